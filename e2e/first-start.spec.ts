@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { presetKeys, readKey } from './helpers';
+
+test.describe('first start by device language', () => {
+  const cases = [
+    { locale: 'it-IT', header: 'Seleziona il tuo Paese', framed: 'Italia' },
+    { locale: 'en-GB', header: 'Select language', framed: 'United Kingdom' },
+    { locale: 'pt-BR', header: null, framed: 'Brasil' },
+    { locale: 'fr-CA', header: null, framed: 'Canada(Fr)' },
+    { locale: 'de-CH', header: null, framed: 'Suisse' },
+    { locale: 'ja-JP', header: 'Select language', framed: null },
+  ];
+  for (const c of cases) {
+    test(`${c.locale}`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: c.locale });
+      const page = await context.newPage();
+      await page.goto('/');
+      const body = page.locator('.vn-screen[data-page="index"].vn-shown');
+      await expect(body).toBeVisible();
+      if (c.header) await expect(body.locator('ion-title')).toHaveText(c.header);
+      await expect(body.locator('.vn-country')).toHaveCount(43);
+      const framed = body.locator('.vn-country.vn-framed');
+      if (c.framed) {
+        await expect(framed).toHaveCount(1);
+        await expect(framed).toHaveText(c.framed);
+        await expect(framed).toBeInViewport();
+      } else await expect(framed).toHaveCount(0);
+      expect(await readKey(page, 'DropboxInit')).toBe('0');
+      await context.close();
+    });
+  }
+
+  test('a tap stores the language and opens the main menu', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'it-IT' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('.vn-country', { hasText: 'Colombia' }).click();
+    await expect(page.locator('.vn-screen[data-page="home"]')).toBeAttached();
+    expect(await readKey(page, 'lingua')).toBe('es');
+    await context.close();
+  });
+
+  test('"<br/>" in a country name is a line break, not text', async ({ page }) => {
+    await page.goto('/');
+    const lux = page.locator('.vn-country', { hasText: 'Luxembourg' });
+    await expect(lux.locator('br')).toHaveCount(1);
+    await expect(lux).toHaveText('Luxembourg(Fr)');
+  });
+
+  test('the list is indented on a wide window', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('.vn-countries')).toHaveCSS('margin-left', '50px');
+    await context.close();
+  });
+});
+
+test.describe('forward', () => {
+  test('with a stored language the main menu opens at once', async ({ page }) => {
+    await presetKeys(page, { lingua: 'en', CreateDb: '3', DropboxInit: '1' });
+    await page.goto('/');
+    await expect(page.locator('.vn-screen[data-page="home"]')).toBeAttached();
+    await expect(page.locator('.vn-country')).toHaveCount(0);
+    expect(await readKey(page, 'DropboxInit')).toBe('1');
+  });
+
+  test('with CreateDb "1" the country list shows again', async ({ page }) => {
+    await presetKeys(page, { lingua: 'en', CreateDb: '1' });
+    await page.goto('/');
+    await expect(page.locator('.vn-country')).toHaveCount(43);
+  });
+});

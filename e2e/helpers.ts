@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+/** Values in the key-value store as the web build keeps them. */
+export const kvKey = (key: string) => `CapacitorStorage.${key}`;
+
+export async function presetKeys(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('vn-preset')) return;
+    sessionStorage.setItem('vn-preset', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, values);
+}
+
+export const readKey = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), kvKey(key));
+
+type Hooks = {
+  all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  run(sql: string, params?: unknown[]): Promise<unknown>;
+  hang(sql: string, params?: unknown[]): Promise<void>;
+  show(sql: string, params?: unknown[]): Promise<void>;
+  schema(): Promise<void>;
+  open(page: string): Promise<void>;
+  current(): string;
+};
+
+/** Runs a function against the test hooks of the page. */
+export async function hooks<T>(page: Page, fn: (vn: Hooks, arg: unknown) => Promise<T> | T, arg?: unknown): Promise<T> {
+  await page.waitForFunction(() => 'vn' in window || '__vn' in window);
+  return page.evaluate(
+    ([src, a]) => new Function('vn', 'arg', `return (${src})(vn, arg)`)((window as unknown as { __vn: unknown }).__vn, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+const [url, out, locale='it-IT', w='390', h='780', setup=''] = process.argv.slice(2);
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
+const c = await b.newContext({ locale, viewport: { width: +w, height: +h } });
+const p = await c.newPage();
+if (setup) await p.addInitScript(new Function(setup));
+await p.goto(url);
+await p.waitForTimeout(2500);
+await p.screenshot({ path: out });
+await b.close();

@@ -1,0 +1,15 @@
+import { html, render } from 'lit-html';
+import type { ScreenContext } from '../router';
+
+/** Stands in for a screen that is not part of the app yet. */
+export default function notBuilt(ctx: ScreenContext): void {
+  ctx.platform.lifecycle.onBack(() => undefined);
+  render(
+    html`<div class="vn-message" data-not-built=${ctx.page}>
+      <p>This screen (${ctx.page}) is not built yet.</p>
+      <button class="vn-plain-button" id="vn-back-menu" @click=${() => ctx.open('home')}>Menu</button>
+    </div>`,
+    ctx.root,
+  );
+  ctx.root.classList.add('vn-shown');
+}

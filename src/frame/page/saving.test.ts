@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryDb } from '../../store/memory';
+import { memoryKv } from '../../store/kv';
+import { dispatchSchema } from '../../store/schema';
+import type { Db } from '../../store/types';
+import { replaceRow } from './saving';
+
+let db: Db;
+beforeEach(async () => {
+  db = await memoryDb();
+  await dispatchSchema(db, memoryKv(), null);
+});
+
+describe('whole-row replace', () => {
+  it('with the key replaces the row whole, leaving unnamed columns without a value', async () => {
+    await db.transaction((tx) => replaceRow(tx, 'CLIENTI', { ragsoc: 'Rossi', telefono: '0123', note: 'x' }));
+    await db.transaction((tx) => replaceRow(tx, 'CLIENTI', { id: '1', ragsoc: 'Rossi srl' }));
+    expect(await db.transaction((tx) => tx.all('SELECT id, ragsoc, telefono, note FROM CLIENTI'))).toEqual([{ id: 1, ragsoc: 'Rossi srl', telefono: null, note: null }]);
+  });
+
+  it('without the key inserts a new row with the next key', async () => {
+    const a = await db.transaction((tx) => replaceRow(tx, 'VEICOLI', { targa: 'AB123CD' }));
+    const b = await db.transaction((tx) => replaceRow(tx, 'VEICOLI', { targa: 'XY987ZW' }));
+    expect([a.lastInsertRowid, b.lastInsertRowid]).toEqual([1, 2]);
+  });
+
+  it('refuses names outside the schema, so no outside text reaches the statement', async () => {
+    await expect(db.transaction((tx) => replaceRow(tx, 'CLIENTI', { 'ragsoc) VALUES (1); DROP TABLE CLIENTI; --': 'x' }))).rejects.toThrow(/unknown column/);
+    await expect(db.transaction((tx) => replaceRow(tx, 'sqlite_master', { name: 'x' }))).rejects.toThrow(/unknown table/);
+  });
+});

@@ -1,0 +1,32 @@
+import { TABLES, TIME_COLUMNS } from '../../store/schema';
+import type { RunResult, SqlParam, Tx } from '../../store/types';
+
+/** Typed text saved as capitalised: the first character upper case, all others lower case. */
+export const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
+
+/** Typed text saved in upper case (plates, province, tax codes). */
+export const upper = (text: string): string => text.toUpperCase();
+
+/** Quote folding: every double quote becomes an apostrophe. */
+export const foldQuotes = (text: string): string => text.replaceAll('"', "'");
+
+const COLUMNS = new Map(
+  TABLES.map((t) => [t.name, new Set(t.name === 'PRESTAZIONI' ? [...t.columns, ...TIME_COLUMNS.map((c) => c.name)] : t.columns)]),
+);
+
+/**
+ * Saves a record as one insert-or-replace of the whole row, naming the columns given. With the
+ * key among them the row with that key is replaced whole (columns not named are left without a
+ * value); without it a new row is inserted with the next key.
+ */
+export function replaceRow(tx: Tx, table: string, row: Record<string, SqlParam>): Promise<RunResult> {
+  const known = COLUMNS.get(table);
+  if (!known) throw new Error(`unknown table ${table}`);
+  const names = Object.keys(row);
+  for (const n of names) if (!known.has(n)) throw new Error(`unknown column ${table}.${n}`);
+  const sql = `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  return tx.run(sql, names.map((n) => row[n]));
+}
+
+/** Escapes a typed word for a LIKE pattern with ESCAPE '\'. */
+export const likeEscape = (word: string): string => word.replace(/[\\%_]/g, (c) => `\\${c}`);

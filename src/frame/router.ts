@@ -1,0 +1,179 @@
+import { openDb, type Db } from '../store';
+import type { KeyValue } from '../store/kv';
+import type { Platform, TimerId } from '../platform';
+
+/** Every page of the application, by the name other screens open it with. */
+export const PAGE_NAMES = [
+  'index',
+  'home',
+  'azienda',
+  'impostazioni',
+  'clienti',
+  'materiali',
+  'Inserisci_chiamata',
+  'Assegna_chiamata',
+  'gestione_interventi',
+  'chiamate_chiuse',
+  'anagrafica_azienda',
+  'tecnici',
+  'Prestazioni',
+  'Trasferte',
+  'Iva',
+  'veicoli',
+  'fornitura',
+  'chiuso',
+] as const;
+export type PageName = (typeof PAGE_NAMES)[number];
+
+export interface OpenOptions {
+  /** The sub-page the screen shows first, where a caller asks for one. */
+  subpage?: string;
+}
+
+/** What a running screen may use. Everything it registers here ends with it. */
+export interface ScreenContext {
+  readonly page: PageName;
+  readonly options: OpenOptions;
+  readonly root: HTMLElement;
+  readonly platform: Platform;
+  readonly kv: KeyValue;
+  /** True until another screen is opened. */
+  readonly alive: boolean;
+  db(): Promise<Db>;
+  /** Ends this screen and opens another (ignored once this screen has ended). */
+  open(page: PageName, options?: OpenOptions): void;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  listen<E extends Event = Event>(target: EventTarget, type: string, fn: (ev: E) => void, options?: AddEventListenerOptions): void;
+  onDispose(fn: () => void): void;
+}
+
+export type Screen = (ctx: ScreenContext) => void | Promise<void>;
+export type ScreenLoader = () => Promise<{ default: Screen }>;
+
+export interface RouterOptions {
+  host: HTMLElement;
+  platform: Platform;
+  pages: Partial<Record<PageName, ScreenLoader>>;
+  fallback: ScreenLoader;
+  db?: () => Promise<Db>;
+  /** Shown when a screen's code fails to start. */
+  onFatal?: (error: unknown) => void;
+}
+
+export interface Router {
+  open(page: PageName, options?: OpenOptions): Promise<void>;
+  readonly current: PageName | undefined;
+}
+
+/**
+ * Opens one screen at a time. Opening a screen disposes the current one entirely: its DOM,
+ * timers, listeners and dispose callbacks; late callbacks of a disposed screen go nowhere.
+ */
+export function createRouter(opts: RouterOptions): Router {
+  let dispose: (() => void) | undefined;
+  let current: PageName | undefined;
+  let generation = 0;
+
+  async function open(page: PageName, options: OpenOptions = {}): Promise<void> {
+    const gen = ++generation;
+    dispose?.();
+    dispose = undefined;
+    current = page;
+    const loader = opts.pages[page] ?? opts.fallback;
+    let screen: Screen;
+    try {
+      screen = (await loader()).default;
+    } catch (e) {
+      opts.onFatal?.(e);
+      return;
+    }
+    if (gen !== generation) return;
+
+    const root = document.createElement('div');
+    root.className = 'vn-screen';
+    root.dataset.page = page;
+    opts.host.replaceChildren(root);
+
+    const timeouts = new Set<TimerId>();
+    const intervals = new Set<TimerId>();
+    const cleanups: (() => void)[] = [];
+    let alive = true;
+    const t = opts.platform.timers;
+
+    const ctx: ScreenContext = {
+      page,
+      options,
+      root,
+      platform: opts.platform,
+      kv: opts.platform.kv,
+      get alive() {
+        return alive;
+      },
+      db: opts.db ?? openDb,
+      open: (next, o) => {
+        if (alive) void open(next, o);
+      },
+      setTimeout(fn, ms) {
+        const id = t.setTimeout(() => {
+          timeouts.delete(id);
+          if (alive) fn();
+        }, ms);
+        timeouts.add(id);
+        return id;
+      },
+      clearTimeout(id) {
+        timeouts.delete(id);
+        t.clearTimeout(id);
+      },
+      setInterval(fn, ms) {
+        const id = t.setInterval(() => alive && fn(), ms);
+        intervals.add(id);
+        return id;
+      },
+      clearInterval(id) {
+        intervals.delete(id);
+        t.clearInterval(id);
+      },
+      listen(target, type, fn, o) {
+        const h = fn as EventListener;
+        target.addEventListener(type, h, o);
+        cleanups.push(() => target.removeEventListener(type, h, o));
+      },
+      onDispose(fn) {
+        cleanups.push(fn);
+      },
+    };
+
+    dispose = () => {
+      alive = false;
+      for (const id of timeouts) t.clearTimeout(id);
+      for (const id of intervals) t.clearInterval(id);
+      for (const fn of cleanups.splice(0).reverse()) {
+        try {
+          fn();
+        } catch {
+          // a failing clean-up must not keep the next screen from opening
+        }
+      }
+      root.remove();
+      // Overlays (alerts, popups) that the screen left open end with it.
+      for (const el of document.querySelectorAll('ion-alert, ion-popover, ion-modal, ion-loading')) el.remove();
+    };
+
+    try {
+      await screen(ctx);
+    } catch (e) {
+      if (alive) opts.onFatal?.(e);
+    }
+  }
+
+  return {
+    open,
+    get current() {
+      return current;
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { alertController } from '@ionic/core/components';
+
+/** Non-blocking dialogs: the caller goes on at once; the promise reports the answer. */
+export interface Dialogs {
+  /** An alert with one button; resolves when it closes. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** A confirm; resolves with the pressed button counted from 1, or 0 when dismissed. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** The message alone, with the platform's own title and button. */
+  plainAlert(message: string): Promise<void>;
+}
+
+async function present(message: string, title: string, buttons: readonly string[], dismissable: boolean): Promise<number> {
+  let pressed = 0;
+  const el = await alertController.create({
+    header: title || undefined,
+    message,
+    backdropDismiss: dismissable,
+    cssClass: 'varnello-dialog',
+    buttons: buttons.map((text, i) => ({ text, handler: () => void (pressed = i + 1) })),
+  });
+  await el.present();
+  await el.onDidDismiss();
+  return pressed;
+}
+
+export const webDialogs: Dialogs = {
+  alert: async (message, title, button) => void (await present(message, title, [button], false)),
+  confirm: (message, title, buttons) => present(message, title, buttons, true),
+  plainAlert: async (message) => void (await present(message, '', ['OK'], false)),
+};
+
+/** Scripted dialogs for tests: records every dialog and answers from a queue (default 1). */
+export function fakeDialogs(answers: number[] = []) {
+  const shown: { kind: 'alert' | 'confirm' | 'plain'; message: string; title?: string; buttons?: readonly string[] }[] = [];
+  const dialogs: Dialogs & { shown: typeof shown } = {
+    shown,
+    alert: async (message, title, button) => void shown.push({ kind: 'alert', message, title, buttons: [button] }),
+    confirm: async (message, title, buttons) => {
+      shown.push({ kind: 'confirm', message, title, buttons });
+      return answers.length ? answers.shift()! : 1;
+    },
+    plainAlert: async (message) => void shown.push({ kind: 'plain', message }),
+  };
+  return dialogs;
+}

@@ -1,0 +1,25 @@
+import type { KeyValue } from '../store/kv';
+import type { Device } from './device';
+import type { Dialogs } from './dialogs';
+import type { Lifecycle } from './lifecycle';
+import type { Network } from './network';
+import type { Resources } from './resources';
+import type { Timers } from './timers';
+
+/** The device services a screen reaches, each replaceable by a fake in tests. */
+export interface Platform {
+  device: Device;
+  network: Network;
+  lifecycle: Lifecycle;
+  timers: Timers;
+  resources: Resources;
+  dialogs: Dialogs;
+  kv: KeyValue;
+}
+
+export type { Device, PlatformName } from './device';
+export type { Dialogs } from './dialogs';
+export type { Lifecycle } from './lifecycle';
+export type { Network } from './network';
+export type { Resources } from './resources';
+export type { Timers, TimerId } from './timers';

@@ -1,0 +1,19 @@
+/** The application's own resource files (tag tables, import rules texts), read by relative name. */
+export interface Resources {
+  /** The text of a resource, e.g. "Home.json"; rejects when the file is not shipped. */
+  readText(name: string): Promise<string>;
+}
+
+// Every resource is bundled as an asset of its own and fetched on demand.
+const urls = import.meta.glob('../resources/**/*.{json,txt}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const byName = new Map(Object.entries(urls).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
+
+export const webResources: Resources = {
+  async readText(name) {
+    const url = byName.get(name);
+    if (!url) throw new Error(`resource not found: ${name}`);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`resource not readable: ${name} (${res.status})`);
+    return res.text();
+  },
+};

@@ -1,0 +1,19 @@
+import { preferencesKv } from '../store/kv';
+import { webDevice } from './device';
+import { webDialogs } from './dialogs';
+import type { Platform } from './index';
+import { webLifecycle } from './lifecycle';
+import { webNetwork } from './network';
+import { webResources } from './resources';
+import { webTimers } from './timers';
+
+/** The platform of the running app: Capacitor plugins, which fall back to web APIs in a browser. */
+export const webPlatform: Platform = {
+  device: webDevice,
+  network: webNetwork,
+  lifecycle: webLifecycle,
+  timers: webTimers,
+  resources: webResources,
+  dialogs: webDialogs,
+  kv: preferencesKv,
+};

@@ -1,0 +1,64 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlEngine } from './engine';
+import type { Reply, Request } from './protocol';
+import { DbError } from './types';
+
+// The one connection of the app, stored in OPFS through the "SAH pool" VFS: each
+// committed transaction is on disk, and an interrupted one is rolled back at the next open.
+const FILE = '/NewApp.sqlite3';
+let engine: SqlEngine | undefined;
+let opening: Promise<SqlEngine> | undefined;
+
+async function open(): Promise<SqlEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'varnello-pool', directory: '/varnello', initialCapacity: 6 });
+  } catch (e) {
+    const text = String((e as Error).message ?? e);
+    // A second tab cannot take the access handles the first one holds.
+    const code = /NoModificationAllowed|lock|access handle|InvalidState/i.test(text) ? 'in-use' : 'no-opfs';
+    throw new DbError(text, code);
+  }
+  const db = new pool.OpfsSAHPoolDb(FILE);
+  db.exec('PRAGMA journal_mode=DELETE');
+  return new SqlEngine(sqlite3, db);
+}
+
+function reply(msg: Reply): void {
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(msg);
+}
+
+self.onmessage = async (ev: MessageEvent<Request>) => {
+  const req = ev.data;
+  try {
+    if (!engine) {
+      opening ??= open();
+      engine = await opening;
+    }
+    switch (req.op) {
+      case 'open':
+        return reply({ id: req.id, ok: true });
+      case 'all':
+        return reply({ id: req.id, ok: true, rows: engine.all(req.sql, req.params) });
+      case 'run':
+        return reply({ id: req.id, ok: true, result: engine.run(req.sql, req.params) });
+      case 'batch':
+        return reply({ id: req.id, ok: true, results: engine.batch(req.statements) });
+      case 'begin':
+        engine.begin();
+        return reply({ id: req.id, ok: true });
+      case 'commit':
+        engine.commit();
+        return reply({ id: req.id, ok: true });
+      case 'rollback':
+        engine.rollback();
+        return reply({ id: req.id, ok: true });
+    }
+  } catch (e) {
+    opening = engine ? opening : undefined;
+    const err = e as DbError;
+    reply({ id: req.id, ok: false, message: String(err.message ?? e), code: err.code ?? 'ERROR' });
+  }
+};

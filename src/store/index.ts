@@ -1,0 +1,63 @@
+import type { Reply, Request } from './protocol';
+import { serialDb, type Connection } from './queue';
+import { DbError, type Db } from './types';
+
+export type { Db, Tx, Row, SqlParam, RunResult, Statement } from './types';
+export { DbError } from './types';
+
+let current: Promise<Db> | undefined;
+
+/** Installs a database to be returned by `openDb` (tests, tools). */
+export function useDb(db: Db): void {
+  current = Promise.resolve(db);
+}
+
+/**
+ * The app's one database `NewApp`, opened once for the app's life; every later call returns
+ * the same connection. Rejects with a `DbError` whose code is 'no-opfs' or 'in-use' when the
+ * device storage cannot be used.
+ */
+export function openDb(): Promise<Db> {
+  current ??= openWorkerDb().catch((e) => {
+    current = undefined;
+    throw e;
+  });
+  return current;
+}
+
+async function openWorkerDb(): Promise<Db> {
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'NewApp_db' });
+  let next = 1;
+  const waiting = new Map<number, { resolve: (r: Reply & { ok: true }) => void; reject: (e: Error) => void }>();
+  worker.onmessage = (ev: MessageEvent<Reply>) => {
+    const r = ev.data;
+    const w = waiting.get(r.id);
+    if (!w) return;
+    waiting.delete(r.id);
+    if (r.ok) w.resolve(r);
+    else w.reject(new DbError(r.message, r.code));
+  };
+  worker.onerror = (ev) => {
+    const err = new DbError(ev.message || 'database worker failed', 'failed');
+    for (const w of waiting.values()) w.reject(err);
+    waiting.clear();
+  };
+  type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+  const call = (body: Body) =>
+    new Promise<Reply & { ok: true }>((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as Request);
+    });
+
+  await call({ op: 'open' });
+  const conn: Connection = {
+    all: async (sql, params) => (await call({ op: 'all', sql, params: [...params] })).rows ?? [],
+    run: async (sql, params) => (await call({ op: 'run', sql, params: [...params] })).result!,
+    batch: async (statements) => (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) })).results ?? [],
+    begin: async () => void (await call({ op: 'begin' })),
+    commit: async () => void (await call({ op: 'commit' })),
+    rollback: async () => void (await call({ op: 'rollback' })),
+  };
+  return serialDb(conn);
+}

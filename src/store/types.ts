@@ -1,0 +1,39 @@
+/** A value bound to a statement parameter or read from a row. */
+export type SqlParam = string | number | null;
+export type Row = Record<string, SqlParam>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface Statement {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
+/** One open transaction. Every statement takes its values as bound parameters. */
+export interface Tx {
+  all<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  get<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
+  /** Runs many writes in one round trip; stops at the first failure. */
+  batch(statements: readonly Statement[]): Promise<RunResult[]>;
+}
+
+export interface Db {
+  /**
+   * Runs `fn` inside BEGIN … COMMIT. Transactions run strictly one after the other, in the
+   * order they were started. If `fn` throws, or a statement fails, everything it wrote is
+   * rolled back and the returned promise rejects with that error; it resolves only after COMMIT.
+   */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+}
+
+/** A failure of a database step, with SQLite's result code where there is one. */
+export class DbError extends Error {
+  constructor(message: string, readonly code: number | string = 'ERROR') {
+    super(message);
+    this.name = 'DbError';
+  }
+}

@@ -1,0 +1,41 @@
+import { html, render } from 'lit-html';
+import type { Router } from './frame/router';
+import { webPlatform } from './platform/web';
+import { openDb } from './store';
+import { dispatchSchema } from './store/schema';
+import type { SqlParam } from './store/types';
+
+/**
+ * Hooks for the browser tests, present only in builds made with VITE_TEST_HOOKS: seed and read
+ * the real database and key-value store, and open pages.
+ */
+export function installTestHooks(router: Router): void {
+  (window as unknown as { __vn: unknown }).__vn = {
+    open: (page: Parameters<Router['open']>[0]) => router.open(page),
+    current: () => router.current,
+    kv: webPlatform.kv,
+    all: async (sql: string, params: SqlParam[] = []) => (await openDb()).transaction((tx) => tx.all(sql, params)),
+    run: async (sql: string, params: SqlParam[] = []) => (await openDb()).transaction((tx) => tx.run(sql, params)),
+    /** Starts a transaction that writes and then never ends (for interrupted-write tests). */
+    hang: async (sql: string, params: SqlParam[] = []) => {
+      const db = await openDb();
+      void db.transaction(async (tx) => {
+        await tx.run(sql, params);
+        await new Promise(() => undefined);
+      });
+    },
+    db: openDb,
+    /** Renders stored values the way screens do: lit-html text bindings. */
+    show: async (sql: string, params: SqlParam[] = []) => {
+      const rows = await (await openDb()).transaction((tx) => tx.all(sql, params));
+      let probe = document.getElementById('vn-probe');
+      if (!probe) {
+        probe = document.createElement('div');
+        probe.id = 'vn-probe';
+        document.body.append(probe);
+      }
+      render(html`${rows.map((r) => html`<p class="vn-probe-row">${Object.values(r)[0]}</p>`)}`, probe);
+    },
+    schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
+  };
+}
