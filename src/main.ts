@@ -6,6 +6,7 @@ import { webPlatform } from './platform/web';
 import { openDb } from './store';
 import type { DbError } from './store/types';
 import './frame/app.css';
+import './frame/components/components.css';
 
 const host = document.getElementById('app')!;
 

@@ -1,0 +1,25 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+export interface HeaderOptions {
+  title: TemplateResult | string;
+  /** The on-screen back button, where the sub-page has one. */
+  back?: () => void;
+  backId?: string;
+  /** Buttons at the right end (e.g. the header menu button). */
+  end?: TemplateResult;
+}
+
+/** The header of a screen or sub-page: back button, title, buttons at the right. */
+export function pageHeader(o: HeaderOptions): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      ${o.back
+        ? html`<ion-buttons slot="start">
+            <button class="vn-back-button" id=${o.backId ?? 'vn-back'} aria-label="back" @click=${o.back}>‹</button>
+          </ion-buttons>`
+        : nothing}
+      <ion-title class="vn-header">${o.title}</ion-title>
+      ${o.end ? html`<ion-buttons slot="end">${o.end}</ion-buttons>` : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}

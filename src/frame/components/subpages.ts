@@ -1,0 +1,43 @@
+import { html, type TemplateResult } from 'lit-html';
+
+/**
+ * The sub-pages of one screen. All stay rendered (so a form keeps what was typed while another
+ * sub-page is in front); only the current one is shown, sliding in from the right when opened
+ * and from the left when going back.
+ */
+export class SubPages<Id extends string> {
+  private direction: 'forward' | 'back' = 'forward';
+
+  constructor(
+    public current: Id,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Slides `id` in. */
+  go(id: Id): void {
+    this.move(id, 'forward');
+  }
+
+  /** Slides back to `id`. */
+  back(id: Id): void {
+    this.move(id, 'back');
+  }
+
+  is(id: Id): boolean {
+    return this.current === id;
+  }
+
+  /** One sub-page's frame around its content. */
+  view(id: Id, content: TemplateResult): TemplateResult {
+    const active = this.current === id;
+    return html`<section class="vn-subpage ${active ? `vn-active vn-slide-${this.direction}` : ''}" data-subpage=${id} ?hidden=${!active}>
+      ${content}
+    </section>`;
+  }
+
+  private move(id: Id, direction: 'forward' | 'back'): void {
+    this.current = id;
+    this.direction = direction;
+    this.changed();
+  }
+}
