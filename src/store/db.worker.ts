@@ -13,13 +13,29 @@ let opening: Promise<SqlEngine> | undefined;
 async function open(): Promise<SqlEngine> {
   const sqlite3 = await sqlite3InitModule();
   let pool;
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'varnello-pool', directory: '/varnello', initialCapacity: 6 });
-  } catch (e) {
-    const text = String((e as Error).message ?? e);
-    // A second tab cannot take the access handles the first one holds.
-    const code = /NoModificationAllowed|lock|access handle|InvalidState/i.test(text) ? 'in-use' : 'no-opfs';
-    throw new DbError(text, code);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'varnello-pool',
+        directory: '/varnello',
+        initialCapacity: 6,
+        // A failed start must never delete the stored pool (the firm's data) …
+        preserveOnInitFailure: true,
+        // … and may be tried again.
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      break;
+    } catch (e) {
+      const text = String((e as Error).message ?? e);
+      // The access handles are held by another page of the app, or, right after a reload, by
+      // the worker of the page that is closing: wait a little for them to be released.
+      const busy = /NoModificationAllowed|lock|access handle|InvalidState/i.test(text);
+      if (busy && attempt < 10) {
+        await new Promise((r) => setTimeout(r, 300));
+        continue;
+      }
+      throw new DbError(text, busy ? 'in-use' : 'no-opfs');
+    }
   }
   const db = new pool.OpfsSAHPoolDb(FILE);
   db.exec('PRAGMA journal_mode=DELETE');
