@@ -3,6 +3,9 @@ import type { PageName, ScreenLoader } from './router';
 /** The screens of the application by page name, each loaded when first opened. */
 export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   index: () => import('./first-start/screen'),
+  home: () => import('./home/screen'),
+  azienda: () => import('./registry/screen'),
+  chiuso: () => import('./closed/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -2,6 +2,7 @@ import type { KeyValue } from '../store/kv';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
+import type { Links } from './links';
 import type { Network } from './network';
 import type { Resources } from './resources';
 import type { Timers } from './timers';
@@ -14,12 +15,14 @@ export interface Platform {
   timers: Timers;
   resources: Resources;
   dialogs: Dialogs;
+  links: Links;
   kv: KeyValue;
 }
 
 export type { Device, PlatformName } from './device';
 export type { Dialogs } from './dialogs';
 export type { Lifecycle } from './lifecycle';
+export type { Links } from './links';
 export type { Network } from './network';
 export type { Resources } from './resources';
 export type { Timers, TimerId } from './timers';

@@ -3,6 +3,7 @@ import { webDevice } from './device';
 import { webDialogs } from './dialogs';
 import type { Platform } from './index';
 import { webLifecycle } from './lifecycle';
+import { webLinks } from './links';
 import { webNetwork } from './network';
 import { webResources } from './resources';
 import { webTimers } from './timers';
@@ -15,5 +16,6 @@ export const webPlatform: Platform = {
   timers: webTimers,
   resources: webResources,
   dialogs: webDialogs,
+  links: webLinks,
   kv: preferencesKv,
 };

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../router';
 export default function notBuilt(ctx: ScreenContext): void {
   ctx.platform.lifecycle.onBack(() => undefined);
   render(
-    html`<div class="vn-message" data-not-built=${ctx.page}>
+    html`<div class="vn-message" data-not-built=${ctx.page} data-subpage=${ctx.options.subpage ?? ''}>
       <p>This screen (${ctx.page}) is not built yet.</p>
       <button class="vn-plain-button" id="vn-back-menu" @click=${() => ctx.open('home')}>Menu</button>
     </div>`,
