@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { setupIonic } from './frame/ionic';
 import { NOT_BUILT, PAGES } from './frame/pages';
 import { createRouter } from './frame/router';
+import { startOffline } from './platform/offline';
 import { webPlatform } from './platform/web';
 import { openDb } from './store';
 import type { DbError } from './store/types';
@@ -42,6 +43,7 @@ async function holdAppLock(): Promise<void> {
 
 async function start(): Promise<void> {
   await holdAppLock();
+  if (await startOffline()) return;
   setupIonic();
   await webPlatform.lifecycle.ready();
   const db = () =>
