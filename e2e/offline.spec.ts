@@ -1,0 +1,109 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { hooks, presetKeys, readKey } from './helpers';
+
+const home = (page: Page) => page.locator('.vn-screen[data-page="home"]');
+
+/** The first visit: the app starts, and its service worker has precached the build and controls the page. */
+async function visitOnce(page: Page): Promise<void> {
+  await presetKeys(page, { lingua: 'en', CreateDb: '3', DropboxInit: '1' });
+  await page.goto('/');
+  await expect(home(page)).toBeAttached();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
+
+/** Every URL held by the precache. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    return urls;
+  });
+
+test.describe('without a network', () => {
+  test('after one visit the app starts, opens its screens and keeps what is saved', async ({ page, context }) => {
+    // The first visit stops at the first-start list: nothing but the start itself was ever loaded.
+    await page.goto('/');
+    await expect(page.locator('.vn-country').first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await context.setOffline(true);
+    // Nothing outside the cache answers now.
+    expect(await page.evaluate(() => fetch(`./not-cached-${Date.now()}`).then(() => 'answered', () => 'failed'))).toBe('failed');
+
+    await page.reload();
+    // Tag-table texts and flag pictures come from the cache.
+    await expect(page.locator('.vn-country')).toHaveCount(43);
+    const flags = await page.locator('img.vn-flag').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    expect(flags.length).toBeGreaterThan(0);
+    expect(flags.every(Boolean)).toBe(true);
+    await page.locator('.vn-country', { hasText: 'United Kingdom' }).click();
+    await expect(home(page)).toBeAttached();
+    expect(await readKey(page, 'lingua')).toBe('en');
+
+    for (const screen of ['clienti', 'materiali', 'tecnici', 'azienda', 'impostazioni']) {
+      await hooks(page, (vn, name) => vn.open(name as string), screen);
+      await expect(page.locator(`.vn-screen[data-page="${screen}"]`)).toBeAttached();
+      await expect(page.locator('#vn-fatal')).toHaveCount(0);
+    }
+
+    await hooks(page, async (vn) => {
+      await vn.schema();
+      await vn.run("INSERT INTO CLIENTI (ragsoc) VALUES ('Saved offline')");
+    });
+    await page.reload();
+    await expect(home(page)).toBeAttached();
+    expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Saved offline' }]);
+  });
+
+  test('the precache holds the SQLite WASM, the database worker, tag tables, flags, styles and the manifest', async ({ page }) => {
+    await visitOnce(page);
+    const urls = await cachedUrls(page);
+    const has = (re: RegExp) => urls.some((u) => re.test(u));
+    for (const re of [/\/index\.html/, /\.wasm$/, /db\.worker-[^/]*\.js$/, /opfs-async-proxy[^/]*\.js$/, /\/Home-[^/]*\.json$/, /\.svg$/, /\.css$/, /manifest\.webmanifest/, /icon-512\.png/]) {
+      expect(has(re), String(re)).toBe(true);
+    }
+    const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json());
+    expect(manifest).toMatchObject({ name: 'Varnello', display: 'standalone', orientation: 'portrait' });
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+});
+
+/** Serves, at the first visit only, the worker of an "older build": the real one that keeps an older index.html. */
+async function olderBuildFirst(context: BrowserContext): Promise<void> {
+  let served = false;
+  await context.route('**/sw.js', async (route) => {
+    if (served) return route.fallback();
+    served = true;
+    const res = await route.fetch();
+    const body = (await res.text()).replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"older-build"}');
+    await route.fulfill({ response: res, body });
+  });
+}
+
+test('a new build takes over at the next start and the data stays', async ({ page, context }) => {
+  const olderCached = async () => (await cachedUrls(page)).some((u) => u.includes('older-build'));
+  await olderBuildFirst(context);
+  await visitOnce(page);
+  expect(await olderCached()).toBe(true);
+  await hooks(page, async (vn) => {
+    await vn.schema();
+    await vn.run("INSERT INTO CLIENTI (ragsoc) VALUES ('Rossi srl')");
+  });
+
+  // The browser finds the new build while the app runs: it waits, and the running app keeps its files.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+  await hooks(page, (vn) => vn.open('clienti'));
+  await expect(page.locator('.vn-screen[data-page="clienti"]')).toBeAttached();
+  expect(await olderCached()).toBe(true);
+
+  // The next start. A reload keeps the page, so by itself the new build would go on waiting.
+  await page.reload();
+  await expect(home(page)).toBeAttached();
+  await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration())?.waiting && !!navigator.serviceWorker.controller);
+  expect(await olderCached()).toBe(false);
+  expect((await cachedUrls(page)).some((u) => /\/index\.html/.test(u))).toBe(true);
+  expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Rossi srl' }]);
+  expect(await readKey(page, 'lingua')).toBe('en');
+});
