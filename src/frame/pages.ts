@@ -6,6 +6,8 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   home: () => import('./home/screen'),
   azienda: () => import('./registry/screen'),
   chiuso: () => import('./closed/screen'),
+  veicoli: () => import('../reference/vehicles/screen'),
+  fornitura: () => import('../reference/supply/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -1,0 +1,55 @@
+import { capitalised, foldQuotes, replaceRow, upper } from '../../frame/page/saving';
+import type { Db } from '../../store/types';
+
+export type Vehicle = {
+  id: number;
+  targa: string;
+  descrizioneVeicolo: string;
+};
+
+export type VehicleInput = {
+  targa: string;
+  descrizioneVeicolo: string;
+};
+
+export type Mode = 'new' | 'edit';
+
+/**
+ * The values a save writes: the plate trimmed and in upper case, the description capitalised;
+ * a new vehicle's description also has its double quotes folded. Null when a field is empty.
+ */
+export function vehicleValues(input: VehicleInput, mode: Mode): VehicleInput | null {
+  const targa = upper(input.targa.trim());
+  if (targa === '' || input.descrizioneVeicolo === '') return null;
+  const descr = capitalised(input.descrizioneVeicolo);
+  return { targa, descrizioneVeicolo: mode === 'new' ? foldQuotes(descr) : descr };
+}
+
+/** Every vehicle, in ascending id. */
+export function loadVeicoli(db: Db): Promise<Vehicle[]> {
+  return db.transaction((tx) => tx.all<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI ORDER BY id'));
+}
+
+export function loadVeicolo(db: Db, id: number): Promise<Vehicle | undefined> {
+  return db.transaction((tx) => tx.get<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI WHERE id = ?', [id]));
+}
+
+export type SaveResult = 'saved' | 'plateTaken';
+
+/**
+ * Saves a vehicle (values from `vehicleValues`): a new one is inserted, an edited one replaces
+ * its row by id. Refused when another vehicle holds the plate; the lookup and the write run in
+ * one transaction.
+ */
+export function saveVeicolo(db: Db, values: VehicleInput, id: number | null): Promise<SaveResult> {
+  return db.transaction(async (tx) => {
+    const other = await tx.get('SELECT id FROM VEICOLI WHERE UPPER(TRIM(targa)) = ? AND (? IS NULL OR id <> ?) LIMIT 1', [values.targa, id, id]);
+    if (other) return 'plateTaken';
+    await replaceRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
+    return 'saved';
+  });
+}
+
+export function deleteVeicolo(db: Db, id: number): Promise<void> {
+  return db.transaction(async (tx) => void (await tx.run('DELETE FROM VEICOLI WHERE id = ?', [id])));
+}

@@ -1,0 +1,23 @@
+/** Rows of Veicoli.json. */
+export const T = {
+  title: 0,
+  newTitle: 1,
+  editTitle: 2,
+  save: 4,
+  saveEdit: 5,
+  plate: 6,
+  description: 7,
+  empty: 8,
+  missing: 9,
+  plateTaken: 10,
+  missingTitle: 11,
+  plateTakenTitle: 12,
+  missingButton: 13,
+  plateTakenButton: 14,
+  yes: 15,
+  no: 16,
+  deleteAsk: 17,
+  deleteTitle: 18,
+  platePlaceholder: 19,
+  descriptionPlaceholder: 20,
+} as const;
