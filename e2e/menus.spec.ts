@@ -179,7 +179,8 @@ test.describe('registry menu', () => {
     await expect(screen(page, 'azienda').locator('.vn-home-entry.vn-dimmed')).toHaveCount(0);
     for (const [key, name] of [['anagrafica', 'anagrafica_azienda'], ['fornitura', 'fornitura']]) {
       await entry(page, key).click();
-      await expect(page.locator(`[data-not-built="${name}"]`)).toHaveAttribute('data-subpage', '');
+      if (name === 'fornitura') await expect(page.locator('.vn-screen[data-page="fornitura"].vn-shown')).toBeVisible();
+      else await expect(page.locator(`[data-not-built="${name}"]`)).toHaveAttribute('data-subpage', '');
       await hooks(page, (vn) => vn.open('azienda'));
     }
   });

@@ -117,7 +117,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
       ${state.list === null
         ? ''
         : state.list.length === 0
-          ? html`<p class="vn-empty vn-card-line">${p.t(T.empty)}</p>`
+          ? html`<p class="vn-vehicle-empty vn-card-line">${p.t(T.empty)}</p>`
           : html`<ion-list>${state.list.map((v) => card(p, v))}</ion-list>`}
     </div>
   `;
@@ -126,11 +126,11 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
     const edit = state.mode === 'edit';
     return html`
       ${pageHeader({ title: p.t(edit ? T.editTitle : T.newTitle), back: () => sub.back('mainpage'), backId: 'backveicolo' })}
-      <div class="vn-scroll vn-form">
-        <label class="vn-field-label" for="inputTarga">${p.t(T.plate)}</label>
+      <div class="vn-scroll vn-vehicle-form">
+        <label class="vn-vehicle-label" for="inputTarga">${p.t(T.plate)}</label>
         <input
           id="inputTarga"
-          class="vn-field vn-upper"
+          class="vn-vehicle-field vn-upper"
           autocomplete="off"
           placeholder=${p.t(T.platePlaceholder)}
           .value=${state.targa}
@@ -141,16 +141,16 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
             state.targa = el.value;
           }}
         />
-        <label class="vn-field-label" for="descrizioneVeicolo">${p.t(T.description)}</label>
+        <label class="vn-vehicle-label" for="descrizioneVeicolo">${p.t(T.description)}</label>
         <textarea
           id="descrizioneVeicolo"
-          class="vn-field"
+          class="vn-vehicle-field"
           rows="2"
           placeholder=${p.t(T.descriptionPlaceholder)}
           .value=${state.descr}
           @input=${(e: Event) => (state.descr = (e.target as HTMLTextAreaElement).value)}
         ></textarea>
-        <button class="vn-plain-button vn-save" id=${edit ? 'salvaVeicolo_mod' : 'salvaVeicolo'} @click=${() => salva(p)}>${p.t(edit ? T.saveEdit : T.save)}</button>
+        <button class="vn-plain-button vn-vehicle-save" id=${edit ? 'salvaVeicolo_mod' : 'salvaVeicolo'} @click=${() => salva(p)}>${p.t(edit ? T.saveEdit : T.save)}</button>
       </div>
     `;
   };
