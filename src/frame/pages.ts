@@ -8,6 +8,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   chiuso: () => import('./closed/screen'),
   veicoli: () => import('../reference/vehicles/screen'),
   fornitura: () => import('../reference/supply/screen'),
+  Iva: () => import('../reference/vat/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

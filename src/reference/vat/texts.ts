@@ -1,0 +1,22 @@
+/** Rows of `Tariffe.json` that the VAT rates screen uses. */
+export const T = {
+  listTitle: 11,
+  addTitle: 12,
+  editTitle: 13,
+  saveChanges: 16,
+  saveAdd: 25,
+  label: 46,
+  empty: 50,
+  deleteConfirm: 54,
+  duplicate: 56,
+  onlyRate: 57,
+  usedByMaterial: 58,
+  usedByMaterials: 59,
+  confirmTitle: 60,
+  errorTitle: 62,
+  yes: 63,
+  no: 64,
+  back: 65,
+  usedByTariff: 73,
+  usedByTariffs: 74,
+} as const;
