@@ -9,6 +9,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   veicoli: () => import('../reference/vehicles/screen'),
   fornitura: () => import('../reference/supply/screen'),
   Iva: () => import('../reference/vat/screen'),
+  Trasferte: () => import('../reference/travel/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -14,3 +14,6 @@ export function iconButton(icon: IconName, label: string, action: (ev: Event) =>
     <ion-icon .icon=${ICONS[icon]} aria-hidden="true"></ion-icon>
   </button>`;
 }
+
+/** An icon alone (e.g. in front of a menu entry). */
+export const icon = (name: IconName, cls = ''): TemplateResult => html`<ion-icon class=${cls} .icon=${ICONS[name]} aria-hidden="true"></ion-icon>`;
