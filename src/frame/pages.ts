@@ -5,6 +5,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   index: () => import('./first-start/screen'),
   home: () => import('./home/screen'),
   azienda: () => import('./registry/screen'),
+  impostazioni: () => import('./settings/screen'),
   chiuso: () => import('./closed/screen'),
   veicoli: () => import('../reference/vehicles/screen'),
   fornitura: () => import('../reference/supply/screen'),

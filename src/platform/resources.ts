@@ -2,18 +2,23 @@
 export interface Resources {
   /** The text of a resource, e.g. "Home.json"; rejects when the file is not shipped. */
   readText(name: string): Promise<string>;
+  /** The bytes of a resource, undecoded; rejects when the file is not shipped. */
+  readBytes(name: string): Promise<Uint8Array>;
 }
 
 // Every resource is bundled as an asset of its own and fetched on demand.
 const urls = import.meta.glob('../resources/**/*.{json,txt}', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 const byName = new Map(Object.entries(urls).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
 
+async function fetchResource(name: string): Promise<Response> {
+  const url = byName.get(name);
+  if (!url) throw new Error(`resource not found: ${name}`);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`resource not readable: ${name} (${res.status})`);
+  return res;
+}
+
 export const webResources: Resources = {
-  async readText(name) {
-    const url = byName.get(name);
-    if (!url) throw new Error(`resource not found: ${name}`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`resource not readable: ${name} (${res.status})`);
-    return res.text();
-  },
+  readText: async (name) => (await fetchResource(name)).text(),
+  readBytes: async (name) => new Uint8Array(await (await fetchResource(name)).arrayBuffer()),
 };

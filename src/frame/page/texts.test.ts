@@ -53,6 +53,7 @@ describe('text adaptation', () => {
     [noColon, 'Senza', 'Senza'],
     [dialogText, 'Prima<br/>riga<br/>due', 'Prima riga<br/>due'],
     [plainText, 'Inserisci<br/>chiamata&nbsp;', 'Inserisci chiamata\u00a0'],
+    [plainText, 'Allarmi<br>&nbsp;', 'Allarmi \u00a0'],
   ])('%o(%j) → %j', (fn, input, out) => {
     expect((fn as (s: string) => string)(input)).toBe(out);
   });

@@ -54,14 +54,17 @@ export function part(text: string, which: 0 | 1): string {
   return which === 0 ? text.slice(0, i) : text.slice(i + 1);
 }
 
+const BR = /<br\s*\/?>/;
+const BR_ALL = /<br\s*\/?>/g;
+
 /**
- * Renders a tag-table text: "<br/>" as a line break and "&nbsp;" as a non-breaking blank;
+ * Renders a tag-table text: "<br/>" (or "<br>") as a line break and "&nbsp;" as a non-breaking blank;
  * anything else in it, markup included, is shown as text.
  */
 export function tagText(text: string): TemplateResult {
-  const lines = text.split('<br/>').map((l) => l.replaceAll('&nbsp;', '\u00a0'));
+  const lines = text.split(BR).map((l) => l.replaceAll('&nbsp;', '\u00a0'));
   return html`${lines.map((l, i) => (i === 0 ? l : html`<br />${l}`))}`;
 }
 
 /** Plain-text form of a tag-table text (for attributes such as placeholders). */
-export const plainText = (text: string): string => text.replaceAll('<br/>', ' ').replaceAll('&nbsp;', '\u00a0');
+export const plainText = (text: string): string => text.replace(BR_ALL, ' ').replaceAll('&nbsp;', '\u00a0');

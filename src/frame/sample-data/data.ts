@@ -1,0 +1,107 @@
+import { replaceRow } from '../page/saving';
+import { creaDb, updateDb } from '../../store/schema';
+import type { KeyValue } from '../../store/kv';
+import type { Db, SqlParam } from '../../store/types';
+
+/** The tables the loader replaces, in the order they are dropped; LOGO and its row stay. */
+export const REPLACED_TABLES = [
+  'TRASFCHIAMA',
+  'PRESTAZIONI',
+  'MATERIALIPRESTAZIONI',
+  'CHIAMATA',
+  'CLIENTI',
+  'CONTATTI',
+  'TECNICI',
+  'TARIFFE',
+  'TRASFERTE',
+  'REGIMEIVA',
+  'VEICOLI',
+  'CONDFORNITURA',
+  'MATERIALI',
+  'ELENCOPREST',
+  'CHIUSURA',
+  'FIRMATEC',
+  'FIRMA',
+  'TOTPREMAT',
+] as const;
+
+export interface SampleRow {
+  table: string;
+  row: Record<string, SqlParam>;
+}
+
+const contact = {
+  indirizzo: 'Via Garibaldi, 18',
+  cap: '40121',
+  citta: 'Bologna',
+  provincia: 'BO',
+  pi: '123456789',
+  cf: 'vr3l1o',
+  telefono: '051234567',
+  fax: '051234567',
+  email: 'info@termoimpiantivarnello.it',
+  cellulare: '3331234567',
+  sitoweb: 'www.termoimpiantivarnello.it',
+};
+
+const customers: [string, string][] = [
+  ['C00001', 'EDILTERMICA ROSSI SRL'],
+  ['C00002', 'BIANCHI MARCO'],
+  ['C00003', 'CONDOMINIO LE QUERCE'],
+  ['C00004', 'FERRARI ANNA'],
+  ['C00005', 'EDILTERMICA ROSSI SRL CANTIERE NORD'],
+];
+
+const services = ['Installazione', 'Manutenzione', 'Riparazione', 'Sopralluogo'];
+const secondary: [number, string][] = [
+  [0, 'Caldaia'],
+  [1, 'Climatizzatore'],
+  [2, 'Impianto'],
+];
+const tariffs = [
+  { oreminuti: 'S', quantita: 'N', prezzo: '12.00', sconto: '0%' },
+  { oreminuti: 'N', quantita: 'S', prezzo: '55.90', sconto: '5%' },
+  { oreminuti: 'S', quantita: 'N', prezzo: '47.80', sconto: '9%' },
+];
+
+/** The fixed sample master data, in the order it is written. */
+export const SAMPLE_ROWS: readonly SampleRow[] = [
+  { table: 'CLIENTI', row: { id: 1, codicecliente: '', ragsoc: 'Termoimpianti Varnello srl', ...contact, note: '', fascia: '', clientepadre: '1' } },
+  ...customers.map(([codicecliente, ragsoc], i) => ({
+    table: 'CLIENTI',
+    row: { id: i + 2, codicecliente, ragsoc, ...contact, note: '', fascia: '0', clientepadre: i === 4 ? '2' : '' },
+  })),
+  ...services.map((prestazione1, i) => ({ table: 'ELENCOPREST', row: { id: i + 1, prestazione1, prestazione2: '' } })),
+  ...secondary.map(([main, prestazione2], i) => ({ table: 'ELENCOPREST', row: { id: i + 5, prestazione1: services[main], prestazione2 } })),
+  ...secondary.map(([main, name], i) => ({
+    table: 'TARIFFE',
+    row: { tipoprestazione: services[main], tipocodice: name, descrizione: `${services[main]} ${name}`, ...tariffs[i], iva: '22%', valuta: '€' },
+  })),
+  { table: 'REGIMEIVA', row: { iva: '22%', ivapredefinito: 'Predefinito' } },
+];
+
+/** The keys the loader writes once its data are in; every other key stays as it was. */
+export const SAMPLE_KEYS: Readonly<Record<string, string>> = {
+  AziendaOK: '1',
+  presenzaChiamata: 'N',
+  presenzaGestione: 'N',
+  presenzaChiusura: 'N',
+  ultimoCodiceCliente: '6',
+};
+
+/**
+ * Replaces the master data with the sample data and empties the call tables, in one
+ * transaction: the tables are dropped (their id sequences with them), created again from the
+ * schema, and filled. The keys are written only once that has committed, so a failure changes
+ * nothing at all.
+ */
+export async function loadSampleData(db: Db, kv: KeyValue, rows: readonly SampleRow[] = SAMPLE_ROWS): Promise<void> {
+  await db.transaction(async (tx) => {
+    // Table names are the fixed list above, never outside input.
+    await tx.batch(REPLACED_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })));
+    await creaDb(tx);
+    await updateDb(tx);
+    for (const r of rows) await replaceRow(tx, r.table, r.row);
+  });
+  for (const [k, v] of Object.entries(SAMPLE_KEYS)) await kv.set(k, v);
+}

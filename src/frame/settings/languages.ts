@@ -1,0 +1,15 @@
+import type { LanguageCode } from '../page/texts';
+import { T } from './texts';
+
+/** The six language buttons, in order: label row, key and the code stored in `lingua`. */
+export const LANGUAGES: readonly { row: number; key: string; code: LanguageCode }[] = [
+  { row: T.italiano, key: 'italiano', code: 'it' },
+  { row: T.inglese, key: 'inglese', code: 'en' },
+  { row: T.francese, key: 'francese', code: 'fr' },
+  { row: T.tedesco, key: 'tedesco', code: 'de' },
+  { row: T.spagnolo, key: 'spagnolo', code: 'es' },
+  { row: T.portoghese, key: 'portoghese', code: 'pt' },
+];
+
+/** The import rules text of a language, an application resource. */
+export const rulesFile = (code: string | null): string => `ImportazioneRegole_${code ?? ''}.txt`;
