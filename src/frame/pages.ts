@@ -11,6 +11,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   fornitura: () => import('../reference/supply/screen'),
   Iva: () => import('../reference/vat/screen'),
   Trasferte: () => import('../reference/travel/screen'),
+  tecnici: () => import('../parties/technicians/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -5,6 +5,7 @@ import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { Network } from './network';
 import type { Resources } from './resources';
+import type { Signature } from './signature';
 import type { Timers } from './timers';
 
 /** The device services a screen reaches, each replaceable by a fake in tests. */
@@ -16,6 +17,7 @@ export interface Platform {
   resources: Resources;
   dialogs: Dialogs;
   links: Links;
+  signature: Signature;
   kv: KeyValue;
 }
 
@@ -25,4 +27,5 @@ export type { Lifecycle } from './lifecycle';
 export type { Links } from './links';
 export type { Network } from './network';
 export type { Resources } from './resources';
+export type { PadOptions, Signature, SignaturePad } from './signature';
 export type { Timers, TimerId } from './timers';

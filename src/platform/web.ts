@@ -6,6 +6,7 @@ import { webLifecycle } from './lifecycle';
 import { webLinks } from './links';
 import { webNetwork } from './network';
 import { webResources } from './resources';
+import { webSignature } from './signature';
 import { webTimers } from './timers';
 
 /** The platform of the running app: Capacitor plugins, which fall back to web APIs in a browser. */
@@ -17,5 +18,6 @@ export const webPlatform: Platform = {
   resources: webResources,
   dialogs: webDialogs,
   links: webLinks,
+  signature: webSignature,
   kv: preferencesKv,
 };

@@ -1,0 +1,99 @@
+import type { KeyValue } from '../../store/kv';
+import type { Db, Tx } from '../../store/types';
+import { codeOf, COUNTER_KEY } from './codes';
+
+/** The eleven columns the technician form writes, in the form's order. */
+export const FORM_COLUMNS = [
+  'titolotecnico',
+  'nometecnico',
+  'cognometecnico',
+  'posizionetecnico',
+  'telefonotecnico',
+  'internotecnico',
+  'cellularetecnico',
+  'celloptecnico',
+  'faxtecnico',
+  'mailtecnico',
+  'notetecnico',
+] as const;
+export type FormColumn = (typeof FORM_COLUMNS)[number];
+export type TecnicoValues = Record<FormColumn, string>;
+
+/** A `TECNICI` row as read (imported or restored rows may hold NULL anywhere). */
+export type TecnicoRow = { id: number; codicetecnico: string | null } & Record<FormColumn, string | null>;
+
+const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
+
+/** Every technician in the order of entry. */
+export function loadTecnici(tx: Tx): Promise<TecnicoRow[]> {
+  return tx.all<TecnicoRow>('SELECT * FROM TECNICI ORDER BY id');
+}
+
+/** One technician by id with its stored signature (`newFirma`, keyed by the id as text). */
+export function readTecnico(tx: Tx, id: number): Promise<(TecnicoRow & { newFirma: string | null }) | undefined> {
+  return tx.get('SELECT *, (SELECT firma FROM FIRMATEC WHERE id_tecnico = ?) AS newFirma FROM TECNICI WHERE id = ?', [String(id), id]);
+}
+
+/** Inserts a new technician in a transaction of its own; answers the id the database gave it. */
+export function insertTecnico(db: Db, code: string, values: TecnicoValues): Promise<number> {
+  const names = ['codicetecnico', ...FORM_COLUMNS];
+  return db.transaction(async (tx) => {
+    const r = await tx.run(`INSERT INTO TECNICI (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [
+      code,
+      ...FORM_COLUMNS.map((c) => values[c]),
+    ]);
+    return r.lastInsertRowid;
+  });
+}
+
+/** Writes a technician's signature row, keyed by the id as text. */
+export function writeFirma(tx: Tx, id: number, firma: string) {
+  return tx.run('INSERT OR REPLACE INTO FIRMATEC (id_tecnico, firma) VALUES (?, ?)', [String(id), firma]);
+}
+
+/** Stores the signature of a technician just inserted, in a transaction of its own. */
+export function saveFirma(db: Db, id: number, firma: string): Promise<void> {
+  return db.transaction(async (tx) => void (await writeFirma(tx, id, firma)));
+}
+
+/**
+ * The edit save, in one transaction: the signature row, then the eleven form columns of the
+ * technician. The code is not among them, so an edit never changes it.
+ */
+export function updateTecnico(db: Db, id: number, values: TecnicoValues, firma: string): Promise<void> {
+  return db.transaction(async (tx) => {
+    await writeFirma(tx, id, firma);
+    await tx.run(`UPDATE TECNICI SET ${FORM_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...FORM_COLUMNS.map((c) => values[c]), id]);
+  });
+}
+
+/**
+ * The delete with its guard, in one transaction: a technician named in any slot of any call,
+ * whatever its state and whether the slot holds the id as text or as a number, stays
+ * ('engaged'); otherwise its signature rows (either key form) and its row go.
+ */
+export function deleteTecnico(db: Db, id: number): Promise<'engaged' | 'deleted'> {
+  const text = String(id);
+  return db.transaction(async (tx) => {
+    const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${SLOTS.map((s) => `${s} IN (?, ?)`).join(' OR ')} LIMIT 1`, SLOTS.flatMap(() => [text, id]));
+    if (named) return 'engaged';
+    await tx.run('DELETE FROM FIRMATEC WHERE id_tecnico IN (?, ?)', [text, id]);
+    await tx.run('DELETE FROM TECNICI WHERE id = ?', [id]);
+    return 'deleted';
+  });
+}
+
+/**
+ * Renumbers every technician code in the order of entry (T001, T002, …) and sets the counter
+ * to the count plus one, once the renumbering has committed. With one technician or none
+ * nothing changes.
+ */
+export async function change_id(db: Db, kv: KeyValue): Promise<void> {
+  const count = await db.transaction(async (tx) => {
+    const ids = await tx.all<{ id: number }>('SELECT id FROM TECNICI ORDER BY id');
+    if (ids.length < 2) return 0;
+    await tx.batch(ids.map((r, i) => ({ sql: 'UPDATE TECNICI SET codicetecnico = ? WHERE id = ?', params: [codeOf(i + 1), r.id] })));
+    return ids.length;
+  });
+  if (count > 0) await kv.set(COUNTER_KEY, String(count + 1));
+}
