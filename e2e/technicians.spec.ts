@@ -82,6 +82,8 @@ test('a signature drawn on a new technician is stored, shown again and kept by a
 
   // Reopened: the pad shows the stored signature; saving without touching it keeps it.
   await card.locator('.tec-edit').click();
+  // The form slides in once the stored signature is on the pad.
+  await expect(form(page)).toBeVisible();
   await expect(form(page).locator('ion-title')).toHaveText('Modifica tecnico');
   await expect(page.locator('#cognomeTecnico')).toHaveValue('De luca');
   await expect(page.locator('#titoloTecnico')).toHaveValue('Ing.');
@@ -93,6 +95,7 @@ test('a signature drawn on a new technician is stored, shown again and kept by a
 
   // The add form right after an edit is empty, with a clear pad.
   await card.locator('.tec-edit').click();
+  await expect(form(page)).toBeVisible();
   await expect(page.locator('#nomeTecnico')).toHaveValue('Mario');
   await page.locator('#goBackTecnici').click();
   await page.locator('#vn-menu-button').click();
@@ -104,6 +107,7 @@ test('a signature drawn on a new technician is stored, shown again and kept by a
   // Clearing the pad of a stored signature stores the empty pad.
   await page.locator('#goBackTecnici').click();
   await card.locator('.tec-edit').click();
+  await expect(form(page)).toBeVisible();
   expect(await inkedPixels(page)).toBeGreaterThan(50);
   await page.locator('#resetSign').click();
   await page.locator('#salvaTecnicoB_mod').click();
