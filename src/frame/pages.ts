@@ -12,6 +12,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   Iva: () => import('../reference/vat/screen'),
   Trasferte: () => import('../reference/travel/screen'),
   tecnici: () => import('../parties/technicians/screen'),
+  anagrafica_azienda: () => import('../parties/company/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

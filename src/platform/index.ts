@@ -1,4 +1,5 @@
 import type { KeyValue } from '../store/kv';
+import type { Camera } from './camera';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
@@ -19,9 +20,11 @@ export interface Platform {
   links: Links;
   signature: Signature;
   kv: KeyValue;
+  camera: Camera;
 }
 
 export type { Device, PlatformName } from './device';
+export type { Camera, Capture } from './camera';
 export type { Dialogs } from './dialogs';
 export type { Lifecycle } from './lifecycle';
 export type { Links } from './links';

@@ -1,4 +1,5 @@
 import { preferencesKv } from '../store/kv';
+import { webCamera } from './camera/web';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
 import type { Platform } from './index';
@@ -20,4 +21,5 @@ export const webPlatform: Platform = {
   links: webLinks,
   signature: webSignature,
   kv: preferencesKv,
+  camera: webCamera,
 };

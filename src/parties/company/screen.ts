@@ -1,0 +1,456 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { cardValue, clearMarks, isEmptyValue, limitInput, markFields } from '../../frame/components/fields';
+import { pageHeader } from '../../frame/components/header';
+import { HeaderMenu } from '../../frame/components/header-menu';
+import { SubPages } from '../../frame/components/subpages';
+import { startPage, type Page } from '../../frame/page/page';
+import { noColon, plainText, tagText } from '../../frame/page/texts';
+import type { ScreenContext } from '../../frame/router';
+import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link';
+import { checkedImage } from '../../platform/camera/images';
+import { isBlank } from '../../store/kv';
+import { countContacts } from '../contacts/data';
+import { icon, type IconName } from '../contacts/icons';
+import { mailLink, mapAddress, mapLink, telLink } from '../contacts/links';
+import { ContactList, errorCode, errorMessage, type ContactOwnerConfig } from '../contacts/list';
+import { loadCompany, saveCompany } from './data';
+import { eliminaLogo, presenzaLogo, takeLogo, type LogoSource } from './logo';
+import { emptyCompany, missingCompanyFields, normaliseCompany, provinceRule, REQUIRED, type CompanyField } from './rules';
+import { T } from './texts';
+import './company.css';
+
+const KEYS = ['AziendaOK'] as const;
+type Key = (typeof KEYS)[number];
+type Sub = 'mainpage1' | 'pageInserisciAzienda' | 'page2' | 'page3' | 'pageLogo';
+
+/** The company's own contacts: owner "1". */
+const CONTACTS: ContactOwnerConfig = {
+  match: 'text',
+  withCodes: false,
+  texts: {
+    listHeader: T.contactsWord,
+    addMenu: T.contactAddMenu,
+    exportMenu: T.exchangeExport,
+    titleOptions: T.noTitle,
+    addHeader: T.contactAddHeader,
+    addSave: T.contactSave,
+    editHeader: T.contactEditHeader,
+    editSave: T.saveEdit,
+    empty: T.contactsEmpty,
+    labels: {
+      titolo: T.contactLabelTitle,
+      nomecontatto: T.contactLabelName,
+      cognomecontatto: T.contactLabelSurname,
+      posizione: T.contactLabelPosition,
+      telefonouno: T.contactLabelPhone,
+      interno: T.contactLabelExtension,
+      telefonodue: T.contactLabelMobile,
+      telefonotre: T.contactLabelMobile2,
+      fax: T.contactLabelFax,
+      contattomail: T.contactLabelMail,
+    },
+    placeholders: {
+      nomecontatto: T.phName,
+      cognomecontatto: T.phSurname,
+      posizione: T.phPosition,
+      telefonouno: T.phTelefono,
+      interno: T.phExtension,
+      telefonodue: T.phMobile,
+      telefonotre: T.phMobile2,
+      fax: T.phFax,
+      contattomail: T.phEmail,
+    },
+    missing: { message: T.contactMissing, title: T.missingTitle, button: T.returnButton },
+    remove: { message: T.contactDelete, title: T.contactDeleteTitle, yes: T.yes, no: T.no },
+  },
+  errors: {
+    listLoad: () => 'Errore caricamento contatti',
+    editLoad: (e) => `Error: ${errorCode(e)}`,
+    write: (e) => `error: ${errorMessage(e)}`,
+    remove: (e) => `error: ${errorMessage(e)}`,
+  },
+};
+
+const EXCHANGE = {
+  connection: { message: T.offline, title: T.offlineTitle, button: T.returnButton },
+  confirm: { message: T.exchangeQuestion, title: T.exchangeTitle, import: T.exchangeImport, export: T.exchangeExport },
+  link: { message: T.dropboxLink, yes: T.yes, no: T.no },
+};
+
+const FORM: { field: CompanyField; label: number; placeholder: number; type: string; mode: string; cls?: string; max?: number }[] = [
+  { field: 'ragsoc', label: T.labelRagsoc, placeholder: T.phRagsoc, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'indirizzo', label: T.labelIndirizzo, placeholder: T.phIndirizzo, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'cap', label: T.labelCap, placeholder: T.phCap, type: 'text', mode: 'numeric' },
+  { field: 'citta', label: T.labelCitta, placeholder: T.phCitta, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'provincia', label: T.labelProvincia, placeholder: T.phProvincia, type: 'text', mode: 'text', cls: 'vn-upper' },
+  { field: 'pi', label: T.labelPi, placeholder: T.phPi, type: 'text', mode: 'numeric', max: 11 },
+  { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
+  { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
+  { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
+  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'email', mode: 'email' },
+];
+
+/** The company screen: the firm's own record, its contacts and its logo. */
+export default async function companyScreen(ctx: ScreenContext): Promise<void> {
+  const state = {
+    values: emptyCompany(),
+    form: emptyCompany(),
+    editing: false,
+    exists: false,
+    logo: { present: false, image: null as string | null },
+    logoShown: false,
+    logoMode: 0 as 0 | 1,
+    previewShown: false,
+    contactCount: null as number | null,
+    contactsOnly: false,
+    csvNames: { company: '', contacts: '' },
+  };
+  let page: Page<Key> | undefined;
+  const draw = () => page && render(view(page), ctx.root);
+  const subpages = new SubPages<Sub>('mainpage1', draw);
+  const menu = new HeaderMenu(draw);
+  const contacts = new ContactList(
+    {
+      get page() {
+        return page!;
+      },
+      db: () => ctx.db(),
+      changed: draw,
+      showList: (d) => {
+        state.contactsOnly = true;
+        if (d === 'forward') subpages.go('page2');
+        else subpages.back('page2');
+      },
+      showForm: () => subpages.go('page3'),
+      leaveList: () => void goBackContatti(),
+      exportEntry: () => void runExchange(),
+    },
+    CONTACTS,
+  );
+
+  const errorCb = (e: unknown) => page?.errorCb(e);
+
+  // ---- company record
+  const caricaAzienda = async (): Promise<boolean> => {
+    try {
+      const v = await (await ctx.db()).transaction((tx) => loadCompany(tx));
+      if (v) state.values = v;
+      showAzienda();
+      return true;
+    } catch (e) {
+      errorCb(e);
+      return false;
+    }
+  };
+
+  const showAzienda = () => {
+    state.csvNames = { company: state.values.ragsoc, contacts: `${state.values.ragsoc}_${page?.t(T.contactsWord) ?? ''}` };
+    draw();
+    void contaContatti();
+  };
+
+  const contaContatti = async () => {
+    try {
+      state.contactCount = await (await ctx.db()).transaction((tx) => countContacts(tx, '1'));
+      draw();
+    } catch (e) {
+      void ctx.platform.dialogs.plainAlert(`error: ${errorCode(e)}`);
+    }
+  };
+
+  const presenzaLogoDB = async () => {
+    try {
+      state.logo = await (await ctx.db()).transaction((tx) => presenzaLogo(tx));
+      draw();
+    } catch (e) {
+      errorCb(e);
+    }
+  };
+
+  const AddAzienda = () => {
+    state.editing = false;
+    state.form = emptyCompany();
+    subpages.go('pageInserisciAzienda');
+  };
+
+  const mod = () => {
+    state.editing = true;
+    state.form = { ...state.values };
+    subpages.go('pageInserisciAzienda');
+  };
+
+  const formEl = () => ctx.root.querySelector('.vn-company-form');
+
+  const salvanuovo = async () => {
+    const v = normaliseCompany(state.form);
+    const missing = missingCompanyFields(v);
+    const el = formEl();
+    if (el) markFields(el, missing, REQUIRED);
+    if (missing.length) {
+      void page!.alert(page!.t(T.companyMissing), page!.t(T.missingTitle), page!.t(T.returnButton));
+      return;
+    }
+    try {
+      await (await ctx.db()).transaction((tx) => saveCompany(tx, v));
+    } catch (e) {
+      errorCb(e);
+      return;
+    }
+    await ctx.kv.set('AziendaOK', '1');
+    state.exists = true;
+    state.values = v;
+    state.form = { ...v };
+    subpages.back('mainpage1');
+    showAzienda();
+  };
+
+  const backInsMod = () => {
+    const el = formEl();
+    if (el) clearMarks(el);
+    if (!state.exists) {
+      ctx.open('azienda');
+      return;
+    }
+    subpages.back('mainpage1');
+    void caricaAzienda();
+  };
+
+  const back = async () => {
+    if (state.logo.present || !state.exists) {
+      ctx.open('azienda');
+      return;
+    }
+    const answer = await page!.confirm(page!.t(T.logoReminder), 'Logo', [page!.t(T.yes), page!.t(T.no)]);
+    if (answer === 1) logoPage(0);
+    else ctx.open('azienda');
+  };
+
+  const goToContatti = () => void contacts.open('1');
+
+  const goBackContatti = () => {
+    state.contactsOnly = false;
+    subpages.back('mainpage1');
+    void contaContatti();
+  };
+
+  const runExchange = async () => {
+    menu.close();
+    contacts.menu.close();
+    if (await importexport(page!, EXCHANGE)) await exchangeNotBuilt(page!);
+  };
+
+  // ---- logo
+  const logoPage = (mode: 0 | 1) => {
+    menu.close();
+    state.logoMode = mode;
+    state.previewShown = mode === 1;
+    subpages.go('pageLogo');
+    if (mode === 1) void presenzaLogoDB();
+  };
+
+  const capture = async (source: LogoSource) => {
+    let outcome;
+    try {
+      outcome = await takeLogo(ctx.platform.camera, await ctx.db(), source);
+    } catch (e) {
+      errorCb(e);
+      return;
+    }
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'failed') {
+      void ctx.platform.dialogs.plainAlert(outcome.message);
+      return;
+    }
+    state.logo = { present: true, image: outcome.image };
+    state.previewShown = true;
+    draw();
+  };
+
+  const eliminaLogoB = async () => {
+    const answer = await page!.confirm(page!.t(T.logoDelete), 'Logo', [page!.t(T.yes), page!.t(T.no)]);
+    if (answer !== 1) return;
+    try {
+      await (await ctx.db()).transaction((tx) => eliminaLogo(tx));
+    } catch (e) {
+      errorCb(e);
+      return;
+    }
+    state.logo = { present: false, image: null };
+    state.previewShown = false;
+    state.logoShown = false;
+    draw();
+  };
+
+  const cercaLogoDropbox = async () => {
+    if ((await page!.controlloConnessione(EXCHANGE.connection)) !== 'S') return;
+    if (!(await requireLink(page!, EXCHANGE.link))) return;
+    await exchangeNotBuilt(page!);
+  };
+
+  // ---- views
+  const value = (p: Page<Key>, v: string) => cardValue(v, p.t(T.emptyField));
+  const link = (href: string | null, kind: IconName) =>
+    html`<a class="vn-card-link vn-link" data-link=${kind} href=${href ?? ''} ?hidden=${!href}>${icon(kind)}</a>`;
+
+  const cardView = (p: Page<Key>): TemplateResult => {
+    const v = state.values;
+    const map = mapLink(ctx.platform.device.platformName(), mapAddress(v.indirizzo, v.citta, v.provincia));
+    const logoImage = checkedImage(state.logo.image);
+    const entries = [
+      { label: tagText(p.t(T.menuEdit)), action: mod, id: 'vn-menu-edit' },
+      state.logo.present
+        ? { label: tagText(p.t(T.menuLogoEdit)), action: () => logoPage(1), id: 'vn-menu-logo-edit' }
+        : { label: tagText(p.t(T.menuLogoInsert)), action: () => logoPage(0), id: 'vn-menu-logo-insert' },
+      { label: tagText(p.t(T.menuImportExport)), action: () => void runExchange(), id: 'vn-menu-exchange' },
+    ];
+    const end = state.exists
+      ? html`${state.logo.present
+          ? html`<button class="vn-icon-button vn-logo-toggle" id="vn-logo-toggle" aria-label="logo" @click=${() => ((state.logoShown = !state.logoShown), draw())}>${icon('image')}</button>`
+          : nothing}${menu.button()}`
+      : undefined;
+    return html`${pageHeader({ title: p.t(T.cardHeader), back: () => void back(), backId: 'vn-card-back', end })}
+      ${menu.dropdown(entries)}
+      ${menu.content(html`<div class="vn-scroll vn-card vn-company-card">
+        ${state.exists
+          ? html`<div class="vn-card-block vn-card-row">
+                <div>
+                  <div class="vn-company-name" id="vn-company-ragsoc"><strong>${v.ragsoc}</strong></div>
+                  <div class="vn-company-address" id="vn-company-indirizzo">${v.indirizzo}</div>
+                  <div class="vn-company-address" id="vn-company-place">${v.cap} ${v.citta} (${v.provincia})</div>
+                </div>
+                ${map ? link(map, 'map') : nothing}
+              </div>
+              <div class="vn-card-block">
+                <div class="vn-card-label">${tagText(p.t(T.labelPi))}</div>
+                <div class="vn-card-value" id="vn-company-pi">${value(p, v.pi)}</div>
+                <div class="vn-card-label">${tagText(p.t(T.labelCf))}</div>
+                <div class="vn-card-value" id="vn-company-cf">${value(p, v.cf)}</div>
+              </div>
+              <div class="vn-card-block">
+                ${(
+                  [
+                    ['telefono', T.labelTelefono, telLink(v.telefono), 'phone'],
+                    ['fax', T.labelFax, telLink(v.fax), 'fax'],
+                    ['email', T.labelEmail, mailLink(v.email), 'mail'],
+                  ] as const
+                ).map(
+                  ([f, label, href, kind]) => html`<div class="vn-card-row">
+                    <div>
+                      <div class="vn-card-label">${tagText(p.t(label))}</div>
+                      <div class="vn-card-value" id=${`vn-company-${f}`}>${value(p, v[f])}</div>
+                    </div>
+                    ${link(isEmptyValue(v[f]) ? null : href, kind)}
+                  </div>`,
+                )}
+              </div>
+              <div class="vn-card-block vn-card-row">
+                <div class="vn-contacts-count" id="vn-contacts-count"><strong>${tagText(p.t(T.contactsCount))}</strong>\u00a0(${state.contactCount ?? ''})</div>
+                <button class="vn-icon-button" id="vn-go-contacts" aria-label="contacts" @click=${goToContatti}>${icon('contacts')}</button>
+              </div>
+              ${state.logoShown
+                ? html`<div class="vn-card-block vn-logo-block" id="vn-logo-block">
+                    <div class="vn-card-label">${tagText(p.t(T.logoLabel))}</div>
+                    ${logoImage ? html`<img class="vn-card-logo" alt="" src=${logoImage} />` : nothing}
+                  </div>`
+                : nothing}`
+          : html`<button class="vn-save-button" id="vn-add-company" @click=${AddAzienda}>${p.t(T.addCompany)}</button>`}
+      </div>`)}`;
+  };
+
+  const formView = (p: Page<Key>): TemplateResult => html`${pageHeader({
+      title: p.t(state.editing ? T.formEditHeader : T.formInsertHeader),
+      back: backInsMod,
+      backId: 'vn-form-back',
+    })}
+    <div class="vn-scroll vn-form vn-company-form">
+      ${FORM.map(
+        (f) => html`<label class="vn-field">
+          <span class="vn-label">${tagText(p.t(f.label))}</span>
+          <input
+            name=${f.field}
+            type=${f.type}
+            inputmode=${f.mode}
+            class=${f.cls ?? ''}
+            autocapitalize=${f.cls === 'vn-words' ? 'words' : 'off'}
+            placeholder=${plainText(noColon(p.t(f.placeholder)))}
+            .value=${state.form[f.field]}
+            @input=${(e: Event) => {
+              const el = e.target as HTMLInputElement;
+              if (f.max) limitInput(f.max)(e);
+              if (f.field === 'provincia') el.value = provinceRule(el.value);
+              state.form[f.field] = el.value;
+            }}
+            @change=${(e: Event) => {
+              if (f.field !== 'provincia' && f.field !== 'cf') return;
+              const el = e.target as HTMLInputElement;
+              el.value = el.value.toUpperCase();
+              state.form[f.field] = el.value;
+            }}
+          />
+        </label>`,
+      )}
+      <button class="vn-save-button" id="vn-company-save" @click=${() => void salvanuovo()}>${p.t(state.editing ? T.saveEdit : T.saveInsert)}</button>
+    </div>`;
+
+  const logoView = (p: Page<Key>): TemplateResult => {
+    const image = checkedImage(state.logo.image);
+    return html`${pageHeader({
+        title: p.t(state.logoMode === 1 ? T.logoEditHeader : T.logoInsertHeader),
+        back: goBackContatti,
+        backId: 'vn-logo-back',
+        end: state.logo.present ? html`<button class="vn-icon-button" id="vn-logo-delete" aria-label="delete" @click=${() => void eliminaLogoB()}>${icon('trash')}</button>` : undefined,
+      })}
+      <div class="vn-scroll vn-logo-page">
+        <div class="vn-logo-preview" style=${previewSize()}>
+          ${state.previewShown && image ? html`<img id="vn-logo-preview" alt="" src=${image} />` : nothing}
+        </div>
+        <div class="vn-logo-buttons">
+          <button class="vn-save-button" id="vn-logo-camera" @click=${() => void capture('camera')}>${p.t(T.camera)}</button>
+          <button class="vn-save-button" id="vn-logo-gallery" @click=${() => void capture('library')}>${p.t(T.gallery)}</button>
+          <button class="vn-save-button" id="vn-logo-dropbox" @click=${() => void cercaLogoDropbox()}>Dropbox</button>
+        </div>
+      </div>`;
+  };
+
+  const previewSize = () => {
+    const w = Math.max(0, ctx.platform.device.windowWidth() - 20);
+    return `width:${w}px;height:${Math.round((w * 2) / 3)}px`;
+  };
+
+  const view = (p: Page<Key>): TemplateResult => html`<div class="vn-company ${p.wide ? 'vn-wide' : ''}">
+    ${subpages.view('mainpage1', cardView(p))} ${subpages.view('pageInserisciAzienda', formView(p))}
+    ${subpages.view('page2', contacts.listView(goBackContatti))} ${subpages.view('page3', contacts.formView())}
+    ${subpages.view('pageLogo', logoView(p))}
+  </div>`;
+
+  page = await startPage<Key>(
+    ctx,
+    {
+      table: 'Anagrafica.json',
+      keys: KEYS,
+      fonts: { wide: { header: 20, label: 16, icon: 34 }, narrow: { header: 18, label: 14, icon: 29 } },
+      bodyDelay: 250,
+      error: { prefix: 'error: ', show: 'message' },
+    },
+    {
+      async defaults(p) {
+        state.exists = !isBlank(p.keys.AziendaOK);
+        // Without a company no account counts as linked; the stored token is left alone.
+        if (!state.exists) await ctx.kv.set('DropboxInit', '0');
+        subpages.current = state.exists ? 'mainpage1' : 'pageInserisciAzienda';
+      },
+      define(p) {
+        page = p;
+        contacts.reset();
+        draw();
+      },
+      shown() {
+        if (!state.exists) return;
+        void caricaAzienda().then((ok) => {
+          if (ok) return presenzaLogoDB();
+        });
+      },
+    },
+  );
+}
+

@@ -1,0 +1,72 @@
+import { replaceRow } from '../../frame/page/saving';
+import type { Row, Tx } from '../../store/types';
+
+export interface ContactRow extends Row {
+  codicecontatto: number;
+  codiceclientecontatto: string | null;
+  nomecontatto: string | null;
+  cognomecontatto: string | null;
+  telefonouno: string | null;
+  telefonodue: string | null;
+  telefonotre: string | null;
+  contattomail: string | null;
+  fax: string | null;
+  titolo: string | null;
+  posizione: string | null;
+  interno: string | null;
+  codcliente: string | null;
+}
+
+/** The typed values of the contact form, already normalised. */
+export interface ContactFields {
+  titolo: string;
+  nomecontatto: string;
+  cognomecontatto: string;
+  posizione: string;
+  telefonouno: string;
+  interno: string;
+  telefonodue: string;
+  telefonotre: string;
+  fax: string;
+  contattomail: string;
+}
+
+/** How an owner's contacts are matched: the owner's id as text only, or as text or number. */
+export type OwnerMatch = 'text' | 'textOrNumber';
+
+const OWNER: Record<OwnerMatch, string> = {
+  text: 'codiceclientecontatto = ?',
+  textOrNumber: 'CAST(codiceclientecontatto AS TEXT) = ?',
+};
+
+/** The owner's contacts in the order of their keys. */
+export function loadContacts(tx: Tx, owner: string, match: OwnerMatch): Promise<ContactRow[]> {
+  return tx.all<ContactRow>(`SELECT * FROM CONTATTI WHERE ${OWNER[match]} ORDER BY codicecontatto`, [owner]);
+}
+
+/** The number of the owner's contacts, owner matched as text or as number. */
+export async function countContacts(tx: Tx, owner: string): Promise<number> {
+  const r = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM CONTATTI WHERE ${OWNER.textOrNumber}`, [owner]);
+  return Number(r?.n ?? 0);
+}
+
+export function getContact(tx: Tx, key: number): Promise<ContactRow | undefined> {
+  return tx.get<ContactRow>('SELECT * FROM CONTATTI WHERE codicecontatto = ?', [key]);
+}
+
+/**
+ * Whole-row save of a contact: a new row without `key`, the row with that key replaced
+ * otherwise. `codcliente` is written only where the owner has customer codes.
+ */
+export async function saveContact(tx: Tx, fields: ContactFields, o: { key?: number; owner: string; codcliente?: string }): Promise<void> {
+  await replaceRow(tx, 'CONTATTI', {
+    ...(o.key !== undefined ? { codicecontatto: o.key } : {}),
+    codiceclientecontatto: o.owner,
+    ...fields,
+    ...(o.codcliente !== undefined ? { codcliente: o.codcliente } : {}),
+  });
+}
+
+export async function deleteContact(tx: Tx, key: number): Promise<void> {
+  await tx.run('DELETE FROM CONTATTI WHERE codicecontatto = ?', [key]);
+}

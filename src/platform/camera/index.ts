@@ -1,0 +1,23 @@
+/** How a capture ended: a picture (JPEG, base64 without prefix), cancelled by the user, or failed. */
+export type Capture = { kind: 'picture'; base64: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+
+/** Camera and photo library. Both answer JPEG data; a picture of any other format is re-encoded. */
+export interface Camera {
+  /** One picture from the camera: quality 50, fitted to 200 x 200, cropping offered, orientation as taken. */
+  takePicture(): Promise<Capture>;
+  /** One picture from the photo library. */
+  pickPicture(): Promise<Capture>;
+}
+
+/** A scripted camera for tests: answers from a queue (a cancel once the queue is empty) and counts calls. */
+export function fakeCamera(answers: Capture[] = []) {
+  const calls: ('camera' | 'library')[] = [];
+  const next = async (): Promise<Capture> => answers.shift() ?? { kind: 'cancelled' };
+  const camera: Camera & { calls: typeof calls; answers: Capture[] } = {
+    calls,
+    answers,
+    takePicture: () => (calls.push('camera'), next()),
+    pickPicture: () => (calls.push('library'), next()),
+  };
+  return camera;
+}
