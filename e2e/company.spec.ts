@@ -215,3 +215,25 @@ test('Dropbox logo and import/export: offline alert, link prompt, then the not-b
   await page.locator('#vn-logo-dropbox').click();
   await expect(dialog(page)).toContainText('not built yet');
 });
+
+test('the first company save opens the gated entries of both menus', async ({ page }) => {
+  await presetKeys(page, { lingua: 'it', CreateDb: '3' });
+  await page.goto('/');
+  await hooks(page, (vn) => vn.schema());
+  await hooks(page, (vn) => vn.open('azienda'));
+  const registry = page.locator('.vn-screen[data-page="azienda"].vn-shown');
+  await expect(registry.locator('[data-entry="tecnici"]')).toHaveClass(/vn-dimmed/);
+  await registry.locator('[data-entry="anagrafica"]').click();
+  await fillCompany(page, { ragsoc: 'Acme', indirizzo: 'Via Roma 1', cap: '10100', citta: 'Torino', provincia: 'TO' });
+  await page.locator('#vn-company-save').click();
+  await expect(page.locator('#vn-company-ragsoc')).toHaveText('Acme');
+  await page.locator('#vn-menu-button').click();
+  await expect(page.locator('#vn-menu-logo-insert')).toBeVisible();
+  await page.locator('#vn-menu-button').click();
+  // No logo yet: leaving asks for one.
+  await page.locator('#vn-card-back').click();
+  await alertButton(page, 'No').click();
+  await expect(registry.locator('[data-entry="tecnici"]')).not.toHaveClass(/vn-dimmed/);
+  await registry.locator('#vn-back').click();
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown [data-entry="clienti"]')).not.toHaveClass(/vn-dimmed/);
+});
