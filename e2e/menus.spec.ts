@@ -169,7 +169,7 @@ test.describe('registry menu', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Return' }).click();
     await expect(reg).toBeVisible();
     await entry(page, 'anagrafica').click();
-    await expect(page.locator('[data-not-built="anagrafica_azienda"]')).toHaveAttribute('data-subpage', 'pageInserisciAzienda');
+    await expect(page.locator('.vn-screen[data-page="anagrafica_azienda"].vn-shown [data-subpage="pageInserisciAzienda"]')).toBeVisible();
   });
 
   test('with the company record every entry opens its screen', async ({ page }) => {
@@ -180,7 +180,7 @@ test.describe('registry menu', () => {
     for (const [key, name] of [['anagrafica', 'anagrafica_azienda'], ['fornitura', 'fornitura']]) {
       await entry(page, key).click();
       if (name === 'fornitura') await expect(page.locator('.vn-screen[data-page="fornitura"].vn-shown')).toBeVisible();
-      else await expect(page.locator(`[data-not-built="${name}"]`)).toHaveAttribute('data-subpage', '');
+      else await expect(page.locator('.vn-screen[data-page="anagrafica_azienda"].vn-shown [data-subpage="mainpage1"]')).toBeVisible();
       await hooks(page, (vn) => vn.open('azienda'));
     }
   });
