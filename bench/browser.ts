@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import type { WorkerStep } from './recorder';
+
+/**
+ * Seeds the database of the app open in `page` through its test hooks: creates the tables, runs
+ * the statements in transactions of a few megabytes each, then stores the key-value entries.
+ */
+export async function seedBrowser(page: Page, statements: readonly string[], keys: Record<string, string>): Promise<void> {
+  await page.waitForFunction(() => '__vn' in window);
+  await page.evaluate(() => (window as unknown as { __vn: { schema(): Promise<void> } }).__vn.schema());
+  for (let i = 0; i < statements.length; ) {
+    const part: string[] = [];
+    for (let bytes = 0; i < statements.length && bytes < 4_000_000; i++) {
+      part.push(statements[i]);
+      bytes += statements[i].length;
+    }
+    await page.evaluate(async (sqls) => {
+      type Db = { transaction(fn: (tx: { run(sql: string): Promise<unknown> }) => Promise<void>): Promise<void> };
+      const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+      await db.transaction(async (tx) => {
+        for (const sql of sqls) await tx.run(sql);
+      });
+    }, part);
+  }
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, keys);
+}
+
+/**
+ * A bare page beside the app: starts the database worker of the build and sends it `steps`
+ * exactly as the app would, with nothing else loaded. `window.__benchDone` is the time (ms from
+ * navigation) at which the last answer arrived and the next frame was drawn.
+ */
+export function floorHtml(workerUrl: string, steps: readonly WorkerStep[]): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
+<script type="module">
+const steps = ${JSON.stringify(steps).replace(/</g, '\\u003c')};
+const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: 'NewApp_db' });
+let next = 0;
+const call = (body) => new Promise((resolve, reject) => {
+  const id = ++next;
+  const on = (e) => {
+    if (e.data.id !== id) return;
+    worker.removeEventListener('message', on);
+    e.data.ok ? resolve(e.data) : reject(new Error(e.data.message));
+  };
+  worker.addEventListener('message', on);
+  worker.postMessage({ ...body, id });
+});
+try {
+  await call({ op: 'open' });
+  for (const s of steps) await call(s);
+  requestAnimationFrame(() => { window.__benchDone = performance.now(); });
+} catch (e) {
+  window.__benchError = String(e && e.message || e);
+}
+</script></body></html>`;
+}
+
+/** Installs, before the app starts, the mark of the moment the main menu is shown and drawn. */
+export const markMenuShown = () => {
+  const w = window as unknown as { __benchDone?: number };
+  const obs = new MutationObserver(() => {
+    if (w.__benchDone !== undefined || !document.querySelector('.vn-screen[data-page="home"].vn-shown')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      w.__benchDone = performance.now();
+    });
+  });
+  obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+};
