@@ -20,9 +20,12 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+const alertBox = (page: Page) => page.locator('ion-alert');
+
 test.describe('without a network', () => {
-  test('after one visit the app starts, opens its screens and keeps what is saved', async ({ page, context }) => {
+  test('after one visit the app starts at the main menu, its screens open and save, online entries say they need the network', async ({ page, context }) => {
     // The first visit stops at the first-start list: nothing but the start itself was ever loaded.
+    await presetKeys(page, { AziendaOK: '1' });
     await page.goto('/');
     await expect(page.locator('.vn-country').first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -38,22 +41,35 @@ test.describe('without a network', () => {
     expect(flags.length).toBeGreaterThan(0);
     expect(flags.every(Boolean)).toBe(true);
     await page.locator('.vn-country', { hasText: 'United Kingdom' }).click();
-    await expect(home(page)).toBeAttached();
-    expect(await readKey(page, 'lingua')).toBe('en');
+    await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
 
-    for (const screen of ['clienti', 'materiali', 'tecnici', 'azienda', 'impostazioni']) {
+    // A master-data screen, reached through the menus, saves a record.
+    await page.locator('.vn-screen.vn-shown [data-entry="azienda"]').click();
+    await page.locator('.vn-screen.vn-shown [data-entry="veicoli"]').click();
+    await expect(page.locator('.vn-screen[data-page="veicoli"].vn-shown')).toBeVisible();
+    await page.locator('#addVeicolo').click();
+    const form = page.locator('[data-subpage="pageInsVeicolo"]');
+    await form.locator('#inputTarga').fill('ab123cd');
+    await form.locator('#descrizioneVeicolo').fill('Furgone');
+    await form.locator('#salvaVeicolo').click();
+    await expect(page.locator('.vn-vehicle')).toHaveCount(1);
+
+    // Every screen's code is there, built or not.
+    for (const screen of ['clienti', 'materiali', 'tecnici', 'anagrafica_azienda', 'Iva', 'Trasferte', 'fornitura', 'azienda', 'impostazioni']) {
       await hooks(page, (vn, name) => vn.open(name as string), screen);
       await expect(page.locator(`.vn-screen[data-page="${screen}"]`)).toBeAttached();
       await expect(page.locator('#vn-fatal')).toHaveCount(0);
     }
 
-    await hooks(page, async (vn) => {
-      await vn.schema();
-      await vn.run("INSERT INTO CLIENTI (ragsoc) VALUES ('Saved offline')");
-    });
+    // An online feature checks the network first.
+    await expect(page.locator('.vn-screen[data-page="impostazioni"].vn-shown')).toBeVisible();
+    await page.locator('[data-entry="impBackup"]').click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('To use this feature you must be connected to the internet!');
+    await alertBox(page).getByRole('button', { name: 'Return' }).click();
+
     await page.reload();
     await expect(home(page)).toBeAttached();
-    expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Saved offline' }]);
+    expect(await hooks(page, (vn) => vn.all('SELECT targa FROM VEICOLI'))).toEqual([{ targa: 'AB123CD' }]);
   });
 
   test('the precache holds the SQLite WASM, the database worker, tag tables, flags, styles and the manifest', async ({ page }) => {
