@@ -13,6 +13,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   Trasferte: () => import('../reference/travel/screen'),
   tecnici: () => import('../parties/technicians/screen'),
   anagrafica_azienda: () => import('../parties/company/screen'),
+  Prestazioni: () => import('../reference/tariffs/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');
