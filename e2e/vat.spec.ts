@@ -44,8 +44,12 @@ test('an empty list, the first rate added is the default, a tap moves the defaul
 });
 
 test('a duplicate change is refused and keeps the form; the delete guard names the material', async ({ page }) => {
-  await openVat(page, 'en', ["INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('22%', 'Predefinito'), ('10%', '')", "INSERT INTO MATERIALI (codice, iva) VALUES ('CV-12', '10%')"]);
+  await openVat(page, 'en', ["INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('22%', 'Predefinito'), ('10%', ''), ('7,5%', '')", "INSERT INTO MATERIALI (codice, iva) VALUES ('CV-12', '10%')"]);
   const cards = screen(page).locator('.vn-vat-card');
+  // A stored text outside the offered ones still opens as it is.
+  await cards.nth(2).locator('.vn-edit').click();
+  await expect(page.locator('#vn-vat-select')).toHaveValue('7,5%');
+  await page.locator('#vn-form-back').click();
   await cards.nth(1).locator('.vn-edit').click();
   await expect(page.locator('#vn-vat-select')).toHaveValue('10%');
   await page.locator('#vn-vat-save').click();
@@ -58,5 +62,5 @@ test('a duplicate change is refused and keeps the form; the delete guard names t
   await expect(alert.locator('.alert-title')).toHaveText('Confirm delete');
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('ion-alert .alert-message')).toHaveText('You can not erase it, vat value used by material CV-12.');
-  expect(await marks(page)).toHaveLength(2);
+  expect(await marks(page)).toHaveLength(3);
 });

@@ -5,7 +5,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import { noColon } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import type { Db } from '../../store/types';
-import { iconButton, PERCENTS, selectView, setupIcons } from '../shared';
+import { iconButton, optionsWith, PERCENTS, selectView, setupIcons } from '../shared';
 import '../shared/forms.css';
 import { caricaRegimeiva, eliminaRegimeiva, readRate, salvaregimeiva, salvaregimeivaMod, selectPredefinito as markDefault, type DeleteOutcome, type Rate } from './data';
 import { T } from './texts';
@@ -158,7 +158,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
       ${pageHeader({ title: page.t(adding ? T.addTitle : T.editTitle), back: () => sub.back('page4'), backId: 'vn-form-back' })}
       <div class="vn-scroll vn-form">
         <label class="vn-field-label vn-vat-form-label" for="vn-vat-select">${page.t(T.label)}</label>
-        ${selectView({ id: 'vn-vat-select', options: PERCENTS, value: state.choice, onChange: (v) => (state.choice = v) })}
+        ${selectView({ id: 'vn-vat-select', options: optionsWith(PERCENTS, state.choice), value: state.choice, onChange: (v) => (state.choice = v) })}
         <button class="vn-save-button" id="vn-vat-save" @click=${() => void salva()}>${page.t(adding ? T.saveAdd : T.saveChanges)}</button>
       </div>
     `;
