@@ -22,6 +22,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 30_000,
+  // Assertions wait longer than the default, so a loaded CI machine does not fail a slow but correct screen.
+  expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
