@@ -37,6 +37,8 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,svg,png,jpg,ico,woff,woff2,ttf,otf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The Dropbox sign-in comes back to its own page with the code in the address.
+        navigateFallbackDenylist: [/dropbox-callback\.html/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

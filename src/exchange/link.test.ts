@@ -3,7 +3,7 @@ import { fakeDialogs } from '../platform/dialogs';
 import { memoryKv } from '../store/kv';
 import { Page } from '../frame/page/page';
 import type { ScreenContext } from '../frame/router';
-import { importexport } from './link';
+import { importexport, isLinked } from './link';
 
 function fakePage(opts: { online: boolean; linked: boolean; answers: number[] }) {
   const dialogs = fakeDialogs(opts.answers);
@@ -33,5 +33,18 @@ describe('exchange checks', () => {
     expect(dialogs.shown.map((d) => d.kind)).toEqual(c.kinds);
     expect(opened).toEqual(c.opened);
     if (!c.linked && c.online) expect(dialogs.shown[1]).toMatchObject({ message: 'row8', title: 'Dropbox', buttons: ['row9', 'row0'] });
+  });
+});
+
+describe('link state', () => {
+  it.each([
+    [null, true],
+    ['1', true],
+    ['', true],
+    ['0', false],
+  ])('DropboxInit %j counts as linked: %s', async (value, linked) => {
+    const ctx = { kv: memoryKv(value === null ? {} : { DropboxInit: value }) } as unknown as ScreenContext;
+    const page = new Page(ctx, { table: 'x.json', keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: '', show: 'message' } });
+    expect(await isLinked(page)).toBe(linked);
   });
 });

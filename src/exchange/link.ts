@@ -20,9 +20,12 @@ export interface ImportExportRows {
 /** The title of the link prompt, the same in every language. */
 export const DROPBOX_TITLE = 'Dropbox';
 
-/** True while a Dropbox account is linked (`DropboxInit` "1"), read now. */
+/**
+ * True while a Dropbox account counts as linked, read now: only `DropboxInit` "0" means not
+ * linked; any other value, absence included, counts as linked.
+ */
 export async function isLinked(page: AnyPage): Promise<boolean> {
-  return (await page.ctx.kv.get('DropboxInit')) === '1';
+  return (await page.ctx.kv.get('DropboxInit')) !== '0';
 }
 
 /**

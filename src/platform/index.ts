@@ -1,12 +1,14 @@
 import type { KeyValue } from '../store/kv';
 import type { Camera } from './camera';
 import type { Device } from './device';
+import type { DropboxService } from './dropbox';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { Network } from './network';
 import type { Resources } from './resources';
 import type { Signature } from './signature';
+import type { Secrets } from './secrets';
 import type { Timers } from './timers';
 
 /** The device services a screen reaches, each replaceable by a fake in tests. */
@@ -19,6 +21,8 @@ export interface Platform {
   dialogs: Dialogs;
   links: Links;
   signature: Signature;
+  secrets: Secrets;
+  dropbox: DropboxService;
   kv: KeyValue;
   camera: Camera;
 }
@@ -31,4 +35,6 @@ export type { Links } from './links';
 export type { Network } from './network';
 export type { Resources } from './resources';
 export type { PadOptions, Signature, SignaturePad } from './signature';
+export type { Secrets } from './secrets';
+export type { DropboxService } from './dropbox';
 export type { Timers, TimerId } from './timers';

@@ -2,12 +2,14 @@ import { preferencesKv } from '../store/kv';
 import { webCamera } from './camera/web';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
+import { webDropbox } from './dropbox';
 import type { Platform } from './index';
 import { webLifecycle } from './lifecycle';
 import { webLinks } from './links';
 import { webNetwork } from './network';
 import { webResources } from './resources';
 import { webSignature } from './signature';
+import { webSecrets } from './secrets';
 import { webTimers } from './timers';
 
 /** The platform of the running app: Capacitor plugins, which fall back to web APIs in a browser. */
@@ -20,6 +22,8 @@ export const webPlatform: Platform = {
   dialogs: webDialogs,
   links: webLinks,
   signature: webSignature,
+  secrets: webSecrets,
+  dropbox: webDropbox(webSecrets),
   kv: preferencesKv,
   camera: webCamera,
 };

@@ -13,6 +13,7 @@ import { SubPages } from '../components/subpages';
 import { isBlank } from '../../store/kv';
 import { loadSampleData } from '../sample-data/data';
 import { TapCounter } from '../sample-data/taps';
+import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
 import { alarmAccepted, alarmIsOneDay } from './alarm';
 import { dropboxSupported } from './android';
 import { LANGUAGES, rulesFile } from './languages';
@@ -112,10 +113,28 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           void ctx.platform.dialogs.plainAlert("Dropbox doesn't support Android Versione < of 4.4");
           return;
         }
-        void ctx.platform.dialogs.plainAlert('The Dropbox sign-in is not built yet.');
+        if ((await ctx.kv.get('DropboxInit')) === '0') await linkAccount(account(page));
+        else await unlinkAccount(account(page));
         return;
     }
   };
+
+  const account = (page: Page<Key>): AccountDeps => ({
+    kv: ctx.kv,
+    dialogs: ctx.platform.dialogs,
+    dropbox: ctx.platform.dropbox,
+    t: (row) => page.t(row),
+    rows: { question: T.unlinkQuestion, title: T.linkDropbox, yes: T.si, no: T.no },
+    busy: async () => {
+      const el = await spinner();
+      return () => void el.dismiss();
+    },
+    show: (linked) => {
+      state.linked = linked;
+      draw();
+    },
+    setTimeout: (fn, ms) => void ctx.setTimeout(fn, ms),
+  });
 
   const lingue = async (page: Page<Key>, code: string) => {
     const answer = await page.confirm(page.t(T.languageConfirm), page.t(T.attenzione), [page.t(T.si), page.t(T.no)]);
@@ -176,7 +195,11 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
       ${entry(page, 'mail', mail, tagText(page.t(T.mail).replace(' ', '<br/>')), 'mailNome')}
       ${entry(page, 'informazioni', informationCircle, tagText(page.t(T.informazioni)), 'informazioniNome')}
       ${entry(page, 'impBackup', cloudUpload, tagText(page.t(T.backupEntry)), 'impBackupNome')}
-      ${entry(page, 'DropboxAccount', state.linked ? logOut : link, tagText(page.t(state.linked ? T.unlinkDropbox : T.linkDropbox)), 'dropboxNome')}
+      <button class="vn-settings-entry" data-entry="DropboxAccount" @click=${() => goTo(page, 'DropboxAccount')}>
+        <ion-icon class="vn-settings-icon" id="connettiDr" .icon=${link} ?hidden=${state.linked} aria-hidden="true"></ion-icon>
+        <ion-icon class="vn-settings-icon" id="disconnettiDr" .icon=${logOut} ?hidden=${!state.linked} aria-hidden="true"></ion-icon>
+        <span class="vn-label" id="dropboxNome">${tagText(page.t(state.linked ? T.unlinkDropbox : T.linkDropbox))}</span>
+      </button>
     </div>
   `;
 
