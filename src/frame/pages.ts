@@ -14,6 +14,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   tecnici: () => import('../parties/technicians/screen'),
   anagrafica_azienda: () => import('../parties/company/screen'),
   Prestazioni: () => import('../reference/tariffs/screen'),
+  clienti: () => import('../parties/customers/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

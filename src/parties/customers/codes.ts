@@ -1,0 +1,30 @@
+import type { KeyValue } from '../../store/kv';
+import type { Tx } from '../../store/types';
+
+/** "C" and the number with leading zeros to five digits; larger numbers keep all their digits. */
+export const customerCode = (n: number): string => `C${String(n).padStart(5, '0')}`;
+
+/** The stored counter as a number; anything unreadable counts as 1. */
+export function counterValue(stored: string | null): number {
+  const n = Number.parseInt(stored ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/**
+ * The code of a new customer, made inside the save's transaction: the counter's number, or the
+ * next one whose code no stored customer holds (restored or imported customers); the number
+ * after it is stored at once, before the row is written.
+ */
+export async function generazioneCodiceCliente(tx: Tx, kv: KeyValue): Promise<string> {
+  let n = counterValue(await kv.get('ultimoCodiceCliente'));
+  while (await tx.get('SELECT 1 AS taken FROM CLIENTI WHERE codicecliente = ? LIMIT 1', [customerCode(n)])) n++;
+  await kv.set('ultimoCodiceCliente', String(n + 1));
+  return customerCode(n);
+}
+
+/** Copies each owner's customer code into its contacts; contacts of a missing owner get none. */
+export async function change_cod(tx: Tx): Promise<void> {
+  await tx.run(
+    'UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CAST(CLIENTI.id AS TEXT) = CAST(CONTATTI.codiceclientecontatto AS TEXT))',
+  );
+}

@@ -1,0 +1,111 @@
+import { likeEscape, replaceRow } from '../../frame/page/saving';
+import type { KeyValue } from '../../store/kv';
+import type { Row, Tx } from '../../store/types';
+import { deleteCalls } from '../contacts/calls';
+import { generazioneCodiceCliente } from './codes';
+import { bandLabel, type Candidate, type CustomerValues } from './rules';
+
+export interface ListRow extends Row {
+  id: number;
+  codicecliente: string | null;
+  ragsoc: string | null;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
+  provincia: string | null;
+  clientepadre: string | null;
+  /** The parent's name (the list query only). */
+  padre: string | null;
+}
+
+const LIST_COLUMNS = 'c.id, c.codicecliente, c.ragsoc, c.indirizzo, c.cap, c.citta, c.provincia, c.clientepadre';
+
+/** Every customer but the company record, with its parent's name, by name without case. */
+export function listCustomers(tx: Tx): Promise<ListRow[]> {
+  return tx.all<ListRow>(
+    `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE`,
+  );
+}
+
+/** The customers whose name holds every word (typed characters matched literally, no parent names). */
+export function searchCustomers(tx: Tx, words: readonly string[]): Promise<ListRow[]> {
+  const where = words.map(() => "c.ragsoc LIKE ? ESCAPE '\\'").join(' AND ');
+  return tx.all<ListRow>(
+    `SELECT ${LIST_COLUMNS}, NULL AS padre FROM CLIENTI c WHERE c.id <> 1 AND ${where} ORDER BY c.ragsoc COLLATE NOCASE`,
+    words.map((w) => `%${likeEscape(w)}%`),
+  );
+}
+
+export interface CustomerRow extends Row {
+  id: number;
+  codicecliente: string | null;
+  ragsoc: string | null;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
+  provincia: string | null;
+  pi: string | null;
+  cf: string | null;
+  telefono: string | null;
+  fax: string | null;
+  email: string | null;
+  cellulare: string | null;
+  sitoweb: string | null;
+  note: string | null;
+  fascia: string | null;
+  clientepadre: string | null;
+  padreId: number | null;
+  padreRagsoc: string | null;
+}
+
+/** One customer with its parent's id and name; the id is compared as text. */
+export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {
+  return tx.get<CustomerRow>(
+    'SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE CAST(c.id AS TEXT) = ?',
+    [id],
+  );
+}
+
+export interface Band {
+  id: number;
+  label: string;
+}
+
+/** The travel bands (travel-cost rows above 2) in order of id. */
+export async function loadBands(tx: Tx): Promise<Band[]> {
+  const rows = await tx.all<{ id: number; fascia: string | null; costofisso: string | null; moneta: string | null }>(
+    'SELECT id, fascia, costofisso, moneta FROM TRASFERTE WHERE id > 2 ORDER BY id',
+  );
+  return rows.map((r) => ({ id: r.id, label: bandLabel(r) }));
+}
+
+/** Parent candidates: every customer but the company record and `except`, in plain character order. */
+export function parentCandidates(tx: Tx, except: string): Promise<Candidate[]> {
+  return tx.all<Candidate & Row>(
+    "SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND (? = '' OR CAST(id AS TEXT) <> ?) ORDER BY ragsoc COLLATE BINARY",
+    [except, except],
+  );
+}
+
+/** Inserts a new customer with the next code; answers its id and code. */
+export async function insertCustomer(tx: Tx, kv: KeyValue, v: CustomerValues, parent: string): Promise<{ id: number; code: string }> {
+  const code = await generazioneCodiceCliente(tx, kv);
+  const r = await replaceRow(tx, 'CLIENTI', { codicecliente: code, ...v, clientepadre: parent });
+  return { id: r.lastInsertRowid, code };
+}
+
+/** Replaces the whole row of an edited customer, keeping the code it was loaded with. */
+export async function updateCustomer(tx: Tx, id: string, code: string, v: CustomerValues, parent: string): Promise<void> {
+  await replaceRow(tx, 'CLIENTI', { id, codicecliente: code, ...v, clientepadre: parent });
+}
+
+/**
+ * Deletes a customer with its contacts (owner as number or text), its calls in every state
+ * with their per-call rows, and frees its children of their parent.
+ */
+export async function deleteCustomer(tx: Tx, id: string): Promise<void> {
+  await tx.run('DELETE FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = ?', [id]);
+  await deleteCalls(tx, { where: 'customer', id });
+  await tx.run('DELETE FROM CLIENTI WHERE CAST(id AS TEXT) = ?', [id]);
+  await tx.run("UPDATE CLIENTI SET clientepadre = '' WHERE CAST(clientepadre AS TEXT) = ?", [id]);
+}

@@ -1,0 +1,17 @@
+import type { Db } from '../../store/types';
+import { countCalls } from '../contacts/calls';
+import { change_cod } from './codes';
+import { deleteCustomer } from './data';
+
+/**
+ * Deletes a customer once `ask` (shown the number of its calls) answers yes: one transaction
+ * for the customer, its contacts and calls; then the contacts' codes are refreshed. Answers
+ * whether it deleted.
+ */
+export async function eliminaCliente(db: Db, id: string, ask: (calls: number) => Promise<boolean>): Promise<boolean> {
+  const calls = await db.transaction((tx) => countCalls(tx, { where: 'customer', id }));
+  if (!(await ask(calls))) return false;
+  await db.transaction((tx) => deleteCustomer(tx, id));
+  await db.transaction((tx) => change_cod(tx));
+  return true;
+}

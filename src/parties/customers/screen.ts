@@ -1,0 +1,645 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { cardValue, clearMarks, isEmptyValue, limitInput, markFields } from '../../frame/components/fields';
+import { pageHeader } from '../../frame/components/header';
+import { HeaderMenu } from '../../frame/components/header-menu';
+import { SearchToggle } from '../../frame/components/lists';
+import { SubPages } from '../../frame/components/subpages';
+import { startPage, type Page } from '../../frame/page/page';
+import { noColon, plainText, tagText } from '../../frame/page/texts';
+import type { ScreenContext } from '../../frame/router';
+import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link';
+import { isBlank } from '../../store/kv';
+import { countContacts } from '../contacts/data';
+import { icon, type IconName } from '../contacts/icons';
+import { mailLink, mapAddress, mapLink, telLink, webLink } from '../contacts/links';
+import { ContactList, errorCode, errorMessage, selectOptions, type ContactOwnerConfig } from '../contacts/list';
+import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer, type Band, type CustomerRow, type ListRow } from './data';
+import { eliminaCliente } from './deletion';
+import { writeList } from './listing';
+import { chooserEntries, emptyCustomer, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
+import { searchRequest } from './search';
+import { T } from './texts';
+import './customers.css';
+
+const KEYS = ['ultimoCodiceCliente'] as const;
+type Key = (typeof KEYS)[number];
+type Sub = 'page1' | 'page2' | 'page3' | 'page4' | 'page6' | 'page7';
+
+const CONTACTS: ContactOwnerConfig = {
+  match: 'textOrNumber',
+  withCodes: true,
+  texts: {
+    listHeader: T.contacts,
+    addMenu: T.add,
+    titleOptions: T.noTitle,
+    addHeader: T.contactAddHeader,
+    addSave: T.contactSave,
+    editHeader: T.contactEditHeader,
+    editSave: T.saveEdit,
+    empty: T.noContacts,
+    labels: {
+      titolo: T.contactLabelTitle,
+      nomecontatto: T.contactLabelName,
+      cognomecontatto: T.contactLabelSurname,
+      posizione: T.contactLabelPosition,
+      telefonouno: T.labelTelefono,
+      interno: T.contactLabelExtension,
+      telefonodue: T.labelCellulare,
+      telefonotre: T.contactLabelMobile2,
+      fax: T.labelFax,
+      contattomail: T.labelEmail,
+    },
+    placeholders: {
+      nomecontatto: T.phName,
+      cognomecontatto: T.phSurname,
+      posizione: T.phPosition,
+      telefonouno: T.phTelefono,
+      interno: T.phExtension,
+      telefonodue: T.phMobile,
+      telefonotre: T.phMobile2,
+      fax: T.phFax,
+      contattomail: T.phEmail,
+    },
+    missing: { message: T.contactMissing, title: T.missingTitle, button: T.returnButton },
+    remove: { message: T.contactDelete, title: T.deleteTitle, yes: T.yes, no: T.no },
+    calls: { before: T.contactCallsBefore, after: T.contactCallsAfter },
+  },
+  errors: {
+    listLoad: () => 'Error insert contact',
+    editLoad: () => 'Error load contact',
+    write: (e) => `Error: ${errorCode(e)}`,
+    remove: (e) => `Error processing SQL: ${errorMessage(e)}`,
+  },
+};
+
+const CONNECTION = { message: T.offline, title: T.offlineTitle, button: T.returnButton };
+const LINK = { message: T.dropboxLink, yes: T.yes, no: T.no };
+const EXCHANGE = { connection: CONNECTION, confirm: { message: T.exchangeQuestion, title: T.exchangeTitle, import: T.exchangeImport, export: T.exportEntry }, link: LINK };
+
+type FormField = Exclude<CustomerField, 'fascia'>;
+const FORM: { field: FormField; label: number; placeholder: number; type: string; mode: string; cls?: string; max?: number; area?: boolean }[] = [
+  { field: 'ragsoc', label: T.labelRagsoc, placeholder: T.phRagsoc, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'indirizzo', label: T.labelIndirizzo, placeholder: T.phIndirizzo, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'cap', label: T.labelCap, placeholder: T.phCap, type: 'text', mode: 'numeric' },
+  { field: 'citta', label: T.labelCitta, placeholder: T.phCitta, type: 'text', mode: 'text', cls: 'vn-words' },
+  { field: 'provincia', label: T.labelProvincia, placeholder: T.phProvincia, type: 'text', mode: 'text', cls: 'vn-upper', max: 2 },
+  { field: 'pi', label: T.labelPi, placeholder: T.phPi, type: 'text', mode: 'numeric', max: 11 },
+  { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
+  { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
+  { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
+  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'email', mode: 'email' },
+  { field: 'cellulare', label: T.labelCellulare, placeholder: T.phMobile, type: 'tel', mode: 'tel', max: 13 },
+  { field: 'sitoweb', label: T.labelSito, placeholder: T.phSito, type: 'text', mode: 'url' },
+  { field: 'note', label: T.labelNote, placeholder: T.phNote, type: 'text', mode: 'text', area: true },
+];
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The customers screen: list and search, form, card with parent card and contacts. */
+export default async function customersScreen(ctx: ScreenContext): Promise<void> {
+  const state = {
+    list: [] as readonly ListRow[],
+    listLoaded: false,
+    capAlertAllowed: true,
+    listSeq: 0,
+    current: '',
+    card: undefined as CustomerRow | undefined,
+    cardBands: new Map<string, string>(),
+    cardContacts: null as number | null,
+    parent: undefined as CustomerRow | undefined,
+    parentBands: new Map<string, string>(),
+    parentContacts: null as number | null,
+    parentShown: false,
+    exportContext: { scope: 'all' } as Record<string, string>,
+    form: emptyCustomer(),
+    editing: false,
+    loadedCode: '',
+    bands: [] as Band[],
+    link: 'no' as 'no' | 'yes',
+    chosenParent: { id: '', name: '' },
+    chooser: null as { none: boolean; entries: Candidate[] } | null,
+  };
+  let page: Page<Key> | undefined;
+  const draw = () => page && render(view(page), ctx.root);
+  const subpages = new SubPages<Sub>('page1', draw);
+  const menu = new HeaderMenu(draw);
+  const searchBar = new SearchToggle(draw);
+  const db = () => ctx.db();
+  const alertCode = (e: unknown, prefix = 'Error: ') => void ctx.platform.dialogs.plainAlert(prefix + errorCode(e));
+
+  const contacts = new ContactList(
+    {
+      get page() {
+        return page!;
+      },
+      db,
+      changed: draw,
+      showList: (d) => (d === 'forward' ? subpages.go('page6') : subpages.back('page6')),
+      showForm: () => subpages.go('page7'),
+      leaveList: () => void goBackClienteContatti(),
+    },
+    CONTACTS,
+  );
+
+  // ---- list and search
+  const scriviClienti = async (rows: readonly ListRow[], fromSearch: boolean) => {
+    const p = page!;
+    state.exportContext = { scope: 'all', customersFile: p.t(T.customers), contactsFile: `${p.t(T.contacts)}_${p.t(T.customers)}` };
+    const w = writeList(rows, { capAlertAllowed: state.capAlertAllowed, fromSearch });
+    state.list = w.rows;
+    state.listLoaded = true;
+    draw();
+    if (w.resetCounter) await ctx.kv.set('ultimoCodiceCliente', '1');
+    if (w.capAlert !== null) void p.alert(`${p.t(T.capBefore)}${w.capAlert}${p.t(T.capAfter)}`, p.t(T.capTitle), p.t(T.returnButton));
+  };
+
+  /** Runs a list query; of several started, only the latest one writes the list. */
+  const runList = async (query: () => Promise<ListRow[]>, fromSearch: boolean) => {
+    const seq = ++state.listSeq;
+    let rows: ListRow[];
+    try {
+      rows = await query();
+    } catch (e) {
+      alertCode(e);
+      return;
+    }
+    if (seq === state.listSeq && ctx.alive) await scriviClienti(rows, fromSearch);
+  };
+
+  const caricaClienti2 = async () => runList(async () => (await db()).transaction((tx) => listCustomers(tx)), false);
+
+  const loadAgenzie = (text: string) => {
+    state.capAlertAllowed = false;
+    const r = searchRequest(text);
+    if (r.kind === 'nothing') return;
+    if (r.kind === 'all') void caricaClienti2();
+    else void runList(async () => (await db()).transaction((tx) => searchCustomers(tx, r.words)), true);
+  };
+
+  const ricercacliente = async () => {
+    menu.close();
+    await ctx.kv.set('RicercaPadre', '1');
+    if (searchBar.toggle()) void caricaClienti2();
+  };
+
+  const closeSearch = () => {
+    if (searchBar.isOpen) searchBar.toggle();
+  };
+
+  const runExchange = async () => {
+    menu.close();
+    if (await importexport(page!, EXCHANGE)) await exchangeNotBuilt(page!);
+  };
+
+  // ---- card
+  const bandTable = async (): Promise<Map<string, string> | null> => {
+    try {
+      const bands = await (await db()).transaction((tx) => loadBands(tx));
+      return new Map(bands.map((b) => [String(b.id), b.label]));
+    } catch (e) {
+      alertCode(e);
+      return null;
+    }
+  };
+
+  const readCustomer = async (id: string): Promise<CustomerRow | undefined | null> => {
+    try {
+      return await (await db()).transaction((tx) => getCustomer(tx, id));
+    } catch (e) {
+      alertCode(e);
+      void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
+      return null;
+    }
+  };
+
+  const countFor = async (id: string): Promise<number | null> => {
+    try {
+      return await (await db()).transaction((tx) => countContacts(tx, id));
+    } catch (e) {
+      alertCode(e, 'Error cb5: ');
+      alertCode(e);
+      return null;
+    }
+  };
+
+  const successShow = async (): Promise<boolean> => {
+    const row = await readCustomer(state.current);
+    if (row === null) return false;
+    state.card = row;
+    if (row) {
+      state.exportContext = {
+        scope: 'cliente',
+        id: String(row.id),
+        codicecliente: s(row.codicecliente),
+        clientepadre: s(row.clientepadre),
+        customersFile: s(row.ragsoc),
+        contactsFile: `${s(row.ragsoc)}_${page!.t(T.contacts)}`,
+      };
+    }
+    draw();
+    const n = await countFor(state.current);
+    if (n !== null) state.cardContacts = n;
+    draw();
+    return true;
+  };
+
+  const ShowCliente = async (id: string) => {
+    state.capAlertAllowed = false;
+    menu.close();
+    state.current = id;
+    const bands = await bandTable();
+    if (!bands) return;
+    state.cardBands = bands;
+    state.parentShown = false;
+    if (await successShow()) subpages.go('page3');
+  };
+
+  const clientePadreSelectB = async () => {
+    const bands = await bandTable();
+    if (!bands || !state.card) return;
+    const row = await readCustomer(s(state.card.clientepadre));
+    if (!row) return;
+    state.parentBands = bands;
+    state.parent = row;
+    state.parentShown = true;
+    state.parentContacts = null;
+    draw();
+    const n = await countFor(String(row.id));
+    if (n !== null) state.parentContacts = n;
+    draw();
+  };
+
+  const clientePadreSelectHideB = () => {
+    state.parentShown = false;
+    draw();
+  };
+
+  const goBackCliente = () => {
+    state.parentShown = false;
+    closeSearch();
+    subpages.back('page1');
+    void caricaClienti2();
+  };
+
+  const goToContatti = () => state.card && void contacts.open(String(state.card.id), s(state.card.codicecliente));
+  const goToContattiPadre = () => state.parent && void contacts.open(String(state.parent.id), s(state.parent.codicecliente));
+
+  const goBackClienteContatti = async () => {
+    state.parentShown = false;
+    await successShow();
+    subpages.back('page3');
+  };
+
+  const elimina = async () => {
+    menu.close();
+    const p = page!;
+    const ask = async (n: number) => {
+      const message = n > 0 ? `${p.t(T.callsBefore)} ${n} ${p.t(T.callsAfter)}` : p.t(T.deleteQuestion);
+      return (await p.confirm(message, p.t(T.deleteTitle), [p.t(T.yes), p.t(T.no)])) === 1;
+    };
+    let deleted: boolean;
+    try {
+      deleted = await eliminaCliente(await db(), state.current, ask);
+    } catch (e) {
+      void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
+      return;
+    }
+    if (!deleted) return;
+    state.parentShown = false;
+    state.card = undefined;
+    closeSearch();
+    subpages.back('page1');
+    void caricaClienti2();
+  };
+
+  const exportonly = async () => {
+    menu.close();
+    const p = page!;
+    if ((await p.controlloConnessione(CONNECTION)) !== 'S') return;
+    const message = `${p.t(T.exportQuestion)} ${s(state.card?.ragsoc)}?`;
+    if ((await p.confirm(message, p.t(T.exportEntry), [p.t(T.yes), p.t(T.no)])) !== 1) return;
+    if (await requireLink(p, LINK)) await exchangeNotBuilt(p);
+  };
+
+  const gotoInsChiamata = async () => {
+    menu.close();
+    await ctx.kv.set('InsCh', state.current);
+    ctx.open('Inserisci_chiamata');
+  };
+
+  // ---- form
+  const loadBandOptions = async (): Promise<boolean> => {
+    try {
+      state.bands = await (await db()).transaction((tx) => loadBands(tx));
+      return true;
+    } catch (e) {
+      alertCode(e);
+      return false;
+    }
+  };
+
+  const clearData = () => {
+    state.form = emptyCustomer();
+    state.chosenParent = { id: '', name: '' };
+  };
+
+  const nuovocliente = async () => {
+    menu.close();
+    state.current = '';
+    if (!(await loadBandOptions())) return;
+    state.editing = false;
+    state.link = 'no';
+    clearData();
+    subpages.go('page2');
+  };
+
+  const clienteSelect = async () => {
+    menu.close();
+    if (!(await loadBandOptions())) return;
+    const row = await readCustomer(state.current);
+    if (!row) return;
+    state.editing = true;
+    const f = emptyCustomer();
+    for (const x of FORM) f[x.field] = s(row[x.field]);
+    const band = s(row.fascia);
+    f.fascia = band === '' || band === '0' ? '0' : band;
+    state.form = f;
+    state.loadedCode = s(row.codicecliente);
+    if (isBlank(s(row.clientepadre))) {
+      state.chosenParent = { id: '', name: '' };
+      state.link = 'no';
+    } else {
+      state.chosenParent = { id: s(row.clientepadre), name: s(row.padreRagsoc) };
+      state.link = 'yes';
+    }
+    subpages.go('page2');
+  };
+
+  const formEl = () => ctx.root.querySelector('.vn-customer-form');
+
+  const checked = (): CustomerValues | null => {
+    const v = normaliseCustomer(state.form);
+    const missing = missingCustomerFields(v);
+    const el = formEl();
+    if (el) markFields(el, missing, REQUIRED);
+    if (missing.length) {
+      const p = page!;
+      void p.alert(p.t(T.customerMissing), p.t(T.missingTitle), p.t(T.returnButton));
+      return null;
+    }
+    return v;
+  };
+
+  const salvanuovo = async () => {
+    if (state.link === 'no') state.chosenParent = { id: '', name: '' };
+    const v = checked();
+    if (!v) return;
+    try {
+      await (await db()).transaction((tx) => insertCustomer(tx, ctx.kv, v, state.chosenParent.id));
+    } catch (e) {
+      alertCode(e);
+      return;
+    }
+    clearData();
+    subpages.back('page1');
+    void caricaClienti2();
+  };
+
+  const salvamodifiche = async () => {
+    if (state.link === 'no') state.chosenParent = { id: '', name: '' };
+    const v = checked();
+    if (!v) return;
+    try {
+      await (await db()).transaction((tx) => updateCustomer(tx, state.current, state.loadedCode, v, state.chosenParent.id));
+    } catch (e) {
+      alertCode(e);
+      return;
+    }
+    await successShow();
+    void caricaClienti2();
+    subpages.back('page3');
+  };
+
+  const goBackAggiungi = () => {
+    const el = formEl();
+    if (el) clearMarks(el);
+    if (state.editing) {
+      subpages.back('page3');
+      return;
+    }
+    closeSearch();
+    void caricaClienti2();
+    clearData();
+    subpages.back('page1');
+  };
+
+  const legamePadre = (value: string) => {
+    state.link = value === 'yes' ? 'yes' : 'no';
+    if (state.link === 'yes') void scegliPadre();
+    else {
+      state.chosenParent = { id: '', name: '' };
+      draw();
+    }
+  };
+
+  const scegliPadre = async () => {
+    let candidates: Candidate[];
+    try {
+      candidates = await (await db()).transaction((tx) => parentCandidates(tx, state.editing ? state.current : ''));
+    } catch (e) {
+      alertCode(e);
+      return;
+    }
+    await ctx.kv.set('RicercaPadre', '2');
+    state.chooser = chooserEntries(candidates);
+    subpages.go('page4');
+  };
+
+  const padreSelect = (c: Candidate) => {
+    state.chosenParent = { id: String(c.id), name: s(c.ragsoc) };
+    subpages.back('page2');
+  };
+
+  const goBackRicercaR = async () => {
+    if ((await ctx.kv.get('RicercaPadre')) === '2') {
+      state.link = 'no';
+      state.chosenParent = { id: '', name: '' };
+      subpages.back('page2');
+    }
+  };
+
+  // ---- views
+  const marker = (p: Page<Key>, v: unknown) => cardValue(s(v), p.t(T.emptyField));
+  const link = (href: string | null, kind: IconName, external = false) =>
+    href
+      ? html`<a class="vn-card-link vn-link" data-link=${kind} href=${href} target=${external ? '_blank' : nothing} rel=${external ? 'noopener noreferrer' : nothing}>${icon(kind)}</a>`
+      : nothing;
+
+  const customerCard = (p: Page<Key>, row: CustomerRow, bands: Map<string, string>, count: number | null, own: boolean): TemplateResult => {
+    const band = s(row.fascia);
+    const bandText = band === '' || band === '0' ? '' : (bands.get(band) ?? '');
+    const platform = ctx.platform.device.platformName();
+    const line = (label: number, value: unknown, id: string, href: string | null = null, kind?: IconName, external = false) => html`<div class="vn-card-row">
+      <div>
+        <div class="vn-card-label">${tagText(p.t(label))}</div>
+        <div class="vn-card-value" data-value=${id}>${marker(p, value)}</div>
+      </div>
+      ${kind && !isEmptyValue(value) ? link(href, kind, external) : nothing}
+    </div>`;
+    return html`<div class="vn-customer-card" data-card=${own ? 'customer' : 'parent'}>
+      <div class="vn-card-block vn-card-row">
+        <div>
+          <div class="vn-customer-name"><strong>${s(row.ragsoc)}</strong>\u00a0(${s(row.codicecliente)})</div>
+          <div class="vn-customer-address">${s(row.indirizzo)}</div>
+          <div class="vn-customer-address">${s(row.cap)} ${s(row.citta)} (${s(row.provincia)})</div>
+        </div>
+        ${link(mapLink(platform, mapAddress(row.indirizzo, row.citta, row.provincia)), 'map')}
+      </div>
+      <div class="vn-card-block">${line(T.labelPi, row.pi, 'pi')} ${line(T.labelCf, row.cf, 'cf')}</div>
+      <div class="vn-card-block">
+        ${line(T.labelTelefono, row.telefono, 'telefono', telLink(row.telefono), 'phone')}
+        ${line(T.labelCellulare, row.cellulare, 'cellulare', telLink(row.cellulare), 'mobile')} ${line(T.labelFax, row.fax, 'fax', telLink(row.fax), 'fax')}
+      </div>
+      <div class="vn-card-block">
+        ${line(T.labelEmail, row.email, 'email', mailLink(row.email), 'mail')} ${line(T.labelSito, row.sitoweb, 'sitoweb', webLink(row.sitoweb), 'web', true)}
+        ${line(T.labelNote, row.note, 'note')}
+      </div>
+      <div class="vn-card-block">${line(T.band, bandText, 'fascia')}</div>
+      <div class="vn-card-block vn-card-row">
+        <div class="vn-contacts-count" data-count=${own ? 'customer' : 'parent'}><strong>${tagText(p.t(T.contacts))}</strong>\u00a0(${count ?? ''})</div>
+        <button class="vn-icon-button" data-go-contacts=${own ? 'customer' : 'parent'} aria-label="contacts" @click=${own ? goToContatti : goToContattiPadre}>
+          ${icon('contacts')}
+        </button>
+      </div>
+    </div>`;
+  };
+
+  const listView = (p: Page<Key>): TemplateResult => html`${pageHeader({ title: p.t(T.listHeader), back: () => ctx.open('home'), backId: 'vn-list-back', end: menu.button() })}
+    ${subpages.is('page1')
+      ? menu.dropdown([
+          { label: tagText(p.t(T.search)), action: () => void ricercacliente(), id: 'vn-menu-search' },
+          { label: tagText(p.t(T.add)), action: () => void nuovocliente(), id: 'vn-menu-add' },
+          { label: tagText(p.t(T.importExport)), action: () => void runExchange(), id: 'vn-menu-exchange' },
+        ])
+      : nothing}
+    ${menu.content(html`${searchBar.view(plainText(p.t(T.search)), loadAgenzie)}
+      <div class="vn-scroll vn-customer-list">
+        ${state.listLoaded && state.list.length === 0 ? html`<p class="vn-customer-empty vn-label">${tagText(p.t(T.noCustomers))}</p>` : nothing}
+        ${state.list.map(
+          (r) => html`<div class="vn-customer-entry" data-id=${r.id} @click=${() => void ShowCliente(String(r.id))}>
+            ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
+            <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
+            <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
+          </div>`,
+        )}
+      </div>`)}`;
+
+  const cardView = (p: Page<Key>): TemplateResult => {
+    const row = state.card;
+    const hasParent = !!row && !isBlank(s(row.clientepadre));
+    return html`${pageHeader({ title: p.t(T.customers), back: goBackCliente, backId: 'vn-card-back', end: menu.button('vn-card-menu') })}
+      ${subpages.is('page3')
+        ? menu.dropdown([
+            { label: tagText(p.t(T.menuDelete)), action: () => void elimina(), id: 'vn-menu-delete' },
+            { label: tagText(p.t(T.menuEdit)), action: () => void clienteSelect(), id: 'vn-menu-edit' },
+            { label: tagText(p.t(T.exportEntry)), action: () => void exportonly(), id: 'vn-menu-export' },
+            { label: tagText(p.t(T.newCall)), action: () => void gotoInsChiamata(), id: 'vn-menu-newcall' },
+          ])
+        : nothing}
+      ${menu.content(html`<div class="vn-scroll vn-card">
+        ${row ? customerCard(p, row, state.cardBands, state.cardContacts, true) : nothing}
+        ${hasParent && !state.parentShown
+          ? html`<button class="vn-save-button" id="vn-show-parent" @click=${() => void clientePadreSelectB()}>${p.t(T.showParent)}</button>`
+          : nothing}
+        ${hasParent && state.parentShown
+          ? html`<button class="vn-save-button" id="vn-hide-parent" @click=${clientePadreSelectHideB}>${p.t(T.hideParent)}</button>`
+          : nothing}
+        ${state.parentShown && state.parent ? html`<div class="vn-parent-card">${customerCard(p, state.parent, state.parentBands, state.parentContacts, false)}</div>` : nothing}
+      </div>`)}`;
+  };
+
+  const formView = (p: Page<Key>): TemplateResult => html`${pageHeader({
+      title: p.t(state.editing ? T.formEditHeader : T.formAddHeader),
+      back: goBackAggiungi,
+      backId: 'vn-form-back',
+    })}
+    <div class="vn-scroll vn-form vn-customer-form">
+      ${FORM.map((f) => {
+        const onInput = (e: Event) => {
+          if (f.max) limitInput(f.max)(e);
+          const el = e.target as HTMLInputElement;
+          if (f.cls === 'vn-upper') el.value = el.value.toUpperCase();
+          state.form[f.field] = el.value;
+        };
+        return html`<label class="vn-field">
+          <span class="vn-label">${tagText(p.t(f.label))}</span>
+          ${f.area
+            ? html`<textarea name=${f.field} rows="2" placeholder=${plainText(noColon(p.t(f.placeholder)))} .value=${state.form[f.field]} @input=${onInput}></textarea>`
+            : html`<input
+                name=${f.field}
+                type=${f.type}
+                inputmode=${f.mode}
+                class=${f.cls ?? ''}
+                autocapitalize=${f.cls === 'vn-words' ? 'words' : 'off'}
+                placeholder=${plainText(noColon(p.t(f.placeholder)))}
+                .value=${state.form[f.field]}
+                @input=${onInput}
+              />`}
+        </label>`;
+      })}
+      <label class="vn-field">
+        <span class="vn-label">${tagText(p.t(T.band))}</span>
+        <select name="fascia" @change=${(e: Event) => (state.form.fascia = (e.target as HTMLSelectElement).value)}>
+          ${selectOptions(['', '0', ...state.bands.map((b) => String(b.id))], state.form.fascia, ['', noColon(p.t(T.band)), ...state.bands.map((b) => b.label)])}
+        </select>
+      </label>
+      <label class="vn-field">
+        <span class="vn-label">${tagText(p.t(T.labelLink))}</span>
+        <select name="legame" @change=${(e: Event) => legamePadre((e.target as HTMLSelectElement).value)}>
+          ${selectOptions(['no', 'yes'], state.link, [p.t(T.no), p.t(T.yes)])}
+        </select>
+      </label>
+      ${state.chosenParent.id ? html`<div class="vn-selected-parent" id="vn-selected-parent">${p.t(T.selectedParent)} ${state.chosenParent.name}</div>` : nothing}
+      ${state.editing
+        ? html`<button class="vn-save-button" id="vn-customer-save-edit" @click=${() => void salvamodifiche()}>${p.t(T.saveEdit)}</button>`
+        : html`<button class="vn-save-button" id="vn-customer-save" @click=${() => void salvanuovo()}>${p.t(T.saveAdd)}</button>`}
+    </div>`;
+
+  const chooserView = (p: Page<Key>): TemplateResult => html`${pageHeader({ title: p.t(T.chooserHeader), back: () => void goBackRicercaR(), backId: 'vn-chooser-back' })}
+    <div class="vn-scroll vn-chooser">
+      ${state.chooser?.none ? html`<p class="vn-label">${tagText(p.t(T.noCandidates))}</p>` : nothing}
+      ${(state.chooser?.entries ?? []).map((c) => html`<div class="vn-chooser-entry" data-id=${c.id} @click=${() => padreSelect(c)}>${s(c.ragsoc)}</div>`)}
+    </div>`;
+
+  const view = (p: Page<Key>): TemplateResult => html`<div class="vn-customers ${p.wide ? 'vn-wide' : ''}">
+    ${subpages.view('page1', listView(p))} ${subpages.view('page2', formView(p))} ${subpages.view('page3', cardView(p))}
+    ${subpages.view('page4', chooserView(p))} ${subpages.view('page6', contacts.listView(() => void goBackClienteContatti()))}
+    ${subpages.view('page7', contacts.formView())}
+  </div>`;
+
+  page = await startPage<Key>(
+    ctx,
+    {
+      table: 'Clienti.json',
+      keys: KEYS,
+      fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } },
+      bodyDelay: 200,
+      error: { prefix: 'Error: ', show: 'code' },
+    },
+    {
+      async defaults(p) {
+        await ctx.kv.set('RicercaPadre', '0');
+        if (isBlank(p.keys.ultimoCodiceCliente)) await ctx.kv.set('ultimoCodiceCliente', '1');
+      },
+      define(p) {
+        page = p;
+        contacts.reset();
+        draw();
+      },
+      shown() {
+        void caricaClienti2();
+      },
+    },
+  );
+}
+
