@@ -152,3 +152,27 @@ test('hostile stored text shows as typed; a web site with another scheme gets no
   await expect(card.locator('[data-link="mail"]')).toHaveAttribute('href', 'mailto:a%40b.it');
   await expect(page.locator('.vn-customer-card img')).toHaveCount(0);
 });
+
+test('a contact named in open calls: deleting asks twice; "No" to the second keeps all, "Si" removes it with its calls', async ({ page }) => {
+  await openCustomers(page, [
+    "INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (5, 'C00001', 'Alfa', '')",
+    "INSERT INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto) VALUES (9, 5, 'Mario', 'Rossi')",
+    "INSERT INTO CHIAMATA (id_chiamata, id_cliente, contatto, chiusura) VALUES (1, '5', '9', 'N'), (2, '5', '9', 'S'), (3, '5', 'Mario Rossi', 'C')",
+  ]);
+  await entries(page).click();
+  await page.locator('[data-go-contacts="customer"]').click();
+  const card = page.locator('.vn-contact-card');
+  await card.locator('.vn-contact-delete').click();
+  await expect(dialog(page)).toContainText('Cancellare contatto?');
+  await alertButton(page, 'Si').click();
+  await expect(dialog(page)).toContainText('Il contatto selezionato è presente in 2 chiamate aperte e chiuse.');
+  await alertButton(page, 'No').click();
+  await expect(card).toHaveCount(1);
+  expect(await hooks(page, (vn) => vn.all('SELECT COUNT(*) AS n FROM CHIAMATA'))).toEqual([{ n: 3 }]);
+  await card.locator('.vn-contact-delete').click();
+  await alertButton(page, 'Si').click();
+  await expect(dialog(page)).toContainText('presente in 2');
+  await alertButton(page, 'Si').click();
+  await expect(card).toHaveCount(0);
+  expect(await hooks(page, (vn) => vn.all('SELECT id_chiamata FROM CHIAMATA'))).toEqual([{ id_chiamata: 3 }]);
+});
