@@ -43,12 +43,12 @@ test.describe('main menu', () => {
     const keys = () => page.evaluate(() => ['daStorico', 'AssegnaChiamata', 'InsCh', 'scadAllarmCh'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)));
     expect(await keys()).toEqual(['N', 'N', '0', '3 giorni']);
     await entry(page, 'clienti').click();
-    await expect(page.locator('[data-not-built="clienti"]')).toBeVisible();
+    await expect(page.locator('.vn-screen[data-page="clienti"].vn-shown')).toBeVisible();
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.InsCh', '5');
       localStorage.setItem('CapacitorStorage.daStorico', '9');
     });
-    await page.locator('#vn-back-menu').click();
+    await page.locator('#vn-list-back').click();
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(keys).toEqual(['N', 'N', '0', '3 giorni']);
   });
