@@ -91,6 +91,7 @@ test('the import rules text renders its line breaks, bold parts and entities, ac
   const text = sub(page, 'importaTxt').locator('#importFont');
   await expect(text).toContainText('Code | Beschreibung | Kategorie');
   await expect(text).toContainText('Maßeinheit');
+  await expect(text).toContainText('schlägt fehl');
   await expect(text).toContainText('12.50 €');
   await expect(text.locator('b').getByText('Kunden:', { exact: true })).toHaveCount(1);
   expect(await text.locator('br').count()).toBeGreaterThan(10);

@@ -61,7 +61,7 @@ describe('import rules texts', () => {
 
   it.each([
     ['fr', 'Téléphone'],
-    ['de', 'Übergeordneter'],
+    ['de', 'Maßeinheit'],
     ['es', 'Teléfono'],
     ['pt', 'Código'],
   ])('%s keeps each accented letter as one byte', (code, word) => {
