@@ -31,7 +31,7 @@ function listedHeaders(text: string): string[][] {
   let afterBold = false;
   for (const s of rulesSegments(text)) {
     if ('br' in s) {
-      if (afterBold && line.includes(' | ')) lines.push(line.trim());
+      if (afterBold && line.includes(' | ')) lines.push(line.replace(/^ /, ''));
       line = '';
       afterBold = false;
     } else if (s.bold) afterBold = true;
