@@ -19,6 +19,7 @@ type Hooks = {
   hang(sql: string, params?: unknown[]): Promise<void>;
   show(sql: string, params?: unknown[]): Promise<void>;
   schema(): Promise<void>;
+  scanner(answers: (string | null | { error: string })[]): void;
   open(page: string): Promise<void>;
   current(): string;
 };

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import type { Router } from './frame/router';
 import { webPlatform } from './platform/web';
+import { fakeScanner, type ScanResult } from './platform/scanner';
 import { openDb } from './store';
 import { dispatchSchema } from './store/schema';
 import type { SqlParam } from './store/types';
@@ -35,6 +36,12 @@ export function installTestHooks(router: Router): void {
         document.body.append(probe);
       }
       render(html`${rows.map((r) => html`<p class="vn-probe-row">${Object.values(r)[0]}</p>`)}`, probe);
+    },
+    /** Replaces the barcode scanner by a scripted one: each scan takes the next answer (a text, null for a cancel, or { error }). */
+    scanner: (answers: (string | null | { error: string })[]) => {
+      const scripted = fakeScanner(answers.map((a): ScanResult | Error => (a === null ? { cancelled: true } : typeof a === 'string' ? { cancelled: false, text: a } : new Error(a.error))));
+      webPlatform.scanner = scripted;
+      (window as unknown as { __vnScans: unknown }).__vnScans = scripted.calls;
     },
     schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
   };

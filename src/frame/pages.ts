@@ -15,6 +15,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   anagrafica_azienda: () => import('../parties/company/screen'),
   Prestazioni: () => import('../reference/tariffs/screen'),
   clienti: () => import('../parties/customers/screen'),
+  materiali: () => import('../reference/materials/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

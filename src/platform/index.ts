@@ -9,6 +9,7 @@ import type { Network } from './network';
 import type { Resources } from './resources';
 import type { Signature } from './signature';
 import type { Secrets } from './secrets';
+import type { Scanner } from './scanner';
 import type { Timers } from './timers';
 
 /** The device services a screen reaches, each replaceable by a fake in tests. */
@@ -23,6 +24,7 @@ export interface Platform {
   signature: Signature;
   secrets: Secrets;
   dropbox: DropboxService;
+  scanner: Scanner;
   kv: KeyValue;
   camera: Camera;
 }
@@ -37,4 +39,5 @@ export type { Resources } from './resources';
 export type { PadOptions, Signature, SignaturePad } from './signature';
 export type { Secrets } from './secrets';
 export type { DropboxService } from './dropbox';
+export type { Scanner, ScanOptions, ScanResult } from './scanner';
 export type { Timers, TimerId } from './timers';

@@ -10,6 +10,7 @@ import { webNetwork } from './network';
 import { webResources } from './resources';
 import { webSignature } from './signature';
 import { webSecrets } from './secrets';
+import { webScanner } from './scanner';
 import { webTimers } from './timers';
 
 /** The platform of the running app: Capacitor plugins, which fall back to web APIs in a browser. */
@@ -24,6 +25,7 @@ export const webPlatform: Platform = {
   signature: webSignature,
   secrets: webSecrets,
   dropbox: webDropbox(webSecrets),
+  scanner: webScanner,
   kv: preferencesKv,
   camera: webCamera,
 };

@@ -1,0 +1,322 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { add, barcodeOutline, checkmark } from 'ionicons/icons';
+import { limitInput, markFields } from '../../frame/components/fields';
+import { pageHeader } from '../../frame/components/header';
+import { MATERIAL_SCAN, scanErrorText, type Scanner } from '../../platform/scanner';
+import type { Db } from '../../store/types';
+import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS, selectView } from '../shared';
+import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
+import { CHECKED, checkMaterial, CODE_MAX, DEFAULT_UNIT, DESCRIPTION_MAX, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput } from './rules';
+
+type TextField = 'codice' | 'descrizioneMateriale' | 'categoria' | 'sottocategoria' | 'codicefornitore';
+type Choice = 'unitadimisura' | 'iva' | 'valuta' | 'sconto';
+type Labelled = TextField | Choice | 'prezzo';
+
+/** Rows of the host's tag table that the form shows. */
+export interface FormRows {
+  header: { new: number; modify?: number };
+  save: { new: number; modify?: number };
+  labels: Record<Labelled, number>;
+  placeholders: Record<TextField | 'option', number>;
+  /** The alert of a refused save. */
+  missing: { message: number; title: number; button: number };
+  /** The alert when no default VAT rate exists (hosts whose VAT comes from the rates). */
+  noVat?: { message: number; title: number; button: number };
+}
+
+/** Where the form's hosts differ. */
+export interface FormDifferences {
+  /** VAT options: the rates with the default one last ("rates", rebuilt at every opening) or "0%" … "100%". */
+  vat: 'rates' | 'percents';
+  /** Typing into code and description is cut to 10 and 45 characters. */
+  limitTyping: boolean;
+  /** Opening in new mode puts "00" into the cents and resets the discount. */
+  presetOnOpen: boolean;
+  /** Empty cents become "00" when saving. */
+  completeCents: boolean;
+  /** The add-option input shows its placeholder before its first confirm. */
+  optionPlaceholderAtStart: boolean;
+}
+
+/** What the form needs of the screen it lives in. */
+export interface MaterialFormHost {
+  rows: FormRows;
+  differences: FormDifferences;
+  t(row: number): string;
+  alert(message: string, title: string, button: string): Promise<void>;
+  plainAlert(message: string): Promise<void>;
+  errorCb(error: unknown): void;
+  db(): Promise<Db>;
+  scanner(): Scanner;
+  /** The form's element, for the red check marks (null where nothing is drawn). */
+  root(): ParentNode | null;
+  /** The form's content changed: draw it again. */
+  changed(): void;
+  /** Back button of the form's header. */
+  back(): void;
+  /** After the no-default-VAT alert has closed. */
+  noDefaultVat(): void;
+  /** After a write has committed (the form is already cleared). */
+  afterWrite(): void | Promise<void>;
+}
+
+const TEXT_FIELDS: readonly TextField[] = ['codice', 'descrizioneMateriale', 'categoria', 'sottocategoria', 'codicefornitore'];
+
+function blank(iva: string): MaterialInput {
+  return { codice: '', descrizioneMateriale: '', categoria: '', sottocategoria: '', codicefornitore: '', unitadimisura: DEFAULT_UNIT, iva, whole: '', cents: '', valuta: DEFAULT_CURRENCY, sconto: DEFAULT_DISCOUNT };
+}
+
+/**
+ * The material form: a new catalogue material or a change of one, written as one whole
+ * `MATERIALI` row. Its host gives the texts, the differences and the follow-up after a write.
+ */
+export class MaterialForm {
+  mode: FormMode = 'new';
+  editId: number | null = null;
+  values: MaterialInput;
+  /** The unit options: the fixed ones, then those added in this visit. */
+  units: string[] = [...UNITS];
+  vatOptions: string[];
+  currencies: string[] = [...CURRENCIES];
+  discounts: string[] = [...DISCOUNTS];
+  addOpen = false;
+  addText = '';
+  optionPlaceholder: boolean;
+  private saving = false;
+
+  constructor(private readonly host: MaterialFormHost) {
+    defineIcon();
+    const percents = host.differences.vat === 'percents';
+    this.vatOptions = percents ? [...PERCENTS] : [];
+    this.values = blank(percents ? PERCENTS[0] : '');
+    this.optionPlaceholder = host.differences.optionPlaceholderAtStart;
+  }
+
+  /** Opens the form empty in new mode; false when no default VAT rate exists. */
+  async openNew(): Promise<boolean> {
+    this.mode = 'new';
+    this.editId = null;
+    if (this.host.differences.presetOnOpen) {
+      this.discounts = [...DISCOUNTS];
+      this.values.sconto = DEFAULT_DISCOUNT;
+      this.values.cents = '00';
+    }
+    const vat = await this.rebuildVat();
+    if (vat === null) return false;
+    if (this.host.differences.vat === 'rates') this.values.iva = vat;
+    this.host.changed();
+    return true;
+  }
+
+  /** Opens the form in modify mode, filled from the stored row; false when no default VAT rate exists. */
+  async openModify(id: number): Promise<boolean> {
+    this.mode = 'modify';
+    this.editId = id;
+    this.host.changed();
+    if ((await this.rebuildVat()) === null) return false;
+    this.discounts = [...DISCOUNTS];
+    let row;
+    try {
+      row = await loadMateriale(await this.host.db(), id);
+    } catch (e) {
+      void this.host.plainAlert('Errore caricamento materiali');
+      this.host.errorCb(e);
+      return true;
+    }
+    if (!row || this.editId !== id) {
+      if (!row) void this.host.plainAlert('Errore caricamento materiali');
+      return true;
+    }
+    const text = (v: string | null) => v ?? '';
+    const v = this.values;
+    for (const f of TEXT_FIELDS) v[f] = text(row[f]);
+    v.unitadimisura = text(row.unitadimisura);
+    if (!this.units.includes(v.unitadimisura)) this.units.push(v.unitadimisura);
+    const vat = vatChoice(this.vatOptions, row.iva);
+    this.vatOptions = vat.options;
+    v.iva = vat.value;
+    ({ whole: v.whole, cents: v.cents } = priceFields(row.prezzo));
+    this.currencies = optionsWith(CURRENCIES, row.valuta);
+    v.valuta = row.valuta || DEFAULT_CURRENCY;
+    this.discounts = optionsWith(DISCOUNTS, row.sconto);
+    v.sconto = row.sconto || DEFAULT_DISCOUNT;
+    this.host.changed();
+    return true;
+  }
+
+  /**
+   * The VAT options of the rates, the default one last; answers the default option, or null
+   * after the no-default alert. With fixed percentages nothing is read.
+   */
+  private async rebuildVat(): Promise<string | null> {
+    if (this.host.differences.vat === 'percents') return this.values.iva;
+    let vat;
+    try {
+      vat = await materialVatOptions(await this.host.db());
+    } catch (e) {
+      this.host.errorCb(e);
+      return null;
+    }
+    this.vatOptions = vat.options;
+    if (vat.defaultOption === null) {
+      const r = this.host.rows.noVat!;
+      void this.host.alert(this.host.t(r.message), this.host.t(r.title), this.host.t(r.button)).then(() => this.host.noDefaultVat());
+      return null;
+    }
+    return vat.defaultOption;
+  }
+
+  /** Empties the form and restores the presets; the VAT choice and added units stay. */
+  clear(): void {
+    const iva = this.values.iva;
+    this.values = blank(iva);
+    this.currencies = [...CURRENCIES];
+    this.discounts = [...DISCOUNTS];
+    this.host.changed();
+  }
+
+  /** Opens the add-option row of the unit select. */
+  addum(): void {
+    this.addOpen = true;
+    this.host.changed();
+  }
+
+  /** Adds the typed unit (as typed, also a second copy of one) and closes the row. */
+  addok(): void {
+    if (this.addText !== '') {
+      this.units.push(this.addText);
+      this.values.unitadimisura = this.addText;
+    }
+    this.addOpen = false;
+    this.addText = '';
+    this.optionPlaceholder = true;
+    this.host.changed();
+  }
+
+  /** Scans into the code or supplier code field; a cancelled scan leaves the field as it was. */
+  async scan(field: 'codice' | 'codicefornitore'): Promise<void> {
+    try {
+      const r = await this.host.scanner().scan(MATERIAL_SCAN);
+      if (r.cancelled) return;
+      this.values[field] = r.text;
+      this.host.changed();
+    } catch (e) {
+      void this.host.plainAlert(`Scanning failed : ${scanErrorText(e)}`);
+    }
+  }
+
+  /**
+   * Checks and writes the form. A refused save marks the failing controls and shows the alert;
+   * a failed write shows the error and keeps the form as typed; after the commit the form is
+   * cleared and the host's follow-up runs. Answers true once written.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    if (this.host.differences.completeCents && this.values.cents === '') {
+      this.values.cents = '00';
+      this.host.changed();
+    }
+    const { refused, row } = checkMaterial(this.values, this.mode);
+    const root = this.host.root();
+    if (root) markFields(root, refused, CHECKED);
+    if (refused.length) {
+      const m = this.host.rows.missing;
+      void this.host.alert(this.host.t(m.message), this.host.t(m.title), this.host.t(m.button));
+      return false;
+    }
+    this.saving = true;
+    try {
+      await salvaMateriale(await this.host.db(), row, this.mode === 'modify' ? this.editId : null);
+    } catch (e) {
+      this.host.errorCb(e);
+      return false;
+    } finally {
+      this.saving = false;
+    }
+    this.clear();
+    await this.host.afterWrite();
+    return true;
+  }
+
+  /** The form's sub-page content. */
+  view(): TemplateResult {
+    const { rows, differences } = this.host;
+    const t = (row: number) => this.host.t(row);
+    const modify = this.mode === 'modify' && rows.header.modify !== undefined;
+    const v = this.values;
+    const set = (f: TextField) => (e: Event) => (v[f] = (e.target as HTMLInputElement).value);
+    const limited = (f: TextField, max: number) => {
+      const cut = limitInput(max);
+      return (e: Event) => {
+        cut(e);
+        set(f)(e);
+      };
+    };
+    const onInput = (f: TextField) => (differences.limitTyping && f === 'codice' ? limited(f, CODE_MAX) : differences.limitTyping && f === 'descrizioneMateriale' ? limited(f, DESCRIPTION_MAX) : set(f));
+    const label = (f: Labelled, forId: string) => html`<label class="vn-field-label" for=${forId}>${t(rows.labels[f])}</label>`;
+    const text = (f: TextField, scan = false) => html`${label(f, f)}
+      <div class="vn-material-row">
+        <input id=${f} name=${f} class="vn-material-text" type="text" autocomplete="off" placeholder=${t(rows.placeholders[f])} .value=${live(v[f])} @input=${onInput(f)} />
+        ${scan
+          ? html`<button type="button" class="vn-icon-button vn-material-icon vn-scan" id=${`scan-${f}`} aria-label="scan" @click=${() => this.scan(f as 'codice' | 'codicefornitore')}>
+              <ion-icon .icon=${barcodeOutline} aria-hidden="true"></ion-icon>
+            </button>`
+          : nothing}
+      </div>`;
+    const choose = (f: Choice) => (value: string) => {
+      v[f] = value;
+      this.host.changed();
+    };
+    return html`
+      ${pageHeader({ title: t(modify ? rows.header.modify! : rows.header.new), back: () => this.host.back(), backId: 'backmateriale' })}
+      <div class="vn-scroll vn-form vn-material-form">
+        ${text('codice', true)} ${text('descrizioneMateriale')} ${text('categoria')} ${text('sottocategoria')} ${text('codicefornitore', true)}
+        ${label('unitadimisura', 'unitadimisura')}
+        <div class="vn-material-row">
+          ${selectView({ id: 'unitadimisura', options: this.units, value: v.unitadimisura, onChange: choose('unitadimisura') })}
+          ${this.addOpen
+            ? nothing
+            : html`<button type="button" class="vn-icon-button vn-material-icon" id="addum" aria-label="add" @click=${() => this.addum()}>
+                <ion-icon .icon=${add} aria-hidden="true"></ion-icon>
+              </button>`}
+        </div>
+        ${this.addOpen
+          ? html`<div class="vn-material-row vn-material-option">
+              <input
+                id="newopzione"
+                class="vn-material-text"
+                type="text"
+                autocomplete="off"
+                placeholder=${this.optionPlaceholder ? t(rows.placeholders.option) : ''}
+                .value=${live(this.addText)}
+                @input=${(e: Event) => (this.addText = (e.target as HTMLInputElement).value)}
+              />
+              <button type="button" class="vn-icon-button vn-material-icon" id="addok" aria-label="confirm" @click=${() => this.addok()}>
+                <ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>
+              </button>
+            </div>`
+          : nothing}
+        ${label('iva', 'iva')} ${selectView({ id: 'iva', options: this.vatOptions, value: v.iva, onChange: choose('iva') })}
+        <div class="vn-material-price-labels">
+          <label class="vn-field-label" for="prezzoWhole">${t(rows.labels.prezzo)}</label>
+          <label class="vn-field-label" for="valuta">${t(rows.labels.valuta)}</label>
+        </div>
+        ${amountView({
+          whole: v.whole,
+          cents: v.cents,
+          idPrefix: 'prezzo',
+          name: 'prezzo',
+          onInput: (whole, cents) => {
+            v.whole = whole;
+            v.cents = cents;
+          },
+          end: selectView({ id: 'valuta', options: this.currencies, value: v.valuta, onChange: choose('valuta') }),
+        })}
+        ${label('sconto', 'sconto')} ${selectView({ id: 'sconto', options: this.discounts, value: v.sconto, onChange: choose('sconto') })}
+        <button class="vn-save-button" id=${modify ? 'salvamateriale_mod' : 'salvamateriale'} @click=${() => this.save()}>${t(modify ? rows.save.modify! : rows.save.new)}</button>
+      </div>
+    `;
+  }
+}
