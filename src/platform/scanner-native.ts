@@ -8,7 +8,9 @@ const FORMATS: Record<ScanFormat, BarcodeFormat> = { QR_CODE: BarcodeFormat.QrCo
  * The ML Kit scanner's ready-made screen. It chooses camera, buttons and orientation itself;
  * the formats are passed on. On Android it needs the Google code scanner module, installed
  * on first use
- * (the first scan starts its download and reports it).
+ * (the first scan starts its download and reports it). The Android shell declares the code
+ * scanner in its manifest (meta-data `com.google.mlkit.vision.DEPENDENCIES` = `barcode_ui`), the
+ * iOS shell a camera usage description.
  */
 export const nativeScanner: Scanner = {
   async scan(options) {
