@@ -15,6 +15,7 @@ import { mailLink, mapAddress, mapLink, telLink, webLink } from '../contacts/lin
 import { ContactList, errorCode, errorMessage, selectOptions, type ContactOwnerConfig } from '../contacts/list';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer, type Band, type CustomerRow, type ListRow } from './data';
 import { eliminaCliente } from './deletion';
+import { latestOnly } from './latest';
 import { writeList } from './listing';
 import { chooserEntries, emptyCustomer, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
 import { searchRequest } from './search';
@@ -101,7 +102,6 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     list: [] as readonly ListRow[],
     listLoaded: false,
     capAlertAllowed: true,
-    listSeq: 0,
     current: '',
     card: undefined as CustomerRow | undefined,
     cardBands: new Map<string, string>(),
@@ -144,7 +144,8 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   // ---- list and search
   const scriviClienti = async (rows: readonly ListRow[], fromSearch: boolean) => {
     const p = page!;
-    state.exportContext = { scope: 'all', customersFile: p.t(T.customers), contactsFile: `${p.t(T.contacts)}_${p.t(T.customers)}` };
+    // While a card is shown, its customer stays the export's scope.
+    if (!subpages.is('page3')) state.exportContext = { scope: 'all', customersFile: p.t(T.customers), contactsFile: `${p.t(T.contacts)}_${p.t(T.customers)}` };
     const w = writeList(rows, { capAlertAllowed: state.capAlertAllowed, fromSearch });
     state.list = w.rows;
     state.listLoaded = true;
@@ -154,16 +155,13 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   };
 
   /** Runs a list query; of several started, only the latest one writes the list. */
+  const latest = latestOnly();
   const runList = async (query: () => Promise<ListRow[]>, fromSearch: boolean) => {
-    const seq = ++state.listSeq;
-    let rows: ListRow[];
     try {
-      rows = await query();
+      await latest(query, (rows) => (ctx.alive ? scriviClienti(rows, fromSearch) : undefined));
     } catch (e) {
       alertCode(e);
-      return;
     }
-    if (seq === state.listSeq && ctx.alive) await scriviClienti(rows, fromSearch);
   };
 
   const caricaClienti2 = async () => runList(async () => (await db()).transaction((tx) => listCustomers(tx)), false);
