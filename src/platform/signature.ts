@@ -1,4 +1,5 @@
 import SignaturePadLib from 'signature_pad';
+import { checkedImage } from './camera/images';
 
 /** How a pad looks: its size in px and its pen. */
 export interface PadOptions {
@@ -30,24 +31,13 @@ export interface Signature {
 }
 
 export const PNG_PREFIX = 'data:image/png;base64,';
-const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * True for a PNG image data URL whose body is valid base64 and decodes to a PNG file (its
- * eight signature bytes). Anything else, stored text included, never reaches a pad or image.
+ * signature bytes). Anything else, stored text included, never reaches a pad or image.
  */
 export function isPngDataUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.startsWith(PNG_PREFIX)) return false;
-  const body = value.slice(PNG_PREFIX.length);
-  if (body.length < 12 || body.length % 4 !== 0 || !BASE64.test(body)) return false;
-  let bytes: string;
-  try {
-    bytes = atob(body.slice(0, 12));
-  } catch {
-    return false;
-  }
-  return PNG_MAGIC.every((b, i) => bytes.charCodeAt(i) === b);
+  return typeof value === 'string' && value.startsWith(PNG_PREFIX) && checkedImage(value) !== null;
 }
 
 /** Clears the pad, then shows a stored signature on it when it is a PNG image data URL. */
