@@ -1,6 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { hooks, presetKeys, readKey } from './helpers';
 
+// These journeys install a service worker and go through several screens: give them room on a loaded machine.
+test.describe.configure({ timeout: 90_000 });
+
 const home = (page: Page) => page.locator('.vn-screen[data-page="home"]');
 
 /** The first visit: the app starts, and its service worker has precached the build and controls the page. */
