@@ -177,3 +177,27 @@ test('cards show stored text as text, and the exchange entry asks for a Dropbox 
   await press(page, 'Yes');
   await expect(page.locator('.vn-screen[data-page="impostazioni"]')).toBeAttached();
 });
+
+test('the form opens at its top, however far an earlier visit scrolled it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  await openTecnici(page, ["INSERT INTO TECNICI (id, codicetecnico, titolotecnico, nometecnico, cognometecnico) VALUES (1, 'T001', 'Nessuno', 'Anna', 'Rossi')"]);
+  const scrolled = () => page.locator('#formTecnico').evaluate((el) => el.scrollTop);
+  const card = page.locator('.tec-card');
+
+  await card.locator('.tec-edit').click();
+  await page.locator('#salvaTecnicoB_mod').scrollIntoViewIfNeeded();
+  expect(await scrolled()).toBeGreaterThan(100);
+  await page.locator('#salvaTecnicoB_mod').click();
+  await expect(page.locator('[data-subpage="mainpage"]')).toBeVisible();
+
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#addTecnici').click();
+  await expect(page.locator('#nomeTecnico')).toBeInViewport();
+  expect(await scrolled()).toBe(0);
+
+  await page.locator('#salvaTecnicoB').scrollIntoViewIfNeeded();
+  await page.locator('#goBackTecnici').click();
+  await card.locator('.tec-edit').click();
+  await expect(form(page)).toBeVisible();
+  expect(await scrolled()).toBe(0);
+});

@@ -103,10 +103,16 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     sub.back('mainpage');
   }
 
+  /** Slides the form in at its top, wherever an earlier visit left it scrolled. */
+  function openForm(): void {
+    sub.go('page2');
+    formEl().scrollTop = 0;
+  }
+
   const addTecnici = () => {
     state.mode = 'add';
     pad?.clear();
-    sub.go('page2');
+    openForm();
   };
 
   async function modificatecnico(id: number): Promise<void> {
@@ -128,7 +134,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     titleSelect().value = row.titolotecnico ?? '';
     if (pad) await showSignature(pad, row.newFirma);
     if (!ctx.alive) return;
-    sub.go('page2');
+    openForm();
   }
 
   async function salvaTecnicoB(): Promise<void> {
