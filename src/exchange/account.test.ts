@@ -78,6 +78,15 @@ describe('Dropbox sign-in', () => {
     expect(s.shown).toEqual([]);
   });
 
+  it('a build without an app key says so and opens no window', async () => {
+    const s = setup();
+    let opened = 0;
+    const dropbox = dropboxService({ config: () => ({ ...fake.config, appKey: '', redirectUrl: REDIRECT }), secrets: s.secrets, window: () => ({ open: async () => (opened++, { closed: true }) }), redirectUrl: (c) => c.redirectUrl });
+    await linkAccount({ ...s.deps, dropbox });
+    expect(opened).toBe(0);
+    expect(s.dialogs.shown).toEqual([{ kind: 'plain', message: 'Authentication error: no Dropbox app key is configured' }]);
+  });
+
   it('a window closed by the user changes nothing and shows nothing', async () => {
     const s = setup('close');
     await linkAccount(s.deps);

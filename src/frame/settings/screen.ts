@@ -113,8 +113,13 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           void ctx.platform.dialogs.plainAlert("Dropbox doesn't support Android Versione < of 4.4");
           return;
         }
-        if ((await ctx.kv.get('DropboxInit')) === '0') await linkAccount(account(page));
-        else await unlinkAccount(account(page));
+        try {
+          if ((await ctx.kv.get('DropboxInit')) === '0') await linkAccount(account(page));
+          else await unlinkAccount(account(page));
+        } catch (e) {
+          // Protected storage that cannot be used: said plainly, nothing more.
+          void ctx.platform.dialogs.plainAlert(`Error: ${String((e as Error)?.message ?? e)}`);
+        }
         return;
     }
   };

@@ -24,8 +24,14 @@ export function randomState(): string {
  * then exchanged for the tokens.
  */
 export async function signIn(config: DropboxConfig, redirectUrl: string, window: AuthWindow, fetchImpl?: typeof fetch, state = randomState()): Promise<SignInResult> {
+  if (!config.appKey) return { ok: false, error: 'no Dropbox app key is configured' };
   const auth = new DropboxAuth({ clientId: config.appKey, fetch: routedFetch(config, fetchImpl) });
-  const sdkUrl = (await auth.getAuthenticationUrl(encodeURIComponent(redirectUrl), state, 'code', 'offline', undefined, 'none', true)) as string;
+  let sdkUrl: string;
+  try {
+    sdkUrl = (await auth.getAuthenticationUrl(encodeURIComponent(redirectUrl), state, 'code', 'offline', undefined, 'none', true)) as string;
+  } catch (e) {
+    return { ok: false, error: describeFailure(e).message };
+  }
   const authorizeUrl = config.authorizeUrl + sdkUrl.slice(sdkUrl.indexOf('?'));
 
   const outcome = await window.open(authorizeUrl, redirectUrl);
