@@ -54,13 +54,13 @@ export async function unlinkAccount(d: AccountDeps): Promise<void> {
   const answer = await d.dialogs.confirm(d.t(d.rows.question), dialogText(d.t(d.rows.title)), [d.t(d.rows.yes), d.t(d.rows.no)]);
   if (answer !== 1) return;
   const hide = await d.busy();
-  const tokens = await d.dropbox.readTokens();
-  await d.dropbox.forgetTokens();
   d.setTimeout(() => {
     void d.kv.set('DropboxInit', '0');
     d.show(false);
     hide();
   }, UNLINK_DELAY);
+  const tokens = await d.dropbox.readTokens();
+  await d.dropbox.forgetTokens();
   try {
     // A client of its own: whatever it refreshes is never stored again.
     await d.dropbox.clientFor(tokens).revoke();
