@@ -24,6 +24,11 @@ test.describe('first start by device language', () => {
         await expect(framed).toHaveCount(1);
         await expect(framed).toHaveText(c.framed);
         await expect(framed).toBeInViewport();
+        // Once scrolled to, the framed row stands below the header, its frame whole.
+        const list = body.locator('#countries');
+        await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+        const headerBottom = await body.locator('ion-header').evaluate((el) => el.getBoundingClientRect().bottom);
+        expect(await framed.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(headerBottom);
       } else await expect(framed).toHaveCount(0);
       expect(await readKey(page, 'DropboxInit')).toBe('0');
       await context.close();

@@ -70,7 +70,8 @@ export default async function firstStart(ctx: ScreenContext): Promise<void> {
         ctx.setTimeout(() => {
           const scroller = ctx.root.querySelector<HTMLElement>('#countries');
           const row = ctx.root.querySelectorAll<HTMLElement>('.vn-country')[state.framed];
-          if (scroller && row) scroller.scrollTop += row.getBoundingClientRect().top - 48;
+          // 48 px below the top of the page, but never under the header, which would hide the frame.
+          if (scroller && row) scroller.scrollTop += row.getBoundingClientRect().top - Math.max(48, scroller.getBoundingClientRect().top);
         }, 1500);
       },
     },
