@@ -28,10 +28,10 @@ export class HeaderMenu {
     this.changed();
   };
 
-  /** The header button. */
-  button(id = 'vn-menu-button'): TemplateResult {
+  /** The header button: three dots, or three bars where the screen shows a bars icon. */
+  button(id = 'vn-menu-button', look: 'dots' | 'bars' = 'dots'): TemplateResult {
     return html`<button class="vn-menu-button" id=${id} aria-label="menu" aria-expanded=${this.isOpen ? 'true' : 'false'} @click=${this.toggle}>
-      <span class="vn-menu-icon" aria-hidden="true">⋮</span>
+      <span class="vn-menu-icon" aria-hidden="true">${look === 'bars' ? '☰' : '⋮'}</span>
     </button>`;
   }
 

@@ -184,7 +184,7 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
           menu.close();
           ctx.open('azienda');
         },
-        end: menu.button(),
+        end: menu.button('vn-menu-button', 'bars'),
       })}
       ${menu.dropdown([
         { id: 'vn-entry-band', label: menuLabel('add', page.t(T.menuBand)), action: addtrasferte },
