@@ -39,5 +39,13 @@ export class SubPages<Id extends string> {
     this.current = id;
     this.direction = direction;
     this.changed();
+    // A sub-page slid in opens at its top; the browser would restore where an earlier visit
+    // left it scrolled. Going back keeps the place (a list returns where it was).
+    if (direction === 'forward' && typeof document !== 'undefined') {
+      for (const section of document.querySelectorAll<HTMLElement>(`section.vn-subpage[data-subpage="${CSS.escape(id)}"]`)) {
+        section.scrollTop = 0;
+        for (const el of section.querySelectorAll<HTMLElement>('.vn-scroll')) el.scrollTop = 0;
+      }
+    }
   }
 }

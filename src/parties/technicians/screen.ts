@@ -103,16 +103,10 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     sub.back('mainpage');
   }
 
-  /** Slides the form in at its top, wherever an earlier visit left it scrolled. */
-  function openForm(): void {
-    sub.go('page2');
-    formEl().scrollTop = 0;
-  }
-
   const addTecnici = () => {
     state.mode = 'add';
     pad?.clear();
-    openForm();
+    sub.go('page2');
   };
 
   async function modificatecnico(id: number): Promise<void> {
@@ -134,7 +128,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     titleSelect().value = row.titolotecnico ?? '';
     if (pad) await showSignature(pad, row.newFirma);
     if (!ctx.alive) return;
-    openForm();
+    sub.go('page2');
   }
 
   async function salvaTecnicoB(): Promise<void> {
