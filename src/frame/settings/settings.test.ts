@@ -49,6 +49,8 @@ describe('Android version gate', () => {
     [ua('4.4'), true],
     [ua('4.4.2'), true],
     [ua('10'), true],
+    ['Mozilla/5.0 (Linux; ANDROID\t4.2.2; GT-I9505)', false],
+    ['Mozilla/5.0 (Linux; Android x86; build)', true],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', true],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', true],
   ])('%s → %s', (agent, ok) => {
