@@ -70,3 +70,75 @@ export const markMenuShown = () => {
   });
   obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
+
+/** What a screen draws first: its cards, and how many of them count as drawn. */
+export interface DrawnCards {
+  selector: string;
+  count: number;
+  /** Text the first card holds once the drawing asked for is there. */
+  firstText?: string;
+}
+
+/**
+ * In the running app (at the main menu): opens `pageName` and answers the milliseconds until
+ * the cards are drawn and the next frame is painted.
+ */
+export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards): Promise<number> {
+  return page.evaluate(
+    async ([name, c]) => {
+      const vn = (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn;
+      const t0 = performance.now();
+      void vn.open(name);
+      await untilDrawn(c);
+      return performance.now() - t0;
+
+      function untilDrawn(d: typeof c): Promise<void> {
+        return new Promise((resolve) => {
+          const done = () => {
+            const found = document.querySelectorAll(d.selector);
+            if (found.length < d.count || (d.firstText && !found[0]?.textContent?.includes(d.firstText))) return false;
+            obs.disconnect();
+            requestAnimationFrame(() => resolve());
+            return true;
+          };
+          const obs = new MutationObserver(done);
+          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+          done();
+        });
+      }
+    },
+    [pageName, cards] as const,
+  );
+}
+
+/**
+ * The floor of a list: the screen's own query through the app's database, then a bare render
+ * of the rows the screen draws (one element per row, one text node per column) and the next
+ * frame. Answers the milliseconds.
+ */
+export function timeQueryAndRender(page: Page, sql: string, params: readonly (string | number | null)[], drawn: number): Promise<number> {
+  return page.evaluate(
+    async ([q, p, n]) => {
+      type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> }) => Promise<T>): Promise<T> };
+      const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+      const t0 = performance.now();
+      const rows = await db.transaction((tx) => tx.all(q, [...p]));
+      const host = document.createElement('div');
+      for (const row of rows.slice(0, n)) {
+        const card = document.createElement('div');
+        for (const v of Object.values(row)) {
+          const line = document.createElement('div');
+          line.textContent = v === null ? '' : String(v);
+          card.append(line);
+        }
+        host.append(card);
+      }
+      document.body.append(host);
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const ms = performance.now() - t0;
+      host.remove();
+      return ms;
+    },
+    [sql, params, drawn] as const,
+  );
+}
