@@ -71,12 +71,40 @@ export const markMenuShown = () => {
   obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
 
-/** What a screen draws first: its cards, and how many of them count as drawn. */
+/** What a screen draws: its cards, how many, and (where cards carry `data-id`) the first and last ids. */
 export interface DrawnCards {
   selector: string;
   count: number;
-  /** Text the first card holds once the drawing asked for is there. */
-  firstText?: string;
+  ids?: readonly [string, string];
+}
+
+/**
+ * In the running app: presses `key` in the focused field and answers the milliseconds from the
+ * key going down until the cards are drawn and the next frame is painted.
+ */
+export async function timeKeystroke(page: Page, key: string, cards: DrawnCards): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchKey?: number };
+    delete w.__benchKey;
+    document.addEventListener('keydown', () => (w.__benchKey = performance.now()), { capture: true, once: true });
+  });
+  const drawn = page.evaluate((c) => {
+    return new Promise<number>((resolve) => {
+      const done = () => {
+        const w = window as unknown as { __benchKey?: number };
+        if (w.__benchKey === undefined) return;
+        const found = document.querySelectorAll(c.selector);
+        if (found.length !== c.count) return;
+        if (c.ids && (found[0].getAttribute('data-id') !== c.ids[0] || found[found.length - 1].getAttribute('data-id') !== c.ids[1])) return;
+        obs.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - w.__benchKey!));
+      };
+      const obs = new MutationObserver(done);
+      obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  }, cards);
+  await page.keyboard.press(key);
+  return drawn;
 }
 
 /**
@@ -96,7 +124,8 @@ export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards):
         return new Promise((resolve) => {
           const done = () => {
             const found = document.querySelectorAll(d.selector);
-            if (found.length < d.count || (d.firstText && !found[0]?.textContent?.includes(d.firstText))) return false;
+            if (found.length !== d.count) return false;
+            if (d.ids && (found[0].getAttribute('data-id') !== d.ids[0] || found[found.length - 1].getAttribute('data-id') !== d.ids[1])) return false;
             obs.disconnect();
             requestAnimationFrame(() => resolve());
             return true;

@@ -2,9 +2,10 @@ import { test, type BrowserContext } from '@playwright/test';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { memoryKv } from '../src/store/kv';
 import { dispatchSchema, TIME_COLUMNS } from '../src/store/schema';
-import { floorHtml, markMenuShown, seedBrowser } from './browser';
+import { listCustomers, searchCustomers } from '../src/parties/customers/data';
+import { floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
-import { recordSteps } from './recorder';
+import { recordSteps, type WorkerStep } from './recorder';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -13,9 +14,19 @@ const workerUrl = `./assets/${readdirSync(`${root}dist-test/assets`).find((f) =>
 interface Operation {
   name: string;
   /** Milliseconds of one measured run of the app. */
-  app(context: BrowserContext): Promise<number>;
+  app(): Promise<number>;
   /** Milliseconds of the same work done directly, beside it. */
-  floor(context: BrowserContext): Promise<number>;
+  floor(): Promise<number>;
+}
+
+/** How many cards a list draws of `n` rows: all of them, or the first 100 above 150. */
+const drawnOf = (n: number) => (n > 150 ? 100 : n);
+
+/** The one query a data function runs, as the screen sends it. */
+async function queryOf(work: Parameters<typeof recordSteps>[0]): Promise<{ sql: string; params: (string | number | null)[] }> {
+  const steps = (await recordSteps(work)).filter((s): s is Extract<WorkerStep, { op: 'all' }> => s.op === 'all');
+  if (steps.length !== 1) throw new Error(`expected one query, got ${steps.length}`);
+  return { sql: steps[0].sql, params: [...steps[0].params] };
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -60,32 +71,85 @@ test('large firm', async ({ browser }) => {
   );
   await context.route('**/bench-floor.html', (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(workerUrl, menuSteps) }));
 
-  const operations: Operation[] = [
-    {
-      name: 'cold start to the main menu',
-      app: (c) => timedPage(c, './', markMenuShown),
-      floor: (c) => timedPage(c, './bench-floor.html'),
-    },
-  ];
-
-  const rows = [];
-  for (const op of operations) {
+  const rows: Record<string, unknown>[] = [];
+  const measure = async (op: Operation) => {
     // One unmeasured round first: compiled code and file caches as a phone has them after a first start.
-    await op.app(context);
-    await op.floor(context);
-    const app: number[] = [];
-    const floor: number[] = [];
+    await op.app();
+    await op.floor();
+    const appMs: number[] = [];
+    const floorMs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await op.app(context));
-      floor.push(await op.floor(context));
+      appMs.push(await op.app());
+      floorMs.push(await op.floor());
     }
-    const m = median(app);
-    const f = median(floor);
-    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: round(m / f), runs: RUNS, appMs: app.map(round), floorRunsMs: floor.map(round) });
-  }
+    const m = median(appMs);
+    const f = median(floorMs);
+    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: round(m / f), runs: RUNS, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
+    console.log(`${op.name}: ${round(m)} ms, floor ${round(f)} ms`);
+  };
 
-  const width = Math.max(...rows.map((r) => r.operation.length));
-  const lines = [`${'operation'.padEnd(width)}  median ms  floor ms  ratio`, ...rows.map((r) => `${r.operation.padEnd(width)}  ${r.medianMs.toFixed(1).padStart(9)}  ${r.floorMs.toFixed(1).padStart(8)}  ${r.ratio.toFixed(2).padStart(5)}`)];
+  await measure({
+    name: 'cold start to the main menu',
+    app: () => timedPage(context, './', markMenuShown),
+    floor: () => timedPage(context, './bench-floor.html'),
+  });
+
+  // The screens, in one running app that goes back to the main menu between runs.
+  const app = await context.newPage();
+  await app.goto('./');
+  await app.waitForSelector('.vn-screen[data-page="home"].vn-shown');
+  const toMenu = async () => {
+    await app.evaluate(async () => {
+      for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
+      await (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open('home');
+    });
+    await app.waitForSelector('.vn-screen[data-page="home"].vn-shown');
+    await pause(300);
+  };
+  const rowsOf = (q: { sql: string; params: (string | number | null)[] }) =>
+    app.evaluate(async ([sql, params]) => (window as unknown as { __vn: { all(s: string, p: unknown[]): Promise<{ id: number }[]> } }).__vn.all(sql, params), [q.sql, q.params] as const);
+  const cardsOf = async (q: { sql: string; params: (string | number | null)[] }, selector: string): Promise<DrawnCards> => {
+    const rows = await rowsOf(q);
+    const n = drawnOf(rows.length);
+    return { selector, count: n, ids: [String(rows[0].id), String(rows[n - 1].id)] };
+  };
+
+  const customers = await queryOf((db) => db.transaction((tx) => listCustomers(tx)));
+  const customerCards = await cardsOf(customers, '.vn-customer-entry');
+  await measure({
+    name: 'customers list, first 100 cards',
+    app: async () => {
+      const ms = await timeScreenOpen(app, 'clienti', customerCards);
+      await toMenu();
+      return ms;
+    },
+    floor: () => timeQueryAndRender(app, customers.sql, customers.params, customerCards.count),
+  });
+
+  const search = await queryOf((db) => db.transaction((tx) => searchCustomers(tx, ['ros'])));
+  const searchCards = await cardsOf(search, '.vn-customer-entry');
+  await measure({
+    name: 'customer search, keystroke "ros"',
+    app: async () => {
+      await timeScreenOpen(app, 'clienti', customerCards);
+      await app.evaluate(async () => {
+        for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
+      });
+      await app.locator('#vn-menu-button').click();
+      await app.locator('#vn-menu-search').click();
+      await app.locator('#vn-search').fill('ro');
+      await pause(300);
+      const ms = await timeKeystroke(app, 's', searchCards);
+      await toMenu();
+      return ms;
+    },
+    floor: () => timeQueryAndRender(app, search.sql, search.params, searchCards.count),
+  });
+
+  await app.close();
+  const table = rows as { operation: string; medianMs: number; floorMs: number; ratio: number }[];
+  const width = Math.max(...table.map((r) => r.operation.length));
+  const lines = [`${'operation'.padEnd(width)}  median ms  floor ms  ratio`, ...table.map((r) => `${r.operation.padEnd(width)}  ${r.medianMs.toFixed(1).padStart(9)}  ${r.floorMs.toFixed(1).padStart(8)}  ${r.ratio.toFixed(2).padStart(5)}`)];
   console.log(`\n${lines.join('\n')}\n`);
   mkdirSync(`${root}bench/results`, { recursive: true });
   const file = `${root}bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
