@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { memoryKv } from '../src/store/kv';
 import { dispatchSchema, TIME_COLUMNS } from '../src/store/schema';
 import { listCustomers, searchCustomers } from '../src/parties/customers/data';
+import { caricaMateriali } from '../src/reference/materials/data';
 import { floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
@@ -84,7 +85,7 @@ test('large firm', async ({ browser }) => {
     }
     const m = median(appMs);
     const f = median(floorMs);
-    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: round(m / f), runs: RUNS, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
+    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: Math.round((m / f) * 100) / 100, runs: RUNS, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
     console.log(`${op.name}: ${round(m)} ms, floor ${round(f)} ms`);
   };
 
@@ -144,6 +145,18 @@ test('large firm', async ({ browser }) => {
       return ms;
     },
     floor: () => timeQueryAndRender(app, search.sql, search.params, searchCards.count),
+  });
+
+  const materials = await queryOf((db) => caricaMateriali(db));
+  const materialCount = drawnOf((await rowsOf(materials)).length);
+  await measure({
+    name: 'materials list',
+    app: async () => {
+      const ms = await timeScreenOpen(app, 'materiali', { selector: '.vn-material-card', count: materialCount });
+      await toMenu();
+      return ms;
+    },
+    floor: () => timeQueryAndRender(app, materials.sql, materials.params, materialCount),
   });
 
   await app.close();
