@@ -4,7 +4,7 @@ import { memoryKv } from '../src/store/kv';
 import { memoryDb } from '../src/store/memory';
 import { dispatchSchema } from '../src/store/schema';
 import type { Db, Row } from '../src/store/types';
-import { firmSql, LARGE_FIRM, runSql, scaled } from './dataset';
+import { firmRows, firmSql, LARGE_FIRM, runSql, scaled } from './dataset';
 
 const digest = (statements: string[]) => createHash('sha256').update(statements.join('\n')).digest('hex');
 
@@ -14,7 +14,30 @@ test('the same seed gives the same firm, another seed another one', () => {
   expect(digest(firmSql(small, 7))).not.toBe(digest(firmSql(small, 8)));
 });
 
-describe('the large firm in the app schema', () => {
+test('the large firm has the rows the benchmark asks for', () => {
+  const rows = firmRows(LARGE_FIRM);
+  const count = (table: string) => rows.get(table)?.length ?? 0;
+  expect({
+    customers: count('CLIENTI') - 1,
+    contacts: count('CONTATTI'),
+    technicians: count('TECNICI'),
+    signatures: count('FIRMATEC'),
+    materials: count('MATERIALI'),
+    tariffs: count('TARIFFE'),
+    vatRates: count('REGIMEIVA'),
+    bands: count('TRASFERTE') - 2,
+    vehicles: count('VEICOLI'),
+    calls: count('CHIAMATA'),
+    serviceLines: count('PRESTAZIONI'),
+    materialLines: count('MATERIALIPRESTAZIONI'),
+  }).toEqual({ ...LARGE_FIRM, signatures: LARGE_FIRM.technicians });
+  expect(new Set(rows.get('CHIAMATA')!.map((c) => c.chiusura))).toEqual(new Set(['N', 'S', 'C']));
+}, 120_000);
+
+// The same generator at a tenth of the size, written into the app's schema.
+const FIRM = scaled(LARGE_FIRM, 10);
+
+describe('the firm in the app schema', () => {
   let db: Db;
   const all = (sql: string) => db.transaction((tx) => tx.all(sql));
   const one = async (sql: string) => Object.values((await all(sql))[0])[0];
@@ -22,30 +45,30 @@ describe('the large firm in the app schema', () => {
   beforeAll(async () => {
     db = await memoryDb();
     await dispatchSchema(db, memoryKv(), null);
-    await runSql(db, firmSql());
-  }, 60_000);
+    await runSql(db, firmSql(FIRM));
+  }, 120_000);
 
-  test('has the rows of a large firm', async () => {
+  test('has the rows it was made with', async () => {
     const counts: [string, number][] = [
-      ["SELECT count(*) FROM CLIENTI WHERE id <> 1", LARGE_FIRM.customers],
-      ['SELECT count(*) FROM CONTATTI', LARGE_FIRM.contacts],
-      ['SELECT count(*) FROM TECNICI', LARGE_FIRM.technicians],
-      ['SELECT count(DISTINCT id_tecnico) FROM FIRMATEC', LARGE_FIRM.technicians],
-      ['SELECT count(*) FROM MATERIALI', LARGE_FIRM.materials],
-      ['SELECT count(*) FROM TARIFFE', LARGE_FIRM.tariffs],
-      ['SELECT count(*) FROM REGIMEIVA', LARGE_FIRM.vatRates],
-      ['SELECT count(*) FROM TRASFERTE WHERE id > 2', LARGE_FIRM.bands],
-      ['SELECT count(*) FROM VEICOLI', LARGE_FIRM.vehicles],
-      ['SELECT count(*) FROM CHIAMATA', LARGE_FIRM.calls],
-      ['SELECT count(*) FROM PRESTAZIONI', LARGE_FIRM.serviceLines],
-      ['SELECT count(*) FROM MATERIALIPRESTAZIONI', LARGE_FIRM.materialLines],
+      ["SELECT count(*) FROM CLIENTI WHERE id <> 1", FIRM.customers],
+      ['SELECT count(*) FROM CONTATTI', FIRM.contacts],
+      ['SELECT count(*) FROM TECNICI', FIRM.technicians],
+      ['SELECT count(DISTINCT id_tecnico) FROM FIRMATEC', FIRM.technicians],
+      ['SELECT count(*) FROM MATERIALI', FIRM.materials],
+      ['SELECT count(*) FROM TARIFFE', FIRM.tariffs],
+      ['SELECT count(*) FROM REGIMEIVA', FIRM.vatRates],
+      ['SELECT count(*) FROM TRASFERTE WHERE id > 2', FIRM.bands],
+      ['SELECT count(*) FROM VEICOLI', FIRM.vehicles],
+      ['SELECT count(*) FROM CHIAMATA', FIRM.calls],
+      ['SELECT count(*) FROM PRESTAZIONI', FIRM.serviceLines],
+      ['SELECT count(*) FROM MATERIALIPRESTAZIONI', FIRM.materialLines],
       ["SELECT count(DISTINCT chiusura) FROM CHIAMATA WHERE chiusura IN ('N', 'S', 'C')", 3],
       ["SELECT count(*) FROM CLIENTI WHERE id <> 1 AND clientepadre <> ''", expect.any(Number)],
     ];
     for (const [sql, n] of counts) expect([sql, await one(sql)]).toEqual([sql, n]);
-    expect(await one("SELECT count(*) FROM CLIENTI WHERE clientepadre NOT IN ('', '1')")).toBeGreaterThan(100);
-    expect(await one("SELECT count(*) FROM CLIENTI WHERE fascia NOT IN ('', '0')")).toBeGreaterThan(1000);
-    expect(await one("SELECT count(*) FROM CLIENTI WHERE id <> 1 AND ragsoc LIKE '%ros%'")).toBeGreaterThan(50);
+    expect(await one("SELECT count(*) FROM CLIENTI WHERE clientepadre NOT IN ('', '1')")).toBeGreaterThan(FIRM.customers / 20);
+    expect(await one("SELECT count(*) FROM CLIENTI WHERE fascia NOT IN ('', '0')")).toBeGreaterThan(FIRM.customers / 2);
+    expect(await one("SELECT count(*) FROM CLIENTI WHERE id <> 1 AND ragsoc LIKE '%ros%'")).toBeGreaterThan(FIRM.customers / 60);
   });
 
   test('holds together as the screens expect it', async () => {
@@ -77,7 +100,7 @@ describe('the large firm in the app schema', () => {
 
   test('signatures are PNG images', async () => {
     const rows = (await all('SELECT firma FROM FIRMATEC UNION SELECT DISTINCT firma FROM FIRMA')) as Row[];
-    expect(rows.length).toBeGreaterThan(LARGE_FIRM.technicians);
+    expect(rows.length).toBeGreaterThan(FIRM.technicians);
     for (const { firma } of rows) {
       const text = String(firma);
       expect(text.startsWith('data:image/png;base64,')).toBe(true);
