@@ -158,3 +158,14 @@ test('name rows and bins: a repeated secondary name, a long name cut, the bins u
     { a: 'A name of thirty chara', b: '' },
   ]);
 });
+
+test('a tariff that cannot be read for the edit form shows its loading alert', async ({ page }) => {
+  await openTariffs(page, 'it', [
+    "INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('22%', 'Predefinito')",
+    "INSERT INTO TARIFFE (tipoprestazione, tipocodice, descrizione, oreminuti, quantita, iva, prezzo, valuta, sconto) VALUES ('Assistenza', 'Caldaia', 'A', 'N', 'S', '22%', '10.00', '€', '0%')",
+  ]);
+  await expect(page.locator('.vn-tariff-card')).toHaveCount(1);
+  await hooks(page, (vn) => vn.run('ALTER TABLE TARIFFE RENAME TO TARIFFE_ALTROVE'));
+  await page.locator('.vn-tariff-card .vn-edit').click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Errore caricamento prestazioni');
+});

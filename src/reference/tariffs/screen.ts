@@ -113,13 +113,17 @@ export default async function serviceTariffs(ctx: ScreenContext): Promise<void> 
     state.tariffId = id;
     clearDataPrestazione();
     sub.go('pageInsPrestiti');
-    let t: Tariff | undefined;
     try {
       await names.fill();
-      t = await run((tx) => readTariff(tx, id));
     } catch (e) {
       page.errorCb(e);
       return;
+    }
+    let t: Tariff | undefined;
+    try {
+      t = await run((tx) => readTariff(tx, id));
+    } catch {
+      t = undefined;
     }
     if (!t) {
       void ctx.platform.dialogs.plainAlert('Errore caricamento prestazioni');
