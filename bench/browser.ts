@@ -109,7 +109,7 @@ export async function timeKeystroke(page: Page, key: string, cards: DrawnCards):
 
 /**
  * In the running app (at the main menu): opens `pageName` and answers the milliseconds until
- * the cards are drawn and the next frame is painted.
+ * the cards are drawn on the shown screen and the next frame is painted.
  */
 export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards): Promise<number> {
   return page.evaluate(
@@ -126,12 +126,14 @@ export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards):
             const found = document.querySelectorAll(d.selector);
             if (found.length !== d.count) return false;
             if (d.ids && (found[0].getAttribute('data-id') !== d.ids[0] || found[found.length - 1].getAttribute('data-id') !== d.ids[1])) return false;
+            // Drawn means seen: a screen's body stays hidden until it is shown.
+            if (d.count && !found[0].closest('.vn-screen')?.classList.contains('vn-shown')) return false;
             obs.disconnect();
             requestAnimationFrame(() => resolve());
             return true;
           };
           const obs = new MutationObserver(done);
-          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+          obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
           done();
         });
       }
