@@ -123,6 +123,17 @@ describe('material form', () => {
     expect(form.currencies).not.toContain('CHF');
   });
 
+  it('back before the stored row is read: the form stays empty, also for the next new material', async () => {
+    await rates([['22%', 'Predefinito']]);
+    await seed([['A1', 'Tubo', 'Idraulica', 'Rame']]);
+    const { form } = catalogueForm();
+    const opening = form.openModify(1);
+    form.clear();
+    await opening;
+    expect(await form.openNew()).toBe(true);
+    expect(form.values).toMatchObject({ codice: '', descrizioneMateriale: '', categoria: '', sottocategoria: '', whole: '', cents: '00' });
+  });
+
   it('without a default VAT rate neither mode opens, and the alert leads to the rates', async () => {
     await rates([['22%', '']]);
     const { form, dialogs, events } = catalogueForm();

@@ -168,8 +168,12 @@ export class MaterialForm {
     return vat.defaultOption;
   }
 
-  /** Empties the form and restores the presets; the VAT choice and added units stay. */
+  /**
+   * Empties the form and restores the presets; the VAT choice and added units stay. A row
+   * still being read for a modify no longer fills the form.
+   */
   clear(): void {
+    this.editId = null;
     const iva = this.values.iva;
     this.values = blank(iva);
     this.currencies = [...CURRENCIES];
