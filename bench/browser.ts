@@ -71,6 +71,9 @@ export const markMenuShown = () => {
   obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
 
+/** The cards of the measured lists, as their screens draw them. */
+export const CARDS = { clienti: '.vn-customer-entry', materiali: '.vn-material-card' } as const;
+
 /** What a screen draws: its cards, how many, and (where cards carry `data-id`) the first and last ids. */
 export interface DrawnCards {
   selector: string;

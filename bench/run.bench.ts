@@ -4,7 +4,7 @@ import { memoryKv } from '../src/store/kv';
 import { dispatchSchema, TIME_COLUMNS } from '../src/store/schema';
 import { listCustomers, searchCustomers } from '../src/parties/customers/data';
 import { caricaMateriali } from '../src/reference/materials/data';
-import { floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
+import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
 
@@ -116,7 +116,7 @@ test('large firm', async ({ browser }) => {
   };
 
   const customers = await queryOf((db) => db.transaction((tx) => listCustomers(tx)));
-  const customerCards = await cardsOf(customers, '.vn-customer-entry');
+  const customerCards = await cardsOf(customers, CARDS.clienti);
   await measure({
     name: 'customers list, first 100 cards',
     app: async () => {
@@ -128,7 +128,7 @@ test('large firm', async ({ browser }) => {
   });
 
   const search = await queryOf((db) => db.transaction((tx) => searchCustomers(tx, ['ros'])));
-  const searchCards = await cardsOf(search, '.vn-customer-entry');
+  const searchCards = await cardsOf(search, CARDS.clienti);
   await measure({
     name: 'customer search, keystroke "ros"',
     app: async () => {
@@ -152,7 +152,7 @@ test('large firm', async ({ browser }) => {
   await measure({
     name: 'materials list',
     app: async () => {
-      const ms = await timeScreenOpen(app, 'materiali', { selector: '.vn-material-card', count: materialCount });
+      const ms = await timeScreenOpen(app, 'materiali', { selector: CARDS.materiali, count: materialCount });
       await toMenu();
       return ms;
     },
