@@ -75,7 +75,7 @@ test.describe('without a network', () => {
     expect(await hooks(page, (vn) => vn.all('SELECT targa FROM VEICOLI'))).toEqual([{ targa: 'AB123CD' }]);
   });
 
-  test('the precache holds the SQLite WASM, the database worker, tag tables, flags, styles and the manifest', async ({ page }) => {
+  test('the precache holds the SQLite WASM, the database worker, tag tables, flags, styles and the manifest', async ({ page, context }) => {
     await visitOnce(page);
     const urls = await cachedUrls(page);
     const has = (re: RegExp) => urls.some((u) => re.test(u));
@@ -85,6 +85,11 @@ test.describe('without a network', () => {
     const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json());
     expect(manifest).toMatchObject({ name: 'Varnello', display: 'standalone', orientation: 'portrait' });
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    // The browser finds nothing that keeps the app from being installed (a test context is always a private one).
+    const cdp = await context.newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 });
 
