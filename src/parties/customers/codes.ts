@@ -13,18 +13,21 @@ export function counterValue(stored: string | null): number {
 /**
  * The code of a new customer, made inside the save's transaction: the counter's number, or the
  * next one whose code no stored customer holds (restored or imported customers); the number
- * after it is stored at once, before the row is written.
+ * after it is stored at once, before the row is written. The stored codes are read once.
  */
 export async function generazioneCodiceCliente(tx: Tx, kv: KeyValue): Promise<string> {
   let n = counterValue(await kv.get('ultimoCodiceCliente'));
-  while (await tx.get('SELECT 1 AS taken FROM CLIENTI WHERE codicecliente = ? LIMIT 1', [customerCode(n)])) n++;
+  const taken = new Set((await tx.all<{ c: string }>("SELECT codicecliente AS c FROM CLIENTI WHERE codicecliente LIKE 'C%'")).map((r) => String(r.c)));
+  while (taken.has(customerCode(n))) n++;
   await kv.set('ultimoCodiceCliente', String(n + 1));
   return customerCode(n);
 }
 
-/** Copies each owner's customer code into its contacts; contacts of a missing owner get none. */
+/**
+ * Copies each owner's customer code into its contacts; contacts of a missing owner get none.
+ * The owner is looked up by the customers' integer key, which equals the owner written as
+ * text or as number.
+ */
 export async function change_cod(tx: Tx): Promise<void> {
-  await tx.run(
-    'UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CAST(CLIENTI.id AS TEXT) = CAST(CONTATTI.codiceclientecontatto AS TEXT))',
-  );
+  await tx.run('UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CLIENTI.id = CONTATTI.codiceclientecontatto)');
 }

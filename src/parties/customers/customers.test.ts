@@ -58,6 +58,28 @@ describe('customer codes', () => {
     await tx((t) => change_cod(t));
     expect((await all('SELECT codcliente FROM CONTATTI ORDER BY codicecontatto')).map((r) => r.codcliente)).toEqual(['C00005', 'C00005', null, null, '']);
   });
+
+  // A firm with thousands of customers and contacts: the work must not grow with their product.
+  it('the code and the contacts\' codes are found without a search per customer', async () => {
+    const seen: string[] = [];
+    const spy = (t: Tx): Tx => ({
+      all: (sql, p) => (seen.push(sql), t.all(sql, p)),
+      get: (sql, p) => (seen.push(sql), t.get(sql, p)),
+      run: (sql, p) => (seen.push(sql), t.run(sql, p)),
+      batch: (st) => (seen.push(...st.map((x) => x.sql)), t.batch(st)),
+    });
+    const codes = Array.from({ length: 500 }, (_, i) => `('C${String(i + 1).padStart(5, '0')}')`).join(', ');
+    await seed(`INSERT INTO CLIENTI (codicecliente) VALUES ${codes}`);
+    const kv = memoryKv({ ultimoCodiceCliente: '1' });
+    expect(await tx((t) => generazioneCodiceCliente(spy(t), kv))).toBe('C00501');
+    expect(await kv.get('ultimoCodiceCliente')).toBe('502');
+    expect(seen).toHaveLength(1);
+
+    seen.length = 0;
+    await tx((t) => change_cod(spy(t)));
+    const plan = await tx((t) => t.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${seen[0]}`));
+    expect(plan.map((r) => r.detail).join('\n')).toMatch(/SEARCH CLIENTI USING INTEGER PRIMARY KEY/);
+  });
 });
 
 describe('customer form rules', () => {
