@@ -176,3 +176,19 @@ test('a contact named in open calls: deleting asks twice; "No" to the second kee
   await expect(card).toHaveCount(0);
   expect(await hooks(page, (vn) => vn.all('SELECT id_chiamata FROM CHIAMATA'))).toEqual([{ id_chiamata: 3 }]);
 });
+
+test('a customer whose band is gone opens on no band and is saved with none; the code stays', async ({ page }) => {
+  await openCustomers(page, [
+    "INSERT INTO TRASFERTE (id, fascia, costofisso, moneta) VALUES (3, 'Vicino', '10,00', '€')",
+    "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, fascia, clientepadre) VALUES (5, 'C00004', 'Alfa', 'Via a 1', '10100', 'Torino', 'TO', '7', '')",
+  ], { ultimoCodiceCliente: '9' });
+  await entries(page).click();
+  await expect(page.locator('[data-card="customer"] [data-value="fascia"] .vn-missing')).toHaveText('(Campo assente)');
+  await page.locator('#vn-card-menu').click();
+  await page.locator('#vn-menu-edit').click();
+  const band = page.locator('.vn-customer-form select[name="fascia"]');
+  await expect(band).toHaveValue('');
+  await page.locator('#vn-customer-save-edit').click();
+  await expect(page.locator('[data-card="customer"]')).toBeVisible();
+  await expect.poll(() => hooks(page, (vn) => vn.all('SELECT codicecliente, fascia FROM CLIENTI WHERE id = 5'))).toEqual([{ codicecliente: 'C00004', fascia: '0' }]);
+});

@@ -7,7 +7,7 @@ import { change_cod, customerCode, generazioneCodiceCliente } from './codes';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer } from './data';
 import { eliminaCliente } from './deletion';
 import { writeList } from './listing';
-import { chooserEntries, emptyCustomer, missingCustomerFields, normaliseCustomer, type CustomerValues } from './rules';
+import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type CustomerValues } from './rules';
 import { searchRequest } from './search';
 
 let db: Db;
@@ -94,6 +94,17 @@ describe('customer form rules', () => {
       sitoweb: 'WWW.X.IT',
     });
     expect(missingCustomerFields(customer({ ragsoc: '', cap: '' }))).toEqual(['ragsoc', 'cap']);
+  });
+
+  it.each([
+    ['', '0'],
+    ['0', '0'],
+    ['4', '4'],
+    ['7', ''],
+  ])('a stored band %j opens the band select on %j', (stored, chosen) => {
+    expect(formBand(stored, ['3', '4'])).toBe(chosen);
+    // A band that is gone is saved as none.
+    expect(normaliseCustomer(customer({ fascia: formBand(stored, ['3', '4']) })).fascia).toBe(stored === '4' ? '4' : '0');
   });
 
   it('the parent chooser leaves out the company, the edited customer and customers with a parent', async () => {

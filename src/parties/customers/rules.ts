@@ -28,6 +28,15 @@ export const missingCustomerFields = (v: CustomerValues): CustomerField[] => REQ
 
 export const emptyCustomer = (): CustomerValues => ({ ...(Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, ''])) as CustomerValues), fascia: '0' });
 
+/**
+ * The band select's choice for a stored band: "0" or empty is the none option; a band no longer
+ * among the travel bands leaves no choice, which the save turns into "0".
+ */
+export function formBand(stored: string, bandIds: readonly string[]): string {
+  if (stored === '' || stored === '0') return '0';
+  return bandIds.includes(stored) ? stored : '';
+}
+
 /** A parent chooser entry: a customer that has no parent of its own. */
 export interface Candidate {
   id: number;

@@ -17,7 +17,7 @@ import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates
 import { eliminaCliente } from './deletion';
 import { latestOnly } from './latest';
 import { writeList } from './listing';
-import { chooserEntries, emptyCustomer, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
+import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
 import { searchRequest } from './search';
 import { T } from './texts';
 import './customers.css';
@@ -359,8 +359,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     state.editing = true;
     const f = emptyCustomer();
     for (const x of FORM) f[x.field] = s(row[x.field]);
-    const band = s(row.fascia);
-    f.fascia = band === '' || band === '0' ? '0' : band;
+    f.fascia = formBand(s(row.fascia), state.bands.map((b) => String(b.id)));
     state.form = f;
     state.loadedCode = s(row.codicecliente);
     if (isBlank(s(row.clientepadre))) {
