@@ -74,6 +74,7 @@ test('the card: missing-field marker, hidden icons, contacts count; edit keeps t
   await expect(card.locator('[data-link="phone"]')).toHaveAttribute('href', 'tel:011');
   await expect(card.locator('[data-link="map"]')).toHaveCount(0);
   await expect(card.locator('#vn-contacts-count')).toHaveText('Contatti\u00a0(2)');
+  await expect(card.locator('#vn-contacts-count')).toHaveCSS('font-size', '16px');
 
   await page.locator('#vn-menu-button').click();
   await page.locator('#vn-menu-edit').click();
@@ -106,6 +107,8 @@ test('company contacts: add, edit, delete', async ({ page }) => {
   const cards = page.locator('.vn-contact-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first().locator('.vn-contact-name')).toHaveText('Ing. Mario Rossi');
+  await expect(cards.first().locator('.vn-contact-name')).toHaveCSS('font-size', '16px');
+  await expect(cards.first().locator('.vn-contact-edit')).toHaveCSS('width', '30px');
   // An extension without a phone is not shown.
   await expect(cards.first().locator('[data-line]')).toHaveCount(1);
 
