@@ -632,8 +632,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
         page = p;
         contacts.reset();
         draw();
-      },
-      shown() {
+        // The list carries texts of the table: it loads from here on, while the body's delay runs.
         void caricaClienti2();
       },
     },
