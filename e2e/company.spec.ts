@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, presetKeys, readKey, textsAtShow } from './helpers';
 
 const HOSTILE = `<img src=x onerror=alert(1)> "q" & 'a'`;
 
@@ -66,7 +66,8 @@ test('the card: missing-field marker, hidden icons, contacts count; edit keeps t
     vn.run("INSERT INTO CLIENTI (id, ragsoc, indirizzo, cap, citta, provincia, telefono, fax, sitoweb) VALUES (1, 'Acme', 'Via Roma 1', '10100', 'Torino', 'TO', '011', '', 'x.it')"),
   );
   await hooks(page, (vn) => vn.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto) VALUES ('1', 'A'), (1, 'B'), ('2', 'C')"));
-  await hooks(page, (vn) => vn.open('anagrafica_azienda'));
+  // The record is loaded before the body shows: no empty card is ever seen.
+  expect(await textsAtShow(page, 'anagrafica_azienda', '#vn-company-ragsoc')).toEqual(['Acme']);
   const card = page.locator('.vn-company-card');
   await expect(card.locator('#vn-company-ragsoc')).toHaveText('Acme');
   await expect(card.locator('#vn-company-fax .vn-missing')).toHaveText('(Campo assente)');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, presetKeys, readKey, textsAtShow } from './helpers';
 
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const alertButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: text });
@@ -10,7 +10,9 @@ async function openCustomers(page: Page, seed: string[] = [], keys: Record<strin
   await hooks(page, (vn) => vn.schema());
   await hooks(page, (vn) => vn.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (1, 'Azienda srl', '1')"));
   for (const sql of seed) await hooks(page, (vn, s) => vn.run(s as string), sql);
-  await hooks(page, (vn) => vn.open('clienti'));
+  // The list is loaded while the body's delay runs: it is there when the body shows.
+  const atShow = await textsAtShow(page, 'clienti', '.vn-customer-entry, .vn-customer-empty');
+  expect(atShow.length).toBeGreaterThan(0);
   await expect(page.locator('.vn-screen[data-page="clienti"].vn-shown')).toBeVisible();
 }
 

@@ -32,3 +32,22 @@ export async function hooks<T>(page: Page, fn: (vn: Hooks, arg: unknown) => Prom
     [fn.toString(), arg] as const,
   ) as Promise<T>;
 }
+
+/** Opens a page and answers the texts that `selector` shows at the moment its body is shown. */
+export async function textsAtShow(page: Page, pageName: string, selector: string): Promise<string[]> {
+  await page.waitForFunction(() => '__vn' in window);
+  return page.evaluate(
+    ([name, sel]) =>
+      new Promise<string[]>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const screen = document.querySelector(`.vn-screen[data-page="${name}"].vn-shown`);
+          if (!screen) return;
+          watch.disconnect();
+          resolve(Array.from(screen.querySelectorAll(sel), (el) => el.textContent ?? ''));
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        void (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open(name);
+      }),
+    [pageName, selector] as const,
+  );
+}

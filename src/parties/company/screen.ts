@@ -443,8 +443,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
         page = p;
         contacts.reset();
         draw();
-      },
-      shown() {
+        // The record loads as soon as the texts are written, so the card is filled when the body shows.
         if (!state.exists) return;
         void caricaAzienda().then((ok) => {
           if (ok) return presenzaLogoDB();
