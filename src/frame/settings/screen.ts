@@ -225,7 +225,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           <div class="vn-text" id="scadenzaHeader">${page.t(T.scadenzaLabel)}</div>
           <div class="vn-alarm" id="scadenzaAllarme">${alarmLine(page)}</div>
         </div>
-        <button class="vn-icon-button" id="iconEdit" aria-label="edit" @click=${() => {
+        <button class="vn-settings-icon" id="iconEdit" aria-label="edit" @click=${() => {
           state.alarmInput = state.scadenzaOk;
           subs.go('pageScadenza');
         }}><ion-icon .icon=${create}></ion-icon></button>
@@ -253,11 +253,11 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           <div class="vn-text"><span id="oggettoHeader2">${page.t(T.copia)}</span> <span id="fontMail">${summary(state.mail.NomeMail, page)}</span></div>
           <div class="vn-text"><span id="oggettoHeader3">${page.t(T.corpo)}</span> <span id="fontCorpo">${summary(state.mail.CorpoMail, page)}</span></div>
         </div>
-        <button class="vn-icon-button" id="iconEdit1" aria-label="edit" @click=${() => subs.go('pageMail')}><ion-icon .icon=${create}></ion-icon></button>
+        <button class="vn-settings-icon" id="iconEdit1" aria-label="edit" @click=${() => subs.go('pageMail')}><ion-icon .icon=${create}></ion-icon></button>
       </div>
       <div class="vn-settings-line">
         <div class="vn-text" id="condHeader">${page.t(T.condizioni)}</div>
-        <button class="vn-icon-button vn-switch" id=${state.cond === 'S' ? 'condSI' : 'condNO'} aria-pressed=${state.cond === 'S' ? 'true' : 'false'} @click=${presenzaCond}>
+        <button class="vn-settings-icon vn-switch" id=${state.cond === 'S' ? 'condSI' : 'condNO'} aria-pressed=${state.cond === 'S' ? 'true' : 'false'} @click=${presenzaCond}>
           <ion-icon .icon=${state.cond === 'S' ? toggle : toggleOutline}></ion-icon>
         </button>
       </div>

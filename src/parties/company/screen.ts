@@ -305,7 +305,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
     ];
     const end = state.exists
       ? html`${state.logo.present
-          ? html`<button class="vn-icon-button vn-logo-toggle" id="vn-logo-toggle" aria-label="logo" @click=${() => ((state.logoShown = !state.logoShown), draw())}>${icon('image')}</button>`
+          ? html`<button class="vn-party-icon vn-logo-toggle" id="vn-logo-toggle" aria-label="logo" @click=${() => ((state.logoShown = !state.logoShown), draw())}>${icon('image')}</button>`
           : nothing}${menu.button()}`
       : undefined;
     return html`${pageHeader({ title: p.t(T.cardHeader), back: () => void back(), backId: 'vn-card-back', end })}
@@ -345,7 +345,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
               </div>
               <div class="vn-card-block vn-card-row">
                 <div class="vn-contacts-count" id="vn-contacts-count"><strong>${tagText(p.t(T.contactsCount))}</strong>\u00a0(${state.contactCount ?? ''})</div>
-                <button class="vn-icon-button" id="vn-go-contacts" aria-label="contacts" @click=${goToContatti}>${icon('contacts')}</button>
+                <button class="vn-party-icon" id="vn-go-contacts" aria-label="contacts" @click=${goToContatti}>${icon('contacts')}</button>
               </div>
               ${state.logoShown
                 ? html`<div class="vn-card-block vn-logo-block" id="vn-logo-block">
@@ -398,7 +398,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
         title: p.t(state.logoMode === 1 ? T.logoEditHeader : T.logoInsertHeader),
         back: goBackContatti,
         backId: 'vn-logo-back',
-        end: state.logo.present ? html`<button class="vn-icon-button" id="vn-logo-delete" aria-label="delete" @click=${() => void eliminaLogoB()}>${icon('trash')}</button>` : undefined,
+        end: state.logo.present ? html`<button class="vn-party-icon" id="vn-logo-delete" aria-label="delete" @click=${() => void eliminaLogoB()}>${icon('trash')}</button>` : undefined,
       })}
       <div class="vn-scroll vn-logo-page">
         <div class="vn-logo-preview" style=${previewSize()}>

@@ -107,8 +107,8 @@ export function contactCardView(m: ContactCardModel, actions?: { edit(): void; r
       </div>
       ${actions
         ? html`<span class="vn-contact-actions">
-            <button class="vn-icon-button vn-contact-edit" aria-label="edit" @click=${actions.edit}>${icon('edit')}</button>
-            <button class="vn-icon-button vn-contact-delete" aria-label="delete" @click=${actions.remove}>${icon('trash')}</button>
+            <button class="vn-party-icon vn-contact-edit" aria-label="edit" @click=${actions.edit}>${icon('edit')}</button>
+            <button class="vn-party-icon vn-contact-delete" aria-label="delete" @click=${actions.remove}>${icon('trash')}</button>
           </span>`
         : nothing}
     </div>

@@ -504,7 +504,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       <div class="vn-card-block">${line(T.band, bandText, 'fascia')}</div>
       <div class="vn-card-block vn-card-row">
         <div class="vn-contacts-count" data-count=${own ? 'customer' : 'parent'}><strong>${tagText(p.t(T.contacts))}</strong>\u00a0(${count ?? ''})</div>
-        <button class="vn-icon-button" data-go-contacts=${own ? 'customer' : 'parent'} aria-label="contacts" @click=${own ? goToContatti : goToContattiPadre}>
+        <button class="vn-party-icon" data-go-contacts=${own ? 'customer' : 'parent'} aria-label="contacts" @click=${own ? goToContatti : goToContattiPadre}>
           ${icon('contacts')}
         </button>
       </div>

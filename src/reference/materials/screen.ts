@@ -164,11 +164,11 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
 
   const card = (p: MaterialsPage, m: Material) => {
     const s = (v: string | null) => v ?? '';
-    return html`<div class="vn-card vn-material-card">
-      <div class="vn-card-main">
+    return html`<div class="vn-list-card vn-material-card">
+      <div class="vn-list-card-main">
         <div class="vn-material-first">
           ${line(p, T.description, s(m.descrizioneMateriale), 'vn-material-description')}
-          <div class="vn-card-icons">
+          <div class="vn-list-card-icons">
             <button type="button" class="vn-icon-button vn-edit" aria-label="edit" @click=${() => modificamateriale(m.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
             <button type="button" class="vn-icon-button vn-bin vn-delete" aria-label="delete" @click=${() => eliminamateriale(p, m.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>
           </div>

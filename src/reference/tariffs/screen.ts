@@ -224,13 +224,13 @@ export default async function serviceTariffs(ctx: ScreenContext): Promise<void> 
     else await caricaPrestazioniList();
   };
 
-  const card = (page: P, t: Tariff) => html`<div class="vn-card vn-tariff-card" data-id=${t.id}>
-    <div class="vn-card-main">
+  const card = (page: P, t: Tariff) => html`<div class="vn-list-card vn-tariff-card" data-id=${t.id}>
+    <div class="vn-list-card-main">
       <b class="vn-tariff-main">${t.tipoprestazione ?? ''}</b>
       ${t.tipocodice === page.t(T.none) ? '' : html`<div class="vn-tariff-secondary">${t.tipocodice ?? ''}</div>`}
       <div class="vn-tariff-description">${t.descrizione ?? ''}</div>
     </div>
-    <div class="vn-card-icons">
+    <div class="vn-list-card-icons">
       ${iconButton('create', 'edit', () => void modificaprestazione(t.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void elimina(t.id), 'vn-delete')}
     </div>
   </div>`;

@@ -164,11 +164,11 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
 
   const value = (page: P, v: Overview['km']) => (v ? ` ${v.amount}\u00a0${v.moneta}` : ` ${page.t(T.notSet)}`);
 
-  const bandCard = (r: TravelRow) => html`<div class="vn-card vn-band-card" data-id=${r.id}>
-    <div class="vn-card-main">
+  const bandCard = (r: TravelRow) => html`<div class="vn-list-card vn-band-card" data-id=${r.id}>
+    <div class="vn-list-card-main">
       <b class="vn-band-name">${r.fascia ?? ''}</b>\u00a0<span class="vn-band-amount">(${r.costofisso ?? ''}\u00a0${r.moneta ?? ''})</span>
     </div>
-    <div class="vn-card-icons">
+    <div class="vn-list-card-icons">
       ${iconButton('create', 'edit', () => void modificatrasferta(r.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void eliminatrasferta(r.id), 'vn-delete')}
     </div>
   </div>`;

@@ -129,13 +129,13 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
 
   const card = (page: Page<never>, r: Rate) => {
     const isDefault = r.id === state.defaultId;
-    return html`<div class="vn-card vn-vat-card ${isDefault ? 'vn-default' : ''}" data-id=${r.id}>
-      <div class="vn-card-main vn-vat-choose" @click=${() => selectPredefinito(r.id)}>
+    return html`<div class="vn-list-card vn-vat-card ${isDefault ? 'vn-default' : ''}" data-id=${r.id}>
+      <div class="vn-list-card-main vn-vat-choose" @click=${() => selectPredefinito(r.id)}>
         <b class="vn-vat-label">${page.t(T.label)}</b> <span class="vn-vat-text">${r.iva}</span>\u00a0\u00a0\u00a0<b class="vn-vat-marker"
           >${isDefault ? 'Default' : ''}</b
         >
       </div>
-      <div class="vn-card-icons">
+      <div class="vn-list-card-icons">
         ${iconButton('create', 'edit', () => void modificaRegimeiva(r.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void elimina(r.id), 'vn-delete')}
       </div>
     </div>`;
