@@ -353,7 +353,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
                     ${logoImage ? html`<img class="vn-card-logo" alt="" src=${logoImage} />` : nothing}
                   </div>`
                 : nothing}`
-          : html`<button class="vn-save-button" id="vn-add-company" @click=${AddAzienda}>${p.t(T.addCompany)}</button>`}
+          : html`<button class="vn-party-save" id="vn-add-company" @click=${AddAzienda}>${p.t(T.addCompany)}</button>`}
       </div>`)}`;
   };
 
@@ -362,7 +362,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
       back: backInsMod,
       backId: 'vn-form-back',
     })}
-    <div class="vn-scroll vn-form vn-company-form">
+    <div class="vn-scroll vn-party-form vn-company-form">
       ${FORM.map(
         (f) => html`<label class="vn-field">
           <span class="vn-label">${tagText(p.t(f.label))}</span>
@@ -389,7 +389,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
           />
         </label>`,
       )}
-      <button class="vn-save-button" id="vn-company-save" @click=${() => void salvanuovo()}>${p.t(state.editing ? T.saveEdit : T.saveInsert)}</button>
+      <button class="vn-party-save" id="vn-company-save" @click=${() => void salvanuovo()}>${p.t(state.editing ? T.saveEdit : T.saveInsert)}</button>
     </div>`;
 
   const logoView = (p: Page<Key>): TemplateResult => {
@@ -405,9 +405,9 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
           ${state.previewShown && image ? html`<img id="vn-logo-preview" alt="" src=${image} />` : nothing}
         </div>
         <div class="vn-logo-buttons">
-          <button class="vn-save-button" id="vn-logo-camera" @click=${() => void capture('camera')}>${p.t(T.camera)}</button>
-          <button class="vn-save-button" id="vn-logo-gallery" @click=${() => void capture('library')}>${p.t(T.gallery)}</button>
-          <button class="vn-save-button" id="vn-logo-dropbox" @click=${() => void cercaLogoDropbox()}>Dropbox</button>
+          <button class="vn-party-save" id="vn-logo-camera" @click=${() => void capture('camera')}>${p.t(T.camera)}</button>
+          <button class="vn-party-save" id="vn-logo-gallery" @click=${() => void capture('library')}>${p.t(T.gallery)}</button>
+          <button class="vn-party-save" id="vn-logo-dropbox" @click=${() => void cercaLogoDropbox()}>Dropbox</button>
         </div>
       </div>`;
   };

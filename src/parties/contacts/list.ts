@@ -318,7 +318,7 @@ export class ContactList {
         back: () => void this.leaveForm(this.formEl()),
         backId: 'vn-contact-form-back',
       })}
-      <div class="vn-scroll vn-contact-form vn-form">
+      <div class="vn-scroll vn-contact-form vn-party-form">
         <label class="vn-field">
           <span class="vn-label">${tagText(this.t(x.labels.titolo))}</span>
           <select name="titolo" @change=${(e: Event) => (this.form.titolo = (e.target as HTMLSelectElement).value)}>
@@ -326,7 +326,7 @@ export class ContactList {
           </select>
         </label>
         ${FORM_ORDER.map(input)}
-        <button class="vn-save-button" id="vn-contact-save" @click=${() => void this.save(this.formEl())}>${this.t(editing ? x.editSave : x.addSave)}</button>
+        <button class="vn-party-save" id="vn-contact-save" @click=${() => void this.save(this.formEl())}>${this.t(editing ? x.editSave : x.addSave)}</button>
       </div>`;
   }
 }

@@ -546,10 +546,10 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       ${menu.content(html`<div class="vn-scroll vn-card">
         ${row ? customerCard(p, row, state.cardBands, state.cardContacts, true) : nothing}
         ${hasParent && !state.parentShown
-          ? html`<button class="vn-save-button" id="vn-show-parent" @click=${() => void clientePadreSelectB()}>${p.t(T.showParent)}</button>`
+          ? html`<button class="vn-party-save" id="vn-show-parent" @click=${() => void clientePadreSelectB()}>${p.t(T.showParent)}</button>`
           : nothing}
         ${hasParent && state.parentShown
-          ? html`<button class="vn-save-button" id="vn-hide-parent" @click=${clientePadreSelectHideB}>${p.t(T.hideParent)}</button>`
+          ? html`<button class="vn-party-save" id="vn-hide-parent" @click=${clientePadreSelectHideB}>${p.t(T.hideParent)}</button>`
           : nothing}
         ${state.parentShown && state.parent ? html`<div class="vn-parent-card">${customerCard(p, state.parent, state.parentBands, state.parentContacts, false)}</div>` : nothing}
       </div>`)}`;
@@ -560,7 +560,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       back: goBackAggiungi,
       backId: 'vn-form-back',
     })}
-    <div class="vn-scroll vn-form vn-customer-form">
+    <div class="vn-scroll vn-party-form vn-customer-form">
       ${FORM.map((f) => {
         const onInput = (e: Event) => {
           if (f.max) limitInput(f.max)(e);
@@ -598,8 +598,8 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       </label>
       ${state.chosenParent.id ? html`<div class="vn-selected-parent" id="vn-selected-parent">${p.t(T.selectedParent)} ${state.chosenParent.name}</div>` : nothing}
       ${state.editing
-        ? html`<button class="vn-save-button" id="vn-customer-save-edit" @click=${() => void salvamodifiche()}>${p.t(T.saveEdit)}</button>`
-        : html`<button class="vn-save-button" id="vn-customer-save" @click=${() => void salvanuovo()}>${p.t(T.saveAdd)}</button>`}
+        ? html`<button class="vn-party-save" id="vn-customer-save-edit" @click=${() => void salvamodifiche()}>${p.t(T.saveEdit)}</button>`
+        : html`<button class="vn-party-save" id="vn-customer-save" @click=${() => void salvanuovo()}>${p.t(T.saveAdd)}</button>`}
     </div>`;
 
   const chooserView = (p: Page<Key>): TemplateResult => html`${pageHeader({ title: p.t(T.chooserHeader), back: () => void goBackRicercaR(), backId: 'vn-chooser-back' })}
