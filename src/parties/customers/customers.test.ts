@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, Row, Tx } from '../../store/types';
 import { change_cod, customerCode, generazioneCodiceCliente } from './codes';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer } from './data';
-import { eliminaCliente } from './deletion';
+import { CountFailed, eliminaCliente } from './deletion';
 import { writeList } from './listing';
 import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type CustomerValues } from './rules';
 import { searchRequest } from './search';
@@ -229,6 +229,14 @@ describe('customer deletion', () => {
     expect(await all('SELECT id_chiamata FROM CHIAMATA')).toEqual([{ id_chiamata: 13 }]);
     for (const t of ['PRESTAZIONI', 'MATERIALIPRESTAZIONI', 'TRASFCHIAMA', 'TOTPREMAT', 'CHIUSURA']) expect(await all(`SELECT id_chiamata FROM ${t}`)).toEqual([{ id_chiamata: 13 }]);
     expect(await all('SELECT id_cliente FROM FIRMA')).toEqual([{ id_cliente: 13 }]);
+  });
+
+  it('a failed count of the calls asks nothing and says so as such', async () => {
+    await seed('DROP TABLE CHIAMATA');
+    let asked = false;
+    const failure = await eliminaCliente(db, '5', async () => (asked = true)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CountFailed);
+    expect(asked).toBe(false);
   });
 
   it('a failing step deletes nothing', async () => {

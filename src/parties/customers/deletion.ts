@@ -3,13 +3,25 @@ import { countCalls } from '../contacts/calls';
 import { change_cod } from './codes';
 import { deleteCustomer } from './data';
 
+/** The count of the customer's calls failed: no question was asked. */
+export class CountFailed extends Error {
+  constructor(readonly failure: unknown) {
+    super(String((failure as Error)?.message ?? failure));
+  }
+}
+
 /**
  * Deletes a customer once `ask` (shown the number of its calls) answers yes: one transaction
  * for the customer, its contacts and calls; then the contacts' codes are refreshed. Answers
  * whether it deleted.
  */
 export async function eliminaCliente(db: Db, id: string, ask: (calls: number) => Promise<boolean>): Promise<boolean> {
-  const calls = await db.transaction((tx) => countCalls(tx, { where: 'customer', id }));
+  let calls: number;
+  try {
+    calls = await db.transaction((tx) => countCalls(tx, { where: 'customer', id }));
+  } catch (e) {
+    throw new CountFailed(e);
+  }
   if (!(await ask(calls))) return false;
   await db.transaction((tx) => deleteCustomer(tx, id));
   await db.transaction((tx) => change_cod(tx));

@@ -14,7 +14,7 @@ import { icon, type IconName } from '../contacts/icons';
 import { mailLink, mapAddress, mapLink, telLink, webLink } from '../contacts/links';
 import { ContactList, errorCode, errorMessage, selectOptions, type ContactOwnerConfig } from '../contacts/list';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer, type Band, type CustomerRow, type ListRow } from './data';
-import { eliminaCliente } from './deletion';
+import { CountFailed, eliminaCliente } from './deletion';
 import { latestOnly } from './latest';
 import { writeList } from './listing';
 import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
@@ -299,7 +299,8 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     try {
       deleted = await eliminaCliente(await db(), state.current, ask);
     } catch (e) {
-      void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
+      if (e instanceof CountFailed) alertCode(e.failure);
+      else void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
       return;
     }
     if (!deleted) return;
