@@ -239,6 +239,14 @@ describe('customer deletion', () => {
     expect(asked).toBe(false);
   });
 
+  it('a failed refresh of the contacts\' codes after the delete still counts as deleted', async () => {
+    await seed("CREATE TRIGGER no_update BEFORE UPDATE ON CONTATTI BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const failures: unknown[] = [];
+    expect(await eliminaCliente(db, '5', async () => true, (e) => failures.push(e))).toBe(true);
+    expect(failures).toHaveLength(1);
+    expect(await all('SELECT id FROM CLIENTI WHERE id = 5')).toEqual([]);
+  });
+
   it('a failing step deletes nothing', async () => {
     const before = await snapshot();
     await seed('DROP TABLE CHIUSURA');

@@ -13,9 +13,9 @@ export class CountFailed extends Error {
 /**
  * Deletes a customer once `ask` (shown the number of its calls) answers yes: one transaction
  * for the customer, its contacts and calls; then the contacts' codes are refreshed. Answers
- * whether it deleted.
+ * whether it deleted; a failed refresh goes to `refreshFailed`.
  */
-export async function eliminaCliente(db: Db, id: string, ask: (calls: number) => Promise<boolean>): Promise<boolean> {
+export async function eliminaCliente(db: Db, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
   let calls: number;
   try {
     calls = await db.transaction((tx) => countCalls(tx, { where: 'customer', id }));
@@ -24,6 +24,7 @@ export async function eliminaCliente(db: Db, id: string, ask: (calls: number) =>
   }
   if (!(await ask(calls))) return false;
   await db.transaction((tx) => deleteCustomer(tx, id));
-  await db.transaction((tx) => change_cod(tx));
+  // The customer is gone once that commits; a failed refresh is reported, not a failed delete.
+  await db.transaction((tx) => change_cod(tx)).catch((e: unknown) => refreshFailed(e));
   return true;
 }

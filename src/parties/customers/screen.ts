@@ -297,7 +297,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     };
     let deleted: boolean;
     try {
-      deleted = await eliminaCliente(await db(), state.current, ask);
+      deleted = await eliminaCliente(await db(), state.current, ask, (e) => alertCode(e));
     } catch (e) {
       if (e instanceof CountFailed) alertCode(e.failure);
       else void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
