@@ -8,8 +8,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => fake.close());
 
-async function openSettings(page: Page, keys: Record<string, string>) {
-  await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
+async function openSettings(page: Page, keys: Record<string, string>, service: FakeDropbox = fake) {
+  await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), service.config);
   await presetKeys(page, { CreateDb: '3', popRecensione: 'false', lingua: 'en', ...keys });
   await page.goto('/');
   await page.locator('.vn-screen.vn-shown [data-entry="impostazioni"]').click();
@@ -26,6 +26,9 @@ test('links and unlinks the account from the settings screen through the sign-in
   await page.locator('[data-entry="DropboxAccount"]').click();
   const popup = await popupOpened;
   const closed = popup.waitForEvent('close');
+  // A user takes a moment to read the page before allowing.
+  await expect(popup.locator('#allow')).toBeVisible();
+  await page.waitForTimeout(1500);
   await popup.locator('#allow').click();
   await closed;
 
@@ -64,17 +67,32 @@ test('links and unlinks the account from the settings screen through the sign-in
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('closing the sign-in popup changes nothing and shows nothing', async ({ page }) => {
-  await openSettings(page, { DropboxInit: '0' });
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('[data-entry="DropboxAccount"]').click();
-  const popup = await popupOpened;
-  await expect(popup.locator('#allow')).toBeVisible();
-  await popup.close();
-  await page.waitForTimeout(1200);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(page.locator('#dropboxNome')).toHaveText('Linkto Dropbox');
-  expect(await readKey(page, 'DropboxInit')).toBe('0');
+test('closing the sign-in popup changes nothing and shows nothing; the next sign-in links as usual', async ({ page }) => {
+  const own = await startFakeDropbox();
+  try {
+    await openSettings(page, { DropboxInit: '0' }, own);
+    const popupOpened = page.waitForEvent('popup');
+    await page.locator('[data-entry="DropboxAccount"]').click();
+    const popup = await popupOpened;
+    await expect(popup.locator('#allow')).toBeVisible();
+    await popup.close();
+    await page.waitForTimeout(1200);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('#dropboxNome')).toHaveText('Linkto Dropbox');
+    expect(await readKey(page, 'DropboxInit')).toBe('0');
+
+    // The closed sign-in never answers later, neither as an error nor as this one's answer.
+    const again = page.waitForEvent('popup');
+    await page.locator('[data-entry="DropboxAccount"]').click();
+    const second = await again;
+    await second.locator('#allow').click();
+    await expect(page.locator('#dropboxNome')).toHaveText('Logoutdropbox');
+    expect(await readKey(page, 'DropboxInit')).toBe('1');
+    expect(own.liveAccessTokens()).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  } finally {
+    await own.close();
+  }
 });
 
 test('a refused sign-in shows the authentication error', async ({ page }) => {

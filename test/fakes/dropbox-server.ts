@@ -172,6 +172,8 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
 <h1>Allow access to your Dropbox?</h1>
 <a id="allow" href="${escapeHtml(decide(true))}">Allow</a> <a id="deny" href="${escapeHtml(decide(false))}">Cancel</a>`,
         'text/html',
+        // As Dropbox's own page: the window that opened it loses its hold on it, and reads it as closed.
+        { 'Cross-Origin-Opener-Policy': 'same-origin' },
       );
       return;
     }

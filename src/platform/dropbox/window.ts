@@ -10,37 +10,34 @@ export const CALLBACK_PAGE = 'dropbox-callback.html';
 /** The app's own callback page, next to the app. */
 export const browserRedirectUrl = (): string => new URL(CALLBACK_PAGE, document.baseURI).href;
 
+/** The browser sign-in still waiting for its answer: a new one ends it. */
+let waiting: ((o: WindowOutcome) => void) | null = null;
+
 /**
  * In a browser: a popup on the authorize page, whose redirect is the app's callback page; that
- * page posts the address it was opened with on a broadcast channel and closes. A popup closed
- * before that reports "closed".
+ * page posts the address it was opened with on a broadcast channel and closes. Dropbox's page
+ * cuts the popup off from the app, which then reads it as closed while it is still open, so a
+ * popup the user closes is never noticed: its sign-in simply gets no answer, and the next
+ * sign-in ends it as closed.
  */
 export const popupWindow: AuthWindow = {
   open(authorizeUrl, redirectUrl) {
+    waiting?.({ closed: true });
     return new Promise<WindowOutcome>((resolve) => {
       const channel = new BroadcastChannel(CALLBACK_CHANNEL);
-      const poll = { id: 0 };
-      let done = false;
       const finish = (o: WindowOutcome) => {
-        if (done) return;
-        done = true;
+        if (waiting !== finish) return;
+        waiting = null;
         channel.close();
-        window.clearInterval(poll.id);
         resolve(o);
       };
+      waiting = finish;
       channel.onmessage = (ev: MessageEvent<{ url?: unknown }>) => {
         const url = typeof ev.data?.url === 'string' ? ev.data.url : '';
         if (url.startsWith(redirectUrl)) finish({ url });
       };
       const popup = window.open(authorizeUrl, 'varnello-dropbox', 'popup,width=520,height=720');
-      if (!popup) {
-        finish({ failed: 'the sign-in window could not be opened' });
-        return;
-      }
-      poll.id = window.setInterval(() => {
-        // A message sent just before the window closed still wins.
-        if (popup.closed) window.setTimeout(() => finish({ closed: true }), 300);
-      }, 400);
+      if (!popup) finish({ failed: 'the sign-in window could not be opened' });
     });
   },
 };
