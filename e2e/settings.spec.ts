@@ -85,6 +85,19 @@ test('default mail texts: quotes folded only in the body; the switch stores each
   expect(await readKey(page, 'CondSiNo')).toBe('S');
 });
 
+test('the copy address is stored as typed: neither checked nor trimmed', async ({ page }) => {
+  await openSettings(page, { lingua: 'en', DropboxInit: '0' });
+  await page.locator('[data-entry="mail"]').click();
+  const summary = sub(page, 'pageImpChiamate2');
+  for (const typed of ['mario rossi', '  boss@example.com ']) {
+    await summary.locator('#iconEdit1').click();
+    await page.locator('#insertMail').fill(typed);
+    await page.locator('#mailButton').click();
+    await expect(summary).toBeVisible();
+    expect(await readKey(page, 'NomeMail')).toBe(typed);
+  }
+});
+
 test('the import rules text renders its line breaks, bold parts and entities, accents included', async ({ page }) => {
   await openSettings(page, { lingua: 'de', DropboxInit: '0' });
   await page.locator('[data-entry="informazioni"]').click();

@@ -266,14 +266,14 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
 
   const pageMail = (page: Page<Key>) => html`
     ${pageHeader({ title: page.t(T.mail), back: () => backTo('pageImpChiamate2') })}
-    <form class="vn-scroll vn-settings-body" @submit=${(e: Event) => {
+    <form class="vn-scroll vn-settings-body" novalidate @submit=${(e: Event) => {
       e.preventDefault();
       void salvaMail(e.target as HTMLFormElement);
     }}>
       <label class="vn-text" id="oggettoMailHeader" for="insertoggettoMail">${page.t(T.oggetto)}</label>
       <input class="vn-settings-input" id="insertoggettoMail" name="insertoggettoMail" placeholder=${noColon(page.t(T.oggetto))} .value=${state.mail.OggettoMail} />
       <label class="vn-text" id="insertMailHeader" for="insertMail">${page.t(T.copia)}</label>
-      <input class="vn-settings-input" id="insertMail" name="insertMail" type="email" placeholder=${noColon(page.t(T.indirizzo))} .value=${state.mail.NomeMail} />
+      <input class="vn-settings-input" id="insertMail" name="insertMail" type="text" inputmode="email" placeholder=${noColon(page.t(T.indirizzo))} .value=${state.mail.NomeMail} />
       <label class="vn-text" id="corpoMailHeader" for="corpoMail">${page.t(T.corpo)}</label>
       <textarea class="vn-settings-input" id="corpoMail" name="corpoMail" rows="6" placeholder=${noColon(page.t(T.corpo))} .value=${state.mail.CorpoMail}></textarea>
       <button class="vn-plain-button vn-text" id="mailButton" type="submit">${page.t(T.salvaMail)}</button>
