@@ -98,6 +98,18 @@ test('the copy address is stored as typed: neither checked nor trimmed', async (
   }
 });
 
+for (const [width, size] of [[390, '14px'], [450, '16px']] as const) {
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 } });
+    test(`the subject and address fields are ${size}, like the labels`, async ({ page }) => {
+      await openSettings(page, { lingua: 'it', DropboxInit: '0' });
+      await page.locator('[data-entry="mail"]').click();
+      await page.locator('#iconEdit1').click();
+      for (const id of ['#oggettoMailHeader', '#insertoggettoMail', '#insertMail']) await expect(page.locator(id)).toHaveCSS('font-size', size);
+    });
+  });
+}
+
 test('the import rules text renders its line breaks, bold parts and entities, accents included', async ({ page }) => {
   await openSettings(page, { lingua: 'de', DropboxInit: '0' });
   await page.locator('[data-entry="informazioni"]').click();
