@@ -74,6 +74,8 @@ test('default mail texts: quotes folded only in the body; the switch stores each
   await expect(summary).toBeVisible();
   await expect(summary.locator('#fontOggetto')).toHaveText('Report "A"');
   await expect(summary.locator('#fontCorpo')).toHaveText("Dear 'customer', here it is.");
+  // The summary keeps the body's line breaks.
+  expect(await summary.locator('#fontCorpo').evaluate((e) => (e as HTMLElement).innerText)).toBe("Dear 'customer',\nhere it is.");
   const keys = await page.evaluate(() => ['OggettoMail', 'NomeMail', 'CorpoMail'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)));
   expect(keys).toEqual(['Report "A"', 'boss@example.com', "Dear 'customer',\nhere it is."]);
 
