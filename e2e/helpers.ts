@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Values in the key-value store as the web build keeps them. */
 export const kvKey = (key: string) => `CapacitorStorage.${key}`;
@@ -50,4 +50,30 @@ export async function textsAtShow(page: Page, pageName: string, selector: string
       }),
     [pageName, selector] as const,
   );
+}
+
+/**
+ * Starts the app with the given keys, creates the tables, runs the seed statements and opens a
+ * page through the test hooks.
+ */
+export async function openSeeded(page: Page, pageName: string, seed: readonly string[], keys: Record<string, string>): Promise<void> {
+  await presetKeys(page, keys);
+  await page.goto('/');
+  await hooks(
+    page,
+    async (vn, arg) => {
+      const { sql, name } = arg as { sql: string[]; name: string };
+      await vn.schema();
+      for (const s of sql) await vn.run(s);
+      await vn.open(name);
+    },
+    { sql: [...seed], name: pageName },
+  );
+}
+
+/** The open alert, and a tap on one of its buttons that waits for it to close. */
+export const alertBox = (page: Page) => page.locator('ion-alert');
+export async function answer(page: Page, button: string): Promise<void> {
+  await alertBox(page).locator('button', { hasText: button }).click();
+  await expect(alertBox(page)).toHaveCount(0);
 }

@@ -1,30 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { alertBox, answer, hooks, openSeeded, readKey } from './helpers';
 
 const RATES = "INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('10%', ''), ('22%', 'Predefinito')";
 const material = (codice: string, descr: string, categoria = 'Idraulica') =>
   `INSERT INTO MATERIALI (codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore) VALUES ('${codice}', '${descr}', '${categoria}', '', '22% (Default)', 'Nr', '1,00', '€', '0%', '')`;
 
 async function openMaterials(page: Page, seed: string[] = [RATES], keys: Record<string, string> = {}) {
-  await presetKeys(page, { lingua: 'en', CreateDb: '1', ...keys });
-  await page.goto('/');
-  await hooks(
-    page,
-    async (vn, arg) => {
-      await vn.schema();
-      for (const sql of arg as string[]) await vn.run(sql);
-      await vn.open('materiali');
-    },
-    seed,
-  );
+  await openSeeded(page, 'materiali', seed, { lingua: 'en', CreateDb: '1', ...keys });
   await expect(page.locator('.vn-screen[data-page="materiali"].vn-shown')).toBeVisible();
 }
 
-const alertBox = (page: Page) => page.locator('ion-alert');
-async function answer(page: Page, button: string) {
-  await alertBox(page).locator('button', { hasText: button }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
 const menuEntry = async (page: Page, id: string) => {
   await page.locator('#vn-menu-button').click();
   await page.locator(`#${id}`).click();

@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import { hooks, openSeeded } from './helpers';
 
 const screen = (page: Page) => page.locator('.vn-screen[data-page="Iva"].vn-shown');
 
 async function openVat(page: Page, lingua = 'it', seed: string[] = []) {
-  await presetKeys(page, { lingua, CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1' });
-  await page.goto('/');
-  await hooks(
-    page,
-    async (vn, sql) => {
-      await vn.schema();
-      for (const s of sql as string[]) await vn.run(s);
-      await vn.open('Iva');
-    },
-    seed,
-  );
+  await openSeeded(page, 'Iva', seed, { lingua, CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1' });
   await expect(screen(page).locator('#vn-vat-list')).toBeVisible();
 }
 

@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import { alertBox, answer, hooks, openSeeded } from './helpers';
 
 async function openVehicles(page: Page, seed: string[] = []) {
-  await presetKeys(page, { lingua: 'en', CreateDb: '1' });
-  await page.goto('/');
-  await hooks(
-    page,
-    async (vn, arg) => {
-      await vn.schema();
-      for (const sql of arg as string[]) await vn.run(sql);
-      await vn.open('veicoli');
-    },
-    seed,
-  );
+  await openSeeded(page, 'veicoli', seed, { lingua: 'en', CreateDb: '1' });
   await expect(page.locator('.vn-screen[data-page="veicoli"].vn-shown')).toBeVisible();
 }
 
-const alertBox = (page: Page) => page.locator('ion-alert');
-async function answer(page: Page, button: string) {
-  await alertBox(page).locator('button', { hasText: button }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
 
 async function fillForm(page: Page, plate: string, descr: string) {
   const form = page.locator('[data-subpage="pageInsVeicolo"]');
