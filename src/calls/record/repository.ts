@@ -1,0 +1,179 @@
+import type { Row, SqlParam, Tx } from '../../store/types';
+import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
+
+/**
+ * The one place that writes `CHIAMATA`. Every function takes the screen's open transaction and
+ * binds every value; column names come from fixed lists only. A call id may be given as a
+ * number or as text ("12" and 12 name the same call).
+ */
+export type CallId = number | string;
+
+/** The tables that hold rows of one call, with the column that holds the call's number. */
+export const PER_CALL_TABLES = [
+  ['PRESTAZIONI', 'id_chiamata'],
+  ['MATERIALIPRESTAZIONI', 'id_chiamata'],
+  ['TRASFCHIAMA', 'id_chiamata'],
+  ['TOTPREMAT', 'id_chiamata'],
+  ['FIRMA', 'id_cliente'],
+  ['CHIUSURA', 'id_chiamata'],
+] as const;
+
+/** A call number as the text other tables store it: "012" and 12 both give "12". */
+export function callKey(id: CallId): string {
+  const text = String(id).trim();
+  return /^\d+$/.test(text) ? String(Number(text)) : text;
+}
+
+/** What the new-call form writes; the rest of the insert is fixed (state open, last inserted). */
+export interface NewCall {
+  id_cliente: string;
+  dataDa: string;
+  DataA: string;
+  oraDa: string;
+  oraA: string;
+  call_data: string;
+  call_ora: string;
+  priorita: string;
+  oggetto: string;
+  descrizione: string;
+  /** The contact's code as text, "0" for none. */
+  contatto: string;
+}
+
+/**
+ * Inserts a new open call as the last inserted one (every other call loses that mark first)
+ * and answers its number. `id_cliente` and `contatto` are written as text.
+ */
+export async function insertCall(tx: Tx, call: NewCall): Promise<number> {
+  await tx.run("UPDATE CHIAMATA SET ultimaChiamataIns = '' WHERE ultimaChiamataIns IS NOT ''");
+  const row: Record<string, SqlParam> = {
+    id_azienda: '1',
+    id_cliente: String(call.id_cliente),
+    dataDa: call.dataDa,
+    DataA: call.DataA,
+    oraDa: call.oraDa,
+    oraA: call.oraA,
+    call_data: call.call_data,
+    call_ora: call.call_ora,
+    priorita: call.priorita,
+    oggetto: call.oggetto,
+    descrizione: call.descrizione,
+    contatto: String(call.contatto || NO_CONTACT),
+    chiusura: CALL_STATE.open,
+    ultimaChiamataIns: 'S',
+  };
+  const names = Object.keys(row);
+  const r = await tx.run(`INSERT INTO CHIAMATA (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
+  return r.lastInsertRowid;
+}
+
+/** The call inserted last (`ultimaChiamataIns` "S"). */
+export function lastInsertedCall(tx: Tx): Promise<CallRow | undefined> {
+  return tx.get<CallRow>("SELECT * FROM CHIAMATA WHERE ultimaChiamataIns = 'S' ORDER BY id_chiamata DESC LIMIT 1");
+}
+
+/** One call by its number. */
+export function getCall(tx: Tx, id: CallId): Promise<CallRow | undefined> {
+  return tx.get<CallRow>('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [callKey(id)]);
+}
+
+/** The date columns a list may be windowed on. */
+export const WINDOW_COLUMNS = ['dataDa', 'DataA', 'dataAssDa', 'dataAssA', 'call_data'] as const;
+export type WindowColumn = (typeof WINDOW_COLUMNS)[number];
+
+/** Which calls a list reads: one state, and optionally the calls whose date column lies in [from, to]. */
+export interface CallQuery {
+  state: CallState;
+  /** Date texts compared as text, both ends included. */
+  window?: { column: WindowColumn; from: string; to: string };
+}
+
+function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
+  const a = alias ? `${alias}.` : '';
+  let sql = `${a}chiusura = ?`;
+  const params: SqlParam[] = [q.state];
+  if (q.window) {
+    if (!(WINDOW_COLUMNS as readonly string[]).includes(q.window.column)) throw new Error(`not a window column: ${q.window.column}`);
+    sql += ` AND ${a}${q.window.column} >= ? AND ${a}${q.window.column} <= ?`;
+    params.push(q.window.from, q.window.to);
+  }
+  return { sql, params };
+}
+
+/** The calls of one state (and window), in ascending call number. */
+export function listCalls(tx: Tx, q: CallQuery): Promise<CallRow[]> {
+  const w = where(q);
+  return tx.all<CallRow>(`SELECT * FROM CHIAMATA WHERE ${w.sql} ORDER BY id_chiamata`, w.params);
+}
+
+/** The number of calls of one state (and window). */
+export async function countCalls(tx: Tx, q: CallQuery): Promise<number> {
+  const w = where(q);
+  const r = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM CHIAMATA WHERE ${w.sql}`, w.params);
+  return Number(r?.n ?? 0);
+}
+
+/** A customer as the call lists and call forms show it. */
+export interface CallCustomer extends Row {
+  id: number;
+  codicecliente: string | null;
+  ragsoc: string | null;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
+  provincia: string | null;
+}
+
+export const CUSTOMER_COLUMNS = 'id, codicecliente, ragsoc, indirizzo, cap, citta, provincia';
+
+/**
+ * The customers that have calls of one state (and window), by name without regard to case;
+ * with `nameLike`, only those whose name matches every pattern (already escaped for
+ * `ESCAPE '\'`). The company record is never among them.
+ */
+export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly string[] = []): Promise<CallCustomer[]> {
+  const w = where(q);
+  const names = nameLike.map(() => " AND ragsoc LIKE ? ESCAPE '\\'").join('');
+  return tx.all<CallCustomer>(
+    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND CAST(id AS TEXT) IN (SELECT CAST(id_cliente AS TEXT) FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE NOCASE`,
+    [...w.params, ...nameLike],
+  );
+}
+
+/** One customer by id, matched as text or as number. */
+export function getCallCustomer(tx: Tx, id: string | number): Promise<CallCustomer | undefined> {
+  return tx.get<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE CAST(id AS TEXT) = ?`, [callKey(id)]);
+}
+
+/** The columns a later write may change, with their new values. */
+export type CallPatch = Partial<Record<CallColumn, SqlParam>>;
+
+/**
+ * Updates the named columns of one call (edit, assignment, added technicians, vehicle, closing,
+ * reopening); answers whether the call exists. Column names are checked against the record.
+ */
+export async function updateCall(tx: Tx, id: CallId, patch: CallPatch): Promise<boolean> {
+  const names = Object.keys(patch) as CallColumn[];
+  if (names.length === 0) return (await getCall(tx, id)) !== undefined;
+  for (const n of names) if (!(CALL_COLUMNS as readonly string[]).includes(n)) throw new Error(`not a call column: ${n}`);
+  const r = await tx.run(`UPDATE CHIAMATA SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id_chiamata = ?`, [...names.map((n) => patch[n] ?? null), callKey(id)]);
+  return r.changes > 0;
+}
+
+/** Moves one call to another state; answers whether the call exists. */
+export function setCallState(tx: Tx, id: CallId, state: CallState): Promise<boolean> {
+  return updateCall(tx, id, { chiusura: state });
+}
+
+/**
+ * Deletes one call with all its per-call rows (service and material lines, travel, totals,
+ * sign-off, closing rows), in the caller's transaction; answers whether the call existed.
+ */
+export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
+  const key = callKey(id);
+  const results = await tx.batch([
+    ...PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE CAST(${column} AS TEXT) = ?`, params: [key] })),
+    { sql: 'DELETE FROM CHIAMATA WHERE id_chiamata = ?', params: [key] },
+  ]);
+  return results[results.length - 1].changes > 0;
+}
