@@ -16,6 +16,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   Prestazioni: () => import('../reference/tariffs/screen'),
   clienti: () => import('../parties/customers/screen'),
   materiali: () => import('../reference/materials/screen'),
+  gestione_interventi: () => import('../intervention/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -98,10 +98,13 @@ export interface ReportSession {
   readonly loaded: boolean;
 }
 
+/** The screen's page routines a step uses: dialogs on the screen's texts, the connection check. */
+export type StepPage = Pick<Page, 'alert' | 'confirm' | 'controlloConnessione' | 'errorCb' | 't' | 'wide'>;
+
 /** What the screen gives a step. */
 export interface StepHost {
   readonly ctx: ScreenContext;
-  readonly page: Page;
+  readonly page: StepPage;
   readonly session: ReportSession;
   /** Technician label by `TECNICI.id` (as text). */
   readonly nomiTec: ReadonlyMap<string, string>;

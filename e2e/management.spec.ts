@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hooks, openSeeded, readKey } from './helpers';
+
+const CUSTOMERS = [
+  "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, 'C000', 'Mia ditta', 'Via A 1', '00100', 'Roma', 'RM', '1')",
+  "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, fascia, clientepadre) VALUES (2, 'C001', 'Bianchi srl', 'Via B 2', '20100', 'Milano', 'MI', '0', '0')",
+  "INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnico) VALUES (1, 'T001', 'Mario', 'Rossi'), (2, 'T002', 'Luca', 'Verdi')",
+];
+const assigned = (id: number, date: string) =>
+  `INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, oraA, priorita, oggetto, descrizione, contatto, chiusura, numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5, dataAssDa, dataAssA, oraAssDa, oraAssA, id_veicolo) VALUES (${id}, '1', '2', '${date}', '', '09:00', '10:00', '0', 'Caldaia', 'Perdita', '0', 'S', '1', '1', '0', '0', '0', '0', '${date}', '${date}', '09:00', '10:00', '0')`;
+
+const shown = (page: Page, sub: string) => page.locator(`[data-subpage="${sub}"]:not([hidden])`);
+
+test('with no assigned call the screen stores "N" and goes on to the main menu', async ({ page }) => {
+  await openSeeded(page, 'gestione_interventi', CUSTOMERS, { lingua: 'en', CreateDb: '1', presenzaGestione: 'S' });
+  await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('home');
+  expect(await readKey(page, 'presenzaGestione')).toBe('N');
+});
+
+test('a handed-over call opens at step 1 once; the steps move by swipe, arrow and bullet; back starts afresh', async ({ page }) => {
+  await openSeeded(page, 'gestione_interventi', [...CUSTOMERS, assigned(7, '2025-03-05'), assigned(8, '2025-03-06')], {
+    lingua: 'en',
+    CreateDb: '1',
+    GestisciChiamata: '8_2',
+    daStorico: '7_2',
+  });
+  const step1 = shown(page, 'page1');
+  await expect(step1.locator('ion-title')).toHaveText('Detail');
+  expect(await readKey(page, 'daStorico')).toBe('N');
+  expect(await readKey(page, 'GestisciChiamata')).toBe('N');
+
+  const bullets = page.locator('#footer1 .gi-bullet');
+  const current = async () => (await bullets.evaluateAll((els) => els.map((e) => e.classList.contains('gi-bullet-on')))).indexOf(true) + 1;
+  await expect(page.locator('#FrecciaSx')).toBeHidden();
+  expect(await current()).toBe(1);
+
+  // A swipe to the left brings step 2 in.
+  const box = (await step1.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 320, { steps: 5 });
+  await page.mouse.up();
+  await expect(shown(page, 'page2').locator('ion-title')).toHaveText('Services');
+  expect(await current()).toBe(2);
+
+  await page.locator('#FrecciaDx').click();
+  await expect(shown(page, 'page3').locator('ion-title')).toHaveText('Transfers detail');
+  await page.locator('#img6').click();
+  await expect(shown(page, 'page6').locator('ion-title')).toHaveText('Closing');
+  await expect(page.locator('#FrecciaDx')).toBeHidden();
+  await expect(page.locator('#FrecciaSx')).toBeVisible();
+  await page.locator('#FrecciaSx').click();
+  await expect(shown(page, 'page5').locator('ion-title')).toHaveText("Customer's information");
+  await page.locator('#img4').click();
+  await expect(shown(page, 'page4').locator('ion-title')).toHaveText('Materials');
+
+  await shown(page, 'page4').locator('#backPage4').click();
+  await expect(shown(page, 'mainpage').locator('ion-title')).toHaveText('Management');
+  await expect(page.locator('#footer1')).toHaveCount(0);
+});

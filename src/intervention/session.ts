@@ -1,0 +1,13 @@
+import type { CallRow } from '../calls/record/record';
+import { ReportRecord, SLOT } from './record';
+import type { ReportSession } from './steps/contract';
+
+/** A session the screen can mark loaded; steps see it read-only. */
+export type OpenSession = ReportSession & { loaded: boolean };
+
+/** A fresh session for the call just opened: an empty report record with the call id in its slot. */
+export function newSession(callId: string, customerId: string, call: CallRow): OpenSession {
+  const record = new ReportRecord();
+  record.set(SLOT.callId, callId);
+  return { callId, customerId, call, record, customer: undefined, tecUnico: 0, signOff: undefined, travel: undefined, loaded: false };
+}
