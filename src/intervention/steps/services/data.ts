@@ -1,0 +1,75 @@
+import { replaceRow } from '../../../frame/page/saving';
+import type { Tx } from '../../../store/types';
+import { callKey, deleteLine, lineNumbers, nextLineNumber } from '../lines';
+import type { ServiceLine, Tariff } from './rules';
+
+type TariffRow = { tipoprestazione: string | null; tipocodice: string | null; descrizione: string | null; oreminuti: string | null; prezzo: string | null; valuta: string | null; sconto: string | null; iva: string | null };
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Every tariff, ordered by main name. */
+export async function caricaPrestazioni(tx: Tx): Promise<Tariff[]> {
+  const rows = await tx.all<TariffRow>('SELECT tipoprestazione, tipocodice, descrizione, oreminuti, prezzo, valuta, sconto, iva FROM TARIFFE ORDER BY tipoprestazione');
+  return rows.map((r) => ({
+    main: s(r.tipoprestazione), secondary: s(r.tipocodice), byTime: r.oreminuti === 'S', descrizione: s(r.descrizione),
+    prezzo: s(r.prezzo), valuta: s(r.valuta), sconto: s(r.sconto), iva: s(r.iva),
+  }));
+}
+
+export interface CallTechnicians {
+  /** the labels of the call's technicians, in ascending id order */
+  labels: string[];
+  /** the label of the technician in slot 1, "" when none matches */
+  lead: string;
+}
+
+/** The labels of the technicians the slots name (ids matched as text or number), in id order. */
+export async function caricaTecnici(tx: Tx, slots: readonly unknown[]): Promise<CallTechnicians> {
+  const ids = slots.map((v) => Number(v)).filter((n) => Number.isInteger(n) && n > 0);
+  if (ids.length === 0) return { labels: [], lead: '' };
+  const rows = await tx.all<{ id: number; label: string }>(
+    `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
+    ids,
+  );
+  const lead = rows.find((r) => r.id === Number(slots[0]))?.label ?? '';
+  return { labels: rows.map((r) => r.label), lead };
+}
+
+/** The labels of the call's five slots, in slot order, skipping empty slots and unknown ids. */
+export async function caricaTecniciSlot(tx: Tx, callId: string | number): Promise<string[]> {
+  const call = await tx.get<Record<string, unknown>>('SELECT id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [Number(callId)]);
+  if (!call) return [];
+  const ids = [1, 2, 3, 4, 5].map((i) => Number(call[`id_tecnico${i}`])).filter((n) => Number.isInteger(n) && n > 0);
+  if (ids.length === 0) return [];
+  const rows = await tx.all<{ id: number; label: string }>(
+    `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    ids,
+  );
+  const byId = new Map(rows.map((r) => [r.id, r.label]));
+  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+}
+
+export type ServiceRow = ServiceLine & { id_chiamata: string; id_prestazione: string; descrPre: string };
+
+/** The call's line numbers, ascending. */
+export const caricaPrestazioniSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'services', callId);
+
+/** One saved line. */
+export async function ricaricaPrestazione(tx: Tx, callId: string | number, n: number): Promise<ServiceRow | undefined> {
+  return tx.get<ServiceRow>('SELECT * FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_prestazione AS INTEGER) = ?', [...callKey(callId), n]);
+}
+
+/**
+ * Writes a line under number `n`, or under the next number when `n` is null; the tariff's
+ * description of the pair is copied in. Returns the line's number.
+ */
+export async function salvaPrestazione(tx: Tx, callId: string | number, n: number | null, line: ServiceLine): Promise<number> {
+  const t = await tx.get<{ descrizione: string | null }>('SELECT descrizione FROM TARIFFE WHERE tipoprestazione = ? AND tipocodice = ?', [line.prestazioniNome, line.codiceNome]);
+  const number = n ?? (await nextLineNumber(tx, 'services', callId));
+  if (n !== null) await tx.run('DELETE FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_prestazione AS INTEGER) = ?', [...callKey(callId), n]);
+  await replaceRow(tx, 'PRESTAZIONI', { id_chiamata: String(callId), id_prestazione: String(number), descrPre: s(t?.descrizione), ...line });
+  return number;
+}
+
+/** Deletes line k and renumbers the later ones; returns the numbers left. */
+export const cancellaPrestazione = (tx: Tx, callId: string | number, k: number) => deleteLine(tx, 'services', callId, k);
