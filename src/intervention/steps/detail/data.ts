@@ -1,0 +1,57 @@
+import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
+import type { Tx } from '../../../store/types';
+import { customerOf, type Customer } from './record';
+
+/** The call columns step 1 and the later steps read when a call is opened. */
+export interface OpenedCall {
+  id_chiamata: number;
+  id_cliente: string;
+  dataDa: string | null;
+  oraDa: string | null;
+  oggetto: string | null;
+  descrizione: string | null;
+  noteChiamata: string | null;
+  contatto: string | null;
+  numTec: string | null;
+  id_tecnico1: string | null;
+  id_tecnico2: string | null;
+  id_tecnico3: string | null;
+  id_tecnico4: string | null;
+  id_tecnico5: string | null;
+  id_veicolo: string | null;
+}
+
+/** A call whose customer row no longer exists. */
+export class MissingCustomer extends Error {
+  constructor() {
+    super('customer not found');
+    this.name = 'MissingCustomer';
+  }
+}
+
+export interface Opening {
+  customer: Customer;
+  contacts: number;
+  call: OpenedCall;
+  contact: { nomecontatto: string | null; cognomecontatto: string | null } | undefined;
+}
+
+/**
+ * Reads what opening a call shows on step 1: the customer (MissingCustomer when its row is gone),
+ * the number of its contacts, the call and the contact it names.
+ */
+export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: string): Promise<Opening> {
+  const row = await tx.get('SELECT * FROM CLIENTI WHERE id = ?', [Number(customerId)]);
+  if (!row) throw new MissingCustomer();
+  const contacts = await countContacts(tx, String(customerId));
+  const call = await tx.get<OpenedCall>('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  if (!call) throw new Error(`call ${callId} not found`);
+  const key = String(call.contatto ?? '').trim();
+  const contact = /^\d+$/.test(key) && key !== '0'
+    ? await tx.get<{ nomecontatto: string | null; cognomecontatto: string | null }>('SELECT nomecontatto, cognomecontatto FROM CONTATTI WHERE codicecontatto = ?', [Number(key)])
+    : undefined;
+  return { customer: customerOf(row), contacts, call, contact };
+}
+
+/** The customer's contacts for the read-only contacts page, in table order. */
+export const caricaContatti = (tx: Tx, customerId: string): Promise<ContactRow[]> => loadContacts(tx, String(customerId), 'textOrNumber');
