@@ -1,0 +1,82 @@
+import type { Tx } from '../../../store/types';
+
+const SLOTS = [1, 2, 3, 4, 5] as const;
+export const MAX_TECHNICIANS = 5;
+
+/** A technician as the picker offers it. */
+export interface FreeTechnician {
+  id: number;
+  label: string;
+}
+
+export interface Crew {
+  /** technicians held by none of the call's slots, in ascending id */
+  free: FreeTechnician[];
+  /** slots already used: the stored count, or more when a later slot is filled */
+  used: number;
+}
+
+const slotId = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+};
+
+/** How many slots the call uses: its `numTec` read as a number, never below its last filled slot. */
+export function usedSlots(call: Record<string, unknown>): number {
+  const stored = Number(call.numTec);
+  const last = SLOTS.reduce((m, i) => (slotId(call[`id_tecnico${i}`]) ? i : m), 0);
+  return Math.min(MAX_TECHNICIANS, Math.max(Number.isInteger(stored) && stored > 0 ? stored : 0, last));
+}
+
+/** How many technicians can be added: the free ones, at most the free slots and four. */
+export const crewLimit = (crew: Crew): number => Math.max(0, Math.min(4, MAX_TECHNICIANS - crew.used, crew.free.length));
+
+/** The technicians that can be added to the call and how many slots it uses. */
+export async function caricaTecniciPresenti(tx: Tx, callId: number): Promise<Crew> {
+  const call = await tx.get('SELECT numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  if (!call) return { free: [], used: MAX_TECHNICIANS };
+  const held = SLOTS.map((i) => slotId(call[`id_tecnico${i}`])).filter((n) => n > 0);
+  const rows = await tx.all<{ id: number; label: string }>(
+    `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI
+     ${held.length ? `WHERE id NOT IN (${held.map(() => '?').join(', ')})` : ''} ORDER BY id`,
+    held,
+  );
+  return { free: rows, used: usedSlots(call) };
+}
+
+/**
+ * Puts the technicians into the slots after those the call uses and sets `numTec` to the new
+ * count. Nothing is written, and false returned, when they would not fit in five slots.
+ */
+export async function salvaTecniciDb(tx: Tx, callId: number, ids: readonly number[]): Promise<boolean> {
+  const call = await tx.get('SELECT numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  if (!call || ids.length === 0) return false;
+  const n = usedSlots(call);
+  const total = n + ids.length;
+  if (total > MAX_TECHNICIANS) return false;
+  const sets = ids.map((_, i) => `id_tecnico${n + 1 + i} = ?`);
+  await tx.run(`UPDATE CHIAMATA SET numTec = ?, ${sets.join(', ')} WHERE id_chiamata = ?`, [String(total), ...ids.map(String), callId]);
+  return true;
+}
+
+export interface Vehicle {
+  id: number;
+  label: string;
+}
+
+const vehicleLabel = "COALESCE(descrizioneVeicolo, '') || ' : ' || COALESCE(targa, '')";
+
+/** The call's vehicle, or null for none (no id, "0", or a vehicle that no longer exists). */
+export async function caricaVeicolo(tx: Tx, idVeicolo: unknown): Promise<Vehicle | null> {
+  const id = slotId(idVeicolo);
+  if (!id) return null;
+  return (await tx.get<{ id: number; label: string }>(`SELECT id, ${vehicleLabel} AS label FROM VEICOLI WHERE id = ?`, [id])) ?? null;
+}
+
+/** Every vehicle, in ascending id. */
+export const sceltaVeicoloDB = (tx: Tx): Promise<Vehicle[]> => tx.all<{ id: number; label: string }>(`SELECT id, ${vehicleLabel} AS label FROM VEICOLI ORDER BY id`);
+
+/** Gives the call another vehicle (its id written as text). */
+export async function salvoVeicoloDB(tx: Tx, callId: number, vehicleId: number): Promise<void> {
+  await tx.run('UPDATE CHIAMATA SET id_veicolo = ? WHERE id_chiamata = ?', [String(vehicleId), callId]);
+}
