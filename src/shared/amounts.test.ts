@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  centsOf, commaAmount, compositePrice, discountPercent, formatAmount, formatMoney, hoursQuantity, parseAmount,
+  amountTimes, centsOf, commaAmount, compositePrice, discountPercent, formatAmount, formatMoney, hoursQuantity, parseAmount,
   priceLine, priceMinutes, quantityOf, splitComposite, toCommaAmount, toPointAmount, unitCents, withCurrency,
 } from './amounts';
 
@@ -34,6 +34,10 @@ describe('reading typed amounts', () => {
       .toEqual([2, 101, 268, 6692, 1]);
     expect([centsOf(0.015), centsOf(1.005), centsOf(2.675), centsOf(NaN), centsOf(1e-9)]).toEqual([2, 101, 268, null, 0]);
   });
+});
+
+it('multiplies a typed amount by a whole number on every decimal typed', () => {
+  expect([amountTimes('0,45', 120), amountTimes('0,455', 120), amountTimes('0,005', 1), amountTimes('', 3), amountTimes('2', 0)]).toEqual([5400, 5460, 1, null, 0]);
 });
 
 describe('writing amounts', () => {

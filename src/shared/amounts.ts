@@ -46,6 +46,15 @@ function mulDiv(value: number, num: number, den: number): number {
  * second are rounded. No digit at all, or a whole part too long to hold, gives null (never NaN).
  */
 export function parseAmount(text: string | null | undefined): Cents | null {
+  const d = readDecimal(text);
+  if (!d) return null;
+  const scale = 10n ** BigInt(d.frac.length);
+  const value = Number(roundDiv(d.units * 100n, scale));
+  return value === 0 ? 0 : value;
+}
+
+/** The exact decimal of a typed amount: its digits as an integer and its number of decimals. */
+function readDecimal(text: string | null | undefined): { units: bigint; frac: string } | null {
   const m = /^\s*([+-]?)([0-9.,]*)/.exec(text ?? '');
   if (!m) return null;
   const run = m[2];
@@ -53,15 +62,20 @@ export function parseAmount(text: string | null | undefined): Cents | null {
   const whole = (mark < 0 ? run : run.slice(0, mark)).replace(/[.,]/g, '');
   const frac = mark < 0 ? '' : run.slice(mark + 1);
   if (whole === '' && frac === '') return null;
-  const wholeDigits = whole.replace(/^0+(?=\d)/, '');
-  if (wholeDigits.length > MAX_WHOLE_DIGITS) return null;
-  // cents from the first two decimals, the rest rounds them
-  const padded = (frac + '00').slice(0, 2);
-  let cents = BigInt(wholeDigits || '0') * 100n + BigInt(padded);
-  const rest = frac.slice(2);
-  if (rest !== '' && rest.charCodeAt(0) >= 53 /* '5' */) cents += 1n;
-  const value = Number(cents);
-  return m[1] === '-' && value !== 0 ? -value : value;
+  if (whole.replace(/^0+(?=\d)/, '').length > MAX_WHOLE_DIGITS) return null;
+  const units = BigInt((whole || '0') + frac);
+  return { units: m[1] === '-' ? -units : units, frac };
+}
+
+/**
+ * A typed amount times a whole number, computed on every decimal typed and rounded once:
+ * ("0,455", 120) → 5460 cents. Null when the text holds no number.
+ */
+export function amountTimes(text: string | null | undefined, factor: number): Cents | null {
+  const d = readDecimal(text);
+  if (!d) return null;
+  const value = Number(roundDiv(d.units * BigInt(Math.trunc(factor)) * 100n, 10n ** BigInt(d.frac.length)));
+  return value === 0 ? 0 : value;
 }
 
 /**

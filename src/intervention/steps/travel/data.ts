@@ -1,0 +1,31 @@
+import { replaceRow } from '../../../frame/page/saving';
+import type { Tx } from '../../../store/types';
+import { callKey } from '../lines';
+import type { StoredTravel, TravelCosts } from './rules';
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const set = (amount: unknown, moneta: unknown) => (s(amount) === '' ? null : { amount: s(amount), moneta: s(moneta) });
+
+/** The travel costs: row 1 the cost per km, row 2 the call-out fee, the rows above 2 the bands. Reads only. */
+export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
+  const rows = await tx.all<Record<string, unknown> & { id: number }>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE ORDER BY id');
+  const km = rows.find((r) => r.id === 1);
+  const fee = rows.find((r) => r.id === 2);
+  return {
+    km: set(km?.costokm, km?.moneta),
+    fee: set(fee?.dirittochiamata, fee?.moneta),
+    bands: rows.filter((r) => r.id > 2).map((r) => ({ id: r.id, fascia: s(r.fascia), costofisso: s(r.costofisso), moneta: s(r.moneta) })),
+  };
+}
+
+/** The call's stored travel, or null. */
+export async function caricaTrasferteChiamata(tx: Tx, callId: string | number): Promise<StoredTravel | null> {
+  const r = await tx.get('SELECT data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo FROM TRASFCHIAMA WHERE id_chiamata IN (?, ?)', callKey(callId));
+  return r ? { data: s(r.data), dirittochiamata: s(r.dirittochiamata), fascia: s(r.fascia), kmfatti: s(r.kmfatti), costokmfatti: s(r.costokmfatti), veicolo: s(r.veicolo) } : null;
+}
+
+/** Writes the call's travel row whole, or deletes it for null. */
+export async function saveTrasfertaDB(tx: Tx, callId: string | number, row: StoredTravel | null): Promise<void> {
+  await tx.run('DELETE FROM TRASFCHIAMA WHERE id_chiamata IN (?, ?)', callKey(callId));
+  if (row) await replaceRow(tx, 'TRASFCHIAMA', { id_chiamata: String(callId), ...row });
+}
