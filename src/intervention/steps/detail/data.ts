@@ -1,9 +1,9 @@
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
-import type { Tx } from '../../../store/types';
+import type { Row, Tx } from '../../../store/types';
 import { customerOf, type Customer } from './record';
 
 /** The call columns step 1 and the later steps read when a call is opened. */
-export interface OpenedCall {
+export interface OpenedCall extends Row {
   id_chiamata: number;
   id_cliente: string;
   dataDa: string | null;

@@ -1,5 +1,5 @@
 import { replaceRow } from '../../../frame/page/saving';
-import type { Tx } from '../../../store/types';
+import type { Row, Tx } from '../../../store/types';
 import { callKey } from '../lines';
 import type { StoredTravel, TravelCosts } from './rules';
 
@@ -8,7 +8,7 @@ const set = (amount: unknown, moneta: unknown) => (s(amount) === '' ? null : { a
 
 /** The travel costs: row 1 the cost per km, row 2 the call-out fee, the rows above 2 the bands. Reads only. */
 export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
-  const rows = await tx.all<Record<string, unknown> & { id: number }>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE ORDER BY id');
+  const rows = await tx.all<Row & { id: number }>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE ORDER BY id');
   const km = rows.find((r) => r.id === 1);
   const fee = rows.find((r) => r.id === 2);
   return {

@@ -1,0 +1,50 @@
+import { likeEscape, replaceRow } from '../../../frame/page/saving';
+import type { Tx } from '../../../store/types';
+import { callKey, deleteLine, lineNumbers, nextLineNumber } from '../lines';
+import type { LineMaterial, MaterialLine } from './rules';
+
+export type SearchMode = 'code' | 'text';
+
+export interface FoundMaterial extends LineMaterial {
+  categoria: string;
+  sottocategoria: string;
+  codicefornitore: string;
+}
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const COLUMNS = 'id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore';
+const found = (r: Record<string, unknown>): FoundMaterial => ({
+  id: s(r.id), codice: s(r.codice), descrizione: s(r.descrizioneMateriale), unit: s(r.unitadimisura), iva: s(r.iva), prezzo: s(r.prezzo),
+  valuta: s(r.valuta), sconto: s(r.sconto), categoria: s(r.categoria), sottocategoria: s(r.sottocategoria), codicefornitore: s(r.codicefornitore),
+});
+
+/** The catalogue materials whose code (or description) holds the typed text, any case, in ascending id. */
+export async function ricercaMateriale(tx: Tx, mode: SearchMode, text: string): Promise<FoundMaterial[]> {
+  const column = mode === 'code' ? 'codice' : 'descrizioneMateriale';
+  const rows = await tx.all(`SELECT ${COLUMNS} FROM MATERIALI WHERE ${column} LIKE ? ESCAPE '\\' ORDER BY id`, [`%${likeEscape(text)}%`]);
+  return rows.map(found);
+}
+
+/** The whole catalogue, in ascending id. */
+export async function tuttiMateriali(tx: Tx): Promise<FoundMaterial[]> {
+  return (await tx.all(`SELECT ${COLUMNS} FROM MATERIALI ORDER BY id`)).map(found);
+}
+
+export type MaterialLineRow = MaterialLine & { id_matprest: string; id_chiamata: string };
+
+/** The call's material line numbers, ascending. */
+export const caricaMaterialiSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'materials', callId);
+
+export const mostraMaterialeSalvata = (tx: Tx, callId: string | number, n: number) =>
+  tx.get<MaterialLineRow>('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callKey(callId), n]);
+
+/** Writes a line under number `n`, or under the next number when `n` is null; returns its number. */
+export async function salvaMateriale(tx: Tx, callId: string | number, n: number | null, line: MaterialLine): Promise<number> {
+  const number = n ?? (await nextLineNumber(tx, 'materials', callId));
+  if (n !== null) await tx.run('DELETE FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callKey(callId), n]);
+  await replaceRow(tx, 'MATERIALIPRESTAZIONI', { id_matprest: String(number), id_chiamata: String(callId), ...line });
+  return number;
+}
+
+/** Deletes line k and renumbers the later ones; returns the numbers left. */
+export const cancellaMateriale = (tx: Tx, callId: string | number, k: number) => deleteLine(tx, 'materials', callId, k);
