@@ -8,7 +8,7 @@ import { MATERIAL_SCAN, scanErrorText, type Scanner } from '../../platform/scann
 import type { Db } from '../../store/types';
 import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS, selectView } from '../shared';
 import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
-import { CHECKED, checkMaterial, CODE_MAX, DEFAULT_UNIT, DESCRIPTION_MAX, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput } from './rules';
+import { CHECKED, checkMaterial, CODE_MAX, DEFAULT_UNIT, DESCRIPTION_MAX, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
 
 type TextField = 'codice' | 'descrizioneMateriale' | 'categoria' | 'sottocategoria' | 'codicefornitore';
 type Choice = 'unitadimisura' | 'iva' | 'valuta' | 'sconto';
@@ -38,6 +38,8 @@ export interface FormDifferences {
   completeCents: boolean;
   /** The add-option input shows its placeholder before its first confirm. */
   optionPlaceholderAtStart: boolean;
+  /** A stricter price rule of the host (none for the catalogue). */
+  price?: PriceRule;
 }
 
 /** What the form needs of the screen it lives in. */
@@ -222,7 +224,7 @@ export class MaterialForm {
       this.values.cents = '00';
       this.host.changed();
     }
-    const { refused, row } = checkMaterial(this.values, this.mode);
+    const { refused, row } = checkMaterial(this.values, this.mode, this.host.differences.price);
     const root = this.host.root();
     if (root) markFields(root, refused, CHECKED);
     if (refused.length) {

@@ -36,6 +36,17 @@ describe('price check by mode', () => {
     expect(r.row.prezzo).toBe(`${whole},${cents}`);
   });
 
+  it.each([
+    ['0', '0', true, '0,00'],
+    ['00', '00', true, '00,00'],
+    ['', '5', false, ',50'],
+    ['12', '5', false, '12,50'],
+    ['7', '00', false, '7,00'],
+  ])('a host refusing zero prices and padding cents: %j , %j refused %s, stored %j', (whole, cents, refused, prezzo) => {
+    const r = checkMaterial(input({ whole, cents }), 'new', { refuseZero: true, padCents: true });
+    expect([r.refused.includes('prezzo'), r.row.prezzo]).toEqual([refused, prezzo]);
+  });
+
   it('marks every missing required field at once; blanks count as filled', () => {
     expect(checkMaterial(input({ codice: '', descrizioneMateriale: '', categoria: '', whole: '', cents: '00' }), 'new').refused).toEqual(['codice', 'descrizioneMateriale', 'categoria', 'prezzo']);
     expect(checkMaterial(input({ codice: ' ', descrizioneMateriale: '  ', categoria: ' ' }), 'new').refused).toEqual([]);

@@ -1,3 +1,4 @@
+import { parseAmount } from '../../shared/amounts';
 import { capitalised, foldQuotes } from '../../frame/page/saving';
 import { optionsWith, splitAmount, withoutDefaultSuffix, type AmountFields } from '../shared';
 
@@ -46,6 +47,12 @@ export interface MaterialRow {
   codicefornitore: string;
 }
 
+/** A host's stricter price rule: refuse any price whose value is zero ("0,0", "00,00"); write one cents digit padded ("12,5" → "12,50"). */
+export interface PriceRule {
+  refuseZero?: boolean;
+  padCents?: boolean;
+}
+
 /** The controls a refused save marks. */
 export type Checked = 'codice' | 'descrizioneMateriale' | 'categoria' | 'prezzo';
 export const CHECKED: readonly Checked[] = ['codice', 'descrizioneMateriale', 'categoria', 'prezzo'];
@@ -55,14 +62,15 @@ export const CHECKED: readonly Checked[] = ['codice', 'descrizioneMateriale', 'c
  * the price as whole part, ",", cents as typed. Code, description and category must not be
  * empty (blanks count as filled) and the price must not be one of the mode's refused texts.
  */
-export function checkMaterial(input: MaterialInput, mode: FormMode): { refused: Checked[]; row: MaterialRow } {
+export function checkMaterial(input: MaterialInput, mode: FormMode, price: PriceRule = {}): { refused: Checked[]; row: MaterialRow } {
   const text = (s: string) => foldQuotes(capitalised(s));
-  const prezzo = `${input.whole},${input.cents}`;
+  const cents = price.padCents && input.cents.length === 1 ? `${input.cents}0` : input.cents;
+  const prezzo = `${input.whole},${cents}`;
   const refused: Checked[] = [];
   if (input.codice === '') refused.push('codice');
   if (input.descrizioneMateriale === '') refused.push('descrizioneMateriale');
   if (input.categoria === '') refused.push('categoria');
-  if (REFUSED_PRICES[mode].includes(prezzo)) refused.push('prezzo');
+  if (REFUSED_PRICES[mode].includes(prezzo) || (price.refuseZero && (parseAmount(prezzo) ?? 0) === 0)) refused.push('prezzo');
   return {
     refused,
     row: {
