@@ -4,10 +4,11 @@
  * written as text and matched in both forms, so rows written as numbers by older copies are found.
  */
 
+import { callKey } from '../../calls/record/repository';
 import type { SqlParam, Tx } from '../../store/types';
 
 /** The two forms a call number may be stored in, for `IN (?, ?)`. */
-export const callKey = (callId: string | number): SqlParam[] => [String(callId), Number(callId)];
+export const callIds = (callId: string | number): SqlParam[] => [callKey(callId), Number(callKey(callId))];
 
 /** The line tables and their line-number column. */
 export const LINE_TABLES = {
@@ -22,7 +23,7 @@ export async function lineNumbers(tx: Tx, kind: LineKind, callId: string | numbe
   const { table, line } = LINE_TABLES[kind];
   const rows = await tx.all<{ n: number }>(
     `SELECT CAST(${line} AS INTEGER) AS n FROM ${table} WHERE id_chiamata IN (?, ?) ORDER BY CAST(${line} AS INTEGER)`,
-    callKey(callId),
+    callIds(callId),
   );
   return rows.map((r) => Number(r.n));
 }
@@ -30,7 +31,7 @@ export async function lineNumbers(tx: Tx, kind: LineKind, callId: string | numbe
 /** The number a new line gets: the highest number plus one (the count plus one while there is no gap). */
 export async function nextLineNumber(tx: Tx, kind: LineKind, callId: string | number): Promise<number> {
   const { table, line } = LINE_TABLES[kind];
-  const r = await tx.get<{ n: number | null }>(`SELECT MAX(CAST(${line} AS INTEGER)) AS n FROM ${table} WHERE id_chiamata IN (?, ?)`, callKey(callId));
+  const r = await tx.get<{ n: number | null }>(`SELECT MAX(CAST(${line} AS INTEGER)) AS n FROM ${table} WHERE id_chiamata IN (?, ?)`, callIds(callId));
   return Number(r?.n ?? 0) + 1;
 }
 
@@ -40,7 +41,7 @@ export async function nextLineNumber(tx: Tx, kind: LineKind, callId: string | nu
  */
 export async function deleteLine(tx: Tx, kind: LineKind, callId: string | number, k: number): Promise<number[]> {
   const { table, line } = LINE_TABLES[kind];
-  const key = callKey(callId);
+  const key = callIds(callId);
   await tx.run(`DELETE FROM ${table} WHERE id_chiamata IN (?, ?) AND CAST(${line} AS INTEGER) = ?`, [...key, k]);
   const later = (await lineNumbers(tx, kind, callId)).filter((n) => n > k);
   await tx.batch(

@@ -4,7 +4,8 @@ import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { caricaClienteChiamata, caricaContatti, MissingCustomer } from './data';
-import { callSlots, contactSlot, dateRows, NO_CONTACT, SLOT } from './record';
+import { NO_CONTACT, ReportRecord, SLOT } from '../../record';
+import { contactSlot, dateRows, fillCallSlots } from './record';
 
 describe('report record of step 1', () => {
   it.each([
@@ -19,8 +20,9 @@ describe('report record of step 1', () => {
   });
 
   it('takes the date as day-month-year, the description on one line, an empty subject as empty', () => {
-    const slots = callSlots({ dataDa: '2024-03-05', oraDa: '09:30', oggetto: '', descrizione: 'one\r\ntwo\rthree\nfour', contatto: '0' }, undefined);
-    expect(slots).toEqual({ [SLOT.date]: '05-03-2024', [SLOT.time]: '09:30', [SLOT.subject]: '', [SLOT.description]: 'one - two - three - four', [SLOT.contact]: NO_CONTACT });
+    const r = new ReportRecord();
+    fillCallSlots(r, { dataDa: '2024-03-05', oraDa: '09:30', oggetto: '', descrizione: 'one\r\ntwo\rthree\nfour', contatto: '0' }, undefined);
+    expect([SLOT.requestedDate, SLOT.requestedTime, SLOT.subject, SLOT.description, SLOT.contact].map((x) => r.get(x))).toEqual(['05-03-2024', '09:30', '', 'one - two - three - four', NO_CONTACT]);
   });
 
   it('names the weekday and month rows of the local calendar date', () => {

@@ -1,6 +1,7 @@
+import { callKey } from '../../../calls/record/repository';
 import { likeEscape, replaceRow } from '../../../frame/page/saving';
 import type { Tx } from '../../../store/types';
-import { callKey, deleteLine, lineNumbers, nextLineNumber } from '../lines';
+import { callIds, deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';
 
 export type SearchMode = 'code' | 'text';
@@ -36,13 +37,13 @@ export type MaterialLineRow = MaterialLine & { id_matprest: string; id_chiamata:
 export const caricaMaterialiSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'materials', callId);
 
 export const mostraMaterialeSalvata = (tx: Tx, callId: string | number, n: number) =>
-  tx.get<MaterialLineRow>('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callKey(callId), n]);
+  tx.get<MaterialLineRow>('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callIds(callId), n]);
 
 /** Writes a line under number `n`, or under the next number when `n` is null; returns its number. */
 export async function salvaMateriale(tx: Tx, callId: string | number, n: number | null, line: MaterialLine): Promise<number> {
   const number = n ?? (await nextLineNumber(tx, 'materials', callId));
-  if (n !== null) await tx.run('DELETE FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callKey(callId), n]);
-  await replaceRow(tx, 'MATERIALIPRESTAZIONI', { id_matprest: String(number), id_chiamata: String(callId), ...line });
+  if (n !== null) await tx.run('DELETE FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callIds(callId), n]);
+  await replaceRow(tx, 'MATERIALIPRESTAZIONI', { id_matprest: String(number), id_chiamata: callKey(callId), ...line });
   return number;
 }
 

@@ -3,7 +3,8 @@ import { memoryKv } from '../../../store/kv';
 import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
-import { firmaSalvata, salvaFirma } from './data';
+import { salvaFirma } from '../../data';
+import { firmaSalvata } from './data';
 
 const EMPTY_PAD = 'data:image/png;base64,iVBORw0KGgo=';
 

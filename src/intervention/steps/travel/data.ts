@@ -1,6 +1,5 @@
-import { replaceRow } from '../../../frame/page/saving';
 import type { Row, Tx } from '../../../store/types';
-import { callKey } from '../lines';
+import { callIds } from '../lines';
 import type { StoredTravel, TravelCosts } from './rules';
 
 const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -20,12 +19,6 @@ export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
 
 /** The call's stored travel, or null. */
 export async function caricaTrasferteChiamata(tx: Tx, callId: string | number): Promise<StoredTravel | null> {
-  const r = await tx.get('SELECT data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo FROM TRASFCHIAMA WHERE id_chiamata IN (?, ?)', callKey(callId));
+  const r = await tx.get('SELECT data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo FROM TRASFCHIAMA WHERE id_chiamata IN (?, ?)', callIds(callId));
   return r ? { data: s(r.data), dirittochiamata: s(r.dirittochiamata), fascia: s(r.fascia), kmfatti: s(r.kmfatti), costokmfatti: s(r.costokmfatti), veicolo: s(r.veicolo) } : null;
-}
-
-/** Writes the call's travel row whole, or deletes it for null. */
-export async function saveTrasfertaDB(tx: Tx, callId: string | number, row: StoredTravel | null): Promise<void> {
-  await tx.run('DELETE FROM TRASFCHIAMA WHERE id_chiamata IN (?, ?)', callKey(callId));
-  if (row) await replaceRow(tx, 'TRASFCHIAMA', { id_chiamata: String(callId), ...row });
 }

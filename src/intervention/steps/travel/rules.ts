@@ -4,8 +4,7 @@
  */
 
 import { amountTimes, commaAmount, pointAmount, withCurrency } from '../../../shared/amounts';
-
-export const TRAVEL_SLOT = { fee: 15, band: 16, km: 17, kmCharge: 18 } as const;
+import { SLOT, type ReportRecord, type TravelBoxes } from '../../record';
 
 export interface TravelCosts {
   /** the call-out fee as stored (a comma amount) and its currency; null when not set */
@@ -119,8 +118,8 @@ export const tickKm = (t: Travel, on: boolean): Travel => (on ? { ...t, kmTicked
 /** The fee slot while the fee box is ticked: the stored fee of the call, else the current fee. */
 const feeText = (t: Travel): string => t.storedFee ?? (t.costs.fee ? withCurrency(t.costs.fee.amount, t.costs.fee.moneta) : '');
 
-/** Slots 15 to 18 as the boxes stand, before every travel save. */
-export function alignTravel(t: Travel): { fee: string; band: string; km: string; kmCharge: string } {
+/** Slots 15 to 18 as the boxes stand: what leaving the report or the closing stores. */
+export function travelSlots(t: Travel): { fee: string; band: string; km: string; kmCharge: string } {
   if (t.missing) return t.kept ? { fee: t.fee, band: t.band, km: t.km, kmCharge: t.kmCharge } : { fee: '', band: '', km: '', kmCharge: '' };
   return {
     fee: t.feeTicked ? feeText(t) : '',
@@ -130,10 +129,19 @@ export function alignTravel(t: Travel): { fee: string; band: string; km: string;
   };
 }
 
-/** The travel row to store, or null when the call's row is to be deleted (no charge and no vehicle). */
-export function travelRow(slots: ReturnType<typeof alignTravel>, date: string, vehicle: string): StoredTravel | null {
-  if (!slots.fee && !slots.band && !slots.km && !slots.kmCharge && vehicle === '0') return null;
-  return { data: date, dirittochiamata: slots.fee, fascia: slots.band, kmfatti: slots.km, costokmfatti: slots.kmCharge, veicolo: vehicle };
+/**
+ * Writes the travel slots of the report record from the step and answers the boxes for the
+ * screen's alignment, which then keeps them as written (also the kept charges of a call whose
+ * travel costs are gone).
+ */
+export function travelBoxes(t: Travel, record: ReportRecord): TravelBoxes {
+  const slots = travelSlots(t);
+  record.set(SLOT.callOutFee, slots.fee);
+  record.set(SLOT.travelBand, slots.band);
+  record.set(SLOT.km, slots.km);
+  record.set(SLOT.kmCharge, slots.kmCharge);
+  if (t.missing && !t.kept) return 'none';
+  return { fee: slots.fee !== '', km: slots.km !== '', band: slots.band !== '', bandText: slots.band };
 }
 
 /**

@@ -3,8 +3,10 @@ import { memoryKv } from '../../../store/kv';
 import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
-import { caricaTrasferte, caricaTrasferteChiamata, saveTrasfertaDB } from './data';
-import { alignTravel, feeLabel, kmDisplay, loadTravel, openingDate, tickKm, travelRow, typeKm, type StoredTravel, type Travel, type TravelCosts } from './rules';
+import { caricaTrasferte, caricaTrasferteChiamata } from './data';
+import { alignTravel, ReportRecord, SLOT } from '../../record';
+import { saveTrasfertaDB } from '../../data';
+import { feeLabel, kmDisplay, loadTravel, openingDate, tickKm, travelBoxes, travelSlots, typeKm, type StoredTravel, type Travel, type TravelCosts } from './rules';
 
 const none: TravelCosts = { fee: null, km: null, bands: [] };
 const full: TravelCosts = {
@@ -18,30 +20,28 @@ describe('travel charges', () => {
   it('empty travel costs show the missing-data message and charge nothing', () => {
     const t = loadTravel(none, null, '0');
     expect(t.missing).toBe(true);
-    expect(alignTravel(t)).toEqual({ fee: '', band: '', km: '', kmCharge: '' });
-    expect(travelRow(alignTravel(t), '2026-12-28', '0')).toBeNull();
-    expect(travelRow(alignTravel(t), '2026-12-28', 'Van : AB1')).toEqual({ data: '2026-12-28', dirittochiamata: '', fascia: '', kmfatti: '', costokmfatti: '', veicolo: 'Van : AB1' });
+    expect(travelSlots(t)).toEqual({ fee: '', band: '', km: '', kmCharge: '' });
   });
 
   it('only a band: no message, the band works', () => {
     const t = loadTravel({ ...none, bands: full.bands }, null, '');
     expect([t.missing, t.band]).toEqual([false, 'Nord (20,00 €)']);
-    expect(alignTravel({ ...t, bandTicked: true }).band).toBe('Nord (20,00 €)');
+    expect(travelSlots({ ...t, bandTicked: true }).band).toBe('Nord (20,00 €)');
   });
 
   it('a fee of 30,00 € reads in its label and is stored with its comma', () => {
     const costs = { ...none, fee: { amount: '30,00', moneta: '€' } };
     expect(feeLabel('Diritto di chiamata', costs)).toBe('Diritto di chiamata (30,00 €)');
     const t = loadTravel(costs, null, '0');
-    expect(alignTravel({ ...t, feeTicked: true }).fee).toBe('30,00 €');
-    expect(alignTravel(t).fee).toBe('');
+    expect(travelSlots({ ...t, feeTicked: true }).fee).toBe('30,00 €');
+    expect(travelSlots(t).fee).toBe('');
   });
 
   it('a stored fee of 30,00 is charged again while the costs say 35,00; unticked it goes', () => {
     const t = loadTravel(full, stored({ dirittochiamata: '30,00 €' }), '0');
     expect([t.feeTicked, feeLabel('Fee', full)]).toEqual([true, 'Fee (35,00 €)']);
-    expect(alignTravel(t).fee).toBe('30,00 €');
-    expect(alignTravel({ ...t, feeTicked: false }).fee).toBe('');
+    expect(travelSlots(t).fee).toBe('30,00 €');
+    expect(travelSlots({ ...t, feeTicked: false }).fee).toBe('');
   });
 
   it.each<[string, string, string, string]>([
@@ -73,24 +73,29 @@ describe('travel charges', () => {
   it('a stored band label that no current band shows is an extra option, chosen', () => {
     const t = loadTravel(full, stored({ fascia: 'Est (15,00 €)' }), '5');
     expect(t.bandOptions.map((o) => o.label)).toEqual(['Nord (20,00 €)', 'Sud (40,00 €)', 'Est (15,00 €)']);
-    expect([t.bandTicked, alignTravel(t).band]).toEqual([true, 'Est (15,00 €)']);
+    expect([t.bandTicked, travelSlots(t).band]).toEqual([true, 'Est (15,00 €)']);
   });
 
-  it.each<[string, Partial<Travel>, ReturnType<typeof alignTravel>]>([
+  it.each<[string, Partial<Travel>, ReturnType<typeof travelSlots>]>([
     ['nothing ticked', {}, { fee: '', band: '', km: '', kmCharge: '' }],
     ['all ticked', { feeTicked: true, bandTicked: true, kmTicked: true }, { fee: '35,00 €', band: 'Sud (40,00 €)', km: '10', kmCharge: '4.50 €' }],
     ['km unticked keeps no km', { feeTicked: true, kmTicked: false }, { fee: '35,00 €', band: '', km: '', kmCharge: '' }],
     ['band only', { bandTicked: true }, { fee: '', band: 'Sud (40,00 €)', km: '', kmCharge: '' }],
   ])('alignment: %s', (_n, boxes, slots) => {
     const t = { ...typeKm(loadTravel(full, null, '5'), '10'), ...boxes };
-    expect(alignTravel(t)).toEqual(slots);
+    expect(travelSlots(t)).toEqual(slots);
+    const record = new ReportRecord();
+    alignTravel(record, travelBoxes(t, record));
+    expect([record.get(SLOT.callOutFee), record.get(SLOT.travelBand), record.get(SLOT.km), record.get(SLOT.kmCharge)]).toEqual([slots.fee, slots.band, slots.km, slots.kmCharge]);
   });
 
   it('costs missing with a stored row: its charges are kept as they were', () => {
     const row = stored({ dirittochiamata: '30,00 €', fascia: 'Nord (20,00 €)', kmfatti: '12', costokmfatti: '5.40 €' });
     const t = loadTravel(none, row, '0');
     expect([t.missing, t.kept]).toEqual([true, row]);
-    expect(travelRow(alignTravel(t), '2026-12-28', '0')).toEqual({ ...row, data: '2026-12-28' });
+    const record = new ReportRecord();
+    alignTravel(record, travelBoxes(t, record));
+    expect([record.get(SLOT.callOutFee), record.get(SLOT.travelBand), record.get(SLOT.km), record.get(SLOT.kmCharge)]).toEqual(['30,00 €', 'Nord (20,00 €)', '12', '5.40 €']);
   });
 
   it('the date opens with the stored date when there is a row', () => {
@@ -105,15 +110,25 @@ describe('stored travel', () => {
     await dispatchSchema(db, memoryKv(), null);
   });
 
-  it('reads the costs without writing, stores and deletes the row of one call', async () => {
+  const leave = async (t: Travel, vehicle: string) => {
+    const record = new ReportRecord();
+    record.set(SLOT.callId, '8');
+    record.set(SLOT.vehicle, vehicle);
+    alignTravel(record, travelBoxes(t, record));
+    await db.transaction((tx) => saveTrasfertaDB(tx, record, '2026-12-28'));
+    return db.transaction((tx) => caricaTrasferteChiamata(tx, 8));
+  };
+
+  it('reads the costs without writing; leaving stores the charges, or only date and vehicle, or deletes the row', async () => {
     expect(await db.transaction(caricaTrasferte)).toEqual(none);
     expect(await db.transaction((tx) => tx.all('SELECT * FROM TRASFERTE'))).toEqual([]);
-    await db.transaction((tx) => tx.run("INSERT INTO TRASFCHIAMA (id_chiamata, data) VALUES (8, 'old')"));
-    const row = stored({ dirittochiamata: '30,00 €' });
-    await db.transaction((tx) => saveTrasfertaDB(tx, 8, row));
-    expect(await db.transaction((tx) => tx.all('SELECT id_chiamata, data FROM TRASFCHIAMA'))).toEqual([{ id_chiamata: '8', data: '2026-12-01' }]);
-    expect(await db.transaction((tx) => caricaTrasferteChiamata(tx, 8))).toEqual(row);
-    await db.transaction((tx) => saveTrasfertaDB(tx, 8, null));
-    expect(await db.transaction((tx) => caricaTrasferteChiamata(tx, 8))).toBeNull();
+    const missing = loadTravel(none, null, '0');
+    expect(await leave(missing, 'Van : AB1')).toEqual({ data: '2026-12-28', dirittochiamata: '', fascia: '', kmfatti: '', costokmfatti: '', veicolo: 'Van : AB1' });
+    expect(await leave(missing, '0')).toBeNull();
+    const all = { ...typeKm(tickKm(loadTravel(full, null, '0'), true), '120'), feeTicked: true, bandTicked: true };
+    expect(await leave(all, '0')).toEqual({ data: '2026-12-28', dirittochiamata: '35,00 €', fascia: 'Nord (20,00 €)', kmfatti: '120', costokmfatti: '54.00 €', veicolo: '0' });
+    // the row reloads as stored
+    const again = loadTravel(full, (await db.transaction((tx) => caricaTrasferteChiamata(tx, 8)))!, '0');
+    expect([again.feeTicked, again.bandTicked, again.kmTicked, again.kmText, kmDisplay(again)]).toEqual([true, true, true, '120', '54.00 €']);
   });
 });
