@@ -16,6 +16,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   Prestazioni: () => import('../reference/tariffs/screen'),
   clienti: () => import('../parties/customers/screen'),
   materiali: () => import('../reference/materials/screen'),
+  Inserisci_chiamata: () => import('../calls/new-call/screen'),
   gestione_interventi: () => import('../intervention/screen'),
 };
 

@@ -1,0 +1,48 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { addCircle } from 'ionicons/icons';
+import { plainText, tagText } from '../../../frame/page/texts';
+import type { CallCustomer } from '../../record/repository';
+import { T } from '../texts';
+import { ncHeader } from './header';
+
+export interface PickerModel {
+  customers: readonly CallCustomer[];
+  loaded: boolean;
+  searchText: string;
+}
+
+export interface PickerActions {
+  back(): void;
+  search(text: string): void;
+  take(id: string): void;
+}
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The customer picker: the search field and one card per customer; only a card's plus icon takes it. */
+export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) => string): TemplateResult {
+  return html`${ncHeader(t(T.pickerHeader), t(T.back), a.back, 'back')}
+    <div class="vn-nc-search">
+      <input
+        id="nuovaricerca"
+        type="search"
+        autocomplete="off"
+        placeholder=${plainText(t(T.searchPlaceholder))}
+        .value=${m.searchText}
+        @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
+      />
+    </div>
+    <div class="vn-scroll" id="clientiSalvati">
+      ${m.loaded && m.customers.length === 0 ? html`<p class="vn-nc-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}
+      ${m.customers.map(
+        (c) => html`<div class="vn-nc-card" data-id=${String(c.id)}>
+          <div class="vn-nc-card-text">
+            <div class="vn-nc-card-name"><strong>${s(c.ragsoc)}</strong> <span class="vn-nc-card-small">(${s(c.codicecliente)})</span></div>
+            <div class="vn-nc-card-small">${s(c.indirizzo)}</div>
+            <div class="vn-nc-card-small">${s(c.cap)} - ${s(c.citta)} (${s(c.provincia)})</div>
+          </div>
+          <button class="vn-nc-icon aggiungi" aria-label="+" @click=${() => a.take(String(c.id))}><ion-icon .icon=${addCircle}></ion-icon></button>
+        </div>`,
+      )}
+    </div>`;
+}
