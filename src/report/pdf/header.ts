@@ -1,0 +1,153 @@
+import type { Pen } from './draw';
+import { logoFit, usableImage } from './images';
+import { R } from './texts';
+import type { ReportInput, ReportParty } from './types';
+
+const NO_CONTACT = 'null null';
+/** The blue of the divider under the firm's data. */
+const DIVIDER_BLUE = [0x38, 0x80, 0xff] as const;
+
+/**
+ * Where the firm's labels and values stand; values are placed behind their label's width (labels
+ * are bold, and measured so).
+ */
+const COMPANY: readonly { label?: number; value: (i: ReportInput) => string; bold: boolean; x: number; y: number; gap?: number }[] = [
+  { value: (i) => i.record.company.name, bold: true, x: 83, y: 12.5 },
+  { value: (i) => i.record.company.address, bold: false, x: 83, y: 16.5 },
+  { value: (i) => postcodeLine(i.record.company), bold: false, x: 83, y: 20.5 },
+  { label: R.phone, value: (i) => i.record.company.phone, bold: false, x: 83, y: 24.5, gap: 2 },
+  { label: R.fax, value: (i) => i.record.company.fax, bold: false, x: 83, y: 28.5, gap: 1 },
+  { label: R.mail, value: (i) => i.record.company.mail, bold: false, x: 83, y: 32.5, gap: 1 },
+];
+
+/** Bold labels of the call box and the customer box. */
+const BOX_LABELS: readonly [row: number, x: number, y: number][] = [
+  [R.callNumber, 14, 45],
+  [R.opened, 51, 45],
+  [R.hour, 51, 49],
+  [R.callClosed, 14, 55],
+  [R.closed, 51, 55],
+  [R.hour, 51, 59],
+  [R.customer, 83, 45],
+  [R.address, 83, 49],
+  [R.mail, 83, 57],
+  [R.phone, 83, 61],
+];
+
+const MOMENT_LABELS = [R.opened, R.hour, R.closed] as const;
+
+const PARENT_LABELS: readonly [row: number, y: number][] = [
+  [R.parent, 45],
+  [R.address, 49],
+  [R.mail, 57],
+  [R.phone, 61],
+];
+
+/** Right edge of the customer's values when a parent column divides the box. */
+const PARENT_EDGE = 136;
+
+const DETAIL = { top: 70, bottom: 93, descriptionY: 82, width: 150 };
+
+export function postcodeLine(p: Pick<ReportParty, 'postcode' | 'town' | 'province'>): string {
+  return `${p.postcode} - ${p.town} - (${p.province})`;
+}
+
+/** Year-month-day written day-month-year. */
+export const dayMonthYear = (date: string): string => date.split('-').reverse().join('-');
+
+/**
+ * The description's lines that fit the detail box; when some are left out, the last one kept
+ * ends in "…".
+ */
+export function fittedLines(pen: Pen, lines: string[], room: number, width: number, size: number): string[] {
+  if (lines.length <= room) return lines;
+  const kept = lines.slice(0, room);
+  let last = kept[room - 1].trimEnd();
+  while (last !== '' && pen.W(`${last}…`, size) > width) last = last.slice(0, -1).trimEnd();
+  kept[room - 1] = `${last}…`;
+  return kept;
+}
+
+/** The header block of a page: logo and firm, divider, call and customer boxes, call detail. */
+export function drawHeader(pen: Pen, input: ReportInput): void {
+  const { record, customer } = input;
+  const parent = record.parent;
+
+  const logo = usableImage(input.logo);
+  const fit = logoFit(logo.width, logo.height);
+  pen.w.image(logo.dataUrl, logo.format, 10, 10, fit.w, fit.h);
+
+  for (const c of COMPANY) {
+    const value = c.value(input);
+    const x = c.label === undefined ? c.x : c.x + (c.gap ?? 0) + pen.W(pen.t(c.label), 8, true);
+    pen.text(value, x, c.y, 8, c.bold);
+  }
+  for (const c of COMPANY) if (c.label !== undefined) pen.text(pen.t(c.label), c.x, c.y, 8, true);
+
+  pen.w.band(4, 38, 200, 0.5, DIVIDER_BLUE);
+
+  pen.box(10, 41, 70, 26);
+  pen.box(82, 41, 118, 26);
+  const closingDate = dayMonthYear(record.closingDate);
+  // The moments stand at x 64 behind their labels at x 51; labels too wide for that move left so
+  // that label, value and the box edge keep their gaps.
+  const moments = [record.requestedDate, record.requestedTime, closingDate, record.closingTime];
+  const widestValue = Math.max(...moments.map((v) => pen.W(v, 8)));
+  const widestLabel = Math.max(...MOMENT_LABELS.map((row) => pen.W(pen.t(row), 8, true)));
+  const at = Math.min(Math.max(64, 52 + widestLabel), 79 - widestValue);
+  const labelsAt = Math.min(51, at - 1 - widestLabel);
+  for (const [row, x, y] of BOX_LABELS) pen.text(pen.t(row), x === 51 ? labelsAt : x, y, 8, true);
+  pen.box(13, 52, pen.W(pen.t(R.callClosed), 8, true) + 2, 4);
+  const hasContact = record.contact !== NO_CONTACT;
+  if (hasContact) pen.text(pen.t(R.contact), 83, 65, 8, true);
+
+  pen.text(record.callNumber, 16 + pen.W(pen.t(R.callNumber), 8, true), 45, 8, false);
+  pen.text(record.requestedDate, at, 45, 8, false);
+  pen.text(record.requestedTime, at, 49, 8, false);
+  pen.text(closingDate, at, 55, 8, false);
+  pen.text(record.closingTime, at, 59, 8, false);
+  narrowed(pen, customer.name, R.customer, 45, 6.1, parent !== null);
+  narrowed(pen, customer.address, R.address, 49, 6, parent !== null);
+  pen.text(customer.mail, 85 + pen.W(pen.t(R.mail), 8, true), 57, 8, false);
+  pen.text(customer.phone, 85 + pen.W(pen.t(R.phone), 8, true), 61, 8, false);
+  if (hasContact) pen.text(record.contact, 100, 65, 8, false);
+  const postcode = postcodeLine(customer);
+  if (parent) {
+    const size = Math.floor(pen.W(postcode, 8)) + 85 > PARENT_EDGE ? 6.5 : 8;
+    pen.text(postcode, 83, 53, size, false);
+  } else {
+    pen.text(postcode, 84.5 + pen.W(pen.t(R.address), 8, true), 53, 8, false);
+  }
+
+  if (parent) {
+    pen.line(PARENT_EDGE, 41, PARENT_EDGE, 67);
+    for (const [row, y] of PARENT_LABELS) pen.text(pen.t(row), 137, y, 8, true);
+    pen.text(parent.name, 139 + pen.W(pen.t(R.parent), 8, true), 45, 8, false);
+    pen.text(parent.address, 139 + pen.W(pen.t(R.address), 8, true), 49, 8, false);
+    pen.text(postcodeLine(parent), 137, 53, 8, false);
+    pen.text(parent.mail, 139 + pen.W(pen.t(R.mail), 8, true), 57, 8, false);
+    pen.text(parent.phone, 139 + pen.W(pen.t(R.phone), 8, true), 61, 8, false);
+  }
+
+  pen.box(10, DETAIL.top, 190, DETAIL.bottom - DETAIL.top);
+  pen.box(10, 75, 190, 4, 0);
+  pen.centred(pen.t(R.detail), 105, 73.5, 10, true);
+  pen.text(pen.t(R.subject), 12, 78, 8, false);
+  pen.text(record.subject, 50, 78, 8, false);
+  pen.text(pen.t(R.callDescription), 12, DETAIL.descriptionY, 8, false);
+  const x = 15 + pen.W(pen.t(R.callDescription), 8);
+  const width = Math.min(DETAIL.width, 199 - x);
+  const lines = pen.split(record.description, width, 8, false);
+  const room = Math.floor((DETAIL.bottom - 0.5 - DETAIL.descriptionY) / pen.w.lineSpacing()) + 1;
+  pen.lines(fittedLines(pen, lines, room, width, 8), x, DETAIL.descriptionY, 8, false);
+}
+
+/**
+ * The customer's name or address beside its label: beside a parent column a value that would
+ * reach past the column is set smaller.
+ */
+function narrowed(pen: Pen, value: string, label: number, y: number, small: number, hasParent: boolean): void {
+  const labelWidth = pen.W(pen.t(label), 8, true);
+  if (hasParent && Math.floor(pen.W(value, 8)) + labelWidth + 85 > PARENT_EDGE) pen.text(value, 84.5 + labelWidth, y, small, false);
+  else pen.text(value, 85 + labelWidth, y, 8, false);
+}

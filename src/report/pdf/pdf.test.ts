@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { nodeReportFonts } from '../../../test/report/fonts';
+import { material, reportInput, service } from '../../../test/report/fixtures';
+import { pngDataUrl } from '../../../test/report/images';
+import { pdfPages } from '../../../test/report/pdf-text';
+import { composeReport } from './compose';
+
+/** pdf.js splits a page's text into pieces; compare with the blanks squeezed out. */
+const squeeze = (s: string) => s.replace(/\s+/g, '');
+
+describe('the report PDF read back', () => {
+  it('holds the firm, the customer, every line, the totals and every currency symbol, in the embedded font', async () => {
+    const currencies = ['₲', '₡', '€', '£', '¥', '₹', 'R$', 'kr'];
+    const services = currencies.map((c, i) => service(i + 1, { lineText: `[05/03/2017]Riparazione è più già ${i + 1}`, unitPrice: `1.500,00 ${c}`, amount: `${c} 1.500,00` }));
+    const materials = [material(1, { description: 'Guarnizione Ø 20 – ñ ç ß ü ö', amount: '7,50 ₡' })];
+    const bytes = composeReport(
+      reportInput({
+        services,
+        materials,
+        servicesTotal: '12000.00',
+        materialsTotal: '7.50',
+        logo: pngDataUrl(120, 40),
+        record: { ...reportInput().record, customerSignature: pngDataUrl(300, 110), company: { ...reportInput().record.company, name: 'Société Électrique Müller' } },
+      }),
+      nodeReportFonts(),
+    );
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    const [page, ...more] = await pdfPages(bytes);
+    expect(more).toHaveLength(0);
+    const text = squeeze(page);
+    for (const expected of ['Société Électrique Müller', 'Condominio Aurora', 'Guarnizione Ø 20 – ñ ç ß ü ö', '₲ 12000.00', '7.50 ₡', 'Totale prestazioni (Iva esclusa):']) expect(text).toContain(squeeze(expected));
+    services.forEach((s) => {
+      expect(text).toContain(squeeze(s.lineText));
+      expect(text).toContain(squeeze(s.unitPrice));
+      expect(text).toContain(squeeze(s.amount));
+    });
+  });
+
+  it('a long report runs over numbered pages and loses no line', async () => {
+    const services = Array.from({ length: 45 }, (_, i) => service(i + 1));
+    const materials = Array.from({ length: 10 }, (_, i) => material(i + 1));
+    const pages = await pdfPages(composeReport(reportInput({ services, materials }), nodeReportFonts()));
+    expect(pages.length).toBe(3);
+    pages.forEach((p, i) => expect(p).toContain(`${i + 1}/3`));
+    const all = squeeze(pages.join(' '));
+    const numbers = (word: string) => [...all.matchAll(new RegExp(`${word}numero(\\d+)`, 'g'))].map((m) => Number(m[1]));
+    expect(numbers('Intervento')).toEqual(services.map((_, i) => i + 1));
+    expect(numbers('Materiale')).toEqual(materials.map((_, i) => i + 1));
+    expect(squeeze(pages[2])).toContain(squeeze('Diritto di chiamata'));
+    expect(squeeze(pages[0])).not.toContain(squeeze('Diritto di chiamata'));
+  });
+});

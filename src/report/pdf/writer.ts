@@ -1,0 +1,83 @@
+import { jsPDF } from 'jspdf';
+
+/** The two TrueType files of the report's font, as base64. */
+export interface ReportFonts {
+  regular: string;
+  bold: string;
+}
+
+export type ImageFormat = 'PNG' | 'JPEG';
+
+/**
+ * What the composer needs of a PDF writer: A4 portrait pages in millimetres from the top-left
+ * corner, texts placed by the left end of their baseline, one current size (points) and style.
+ */
+export interface PdfWriter {
+  setFontSize(pt: number): void;
+  setBold(bold: boolean): void;
+  setLineWidth(mm: number): void;
+  /** One text, or lines set one below the other at the writer's line spacing. */
+  text(text: string | readonly string[], x: number, y: number): void;
+  line(x1: number, y1: number, x2: number, y2: number): void;
+  /** An outline; radius 0 gives square corners. */
+  box(x: number, y: number, w: number, h: number, radius: number): void;
+  /** A filled band in an RGB colour (the divider under the firm's data). */
+  band(x: number, y: number, w: number, h: number, rgb: readonly [number, number, number]): void;
+  image(dataUrl: string, format: ImageFormat, x: number, y: number, w: number, h: number): void;
+  addPage(): void;
+  /** Advance width of `text` in units of the font size, in the given style. */
+  unitWidth(text: string, bold: boolean): number;
+  /** `text` broken into lines no wider than `width` mm at the current size and style. */
+  split(text: string, width: number): string[];
+  /** The distance between the lines of a multi-line text at the current size, in mm. */
+  lineSpacing(): number;
+  bytes(): Uint8Array;
+}
+
+const FAMILY = 'DejaVuSans';
+const PT_MM = 25.4 / 72;
+
+/** A writer over jsPDF with the report's font embedded (subset to the glyphs used). */
+export function jspdfWriter(fonts: ReportFonts): PdfWriter {
+  const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  doc.addFileToVFS('DejaVuSans.ttf', fonts.regular);
+  doc.addFont('DejaVuSans.ttf', FAMILY, 'normal', 'Identity-H');
+  doc.addFileToVFS('DejaVuSans-Bold.ttf', fonts.bold);
+  doc.addFont('DejaVuSans-Bold.ttf', FAMILY, 'bold', 'Identity-H');
+  doc.setFont(FAMILY, 'normal');
+  doc.setDrawColor(0, 0, 0);
+  let bold = false;
+  const aliases = new Map<string, string>();
+  return {
+    setFontSize: (pt) => void doc.setFontSize(pt),
+    setBold(b) {
+      bold = b;
+      doc.setFont(FAMILY, b ? 'bold' : 'normal');
+    },
+    setLineWidth: (mm) => void doc.setLineWidth(mm),
+    text: (text, x, y) => void doc.text(typeof text === 'string' ? text : [...text], x, y),
+    line: (x1, y1, x2, y2) => void doc.line(x1, y1, x2, y2),
+    box: (x, y, w, h, r) => void (r > 0 ? doc.roundedRect(x, y, w, h, r, r, 'S') : doc.rect(x, y, w, h, 'S')),
+    band(x, y, w, h, [r, g, b]) {
+      doc.setFillColor(r, g, b);
+      doc.rect(x, y, w, h, 'F');
+    },
+    image(dataUrl, format, x, y, w, h) {
+      // The same picture on several pages is embedded once.
+      let alias = aliases.get(dataUrl);
+      if (!alias) aliases.set(dataUrl, (alias = `img${aliases.size}`));
+      doc.addImage(dataUrl, format, x, y, w, h, alias);
+    },
+    addPage: () => void doc.addPage('a4', 'portrait'),
+    unitWidth(text, b) {
+      if (b === bold) return doc.getStringUnitWidth(text);
+      doc.setFont(FAMILY, b ? 'bold' : 'normal');
+      const w = doc.getStringUnitWidth(text);
+      doc.setFont(FAMILY, bold ? 'bold' : 'normal');
+      return w;
+    },
+    split: (text, width) => doc.splitTextToSize(text, width) as string[],
+    lineSpacing: () => doc.getFontSize() * doc.getLineHeightFactor() * PT_MM,
+    bytes: () => new Uint8Array(doc.output('arraybuffer')),
+  };
+}
