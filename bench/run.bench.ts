@@ -7,6 +7,7 @@ import { caricaMateriali } from '../src/reference/materials/data';
 import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
+import { material, reportInput, service } from '../test/report/fixtures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -157,6 +158,15 @@ test('large firm', async ({ browser }) => {
       return ms;
     },
     floor: () => timeQueryAndRender(app, materials.sql, materials.params, materialCount),
+  });
+
+  // A 200-line report (150 service lines, 50 material lines) beside a bare document with the same text calls.
+  const report = reportInput({ services: Array.from({ length: 150 }, (_, i) => service(i + 1)), materials: Array.from({ length: 50 }, (_, i) => material(i + 1)) });
+  type ReportBench = { reportBench: { compose(i: unknown): Promise<number>; bare(i: unknown): Promise<number> } };
+  await measure({
+    name: 'report PDF, 200 lines',
+    app: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.compose(input), report),
+    floor: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.bare(input), report),
   });
 
   await app.close();

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import type { Router } from './frame/router';
 import { webPlatform } from './platform/web';
 import { fakeScanner, type ScanResult } from './platform/scanner';
+import { reportBench } from './report/pdf/bench-hooks';
 import { openDb } from './store';
 import { dispatchSchema } from './store/schema';
 import type { SqlParam } from './store/types';
@@ -43,6 +44,8 @@ export function installTestHooks(router: Router): void {
       webPlatform.scanner = scripted;
       (window as unknown as { __vnScans: unknown }).__vnScans = scripted.calls;
     },
+    /** The report composer and its floor, timed in the page. */
+    reportBench,
     schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
   };
 }
