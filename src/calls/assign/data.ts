@@ -1,0 +1,49 @@
+import type { Row, Tx } from '../../store/types';
+import type { ListCustomer } from '../list/rules';
+import type { Technician } from '../technicians/picker';
+import type { AssignValues } from './rules';
+
+export interface Vehicle {
+  id: number;
+  label: string;
+}
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Every technician in ascending id, with its label (name and surname). */
+export async function loadTechnicians(tx: Tx): Promise<Technician[]> {
+  const rows = await tx.all<{ id: number; nometecnico: string | null; cognometecnico: string | null }>('SELECT id, nometecnico, cognometecnico FROM TECNICI ORDER BY id');
+  return rows.map((r) => ({ id: Number(r.id), label: `${s(r.nometecnico)} ${s(r.cognometecnico)}` }));
+}
+
+/** Every vehicle in ascending id, with its label (description and plate). */
+export async function loadVehicles(tx: Tx): Promise<Vehicle[]> {
+  const rows = await tx.all<{ id: number; descrizioneVeicolo: string | null; targa: string | null }>('SELECT id, descrizioneVeicolo, targa FROM VEICOLI ORDER BY id');
+  return rows.map((r) => ({ id: Number(r.id), label: `${s(r.descrizioneVeicolo)} : ${s(r.targa)}` }));
+}
+
+export interface AssignLoad {
+  customer: ListCustomer | undefined;
+  vehicles: Vehicle[];
+  technicians: Technician[];
+  call: Row | undefined;
+}
+
+/** What the assignment form shows: customer (id as text or number), vehicles, technicians, the call. */
+export async function loadAssignment(tx: Tx, callId: string, customerId: string): Promise<AssignLoad> {
+  const customer = await tx.get<ListCustomer & Row>('SELECT id, codicecliente, ragsoc, indirizzo, cap, citta, provincia FROM CLIENTI WHERE id = CAST(? AS INTEGER)', [customerId]);
+  const vehicles = await loadVehicles(tx);
+  const technicians = await loadTechnicians(tx);
+  const call = await tx.get('SELECT * FROM CHIAMATA WHERE id_chiamata = CAST(? AS INTEGER)', [callId]);
+  return { customer, vehicles, technicians, call };
+}
+
+/** Puts an open call in state "S" with its technicians, window, vehicle and notes; the request stays. */
+export async function saveAssignment(tx: Tx, callId: string, v: AssignValues): Promise<void> {
+  await tx.run(
+    `UPDATE CHIAMATA SET id_tecnico1 = ?, id_tecnico2 = ?, id_tecnico3 = ?, id_tecnico4 = ?, id_tecnico5 = ?,
+       dataAssDa = ?, dataAssA = ?, oraAssDa = ?, oraAssA = ?, noteChiamata = ?, numTec = ?, chiusura = 'S', tuttoGiorno = ?, id_veicolo = ?
+     WHERE id_chiamata = CAST(? AS INTEGER)`,
+    [...v.slots, v.dataAssDa, v.dataAssA, v.oraAssDa, v.oraAssA, v.noteChiamata, v.numTec, v.tuttoGiorno, v.id_veicolo, callId],
+  );
+}

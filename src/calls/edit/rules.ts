@@ -1,0 +1,133 @@
+import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { dateText } from '../list/rules';
+
+/** A contact of the call's customer, as the contact select offers it. */
+export interface ContactOption {
+  code: string;
+  label: string;
+}
+
+/** The state of the call edit form while it is shown. */
+export interface EditForm {
+  callId: string;
+  customerId: string;
+  oggetto: string;
+  descrizione: string;
+  dataDa: string;
+  oraDa: string;
+  dataA: string;
+  oraA: string;
+  /** The priority options after the placeholder: the standard ones, then any added. */
+  priorities: string[];
+  /** The chosen priority option's text; null for the placeholder. */
+  priority: string | null;
+  contacts: ContactOption[];
+  /** The contact to write: the stored one at opening, then each choice ("0" for none). */
+  contact: string;
+  optionalOpen: boolean;
+}
+
+const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A stored time padded for a time input ("8:30" → "08:30"); anything else stays as it is. */
+export function padTime(t: unknown): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(s(t));
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : s(t);
+}
+
+export interface StoredCall {
+  oggetto?: unknown;
+  descrizione?: unknown;
+  dataDa?: unknown;
+  oraDa?: unknown;
+  DataA?: unknown;
+  oraA?: unknown;
+  priorita?: unknown;
+  contatto?: unknown;
+}
+
+/**
+ * The form for a stored call. A stored priority that no option shows (added on another screen or
+ * stored in another language) is added as an extra option and chosen, so an untouched save keeps
+ * it. The optional block opens when a priority or a stored contact is found; otherwise it stays
+ * as it was (`wasOpen`).
+ */
+export function openForm(
+  ids: { callId: string; customerId: string },
+  call: StoredCall,
+  contacts: readonly { codicecontatto: unknown; nomecontatto?: unknown; cognomecontatto?: unknown }[],
+  priorities: readonly string[],
+  wasOpen: boolean,
+): EditForm {
+  const stored = s(call.priorita);
+  const priority = stored === '' || stored === '0' ? null : stored;
+  const options = [...priorities];
+  if (priority !== null && !options.includes(priority)) options.push(priority);
+  const contact = s(call.contatto) === '' ? '0' : s(call.contatto);
+  const list = contacts.map((c) => ({ code: s(c.codicecontatto), label: `${s(c.nomecontatto)} ${s(c.cognomecontatto)}` }));
+  const contactFound = list.some((c) => c.code === contact);
+  return {
+    ...ids,
+    oggetto: s(call.oggetto),
+    descrizione: s(call.descrizione),
+    dataDa: s(call.dataDa),
+    oraDa: padTime(call.oraDa),
+    dataA: s(call.DataA),
+    oraA: padTime(call.oraA),
+    priorities: options,
+    priority,
+    contacts: list,
+    contact,
+    optionalOpen: wasOpen || contactFound || priority !== null,
+  };
+}
+
+/** An added priority option: typed text capitalised; nothing for an empty field. */
+export function addPriority(form: EditForm, typed: string): void {
+  if (typed === '') return;
+  const text = capitalised(typed);
+  if (!form.priorities.includes(text)) form.priorities.push(text);
+  form.priority = text;
+}
+
+/** Typed subjects and descriptions as saved: capitalised, double quotes folded. */
+export const normaliseText = (t: string): string => foldQuotes(capitalised(t));
+
+/** The time of a write: the hour without a leading zero, two-digit minutes. */
+export const callTime = (d: Date): string => `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The columns an edit writes. */
+export interface EditValues {
+  dataDa: string;
+  oraDa: string;
+  DataA: string;
+  oraA: string;
+  call_data: string;
+  call_ora: string;
+  priorita: string;
+  oggetto: string;
+  descrizione: string;
+  contatto: string;
+}
+
+/**
+ * The save of the form: null when the subject or the description is empty (nothing written),
+ * else the values. A closed optional block saves no priority ("0"); the contact is kept either way.
+ */
+export function editValues(form: EditForm, now: Date): EditValues | null {
+  const oggetto = normaliseText(form.oggetto);
+  const descrizione = normaliseText(form.descrizione);
+  if (oggetto === '' || descrizione === '') return null;
+  return {
+    dataDa: form.dataDa,
+    oraDa: form.oraDa,
+    DataA: form.dataA,
+    oraA: form.oraA,
+    call_data: dateText(now),
+    call_ora: callTime(now),
+    priorita: form.optionalOpen && form.priority !== null ? form.priority : '0',
+    oggetto,
+    descrizione,
+    contatto: form.contact,
+  };
+}

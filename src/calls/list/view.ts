@@ -1,0 +1,113 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { SortedBlock } from '../sort/blocks';
+import type { CardLine } from './lines';
+import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
+
+/**
+ * The period call list, shared by the open calls, the worklist of assigned calls and the history
+ * of closed calls. The host keeps the state and configures:
+ * - `content`: what the list area shows (nothing yet, the empty text, customer groups, or the
+ *   blocks of a sorted view);
+ * - `collapsed`: whether every call block is hidden (customer lines and headings stay);
+ * - `hooks.lines(call)`: the card's lines (see `cardLines`), `hooks.alarm(call)`: the red border,
+ *   `hooks.hidden(call)`: a card left out of view (a technician filter), `hooks.onCard` the tap on
+ *   the card's main part, `hooks.onSplit` the narrow split button (no split button without it);
+ * - `texts.blockLabel`: the label over each card list, `texts.empty`: the empty-list text;
+ * - `fonts`: the sizes of the current layout.
+ */
+export type ListContent<C extends ListCall = ListCall> =
+  | { kind: 'none' }
+  | { kind: 'empty' }
+  | { kind: 'groups'; groups: CallGroup<C>[] }
+  | { kind: 'sorted'; blocks: SortedBlock<C>[] };
+
+export interface ListHooks<C extends ListCall = ListCall> {
+  lines(call: C): CardLine[];
+  alarm?(call: C): boolean;
+  hidden?(call: C): boolean;
+  onCard(call: C): void;
+  onSplit?(call: C): void;
+}
+
+export interface ListTexts {
+  blockLabel: string;
+  empty: string;
+}
+
+/** Font sizes (px) of one layout, and the main part's share of a card row (percent). */
+export interface ListFonts {
+  name: number;
+  /** The customer code, where it has a size of its own. */
+  code?: number;
+  address: number;
+  label: number;
+  line: number;
+  main: number;
+  /** Address line in italics. */
+  italicAddress?: boolean;
+}
+
+export interface ListModel<C extends ListCall = ListCall> {
+  content: ListContent<C>;
+  collapsed: boolean;
+}
+
+/** The number of collapsible call blocks the content holds (groups, or one per sorted card). */
+export function blockCount(content: ListContent): number {
+  if (content.kind === 'groups') return content.groups.length;
+  if (content.kind === 'sorted') return content.blocks.length;
+  return 0;
+}
+
+/** The header's collapse toggle: the up arrow while expanded, the down arrow while collapsed; neither without blocks. */
+export function collapseToggle(model: ListModel, toggle: () => void): TemplateResult {
+  if (blockCount(model.content) === 0) return html``;
+  return model.collapsed
+    ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label="expand" @click=${toggle}>▾</button>`
+    : html`<button class="vn-calls-collapse" id="collassoUp" aria-label="collapse" @click=${toggle}>▴</button>`;
+}
+
+function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
+  const l = customerLines(c);
+  return html`<div class="vn-calls-customer-name" style="font-size:${f.name}px">
+      <b>${l.name}</b> <span class="vn-calls-customer-code" style=${f.code ? `font-size:${f.code}px` : ''}>${l.code}</span>
+    </div>
+    <div class="vn-calls-address ${f.italicAddress === false ? '' : 'vn-calls-italic'}" style="font-size:${f.address}px">${l.address}</div>`;
+}
+
+function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): TemplateResult {
+  if (hooks.hidden?.(call)) return html``;
+  const alarm = hooks.alarm?.(call) ?? false;
+  return html`<div class="vn-calls-card ${alarm ? 'vn-calls-alarm' : ''}" data-call=${String(call.id_chiamata)}>
+    <button class="vn-calls-card-main" style="width:${hooks.onSplit ? f.main : 100}%" @click=${() => hooks.onCard(call)}>
+      ${hooks.lines(call).map(
+        (l) => html`<div class="vn-calls-line" data-line=${l.name} style="font-size:${l.size ?? f.line}px"><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`,
+      )}
+    </button>
+    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}></button>` : nothing}
+  </div>`;
+}
+
+function callBlock<C extends ListCall>(calls: readonly C[], model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
+  return html`<div class="vn-calls-block" ?hidden=${model.collapsed}>
+    <div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>
+    ${calls.map((c) => card(c, hooks, f))}
+  </div>`;
+}
+
+/** The list area `chiamateSalvate`. */
+export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
+  const c = model.content;
+  let body: TemplateResult | typeof nothing = nothing;
+  if (c.kind === 'empty') body = html`<p class="vn-calls-empty">${texts.empty}</p>`;
+  else if (c.kind === 'groups')
+    body = html`${c.groups.map(
+      (g) => html`<div class="vn-calls-group" data-customer=${String(g.customer.id)}>${customerHead(g.customer, f)}${callBlock(g.calls, model, hooks, texts, f)}</div>`,
+    )}`;
+  else if (c.kind === 'sorted')
+    body = html`${c.blocks.map(
+      (b) => html`${b.heading !== undefined ? html`<div class="vn-calls-heading">${b.heading}</div>` : nothing}
+        <div class="vn-calls-group" data-customer=${String(b.customer.id)}>${customerHead(b.customer, f)}${callBlock([b.call], model, hooks, texts, f)}</div>`,
+    )}`;
+  return html`<div class="vn-calls-list" id="chiamateSalvate">${body}</div>`;
+}
