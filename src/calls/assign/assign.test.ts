@@ -6,7 +6,7 @@ import type { Db, SqlParam, Tx } from '../../store/types';
 import { SlotPicker } from '../technicians/picker';
 import { loadAssignment } from './data';
 import { saveAndHandOver } from './flow';
-import { assignmentValues, newWindow, oneHourLater, storedVehicle, storedWindow, type AssignInput } from './rules';
+import { assignmentValues, newWindow, storedVehicle, storedWindow, type AssignInput } from './rules';
 
 let db: Db;
 beforeEach(async () => {
@@ -42,14 +42,6 @@ describe('assignment form', () => {
     expect(newWindow(six.call!)).toEqual({ dataDa2: '2025-03-06', oraDa2: '10:00', dataA2: '2025-03-07', oraA2: '12:00' });
     expect(storedWindow({ dataAssDa: '2025-03-05', dataAssA: '2025-03-05', oraAssDa: '8:30', oraAssA: '18:30' })).toEqual({ dataDa2: '2025-03-05', oraDa2: '08:30', dataA2: '2025-03-05', oraA2: '18:30' });
   });
-
-  it.each([
-    ['22:30', '23:30'],
-    ['23:00', '23:59'],
-    ['23:59', '23:59'],
-    ['08:30', '09:30'],
-    ['', ''],
-  ])('%j one hour later is %j', (a, b) => expect(oneHourLater(a)).toBe(b));
 
   it('the save writes every assignment column as text and leaves the request alone', async () => {
     const v = assignmentValues(await pickerWith([3, 1]), input());

@@ -1,5 +1,6 @@
-import type { Row, Tx } from '../../store/types';
-import type { ListCustomer } from '../list/rules';
+import type { Tx } from '../../store/types';
+import type { CallRow } from '../record/record';
+import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
 import type { Technician } from '../technicians/picker';
 import type { AssignValues } from './rules';
 
@@ -23,27 +24,38 @@ export async function loadVehicles(tx: Tx): Promise<Vehicle[]> {
 }
 
 export interface AssignLoad {
-  customer: ListCustomer | undefined;
+  customer: CallCustomer | undefined;
   vehicles: Vehicle[];
   technicians: Technician[];
-  call: Row | undefined;
+  call: CallRow | undefined;
 }
 
 /** What the assignment form shows: customer (id as text or number), vehicles, technicians, the call. */
 export async function loadAssignment(tx: Tx, callId: string, customerId: string): Promise<AssignLoad> {
-  const customer = await tx.get<ListCustomer & Row>('SELECT id, codicecliente, ragsoc, indirizzo, cap, citta, provincia FROM CLIENTI WHERE id = CAST(? AS INTEGER)', [customerId]);
+  const customer = await getCallCustomer(tx, customerId);
   const vehicles = await loadVehicles(tx);
   const technicians = await loadTechnicians(tx);
-  const call = await tx.get('SELECT * FROM CHIAMATA WHERE id_chiamata = CAST(? AS INTEGER)', [callId]);
+  const call = await getCall(tx, callId);
   return { customer, vehicles, technicians, call };
 }
 
 /** Puts an open call in state "S" with its technicians, window, vehicle and notes; the request stays. */
 export async function saveAssignment(tx: Tx, callId: string, v: AssignValues): Promise<void> {
-  await tx.run(
-    `UPDATE CHIAMATA SET id_tecnico1 = ?, id_tecnico2 = ?, id_tecnico3 = ?, id_tecnico4 = ?, id_tecnico5 = ?,
-       dataAssDa = ?, dataAssA = ?, oraAssDa = ?, oraAssA = ?, noteChiamata = ?, numTec = ?, chiusura = 'S', tuttoGiorno = ?, id_veicolo = ?
-     WHERE id_chiamata = CAST(? AS INTEGER)`,
-    [...v.slots, v.dataAssDa, v.dataAssA, v.oraAssDa, v.oraAssA, v.noteChiamata, v.numTec, v.tuttoGiorno, v.id_veicolo, callId],
-  );
+  const [id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5] = v.slots;
+  await updateCall(tx, callId, {
+    id_tecnico1,
+    id_tecnico2,
+    id_tecnico3,
+    id_tecnico4,
+    id_tecnico5,
+    dataAssDa: v.dataAssDa,
+    dataAssA: v.dataAssA,
+    oraAssDa: v.oraAssDa,
+    oraAssA: v.oraAssA,
+    noteChiamata: v.noteChiamata,
+    numTec: v.numTec,
+    chiusura: 'S',
+    tuttoGiorno: v.tuttoGiorno,
+    id_veicolo: v.id_veicolo,
+  });
 }

@@ -1,6 +1,6 @@
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
-import { countInState } from '../list/data';
+import { countCalls } from '../record/repository';
 import { saveAssignment } from './data';
 import type { AssignValues } from './rules';
 
@@ -20,7 +20,7 @@ export interface FlowDeps {
  */
 export async function saveAndHandOver(deps: FlowDeps, callId: string, customerId: string, values: AssignValues): Promise<void> {
   await deps.tx((tx) => saveAssignment(tx, callId, values));
-  const open = await deps.tx((tx) => countInState(tx, 'N'));
+  const open = await deps.tx((tx) => countCalls(tx, { state: 'N' }));
   if (open === 0) await deps.kv.set('presenzaChiamata', 'N');
   await deps.kv.set('presenzaGestione', 'S');
   await deps.kv.set(`Assegnazione${callId}`, 'S');

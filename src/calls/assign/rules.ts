@@ -1,4 +1,5 @@
 import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { oneHourLater } from '../checks/rules';
 import { padTime } from '../edit/rules';
 import type { SlotPicker } from '../technicians/picker';
 
@@ -11,14 +12,6 @@ export interface AssignWindow {
 }
 
 const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** Start time plus one hour; an empty start gives an empty end; never past "23:59". */
-export function oneHourLater(start: string): string {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(start);
-  if (!m) return '';
-  const h = Number(m[1]) + 1;
-  return h > 23 ? '23:59' : `${String(h).padStart(2, '0')}:${m[2]}`;
-}
 
 /** New mode: the requested window; without a deadline the end is the start day, one hour later. */
 export function newWindow(call: Record<string, unknown>): AssignWindow {

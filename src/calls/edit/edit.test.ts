@@ -3,7 +3,8 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam, Tx } from '../../store/types';
-import { deleteCall, loadEditCall, saveEditedCall } from './data';
+import { deleteCall } from '../record/repository';
+import { loadEditCall, saveEditedCall } from './data';
 import { addPriority, editValues, openForm, padTime } from './rules';
 
 const PRIORITIES = ['Normale', 'Alta', 'Bassa', 'Emergenza'];

@@ -1,5 +1,5 @@
 import { capitalised, foldQuotes } from '../../frame/page/saving';
-import { dateText } from '../list/rules';
+import { writeStamp } from '../record/record';
 
 /** A contact of the call's customer, as the contact select offers it. */
 export interface ContactOption {
@@ -93,9 +93,6 @@ export function addPriority(form: EditForm, typed: string): void {
 /** Typed subjects and descriptions as saved: capitalised, double quotes folded. */
 export const normaliseText = (t: string): string => foldQuotes(capitalised(t));
 
-/** The time of a write: the hour without a leading zero, two-digit minutes. */
-export const callTime = (d: Date): string => `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
-
 /** The columns an edit writes. */
 export interface EditValues {
   dataDa: string;
@@ -123,8 +120,7 @@ export function editValues(form: EditForm, now: Date): EditValues | null {
     oraDa: form.oraDa,
     DataA: form.dataA,
     oraA: form.oraA,
-    call_data: dateText(now),
-    call_ora: callTime(now),
+    ...writeStamp(now),
     priorita: form.optionalOpen && form.priority !== null ? form.priority : '0',
     oggetto,
     descrizione,

@@ -1,4 +1,5 @@
-import { dayMonthYear, hasPriority, reversedDate, type ListCall } from './rules';
+import { hasPriority } from '../record/record';
+import { dayMonthYear, reversedDate, type ListCall } from './rules';
 
 /** One line of a call card: a label and its value, shown as text. */
 export interface CardLine {

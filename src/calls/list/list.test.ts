@@ -3,9 +3,11 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam, Tx } from '../../store/types';
-import { callsInScope, customersWithCalls, type CallScope } from './data';
+import { windowFor } from '../../shared/dates';
+import type { CallQuery } from '../record/repository';
+import { loadGroups } from './data';
 import { cardLines, shown } from './lines';
-import { alarmDays, dayMonthYear, deadlineAlarm, groupCalls, reversedDate, searchWords, type ListCall } from './rules';
+import { alarmDays, dayMonthYear, deadlineAlarm, reversedDate, searchWords, type ListCall } from './rules';
 
 describe('deadline alarm in a European time zone across a daylight-saving change', () => {
   const zone = process.env.TZ;
@@ -87,10 +89,8 @@ describe('grouped loads', () => {
   const run = (sql: string, p: SqlParam[] = []) => tx((t) => t.run(sql, p));
   const call = (id: number, cliente: SqlParam, state: string, extra = '') =>
     run(`INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, dataDa, dataAssDa, id_tecnico1, id_tecnico2) VALUES (${id}, ?, '${state}', '2025-03-05', ${extra || "'2025-03-05', 0, 0"})`, [cliente]);
-  const groups = async (scope: CallScope, order: 'NOCASE' | 'BINARY', words?: string[]) => {
-    const [customers, calls] = await tx(async (t) => [await customersWithCalls(t, scope, order, words), await callsInScope(t, scope)] as const);
-    return groupCalls(customers, calls).map((g) => [g.customer.ragsoc, g.calls.map((c) => c.id_chiamata)]);
-  };
+  const groups = async (q: CallQuery, order: 'NOCASE' | 'BINARY', words?: string[]) =>
+    (await tx((t) => loadGroups(t, q, order, words))).map((g) => [g.customer.ragsoc, g.calls.map((c) => c.id_chiamata)]);
 
   it('open calls group under their customer in call order; customers without open calls and the company are absent', async () => {
     await call(12, 2, 'N');
@@ -128,14 +128,15 @@ describe('grouped loads', () => {
     await call(2, 3, 'S', "'2025-03-09', 0, 4");
     await call(3, 4, 'S', "'2025-03-10', 5, 0");
     await call(4, 6, 'S', "'2025-04-01', 4, 0");
-    const week: CallScope = { state: 'S', window: { kind: 'week', column: 'dataAssDa', from: '2025-03-03', to: '2025-03-09' } };
+    const march5 = new Date(2025, 2, 5, 15, 0);
+    const week: CallQuery = { state: 'S', period: { column: 'dataAssDa', window: windowFor('week', march5) } };
     expect(await groups(week, 'BINARY')).toEqual([
       ['Bianco Rossana', [2]],
       ['rossi bianchi', [1]],
     ]);
     expect(await groups({ ...week, technician: '4' }, 'BINARY')).toHaveLength(2);
-    expect(await groups({ state: 'S', window: { kind: 'month', column: 'dataAssDa', year: 2025, month: 3 }, technician: '5' }, 'BINARY')).toEqual([['alfa', [3]]]);
-    expect(await groups({ state: 'S', window: { kind: 'day', column: 'dataAssDa', date: '2025-04-01' } }, 'BINARY')).toEqual([['Zeta', [4]]]);
-    expect(await groups({ state: 'S', window: { kind: 'all' } }, 'BINARY')).toHaveLength(4);
+    expect(await groups({ state: 'S', period: { column: 'dataAssDa', window: windowFor('month', march5) }, technician: '5' }, 'BINARY')).toEqual([['alfa', [3]]]);
+    expect(await groups({ state: 'S', period: { column: 'dataAssDa', window: { kind: 'day', date: { year: 2025, month: 4, day: 1 } } } }, 'BINARY')).toEqual([['Zeta', [4]]]);
+    expect(await groups({ state: 'S', period: { column: 'dataAssDa', window: windowFor('all', march5) } }, 'BINARY')).toHaveLength(4);
   });
 });

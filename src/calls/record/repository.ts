@@ -1,4 +1,6 @@
+import { windowCondition, type PeriodWindow } from '../../shared/dates';
 import type { Row, SqlParam, Tx } from '../../store/types';
+import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
 
 /**
@@ -81,21 +83,52 @@ export function getCall(tx: Tx, id: CallId): Promise<CallRow | undefined> {
 export const WINDOW_COLUMNS = ['dataDa', 'DataA', 'dataAssDa', 'dataAssA', 'call_data'] as const;
 export type WindowColumn = (typeof WINDOW_COLUMNS)[number];
 
-/** Which calls a list reads: one state, and optionally the calls whose date column lies in [from, to]. */
+/**
+ * Which calls a list reads: one state; optionally the calls whose date column lies in [from, to]
+ * or in a period window (day, week, month, all) on that column; optionally only the calls that
+ * hold one technician in any of their five slots.
+ */
 export interface CallQuery {
   state: CallState;
   /** Date texts compared as text, both ends included. */
   window?: { column: WindowColumn; from: string; to: string };
+  /** A period window of the lists, on one date column. */
+  period?: { column: WindowColumn; window: PeriodWindow };
+  /** A technician's id; a slot matches it as text or as number. */
+  technician?: string | null;
 }
+
+const windowColumn = (column: string): string => {
+  if (!(WINDOW_COLUMNS as readonly string[]).includes(column)) throw new Error(`not a window column: ${column}`);
+  return column;
+};
 
 function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
   const a = alias ? `${alias}.` : '';
   let sql = `${a}chiusura = ?`;
   const params: SqlParam[] = [q.state];
   if (q.window) {
-    if (!(WINDOW_COLUMNS as readonly string[]).includes(q.window.column)) throw new Error(`not a window column: ${q.window.column}`);
-    sql += ` AND ${a}${q.window.column} >= ? AND ${a}${q.window.column} <= ?`;
+    const col = windowColumn(q.window.column);
+    sql += ` AND ${a}${col} >= ? AND ${a}${col} <= ?`;
     params.push(q.window.from, q.window.to);
+  }
+  const c = q.period ? windowCondition(q.period.window) : null;
+  if (q.period && c) {
+    const col = `${a}${windowColumn(q.period.column)}`;
+    if (c.op === 'eq') {
+      sql += ` AND ${col} = ?`;
+      params.push(c.value);
+    } else if (c.op === 'between') {
+      sql += ` AND ${col} BETWEEN ? AND ?`;
+      params.push(c.from, c.to);
+    } else {
+      sql += ` AND ${col} LIKE ?`;
+      params.push(c.pattern);
+    }
+  }
+  if (q.technician !== undefined && q.technician !== null && q.technician !== '') {
+    sql += ` AND (${[1, 2, 3, 4, 5].map((n) => `CAST(${a}id_tecnico${n} AS TEXT) = ?`).join(' OR ')})`;
+    for (let n = 0; n < 5; n++) params.push(String(q.technician));
   }
   return { sql, params };
 }
@@ -126,18 +159,36 @@ export interface CallCustomer extends Row {
 
 export const CUSTOMER_COLUMNS = 'id, codicecliente, ragsoc, indirizzo, cap, citta, provincia';
 
+/** How customer names are ordered: the letters A to Z without regard to case, or by character code. */
+export type NameOrder = 'NOCASE' | 'BINARY';
+
 /**
- * The customers that have calls of one state (and window), by name without regard to case;
- * with `nameLike`, only those whose name matches every pattern (already escaped for
- * `ESCAPE '\'`). The company record is never among them.
+ * The customers that have calls of one state (and window), by name (without regard to case
+ * unless `order` is BINARY); with `nameLike`, only those whose name matches every pattern
+ * (already escaped for `ESCAPE '\\'`). The company record is never among them.
  */
-export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly string[] = []): Promise<CallCustomer[]> {
+export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly string[] = [], order: NameOrder = 'NOCASE'): Promise<CallCustomer[]> {
   const w = where(q);
   const names = nameLike.map(() => " AND ragsoc LIKE ? ESCAPE '\\'").join('');
   return tx.all<CallCustomer>(
-    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND CAST(id AS TEXT) IN (SELECT CAST(id_cliente AS TEXT) FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE NOCASE`,
+    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND CAST(id AS TEXT) IN (SELECT CAST(id_cliente AS TEXT) FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE ${order === 'BINARY' ? 'BINARY' : 'NOCASE'}, id`,
     [...w.params, ...nameLike],
   );
+}
+
+/** A call of a sorted view; with the key "nome" it carries its customer's name. */
+export type SortedCallRow = CallRow & { NomeCliente?: string | null };
+
+/**
+ * The calls of one state (and window) in the order of a sort key (see `orderBy`): the date and
+ * priority keys put empty and missing values last in both directions, names order by character
+ * code. The technician condition of the query applies if given; hosts pass their window alone.
+ */
+export function sortedCalls(tx: Tx, q: CallQuery, key: SortKey, direction: Direction): Promise<SortedCallRow[]> {
+  const w = where(q, 'c');
+  const name = key === 'nome' ? ', k.ragsoc AS NomeCliente' : '';
+  const join = key === 'nome' ? 'LEFT JOIN CLIENTI k ON k.id = CAST(c.id_cliente AS INTEGER)' : '';
+  return tx.all<SortedCallRow>(`SELECT c.*${name} FROM CHIAMATA c ${join} WHERE ${w.sql} ${orderBy(key, direction)}`, w.params);
 }
 
 /** One customer by id, matched as text or as number. */

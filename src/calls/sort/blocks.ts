@@ -1,4 +1,5 @@
-import { idKey, localDate, type ListCall, type ListCustomer } from '../list/rules';
+import { localDate, parseDateText } from '../../shared/dates';
+import { idKey, type ListCall, type ListCustomer } from '../list/rules';
 import type { SortKey } from './keys';
 
 /** Weekday names indexed by the local weekday (Sunday 0 … Saturday 6) and month names January first. */
@@ -25,8 +26,9 @@ export function heading(key: SortKey, call: ListCall, customerName: string, name
     return { judged: t, shown: t };
   }
   const text = s(call[key]);
-  const date = localDate(text);
-  if (text === '' || !date) return { judged: '- - -', shown: '- - -' };
+  const parsed = parseDateText(text);
+  if (!parsed) return { judged: '- - -', shown: '- - -' };
+  const date = localDate(parsed);
   const day = text.split('-')[2] ?? '';
   const t = `${names.weekdays[date.getDay()] ?? ''} ${day} ${names.months[date.getMonth()] ?? ''}`;
   return { judged: t, shown: t };

@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, Row, SqlParam, Tx } from '../../store/types';
 import { idKey, type ListCustomer } from '../list/rules';
 import { sortedBlocks, type CalendarNames } from './blocks';
-import { sortedCalls } from './data';
+import { sortedCalls } from '../record/repository';
 import { isSortKey, orderBy, type Direction, type SortKey } from './keys';
 
 const NAMES: CalendarNames = {

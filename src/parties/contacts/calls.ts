@@ -11,12 +11,11 @@ const PER_CALL = [
 ] as const;
 
 /** Which calls go: a fixed condition on `CHIAMATA` with its bound values. */
-export type CallFilter = { where: 'customer' | 'contact' | 'call'; id: string };
+export type CallFilter = { where: 'customer' | 'contact'; id: string };
 
 const CONDITIONS: Record<CallFilter['where'], string> = {
   customer: 'CAST(id_cliente AS TEXT) = ?',
   contact: 'CAST(contatto AS TEXT) = ?',
-  call: 'CAST(id_chiamata AS TEXT) = ?',
 };
 
 /** Counts the calls the filter names, in every state. */
