@@ -18,6 +18,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   materiali: () => import('../reference/materials/screen'),
   Inserisci_chiamata: () => import('../calls/new-call/screen'),
   gestione_interventi: () => import('../intervention/screen'),
+  Assegna_chiamata: () => import('../calls/assign/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./not-built/screen');

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import type { SortedBlock } from '../sort/blocks';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
@@ -63,8 +64,8 @@ export function blockCount(content: ListContent): number {
 export function collapseToggle(model: ListModel, toggle: () => void): TemplateResult {
   if (blockCount(model.content) === 0) return html``;
   return model.collapsed
-    ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label="expand" @click=${toggle}>▾</button>`
-    : html`<button class="vn-calls-collapse" id="collassoUp" aria-label="collapse" @click=${toggle}>▴</button>`;
+    ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label="expand" @click=${toggle}><ion-icon .icon=${chevronDown}></ion-icon></button>`
+    : html`<button class="vn-calls-collapse" id="collassoUp" aria-label="collapse" @click=${toggle}><ion-icon .icon=${chevronUp}></ion-icon></button>`;
 }
 
 function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
@@ -84,7 +85,7 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): T
         (l) => html`<div class="vn-calls-line" data-line=${l.name} style="font-size:${l.size ?? f.line}px"><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`,
       )}
     </button>
-    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}></button>` : nothing}
+    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}><ion-icon .icon=${chevronForward}></ion-icon></button>` : nothing}
   </div>`;
 }
 

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { answer, hooks, openSeeded, readKey } from './helpers';
+
+const SEED = [
+  "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, '', 'Azienda srl', '', '', '', '', '1'), (2, 'C00001', 'Rossi Impianti', 'Via Po 2', '20100', 'Milano', 'MI', ''), (3, 'C00002', 'bianchi marco', 'Corso Francia 3', '10100', 'Torino', 'TO', '')",
+  "INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnico) VALUES (1, 'T001', 'Ada', 'Neri'), (2, 'T002', 'Bruno', 'Verdi'), (3, 'T003', 'Carla', 'Bassi')",
+  "INSERT INTO VEICOLI (id, targa, descrizioneVeicolo) VALUES (1, 'AB123CD', 'Furgone')",
+  "INSERT INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto) VALUES (1, '2', 'Luca', 'Rossi')",
+];
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const call = (id: number, customer: string, subject: string, extra: Partial<Record<string, string>> = {}) => {
+  const v = { dataDa: today(), DataA: '', oraDa: '09:00', oraA: '', priorita: '0', contatto: '0', ...extra };
+  return `INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, oraA, call_data, call_ora, priorita, oggetto, descrizione, contatto, chiusura, ultimaChiamataIns) VALUES (${id}, '1', '${customer}', '${v.dataDa}', '${v.DataA}', '${v.oraDa}', '${v.oraA}', '${today()}', '9:00', '${v.priorita}', '${subject}', 'Descrizione', '${v.contatto}', 'N', '')`;
+};
+const KEYS = { lingua: 'it', CreateDb: '3', AziendaOK: '1', presenzaChiamata: 'S', scadAllarmCh: '1' };
+
+const shown = (page: Page) => page.locator('.vn-screen[data-page="Assegna_chiamata"].vn-shown');
+const cards = (page: Page) => page.locator('section[data-subpage="mainpage"] .vn-calls-card');
+const callRow = (page: Page, id: number) => hooks(page, (vn, i) => vn.all('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [i as number]).then((r) => r[0]), id);
+
+test('open calls by customer, deadline mark, search and sort', async ({ page }) => {
+  await openSeeded(page, 'Assegna_chiamata', [...SEED, call(12, '2', 'Caldaia', { DataA: today() }), call(3, '2', 'Perdita', { priorita: 'Alta' }), call(7, '3', 'Radiatore', { DataA: '2020-01-01' })], KEYS);
+  await expect(shown(page)).toBeVisible();
+  await expect(page.locator('.vn-calls-group')).toHaveCount(2);
+  await expect(page.locator('.vn-calls-group').first().locator('.vn-calls-customer-name')).toHaveText('bianchi marco (C00002)');
+  await expect(page.locator('[data-customer="2"] .vn-calls-card')).toHaveCount(2);
+  expect(await page.locator('[data-customer="2"] .vn-calls-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-call')))).toEqual(['3', '12']);
+  await expect(page.locator('[data-call="12"]')).toHaveClass(/vn-calls-alarm/);
+  await expect(page.locator('[data-call="7"]')).not.toHaveClass(/vn-calls-alarm/);
+  await expect(page.locator('[data-call="3"] [data-line="priority"]')).toHaveText('Priorità: Alta');
+  await expect(page.locator('[data-call="3"] [data-line="deadline"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/assign-list.png' });
+
+  // A search that finds nothing keeps the screen and the flag.
+  await page.locator('#nuovaricerca').fill('zzz');
+  await expect(page.locator('.vn-calls-empty')).toHaveText('Nessuna chiamata aperta trovata');
+  await expect(page.locator('#collassoUp')).toHaveCount(0);
+  expect(await readKey(page, 'presenzaChiamata')).toBe('S');
+  await page.locator('#nuovaricerca').fill('ros');
+  await expect(page.locator('.vn-calls-group')).toHaveCount(1);
+
+  // A sort after a search shows every open call.
+  await page.locator('#ordinamentoCh').click();
+  await page.locator('#Ordina4').check();
+  await page.locator('#OrdCrescente').click();
+  await expect(page.locator('.vn-calls-heading')).toHaveText(['R', 'B']);
+  await expect(cards(page)).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/assign-sorted.png' });
+  await page.locator('#collassoUp').click();
+  await expect(page.locator('.vn-calls-card:visible')).toHaveCount(0);
+});
+
+test('a first load without open calls sets the flag and returns to the main menu', async ({ page }) => {
+  await openSeeded(page, 'Assegna_chiamata', [...SEED, call(4, '2', 'Vecchia').replace("'N', ''", "'S', ''")], KEYS);
+  await expect(page.locator('.vn-screen[data-page="home"]')).toHaveCount(1);
+  expect(await readKey(page, 'presenzaChiamata')).toBe('N');
+});
+
+test('a call is edited, keeps its unknown priority, and is deleted with its rows', async ({ page }) => {
+  await openSeeded(page, 'Assegna_chiamata', [...SEED, call(5, '2', 'Caldaia', { priorita: 'High', contatto: '1' }), call(6, '3', 'Altro'), "INSERT INTO FIRMA (id_cliente, firma) VALUES ('5', 'x'), ('6', 'y')"], KEYS);
+  await expect(shown(page)).toBeVisible();
+  await page.locator('[data-call="5"] .vn-calls-card-main').click();
+  await expect(page.locator('#headerChiamata_mod')).toHaveText('5');
+  await expect(page.locator('#priorita')).toHaveValue('High');
+  await expect(page.locator('#selectcontatti')).toHaveValue('1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/assign-edit.png' });
+  await page.locator('#oggetto').fill('CALDAIA "nuova"');
+  await page.locator('#modificaChiamata').click();
+  await expect(page.locator('section[data-subpage="mainpage"]')).toBeVisible();
+  await expect(page.locator('[data-call="5"] [data-line="subject"]')).toHaveText("Oggetto: Caldaia 'nuova'");
+  expect(await callRow(page, 5)).toMatchObject({ priorita: 'High', contatto: '1', oggetto: "Caldaia 'nuova'", chiusura: 'N' });
+
+  await page.locator('[data-call="5"] .vn-calls-card-main').click();
+  await page.locator('#cancellaChiamata').click();
+  await answer(page, 'Si');
+  await expect(page.locator('[data-call="5"]')).toHaveCount(0);
+  expect(await hooks(page, (vn) => vn.all('SELECT id_cliente FROM FIRMA'))).toEqual([{ id_cliente: '6' }]);
+});
+
+test('a call handed over from the new-call screen is assigned to two technicians with a vehicle', async ({ page }) => {
+  // The main menu clears the hand-over when it opens: the new-call screen writes it just before opening this screen.
+  await openSeeded(page, 'home', [...SEED, call(8, '3', 'Caldaia'), call(9, '2', 'Altro')], KEYS);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.AssegnaChiamata', '8_3');
+    localStorage.setItem('CapacitorStorage.Assegnazione8', 'N');
+  });
+  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+  await expect(page.locator('section[data-subpage="page2"]')).toBeVisible();
+  await expect(page.locator('#codeChiamata')).toHaveText('Chiamata Nr. : 8');
+  await expect(page.locator('#numTecnici option')).toHaveText(['0', '1', '2', '3']);
+  await expect(page.locator('#oraA2')).toHaveValue('10:00');
+  await page.locator('#salvaIntervento').click();
+  await answer(page, 'Ritorna');
+  await page.locator('#numTecnici').selectOption('2');
+  await page.locator('#tecnico1').selectOption('2');
+  await expect(page.locator('#tecnico2 option[value="2"]')).toBeDisabled();
+  await page.locator('#tecnico2').selectOption('3');
+  await page.locator('#veicoloSel').selectOption('1');
+  await page.screenshot({ path: 'test-results/assign-form.png' });
+  await page.locator('#salvaIntervento').click();
+  await expect(page.locator('ion-alert')).toContainText('Gestisci la chiamata?');
+  expect([await readKey(page, 'presenzaGestione'), await readKey(page, 'Assegnazione8'), await readKey(page, 'AssegnaChiamata')]).toEqual(['S', 'S', 'N']);
+  await answer(page, 'No');
+  await expect(page.locator('.vn-screen[data-page="home"]')).toHaveCount(1);
+  expect(await callRow(page, 8)).toMatchObject({ chiusura: 'S', numTec: '2', id_tecnico1: '2', id_tecnico2: '3', id_tecnico3: '0', id_veicolo: '1', tuttoGiorno: 'N', oraAssDa: '09:00', oraAssA: '10:00' });
+});

@@ -1,0 +1,51 @@
+import { html, type TemplateResult } from 'lit-html';
+import { swapVertical } from 'ionicons/icons';
+import { pageHeader } from '../../../frame/components/header';
+import { collapseToggle, periodListView, type ListFonts, type ListHooks, type ListModel } from '../../list/view';
+import type { CallRow } from '../../record/record';
+import type { SortPopup } from '../../sort/popup';
+import type { Direction, SortKey } from '../../sort/keys';
+import { T } from '../texts';
+
+export interface ListActions {
+  menu(): void;
+  sort(): void;
+  toggle(): void;
+  search(text: string): void;
+  runSort(key: SortKey, direction: Direction): void;
+}
+
+/** The open-call list `mainpage`: header with sort and collapse, search field, the list, the sort popup. */
+export function listView(
+  model: ListModel<CallRow>,
+  search: string,
+  hooks: ListHooks<CallRow>,
+  fonts: ListFonts,
+  popup: SortPopup,
+  a: ListActions,
+  t: (row: number) => string,
+  fieldSize: number,
+): TemplateResult {
+  return html`${pageHeader({
+      title: html`<span id="assegnaHeader">${t(T.listHeader)}</span>`,
+      back: a.menu,
+      backId: 'goToMenu',
+      end: html`<button class="vn-calls-sort" id="ordinamentoCh" aria-label="sort" @click=${a.sort}><ion-icon .icon=${swapVertical}></ion-icon></button>${collapseToggle(model, a.toggle)}`,
+    })}
+    <div class="vn-calls-search">
+      <input
+        id="nuovaricerca"
+        type="search"
+        autocomplete="off"
+        style="font-size:${fieldSize}px"
+        placeholder=${t(T.search)}
+        .value=${search}
+        @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
+      />
+    </div>
+    <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.blockLabel), empty: t(T.noOpenCalls) }, fonts)}</div>
+    ${popup.view(
+      { title: t(T.sortTitle), labels: [0, 1, 2, 3].map((i) => t(T.sortFirst + i)), ascending: t(T.ascending), descending: t(T.descending) },
+      a.runSort,
+    )}`;
+}
