@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LANGUAGE_COLUMNS, parseTagTable, textList } from '../../frame/page/texts';
 import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
@@ -7,6 +9,7 @@ import { insertCall } from '../record/repository';
 import { formCustomer, hasTechnician, pickerCustomers, searchPickerCustomers } from './data';
 import { addedOption, firstLetter, newCallRow, openedForm, type NewCallForm } from './form';
 import { searchWords } from './search';
+import { T } from './texts';
 
 let db: Db;
 beforeEach(async () => {
@@ -170,5 +173,24 @@ describe('customer picker', () => {
     const r = await db.transaction((tx) => formCustomer(tx, '6'));
     expect(r.customer?.ragsoc).toBe('Ottica');
     expect(r.contacts.map((c) => c.nomecontatto)).toEqual(['Anna', 'Luca']);
+  });
+});
+
+describe('Inserisci_chiamata tag table', () => {
+  const table = parseTagTable(readFileSync(new URL('../../resources/tags/Inserisci_chiamata.json', import.meta.url), 'utf8'));
+
+  it('holds its 34 rows written in all six languages', () => {
+    expect(table.Foglio1).toHaveLength(34);
+    for (const column of Object.values(LANGUAGE_COLUMNS)) {
+      expect(textList(table, column).flatMap((text, row) => (text.trim() === '' ? [row] : [])), column).toEqual([]);
+    }
+  });
+
+  it('keeps the texts the saved rows and the confirm are made of', () => {
+    const it = textList(table, 'Italiano');
+    const en = textList(table, 'Inglese');
+    expect([T.priorityNormal, T.priorityHigh, T.priorityLow, T.priorityEmergency].map((r) => it[r])).toEqual(['Normale', 'Alta', 'Bassa', 'Emergenza']);
+    expect([T.priorityNormal, T.priorityHigh, T.priorityLow, T.priorityEmergency].map((r) => en[r])).toEqual(['Normal', 'High', 'Low', 'Emergency']);
+    expect([it[T.savedBefore], it[T.savedAfter], it[T.noTechnician]]).toEqual(['Chiamata n.', 'salvata correttamente. Vuoi assegnare la chiamata?', 'È necessario prima creare almeno un tecnico per inserire una chiamata!']);
   });
 });

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -24,10 +25,12 @@ type Sub = 'mainpage' | 'page1';
 /** The new-call screen: the customer picker with its search, and the new-call form. */
 export default async function inserisciChiamata(ctx: ScreenContext): Promise<void> {
   defineIcon();
+  defineSpinner();
 
   const state = {
     customers: [] as CallCustomer[],
     loaded: false,
+    busy: true,
     searchText: '',
     /** The chosen customer (`id_cliente`). */
     customerId: '',
@@ -76,6 +79,10 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
       await latest(query, scriviClienti);
     } catch (e) {
       errorCb(e);
+    }
+    if (state.busy) {
+      state.busy = false;
+      draw();
     }
   };
   const caricaClienti2 = () => runList(async () => (await db()).transaction(pickerCustomers));

@@ -8,6 +8,8 @@ import { ncHeader } from './header';
 export interface PickerModel {
   customers: readonly CallCustomer[];
   loaded: boolean;
+  /** The first load is running. */
+  busy: boolean;
   searchText: string;
 }
 
@@ -33,6 +35,7 @@ export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) =>
       />
     </div>
     <div class="vn-scroll" id="clientiSalvati">
+      ${!m.busy ? nothing : html`<div class="vn-nc-busy"><ion-spinner></ion-spinner></div>`}
       ${m.loaded && m.customers.length === 0 ? html`<p class="vn-nc-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}
       ${m.customers.map(
         (c) => html`<div class="vn-nc-card" data-id=${String(c.id)}>
