@@ -16,6 +16,7 @@ import { STEP_NUMBERS, type ReportStep, type StepHost, type StepNumber } from '.
 import { STEP_HEADERS, TABLE, textsWithFallback } from './texts';
 import { stepFooter, stepPage, type ReportActions } from './views/report';
 import { createWorklist, type Worklist } from './worklist/worklist';
+import '../calls/list/list.css';
 import './intervention.css';
 
 const KEYS = ['scadAllarmCh'] as const;

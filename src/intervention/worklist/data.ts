@@ -1,0 +1,36 @@
+import type { PeriodWindow } from '../../shared/dates';
+import type { Tx } from '../../store/types';
+import { loadGroups } from '../../calls/list/data';
+import type { CallGroup } from '../../calls/list/rules';
+import { CALL_STATE, type CallRow } from '../../calls/record/record';
+import { countCalls, customersWithCalls, deleteCall, sortedCalls, type CallCustomer, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
+import type { Direction, SortKey } from '../../calls/sort/keys';
+
+/** The assigned calls of a window on their assigned start date, of one technician when given. */
+export const assignedQuery = (window: PeriodWindow, technician?: string | null): CallQuery => ({
+  state: CALL_STATE.assigned,
+  period: { column: 'dataAssDa', window },
+  technician: technician ?? null,
+});
+
+/**
+ * One grouped load of the worklist: the customers (by name, character codes compared) with
+ * calls in the window, of the technician and with every search word when given, and under
+ * each the calls of the window, of that technician.
+ */
+export const loadWorklist = (tx: Tx, window: PeriodWindow, words: readonly string[] | undefined, technician: string | null): Promise<CallGroup<CallRow>[]> =>
+  loadGroups(tx, assignedQuery(window, technician), 'BINARY', words);
+
+/** A sorted view of the window: every call in it, whatever technician or search is set, with their customers. */
+export async function loadSorted(tx: Tx, window: PeriodWindow, key: SortKey, direction: Direction): Promise<{ calls: SortedCallRow[]; customers: CallCustomer[] }> {
+  const q = assignedQuery(window);
+  const calls = await sortedCalls(tx, q, key, direction);
+  const customers = calls.length > 0 ? await customersWithCalls(tx, q, [], 'BINARY') : [];
+  return { calls, customers };
+}
+
+/** Deletes an assigned call with its per-call rows and answers how many assigned calls are left. */
+export async function deleteAssigned(tx: Tx, callId: string): Promise<number> {
+  await deleteCall(tx, callId);
+  return countCalls(tx, { state: CALL_STATE.assigned });
+}

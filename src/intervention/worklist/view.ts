@@ -1,0 +1,107 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { pageHeader } from '../../frame/components/header';
+import type { HeaderMenu } from '../../frame/components/header-menu';
+import { part } from '../../frame/page/texts';
+import type { CallEditor, EditorActions } from '../../calls/edit/editor';
+import { collapseToggle, periodListView, type ListFonts, type ListHooks } from '../../calls/list/view';
+import type { CallRow } from '../../calls/record/record';
+import type { Direction, SortKey } from '../../calls/sort/keys';
+import type { SortPopup } from '../../calls/sort/popup';
+import { T } from '../texts';
+import { periodHeading } from './period';
+import type { WorklistState } from './worklist';
+
+export interface WorklistActions {
+  menu(): void;
+  tab(n: number): void;
+  arrow(step: 1 | -1): void;
+  toggleSearch(): void;
+  search(text: string): void;
+  technician(id: string): void;
+  sort(): void;
+  runSort(key: SortKey, direction: Direction): void;
+  collapse(): void;
+}
+
+const GROUP_FONTS = {
+  wide: { name: 16, code: 15, address: 15, label: 14, line: 14, main: 95, italicAddress: false },
+  narrow: { name: 14, code: 13, address: 13, label: 11, line: 11, main: 85, italicAddress: false },
+} satisfies Record<string, ListFonts>;
+const SORTED_FONTS = {
+  wide: { name: 18, address: 16, label: 16, line: 16, main: 95 },
+  narrow: { name: 16, address: 13, label: 14, line: 13, main: 85 },
+} satisfies Record<string, ListFonts>;
+
+/** The worklist `mainpage`: header with menu and collapse toggle, tabs, search bar, arrows, list, sort popup. */
+export function worklistPage(
+  s: WorklistState,
+  hooks: ListHooks<CallRow>,
+  popup: SortPopup,
+  menu: HeaderMenu,
+  t: (row: number) => string,
+  wide: boolean,
+  technicians: readonly { id: string; label: string }[],
+  a: WorklistActions,
+): TemplateResult {
+  const tabs = [t(T.day), t(T.week), part(t(T.monthAll), 0), part(t(T.monthAll), 1)];
+  const ids = ['day', 'week', 'month', 'tutto'];
+  const heading = periodHeading(s.window, t);
+  const fonts = (s.content.kind === 'sorted' ? SORTED_FONTS : GROUP_FONTS)[wide ? 'wide' : 'narrow'];
+  const model = { content: s.content, collapsed: s.collapsed };
+  return html`
+    ${pageHeader({
+      title: html`<span id="chiusuraHeader">${t(T.header)}</span>`,
+      back: a.menu,
+      backId: 'goToMenu',
+      end: html`${collapseToggle(model, a.collapse)}${menu.button('navigation')}`,
+    })}
+    ${menu.dropdown([
+      { label: t(T.search), action: a.toggleSearch, id: 'ricercacliente' },
+      { label: t(T.sort), action: a.sort, id: 'ordinamentoCh' },
+    ])}
+    ${menu.content(html`
+      <div class="gi-tabs" role="tablist">
+        ${tabs.map(
+          (label, i) => html`<button class="gi-tab ${s.tab === i + 1 ? 'gi-tab-on' : ''}" id=${ids[i]} role="tab" aria-selected=${s.tab === i + 1 ? 'true' : 'false'} @click=${() => a.tab(i + 1)}>
+            ${label}
+          </button>`,
+        )}
+      </div>
+      <div class="gi-search ${s.searchOpen ? 'gi-search-open' : ''}" id="nuovaricercacliente" ?inert=${!s.searchOpen}>
+        <input
+          id="nuovaricerca"
+          type="search"
+          autocomplete="off"
+          style="font-size:${wide ? 16 : 14}px"
+          placeholder=${t(T.search)}
+          .value=${s.search}
+          @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
+        />
+        <select id="tecniciSelRicerca" style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
+          <option id="tecnicoOptionRicerca" value="" .selected=${s.technician === ''}>${t(T.technician)}</option>
+          ${technicians.map((x) => html`<option value=${x.id} .selected=${s.technician === x.id}>${x.label}</option>`)}
+        </select>
+      </div>
+      ${s.window.kind === 'all'
+        ? nothing
+        : html`<div class="gi-arrows" id="tableArrow">
+            <button class="gi-period-arrow" id="frecciaSxMain" aria-label="previous" @click=${() => a.arrow(-1)}>‹</button>
+            <div class="gi-period" id="gioSetMes">${heading.map((l, i) => (i === 0 ? l : html`<br />${l}`))}</div>
+            <button class="gi-period-arrow" id="frecciaDxMain" aria-label="next" @click=${() => a.arrow(1)}>›</button>
+          </div>`}
+      <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls) }, fonts)}</div>
+    `)}
+    ${popup.view(
+      {
+        title: t(T.sortTitle),
+        labels: [T.sortByEntry, T.sortByAssigned, T.sortByPriority, T.sortByName].map(t),
+        ascending: t(T.ascending),
+        descending: t(T.descending),
+      },
+      a.runSort,
+    )}
+  `;
+}
+
+/** The call edit page `modChiamata`. */
+export const editPage = (editor: CallEditor, a: EditorActions): TemplateResult => editor.view(a, true);
