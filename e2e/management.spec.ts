@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, openSeeded, readKey } from './helpers';
+import { answer, hooks, openSeeded, readKey } from './helpers';
 
 const CUSTOMERS = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, 'C000', 'Mia ditta', 'Via A 1', '00100', 'Roma', 'RM', '1')",
@@ -57,4 +57,66 @@ test('a handed-over call opens at step 1 once; the steps move by swipe, arrow an
   await shown(page, 'page4').locator('#backPage4').click();
   await expect(shown(page, 'mainpage').locator('ion-title')).toHaveText('Management');
   await expect(page.locator('#footer1')).toHaveCount(0);
+});
+
+test('journey: an assigned call shows today, is found by name and technician, walked through the six steps, edited and deleted', async ({ page }) => {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const other = "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia) VALUES (3, 'C002', 'Acme spa', 'Via Po 1', '10100', 'Torino', 'TO')";
+  const second = assigned(9, today).replace("'2', '" + today, "'3', '" + today).replace("'1', '1', '0'", "'1', '2', '0'");
+  await openSeeded(page, 'home', [...CUSTOMERS, other, assigned(7, today), second], { lingua: 'it', CreateDb: '1', AziendaOK: '1', presenzaGestione: 'S', presenzaChiamata: 'N', presenzaChiusura: 'N' });
+  await page.locator('[data-entry="gestione_interventi"]').click();
+
+  const list = page.locator('#chiamateSalvate');
+  await expect(page.locator('#day')).toHaveClass(/gi-tab-on/);
+  await expect(list.locator('.vn-calls-group')).toHaveCount(2);
+  await expect(list.locator('[data-call="7"] [data-line="technicians"]')).toHaveText('Tecnico: Mario Rossi');
+  await expect(list.locator('[data-call="9"] [data-line="technicians"]')).toHaveText('Tecnico: Luca Verdi');
+
+  await page.locator('#navigation').click();
+  await page.locator('#ricercacliente').click();
+  await page.locator('#nuovaricerca').fill('bian');
+  await expect(list.locator('.vn-calls-group')).toHaveCount(1);
+  await expect(list.locator('.vn-calls-group')).toContainText('Bianchi srl');
+  await page.locator('#nuovaricerca').fill('');
+  await page.locator('#tecniciSelRicerca').selectOption({ label: 'Luca Verdi' });
+  await expect(list.locator('.vn-calls-card')).toHaveCount(1);
+  await expect(list.locator('.vn-calls-card')).toHaveAttribute('data-call', '9');
+  await page.locator('#tecniciSelRicerca').selectOption({ label: 'Tecnico' });
+  await expect(list.locator('.vn-calls-card')).toHaveCount(2);
+
+  // The split button opens the report; walk to step 6 and back to step 1.
+  await list.locator('[data-call="7"] .vn-calls-card-split').click();
+  await expect(shown(page, 'page1').locator('ion-title')).toHaveText('Dettaglio');
+  for (const title of ['Prestazioni', 'Dettaglio trasferte', 'Materiali', 'Informazioni cliente', 'Chiusura']) {
+    await page.locator('#FrecciaDx').click();
+    await expect(page.locator('[data-subpage^="page"]:not([hidden]) ion-title')).toHaveText(title);
+  }
+  await page.locator('#img1').click();
+  await expect(shown(page, 'page1').locator('ion-title')).toHaveText('Dettaglio');
+  await shown(page, 'page1').locator('#backPage1').click();
+  await expect(shown(page, 'mainpage').locator('#chiusuraHeader')).toHaveText('Gestione');
+
+  // Edit: the subject changes, the assigned day stays.
+  await list.locator('[data-call="7"] .vn-calls-card-main').click();
+  const edit = shown(page, 'modChiamata');
+  await expect(edit.locator('#headerChiamata_mod')).toHaveText('7');
+  await edit.locator('#oggetto').fill('caldaia "nuova"');
+  await edit.locator('#modificaChiamata').click();
+  await expect(list.locator('[data-call="7"] [data-line="subject"]')).toHaveText("Oggetto: Caldaia 'nuova'");
+  expect(await hooks(page, (vn) => vn.all("SELECT dataAssDa FROM CHIAMATA WHERE id_chiamata = 7"))).toEqual([{ dataAssDa: today }]);
+
+  // Delete one of two, then the last: the screen leaves for the main menu.
+  await list.locator('[data-call="9"] .vn-calls-card-main').click();
+  await edit.locator('#cancellaChiamata').click();
+  await answer(page, 'Si');
+  await expect(list.locator('.vn-calls-card')).toHaveCount(1);
+  await list.locator('[data-call="7"] .vn-calls-card-main').click();
+  await shown(page, 'modChiamata').locator('#cancellaChiamata').click();
+  await answer(page, 'Si');
+  await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('home');
+  expect(await readKey(page, 'presenzaGestione')).toBe('N');
+  expect(await hooks(page, (vn) => vn.all('SELECT id_chiamata FROM CHIAMATA'))).toEqual([]);
 });
