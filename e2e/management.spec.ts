@@ -66,8 +66,22 @@ test('journey: an assigned call shows today, is found by name and technician, wa
   });
   const other = "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia) VALUES (3, 'C002', 'Acme spa', 'Via Po 1', '10100', 'Torino', 'TO')";
   const second = assigned(9, today).replace("'2', '" + today, "'3', '" + today).replace("'1', '1', '0'", "'1', '2', '0'");
-  await openSeeded(page, 'home', [...CUSTOMERS, other, assigned(7, today), second], { lingua: 'it', CreateDb: '1', AziendaOK: '1', presenzaGestione: 'S', presenzaChiamata: 'N', presenzaChiusura: 'N' });
-  await page.locator('[data-entry="gestione_interventi"]').click();
+  const open = `INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, oraA, call_data, call_ora, priorita, oggetto, descrizione, contatto, chiusura, ultimaChiamataIns) VALUES (7, '1', '2', '${today}', '', '09:00', '10:00', '${today}', '9:00', '0', 'Caldaia', 'Perdita', '0', 'N', 'S')`;
+  await openSeeded(page, 'home', [...CUSTOMERS, other, open, second], { lingua: 'it', CreateDb: '1', AziendaOK: '1', presenzaGestione: 'S', presenzaChiamata: 'S', presenzaChiusura: 'N' });
+
+  // Assigned on the assignment screen, and managed at once: the report opens at step 1.
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.AssegnaChiamata', '7_2');
+    localStorage.setItem('CapacitorStorage.Assegnazione7', 'N');
+  });
+  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+  await page.locator('#numTecnici').selectOption('1');
+  await page.locator('#tecnico1').selectOption('1');
+  await page.locator('#salvaIntervento').click();
+  await answer(page, 'Si');
+  await expect(shown(page, 'page1').locator('ion-title')).toHaveText('Dettaglio');
+  expect(await readKey(page, 'GestisciChiamata')).toBe('N');
+  await shown(page, 'page1').locator('#backPage1').click();
 
   const list = page.locator('#chiamateSalvate');
   await expect(page.locator('#day')).toHaveClass(/gi-tab-on/);
