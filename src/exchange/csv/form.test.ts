@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { csvText, decodeFile, encodeFile, filesWith, headerMatches, pathPart, readCsv, shortRow, stamp, timestampedPath } from './form';
+
+const bytes = (text: string) => Array.from(encodeFile(text));
+const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
+
+describe('writing an exchange file', () => {
+  it('gives the plain form, byte for byte, with quotes only where a cell needs them', () => {
+    const text = csvText(['Nome', 'Città'], [['Alfa', null], ['à €', 'a;b'], ['x', 'line\nbreak "q"']]);
+    const b = bytes(text);
+    expect(b).toEqual([
+      ...ascii('sep=;'), 0x0d,
+      ...ascii('Nome;Citt'), 0xe0, 0x0d,
+      ...ascii('Alfa;null'), 0x0d,
+      0xe0, 0x20, 0x80, ...ascii(';"a;b"'), 0x0d,
+      ...ascii('x;"line'), 0x0a, ...ascii('break ""q"""'), 0x0d,
+    ]);
+  });
+
+  it.each([
+    ['Latin-1 letters keep their byte', 'ÿñÄ', [0xff, 0xf1, 0xc4]],
+    ['Windows-1252 signs take theirs', '€‚Œ™', [0x80, 0x82, 0x8c, 0x99]],
+    ['a character outside it is "?"', '₡₲中', [0x3f, 0x3f, 0x3f]],
+    ['a character beyond the basic plane is one "?"', 'a😀b', [0x61, 0x3f, 0x62]],
+  ])('%s', (_, text, expected) => expect(bytes(text)).toEqual(expected));
+});
+
+describe('reading an exchange file', () => {
+  it.each([
+    { name: 'mixed line ends', text: 'sep=;\r\nA;B\n1;2\r3;4\r\n', rows: [['1', '2'], ['3', '4']] },
+    { name: 'no sep line: the first line is the header', text: 'A;B\r1;2\r', rows: [['1', '2']] },
+    { name: 'last record without a line end', text: 'sep=;\rA;B\r1;2', rows: [['1', '2']] },
+    { name: 'header only, with its line end', text: 'sep=;\rA;B\r', rows: [] },
+    { name: 'header only, without one', text: 'sep=;\rA;B', rows: [] },
+    { name: 'a blank last line and empty lines are skipped', text: 'sep=;\rA;B\r1;2\r\r\n\r', rows: [['1', '2']] },
+    { name: 'quoted cells, one across lines', text: 'A;B\r"a;b";"x\ny ""z"""\r', rows: [['a;b', 'x\ny "z"']] },
+    { name: 'quotes inside an unquoted cell stay', text: 'A;B\r="0123";Bar "x"\r', rows: [['="0123"', 'Bar "x"']] },
+  ])('$name', ({ text, rows }) => {
+    const f = readCsv(text);
+    expect(f.header).toEqual(['A', 'B']);
+    expect(f.rows).toEqual(rows);
+  });
+
+  it('a short row in the middle is found, the others are whole', () => {
+    const f = readCsv('sep=;\rA;B;C\r1;2;3\r4;5\r6;7;8\r');
+    expect(shortRow(f.rows, 3)).toEqual({ row: 2, cells: 2 });
+    expect(shortRow([['1', '2', '3', '4']], 3)).toBeNull();
+  });
+
+  it('the app\'s own file reads back to the texts it was written from', () => {
+    const rows = [['Caffè €', 'Ünïcode; "quoted"\nnext line', 'null', '', ' edge ']];
+    const back = readCsv(decodeFile(encodeFile(csvText(['É', 'b', 'c', 'd', 'e'], rows))));
+    expect(back).toEqual({ header: ['É', 'b', 'c', 'd', 'e'], rows });
+  });
+
+  it.each([
+    ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, 0x43, 0x61, 0x66, 0x66, 0xc3, 0xa8], 'Caffè'],
+    ['UTF-8 without one', [0x43, 0x61, 0x66, 0x66, 0xc3, 0xa8, 0x20, 0xe2, 0x82, 0xac], 'Caffè €'],
+    ['Windows-1252', [0x43, 0x61, 0x66, 0x66, 0xe8, 0x20, 0x80], 'Caffè €'],
+    ['older one-byte files', [0xe0, 0xe8, 0xec], 'àèì'],
+  ])('decodes %s', (_, b, text) => expect(decodeFile(Uint8Array.from(b))).toBe(text));
+});
+
+describe('header check', () => {
+  const labels = ['Codice cliente', 'Ragione sociale', 'Citta'];
+  it.each([
+    ['the exact labels', 'Codice cliente;Ragione sociale;Citta', true],
+    ['a trailing ";"', 'Codice cliente;Ragione sociale;Citta;', false],
+    ['a case difference', 'Codice Cliente;Ragione sociale;Citta', false],
+    ['an extra blank', 'Codice cliente;Ragione sociale ;Citta', false],
+    ['an accent', 'Codice cliente;Ragione sociale;Città', false],
+    ['a column short', 'Codice cliente;Ragione sociale', false],
+  ])('%s: %s', (_, line, ok) => expect(headerMatches(readCsv(`sep=;\r${line}\r`).header, labels)).toBe(ok));
+});
+
+describe('paths', () => {
+  it.each([
+    ['Alfa srl', 'Alfa srl'],
+    ['A/B\\C', 'A-B-C'],
+    ['Tab\tNew\nline', 'Tab-New-line'],
+    ['Dots...  ', 'Dots'],
+    ['Matériels', 'Matériels'],
+    ['...', '-'],
+    ['  lead', '  lead'],
+  ])('%j becomes %j', (name, part) => expect(pathPart(name)).toBe(part));
+
+  it('a timestamped path in the label\'s folder, zero-padded', () => {
+    const d = new Date(2024, 2, 7, 9, 5);
+    expect(stamp(d)).toBe('2024-03-07_09:05');
+    expect(timestampedPath('Clienti', d)).toBe('/Varnello/Clienti/Clienti_2024-03-07_09:05.csv');
+    expect(timestampedPath('Rossi / Bianchi.', d)).toBe('/Varnello/Rossi - Bianchi/Rossi - Bianchi_2024-03-07_09:05.csv');
+  });
+});
+
+describe('listing filter', () => {
+  const file = (name: string, tag = 'file') => ({ tag, name, path_display: `/Varnello/Clienti/${name}` });
+  it('offers files whose extension is exactly the one asked, in listing order', () => {
+    const entries = [file('b.csv'), file('a.CSV'), file('x.csv', 'folder'), file('c.csv.txt'), file('a.csv'), file('notes')];
+    expect(filesWith(entries, ['csv']).map((o) => o.name)).toEqual(['b.csv', 'a.csv']);
+    expect(filesWith(entries, ['csv'])[0].path).toBe('/Varnello/Clienti/b.csv');
+  });
+});

@@ -1,0 +1,161 @@
+import Papa from 'papaparse';
+
+/**
+ * The CSV exchange file: the line "sep=;", a header line of labels, one line per record, cells
+ * joined by ";", every line ended by a CR. A cell holding ";", a double quote or a line break is
+ * quoted as spreadsheets quote it; every other cell is written as it stands, so a file without
+ * such values has exactly the plain, unquoted form older files have. A NULL is written "null".
+ */
+export const SEP_LINE = 'sep=;';
+const CR = '\r';
+const NEEDS_QUOTES = /[;"\r\n]/;
+
+/** One cell as written: quoted (by papaparse) only where its value needs it. */
+function cell(value: string | null): string {
+  const v = value ?? 'null';
+  return NEEDS_QUOTES.test(v) ? Papa.unparse([[v]], { delimiter: ';', newline: CR, quotes: true }) : v;
+}
+
+/** The whole text of an exchange file. */
+export function csvText(labels: readonly string[], rows: readonly (readonly (string | null)[])[]): string {
+  const lines = [SEP_LINE, labels.map(cell).join(';')];
+  for (const r of rows) lines.push(r.map(cell).join(';'));
+  return lines.join(CR) + CR;
+}
+
+export interface CsvFile {
+  /** The header line's cells (empty for an empty file). */
+  header: string[];
+  /** The data rows, each split into cells; wholly empty lines are left out. */
+  rows: string[][];
+}
+
+/**
+ * Reads an exchange file's text: lines end in CR LF, CR or LF, mixed as they come; a first line
+ * "sep=;" is dropped; the next line is the header. Quoted and unquoted cells are both read.
+ */
+export function readCsv(text: string): CsvFile {
+  // One line end throughout; the app's own text fields hold LF line breaks.
+  let t = text.replace(/\r\n?/g, '\n');
+  const end = t.indexOf('\n');
+  if ((end < 0 ? t : t.slice(0, end)) === SEP_LINE) t = end < 0 ? '' : t.slice(end + 1);
+  const parsed = Papa.parse<string[]>(t, { delimiter: ';', newline: '\n', quoteChar: '"', skipEmptyLines: true, header: false });
+  const [header = [], ...rows] = parsed.data;
+  return { header, rows };
+}
+
+/** The header check: exactly the labels, in their order, compared as they stand. */
+export function headerMatches(header: readonly string[], labels: readonly string[]): boolean {
+  return header.length === labels.length && header.every((h, i) => h === labels[i]);
+}
+
+/** The first data row with fewer cells than the file's columns, as its 1-based line among the data rows. */
+export function shortRow(rows: readonly (readonly string[])[], columns: number): { row: number; cells: number } | null {
+  for (let i = 0; i < rows.length; i++) if (rows[i].length < columns) return { row: i + 1, cells: rows[i].length };
+  return null;
+}
+
+// ---- bytes
+
+/**
+ * Windows-1252's characters for the bytes 0x80 to 0x9F (the WHATWG index; the five bytes it
+ * leaves undefined stand for their C1 control). Every other byte is its Latin-1 character.
+ */
+const CP1252_80 = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+const byteChar = (b: number): string => (b >= 0x80 && b < 0xa0 ? CP1252_80[b - 0x80] : String.fromCharCode(b));
+
+let encoder: Map<string, number> | undefined;
+
+/** Windows-1252's byte of each character it holds. */
+function cp1252Table(): Map<string, number> {
+  if (!encoder) {
+    encoder = new Map();
+    for (let b = 0; b < 256; b++) encoder.set(byteChar(b), b);
+  }
+  return encoder;
+}
+
+/** Some runtimes (Node 20) decode the label "windows-1252" as Latin-1; the table then reads it. */
+const nativeCp1252 = (() => {
+  try {
+    return new TextDecoder('windows-1252').decode(Uint8Array.of(0x80)) === '\u20ac';
+  } catch {
+    return false;
+  }
+})();
+
+function decodeCp1252(bytes: Uint8Array): string {
+  if (nativeCp1252) return new TextDecoder('windows-1252').decode(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 8192) parts.push(Array.from(bytes.subarray(i, i + 8192), byteChar).join(''));
+  return parts.join('');
+}
+
+/** The file's bytes in Windows-1252; a character it cannot hold becomes "?". */
+export function encodeFile(text: string): Uint8Array {
+  const table = cp1252Table();
+  const out = new Uint8Array(text.length);
+  let n = 0;
+  for (const ch of text) out[n++] = table.get(ch) ?? 0x3f;
+  return out.subarray(0, n);
+}
+
+/**
+ * A downloaded file's text: a UTF-8 byte-order mark is skipped; bytes that are valid UTF-8 read
+ * as UTF-8 (spreadsheets' UTF-8 files), anything else as Windows-1252 (the app's own files and
+ * older ones).
+ */
+export function decodeFile(bytes: Uint8Array): string {
+  const b = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(b);
+  } catch {
+    return decodeCp1252(b);
+  }
+}
+
+// ---- paths and listings
+
+/** The system's folder at the top of the linked Dropbox space. */
+export const ROOT = '/Varnello';
+
+/**
+ * A path component made from user text: "/", "\" and control characters become "-", trailing
+ * blanks and dots are dropped. Nothing left gives "-".
+ */
+export function pathPart(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const s = name.replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '-').replace(/[\s.]+$/u, '');
+  return s || '-';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and clock of a file name: 2024-03-07_09:05. */
+export const stamp = (d: Date): string => `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}_${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/** The folder of an export label. */
+export const labelFolder = (label: string): string => `${ROOT}/${pathPart(label)}`;
+
+/** The timestamped file of an export label, in that label's folder. */
+export const timestampedPath = (label: string, now: Date): string => `${labelFolder(label)}/${pathPart(label)}_${stamp(now)}.csv`;
+
+/** A file name's extension: the text after its last ".", or the whole name without one. */
+export const extension = (name: string): string => name.slice(name.lastIndexOf('.') + 1);
+
+export interface ListedEntry {
+  tag: string;
+  name: string;
+  path_display: string;
+}
+
+export interface ChooserOption {
+  name: string;
+  path: string;
+}
+
+/** The files of a listing whose extension is one of `extensions` exactly (letter case counts), in listing order. */
+export function filesWith(entries: readonly ListedEntry[], extensions: readonly string[]): ChooserOption[] {
+  return entries.filter((e) => e.tag === 'file' && extensions.includes(extension(e.name))).map((e) => ({ name: e.name, path: e.path_display }));
+}
