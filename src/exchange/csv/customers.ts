@@ -1,0 +1,213 @@
+import { change_cod } from '../../parties/customers/codes';
+import type { SqlParam, Statement, Tx } from '../../store/types';
+import { noColon } from '../../frame/page/texts';
+
+/** Rows of Clienti.json that the customers' files use. */
+export const CT = {
+  customers: 3,
+  contacts: 5,
+  chooserHeader: 19,
+  contactTitle: 41,
+  none: 42,
+  no: 34,
+  yes: 35,
+  exportQuestion: 54,
+  exchangeQuestion: 56,
+  exportEntry: 59,
+  exchangeTitle: 60,
+  returnButton: 61,
+  importEntry: 62,
+  clientsChooser: 86,
+  contactsChooser: 87,
+  headerTitle: 95,
+  headerBefore: 96,
+  headerAfter: 97,
+  rulesHeader: 98,
+  dropboxLink: 116,
+  offline: 117,
+  offlineTitle: 118,
+} as const;
+
+type T = (row: number) => string;
+
+/** The 16 header labels of the clients file, in the language of `t`. */
+export const clientsLabels = (t: T): string[] => [
+  t(92),
+  t(71),
+  t(72),
+  t(90),
+  t(73).replace('à', 'a'),
+  t(74),
+  t(75),
+  t(76),
+  t(77),
+  t(78),
+  t(84),
+  t(79),
+  t(88),
+  t(89),
+  noColon(t(94)),
+  t(93),
+];
+
+/** The 11 header labels of the client contacts file. */
+export const contactsLabels = (t: T): string[] => [t(92), noColon(t(CT.contactTitle)), t(80), t(81), t(82), t(77), t(83), t(84), t(85), t(78), t(79)];
+
+const CLIENT_COLUMNS = ['codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'cellulare', 'email', 'sitoweb', 'note'] as const;
+const CONTACT_COLUMNS = ['codcliente', 'titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
+
+/** What the export writes: all customers, or one customer with its parent when it has one. */
+export type CustomerScope = { scope: 'all' } | { scope: 'one'; id: string; parent: string };
+
+type Cell = string | null;
+const text = (v: SqlParam): Cell => (v === null ? null : String(v));
+const blank = (v: string | null | undefined) => v === null || v === undefined || v === '';
+
+export interface CustomerFiles {
+  clients: Cell[][];
+  contacts: Cell[][];
+}
+
+/**
+ * The rows of the two files, in table order. The band cell is the band's whole name (empty for
+ * none, or a band that no longer exists); the parent cell is the parent's customer code. The
+ * company record and its contacts never enter these files.
+ */
+export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<CustomerFiles> {
+  const ids = scope.scope === 'one' ? [scope.id, ...(blank(scope.parent) ? [] : [scope.parent])] : [];
+  const only = scope.scope === 'one' ? `AND CAST(c.id AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  const clients = await tx.all(
+    `SELECT c.*, p.codicecliente AS nomepadre, b.fascia AS nomefascia
+       FROM CLIENTI c
+       LEFT JOIN CLIENTI p ON p.id = c.clientepadre AND p.id <> 1
+       LEFT JOIN TRASFERTE b ON b.id = c.fascia AND b.id > 2
+      WHERE c.id <> 1 ${only}
+      ORDER BY c.id`,
+    ids,
+  );
+  const owner = scope.scope === 'one' ? `AND CAST(codiceclientecontatto AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  const contacts = await tx.all(
+    `SELECT * FROM CONTATTI WHERE codiceclientecontatto IS NOT NULL AND CAST(codiceclientecontatto AS TEXT) <> '1' ${owner} ORDER BY codicecontatto`,
+    ids,
+  );
+  return {
+    clients: clients.map((r) => [...CLIENT_COLUMNS.map((c) => text(r[c])), text(r.nomefascia) ?? '', text(r.nomepadre) ?? '']),
+    contacts: contacts.map((r) => CONTACT_COLUMNS.map((c) => text(r[c]))),
+  };
+}
+
+/** The band cell as read: the whole name, or a name followed by its "(cost currency)". */
+export function bandFor(cell: string, bands: ReadonlyMap<string, number>): string {
+  if (cell === '') return '0';
+  const whole = bands.get(cell);
+  if (whole !== undefined) return String(whole);
+  const m = / \([^()]*\)$/.exec(cell);
+  const named = m ? bands.get(cell.slice(0, m.index)) : undefined;
+  return named !== undefined ? String(named) : '0';
+}
+
+/** The first id of each value, in id order. */
+function firstIds(rows: readonly { id: SqlParam; key: SqlParam }[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const r of rows) if (r.key !== null && !m.has(String(r.key))) m.set(String(r.key), Number(r.id));
+  return m;
+}
+
+const CUSTOMER_INSERT =
+  'INSERT OR REPLACE INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, pi, cf, telefono, fax, cellulare, email, sitoweb, note, fascia, clientepadre) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** The highest number of a "C" customer code among `codes`, 0 when none. */
+export function highestCode(codes: Iterable<string>): number {
+  let max = 0;
+  for (const c of codes) {
+    const m = /^C(\d+)$/.exec(c);
+    if (m) max = Math.max(max, Number(m[1]));
+  }
+  return max;
+}
+
+/**
+ * Stores the clients file's data rows (each of at least 16 cells), in one transaction: each row
+ * replaces the customer of the same company name (the company record never), or adds one; of
+ * several rows with one name the last wins. Double quotes are removed from every cell. Parents
+ * are linked once every row is stored, so a parent later in the file still links. Answers the
+ * highest customer-code number the file holds. The contacts' customer codes are refreshed.
+ */
+export async function storeClients(tx: Tx, rows: readonly (readonly string[])[]): Promise<number> {
+  const bands = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, fascia AS key FROM TRASFERTE WHERE id > 2 ORDER BY id'));
+  const byName = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, ragsoc AS key FROM CLIENTI WHERE id <> 1 ORDER BY id'));
+
+  // One entry per company name, at the place of its first row, with the values of its last.
+  const entries = new Map<string, { id: number | null; cells: string[] }>();
+  for (const row of rows) {
+    const cells = row.slice(0, 16).map((c) => c.replaceAll('"', ''));
+    if (cells[1] === '') continue;
+    const e = entries.get(cells[1]);
+    if (e) e.cells = cells;
+    else entries.set(cells[1], { id: byName.get(cells[1]) ?? null, cells });
+  }
+  const list = [...entries.values()];
+  const results = await tx.batch(
+    list.map((e): Statement => ({
+      sql: CUSTOMER_INSERT,
+      params: [e.id, ...e.cells.slice(0, 14), bandFor(e.cells[14], bands), e.cells[15] === '' ? '' : null],
+    })),
+  );
+  list.forEach((e, i) => (e.id ??= results[i].lastInsertRowid));
+
+  const linked = list.filter((e) => e.cells[15] !== '');
+  if (linked.length) {
+    const all = await tx.all<{ id: number; codicecliente: string | null; ragsoc: string | null }>('SELECT id, codicecliente, ragsoc FROM CLIENTI WHERE id <> 1 ORDER BY id');
+    const byCode = firstIds(all.map((r) => ({ id: r.id, key: r.codicecliente })));
+    const byRagsoc = firstIds(all.map((r) => ({ id: r.id, key: r.ragsoc })));
+    const parentOf = (cell: string) => {
+      const a = byCode.get(cell);
+      const b = byRagsoc.get(cell);
+      return a === undefined ? b : b === undefined ? a : Math.min(a, b);
+    };
+    await tx.batch(
+      linked.map((e) => {
+        const p = parentOf(e.cells[15]);
+        return { sql: 'UPDATE CLIENTI SET clientepadre = ? WHERE id = ?', params: [p === undefined ? null : String(p), e.id] };
+      }),
+    );
+  }
+  await change_cod(tx);
+  return highestCode(list.map((e) => e.cells[0]));
+}
+
+const CONTACT_INSERT =
+  'INSERT OR REPLACE INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto, telefonouno, telefonodue, telefonotre, contattomail, fax, titolo, posizione, interno, codcliente) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+const contactKey = (owner: string | null, name: string, surname: string) => JSON.stringify([owner, name, surname]);
+
+/**
+ * Stores the client contacts file's data rows (each of at least 11 cells), in one transaction.
+ * The owner is the customer whose code the row gives (none for an empty or unknown code); a row
+ * replaces that owner's contact of the same name and surname, or adds one; of several rows with
+ * one key the last wins. Cells are stored as they stand. The contacts' customer codes are then
+ * refreshed.
+ */
+export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]): Promise<void> {
+  const byCode = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 ORDER BY id'));
+  const existing = new Map<string, number>();
+  for (const c of await tx.all<{ k: number; o: SqlParam; n: SqlParam; s: SqlParam }>(
+    'SELECT codicecontatto AS k, codiceclientecontatto AS o, nomecontatto AS n, cognomecontatto AS s FROM CONTATTI ORDER BY codicecontatto',
+  )) {
+    const key = contactKey(c.o === null ? null : String(c.o), String(c.n ?? ''), String(c.s ?? ''));
+    if (!existing.has(key) && c.n !== null && c.s !== null) existing.set(key, c.k);
+  }
+  const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
+  for (const r of rows) {
+    const owned = r[0] === '' ? undefined : byCode.get(r[0]);
+    const owner = owned === undefined ? null : String(owned);
+    const key = contactKey(owner, r[2], r[3]);
+    // nome, cognome, telefonouno, telefonodue, telefonotre, contattomail, fax, titolo, posizione, interno
+    const params: SqlParam[] = [owner, r[2], r[3], r[5], r[7], r[8], r[10], r[9], r[1], r[4], r[6], ''];
+    const e = entries.get(key);
+    if (e) e.params = params;
+    else entries.set(key, { id: existing.get(key) ?? null, params });
+  }
+  await tx.batch([...entries.values()].map((e) => ({ sql: CONTACT_INSERT, params: [e.id, ...e.params] })));
+  await change_cod(tx);
+}
