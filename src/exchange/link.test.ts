@@ -24,7 +24,8 @@ describe('exchange checks', () => {
   it.each([
     { name: 'offline: the connection alert only', online: false, linked: true, answers: [], result: null, kinds: ['alert'], opened: [] },
     { name: 'linked, import', online: true, linked: true, answers: [1], result: 'import', kinds: ['confirm'], opened: [] },
-    { name: 'linked, dismissed counts as export', online: true, linked: true, answers: [0], result: 'export', kinds: ['confirm'], opened: [] },
+    { name: 'linked, export', online: true, linked: true, answers: [2], result: 'export', kinds: ['confirm'], opened: [] },
+    { name: 'a dismissed question ends it', online: true, linked: true, answers: [0], result: null, kinds: ['confirm'], opened: [] },
     { name: 'not linked, prompt accepted opens the settings', online: true, linked: false, answers: [2, 1], result: null, kinds: ['confirm', 'confirm'], opened: ['impostazioni'] },
     { name: 'not linked, prompt declined ends it', online: true, linked: false, answers: [1, 2], result: null, kinds: ['confirm', 'confirm'], opened: [] },
   ])('$name', async (c) => {

@@ -51,13 +51,14 @@ export type ExchangeChoice = 'import' | 'export';
 
 /**
  * The checks in front of a screen's CSV exchange: the connection check (offline, its alert is
- * all that happens), the import-or-export confirm (1 import, any other answer export), then the
- * link check. Answers the choice when the exchange may go on, or null.
+ * all that happens), the import-or-export confirm (1 import, 2 export; a dismissed question
+ * ends it), then the link check. Answers the choice when the exchange may go on, or null.
  */
 export async function importexport(page: AnyPage, rows: ImportExportRows): Promise<ExchangeChoice | null> {
   if ((await page.controlloConnessione(rows.connection)) !== 'S') return null;
   const c = rows.confirm;
   const answer = await page.confirm(page.t(c.message), page.t(c.title), [page.t(c.import), page.t(c.export)]);
+  if (answer !== 1 && answer !== 2) return null;
   if (!(await requireLink(page, rows.link))) return null;
   return answer === 1 ? 'import' : 'export';
 }

@@ -29,6 +29,10 @@ export interface FakeDropbox {
   liveAccessTokens(): string[];
   /** The routes called, in order, e.g. "POST /2/files/upload". */
   calls: string[];
+  /** When set, a listing answers this many entries a page (with `has_more` beyond them). */
+  listPageSize: number | null;
+  /** Tokens of a linked account, as a completed sign-in would store them. */
+  grant(): { access: string; refresh: string; expiresAt: number };
   /** Follows the authorize page as a user who allows (or denies) would, and gives the redirect address. */
   decide(authorizeUrl: string, allow?: boolean): Promise<string>;
   close(): Promise<void>;
@@ -255,7 +259,8 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
         return;
       }
       const children = [...entries.entries()].filter(([k]) => parent(k) === folder).map(([, e]) => metadata(e));
-      send(res, 200, JSON.stringify({ entries: children, cursor: 'fake-cursor', has_more: false }), 'application/json');
+      const size = fake.listPageSize ?? children.length;
+      send(res, 200, JSON.stringify({ entries: children.slice(0, size), cursor: 'fake-cursor', has_more: children.length > size }), 'application/json');
       return;
     }
 
@@ -311,6 +316,12 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
     tokenLifetime: 14_400,
     refuseRevoke: null,
     calls: [],
+    listPageSize: null,
+    grant() {
+      const r = token('rt');
+      refresh.add(r);
+      return { access: issue(r), refresh: r, expiresAt: Date.now() + fake.tokenLifetime * 1000 };
+    },
     seed(path, content) {
       ensureFolders(parent(path));
       putFile(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);

@@ -85,9 +85,13 @@ export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<Custo
       ORDER BY c.id`,
     ids,
   );
-  const owner = scope.scope === 'one' ? `AND CAST(codiceclientecontatto AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  const owner = scope.scope === 'one' ? `AND CAST(k.codiceclientecontatto AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  // The customer-code cell is the owner's code as it stands, whatever the contact's copy says.
   const contacts = await tx.all(
-    `SELECT * FROM CONTATTI WHERE codiceclientecontatto IS NOT NULL AND CAST(codiceclientecontatto AS TEXT) <> '1' ${owner} ORDER BY codicecontatto`,
+    `SELECT k.*, COALESCE(o.codicecliente, k.codcliente) AS codcliente
+       FROM CONTATTI k LEFT JOIN CLIENTI o ON o.id = k.codiceclientecontatto
+      WHERE k.codiceclientecontatto IS NOT NULL AND CAST(k.codiceclientecontatto AS TEXT) <> '1' ${owner}
+      ORDER BY k.codicecontatto`,
     ids,
   );
   return {

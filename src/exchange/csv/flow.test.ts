@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-server';
+import { tagTexts } from '../../../test/fixtures/tags';
+import { Page } from '../../frame/page/page';
+import type { ScreenContext } from '../../frame/router';
+import { fakeDialogs } from '../../platform/dialogs';
+import { dropboxService } from '../../platform/dropbox';
+import { storeTokens } from '../../platform/dropbox/client';
+import { fakeResources } from '../../platform/resources';
+import type { Secrets } from '../../platform/secrets';
+import { memoryKv } from '../../store/kv';
+import { memoryDb } from '../../store/memory';
+import { dispatchSchema } from '../../store/schema';
+import type { Db } from '../../store/types';
+import { CustomersExchange } from './customers-exchange';
+import { decodeFile, stamp } from './form';
+
+let fake: FakeDropbox;
+beforeEach(async () => {
+  fake = await startFakeDropbox();
+});
+afterEach(() => fake.close());
+
+async function firm(): Promise<Db> {
+  const db = await memoryDb();
+  await dispatchSchema(db, memoryKv(), null);
+  await db.transaction(async (tx) => {
+    await tx.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (1, 'La mia ditta', '1')");
+    await tx.run("INSERT INTO TRASFERTE (id, fascia, costofisso, moneta) VALUES (3, 'Zona nord', '15,00', '€')");
+  });
+  return db;
+}
+
+/** The customers screen's exchange on a page of the given language, against the fake Dropbox. */
+async function setup(db: Db, answers: number[] = [], lang: 'it' | 'en' = 'it') {
+  const store = new Map<string, string>();
+  const secrets: Secrets = { get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) };
+  await storeTokens(secrets, fake.grant());
+  const dropbox = dropboxService({ config: () => ({ ...fake.config, redirectUrl: '' }), secrets, window: () => ({ open: async () => ({ closed: true }) }), redirectUrl: () => '' });
+  const dialogs = fakeDialogs(answers);
+  const kv = memoryKv({ ultimoCodiceCliente: '1' });
+  const ctx = {
+    alive: true,
+    kv,
+    db: async () => db,
+    platform: { dialogs, dropbox, resources: fakeResources({ 'ImportazioneRegole_it.txt': 'Regole<br/>riga' }) },
+  } as unknown as ScreenContext;
+  const page = new Page(ctx, { table: 'Clienti.json', keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: 'Error: ', show: 'code' } });
+  const t = tagTexts('Clienti.json', lang);
+  page.tmpLingua = Array.from({ length: 130 }, (_, i) => t(i));
+  page.linguaOk = lang;
+  const shown = { rules: 0 };
+  const x = new CustomersExchange({ page, changed: () => undefined, showRules: () => void shown.rules++ });
+  return { x, dialogs, kv, shown };
+}
+
+/** Waits for the chooser popup, picks a file per kind (by name, or "0") and presses "OK". */
+async function choose(x: CustomersExchange, names: (string | null)[]) {
+  for (let i = 0; i < 200 && !x.flow.chooser; i++) await new Promise((r) => setTimeout(r, 5));
+  const c = x.flow.chooser;
+  if (!c) throw new Error('no chooser');
+  const offered = c.kinds.map((k) => k.options.map((o) => o.name));
+  names.forEach((n, i) => x.flow.pick(i, n === null ? '0' : (c.kinds[i].options.find((o) => o.name === n)?.path ?? 'missing')));
+  x.flow.confirmChoice();
+  return offered;
+}
+
+const seedCustomers = (db: Db) =>
+  db.transaction(async (tx) => {
+    await tx.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, note, fascia, clientepadre) VALUES (2, 'C00001', 'Caffè Ünal', 'Via €', 'riga uno\nriga; due', '3', '3'), (3, 'C00002', 'Padre spa', 'x', '', '0', '')");
+    await tx.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto, cognomecontatto, telefonouno) VALUES ('2', 'José', 'Núñez', '011'), ('1', 'Della', 'Ditta', '')");
+  });
+
+describe('customers exchange against Dropbox', () => {
+  let db: Db;
+  beforeEach(async () => {
+    db = await firm();
+    await seedCustomers(db);
+  });
+
+  it('exports both files into their folders and imports them into an empty firm', async () => {
+    const { x } = await setup(db);
+    const before = new Date();
+    await x.export({ scope: 'all' });
+    const clientsPath = `/Varnello/Clienti/Clienti_${stamp(before)}.csv`;
+    const file = fake.file(clientsPath);
+    expect(file, `${clientsPath} in ${fake.paths().join(', ')}`).toBeDefined();
+    const text = decodeFile(file!);
+    expect(text.startsWith('sep=;\rCodice cliente;Ragione sociale;Indirizzo;Cap;Citta;')).toBe(true);
+    expect(text).toContain('C00001;Caffè Ünal;Via €;');
+    expect(text).toContain(';"riga uno\nriga; due";Zona nord;C00002\r');
+    expect(file![0]).toBe(0x73);
+    const contacts = decodeFile(fake.file(`/Varnello/Contatti_Clienti/Contatti_Clienti_${stamp(before)}.csv`)!);
+    expect(contacts).toContain('José;Núñez');
+    expect(contacts).not.toContain('Della');
+
+    const empty = await firm();
+    const target = await setup(empty);
+    const run = target.x.import(() => undefined);
+    await choose(target.x, [`Clienti_${stamp(before)}.csv`, `Contatti_Clienti_${stamp(before)}.csv`]);
+    await run;
+    const rows = await empty.transaction((tx) => tx.all('SELECT id, codicecliente, ragsoc, note, fascia, clientepadre FROM CLIENTI ORDER BY id'));
+    expect(rows).toEqual([
+      { id: 1, codicecliente: null, ragsoc: 'La mia ditta', note: null, fascia: null, clientepadre: '1' },
+      { id: 2, codicecliente: 'C00001', ragsoc: 'Caffè Ünal', note: 'riga uno\nriga; due', fascia: '3', clientepadre: '3' },
+      { id: 3, codicecliente: 'C00002', ragsoc: 'Padre spa', note: '', fascia: '0', clientepadre: '' },
+    ]);
+    expect(await empty.transaction((tx) => tx.all('SELECT codiceclientecontatto AS o, nomecontatto AS n, codcliente AS c FROM CONTATTI'))).toEqual([{ o: '2', n: 'José', c: 'C00001' }]);
+    // New customers' codes come after the highest one imported.
+    expect(await target.kv.get('ultimoCodiceCliente')).toBe('3');
+    expect(target.dialogs.shown).toEqual([]);
+  });
+
+  it('one customer exports under its name made safe as a path, non-ASCII letters kept', async () => {
+    await db.transaction((tx) => tx.run("UPDATE CLIENTI SET ragsoc = 'Matériels / Ôte.' WHERE id = 3"));
+    const { x } = await setup(db);
+    const now = new Date();
+    await x.export({ scope: 'one', id: '3', parent: '', name: 'Matériels / Ôte.' });
+    expect(fake.paths()).toContain(`/Varnello/Matériels - Ôte/Matériels - Ôte_${stamp(now)}.csv`);
+  });
+
+  it('offers only ".csv" files of the first listing page; an empty or missing folder ends with its alert', async () => {
+    fake.seed('/Varnello/Clienti/b.csv', 'x');
+    fake.seed('/Varnello/Clienti/a.CSV', 'x');
+    fake.seed('/Varnello/Clienti/c.csv', 'x');
+    fake.listPageSize = 2;
+    {
+      const { x, dialogs } = await setup(db);
+      const run = x.import(() => undefined);
+      const offered = await choose(x, [null, null]);
+      await run;
+      // The first page holds b.csv and a.CSV; c.csv lies on the second, never asked for.
+      expect(offered[0]).toEqual(['b.csv']);
+      expect(dialogs.shown.map((d) => d.message)).toEqual(['erroreListing:path/not_found/']);
+    }
+  });
+
+  it('a header that does not match asks the question with the path and shows the rules; nothing stored', async () => {
+    fake.seed('/Varnello/Clienti/bad.csv', 'sep=;\rCodice cliente;Ragione sociale\rC1;Nuovo\r');
+    const { x, dialogs, shown } = await setup(db, [1]);
+    const run = x.import(() => undefined);
+    await choose(x, ['bad.csv', null]);
+    await run;
+    const q = dialogs.shown.find((d) => d.kind === 'confirm')!;
+    expect(q).toMatchObject({ message: 'Gli header del file /Varnello/Clienti/bad.csv non corrispondono! Leggere informativa?', title: 'Errore header csv', buttons: ['Si', 'No'] });
+    expect(shown.rules).toBe(1);
+    expect(x.flow.rulesText).toBe('Regole<br/>riga');
+    expect((await db.transaction((tx) => tx.all("SELECT id FROM CLIENTI WHERE ragsoc = 'Nuovo'"))).length).toBe(0);
+  });
+
+  it('a short row fails its own file only; the file stored before stays', async () => {
+    const header16 = 'Codice cliente;Ragione sociale;Indirizzo;Cap;Citta;Provincia;Partita iva;Codice Fiscale;Telefono;Fax;Cellulare;E-mail;Sito web;Note;Fascia;Cliente padre';
+    fake.seed('/Varnello/Clienti/ok.csv', `sep=;\r${header16}\rC9;Stored;;;;;;;;;;;;;;\r\r`);
+    fake.seed('/Varnello/Contatti_Clienti/short.csv', 'sep=;\rCodice cliente;Titolo;Nome;Cognome;Posizione;Telefono;Interno;Cellulare;Cellulare opzionale;Fax;E-mail\rC9;;A;B;;;;;;;\rC9;;C\r');
+    const { x, dialogs } = await setup(db);
+    let reloaded = 0;
+    const run = x.import(() => void reloaded++);
+    await choose(x, ['ok.csv', 'short.csv']);
+    await run;
+    expect(dialogs.shown.map((d) => d.message)).toEqual(['Error: row 2 has 3 of 11 cells']);
+    expect((await db.transaction((tx) => tx.all("SELECT id FROM CLIENTI WHERE ragsoc = 'Stored'"))).length).toBe(1);
+    expect((await db.transaction((tx) => tx.all("SELECT * FROM CONTATTI WHERE nomecontatto = 'A'"))).length).toBe(0);
+    expect(reloaded).toBe(0);
+    expect(x.flow.progress).toBeNull();
+  });
+});

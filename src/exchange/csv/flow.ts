@@ -1,0 +1,283 @@
+import type { Page } from '../../frame/page/page';
+import type { DropboxClient } from '../../platform/dropbox';
+import type { Tx } from '../../store/types';
+import { latin1 } from '../../frame/settings/markup';
+import { rulesFile } from '../../frame/settings/languages';
+import { csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, shortRow, type ChooserOption } from './form';
+
+export type HostPage = Pick<Page<string>, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
+
+/** Rows of the host's tag table that the flow shows. */
+export interface FlowRows {
+  /** Header of the file chooser popup. */
+  chooserHeader: number;
+  /** First option of each chooser (value "0"). */
+  none: number;
+  /** Progress headers of an import and of an export (a row, or a text made from rows). */
+  importHeader: number | (() => string);
+  exportHeader: number | (() => string);
+  /** The header question: its title, the texts before and after the file's path, its buttons. */
+  headerTitle: number;
+  headerBefore: number;
+  headerAfter: number;
+  yes: number;
+  no: number;
+  /** Header of the import rules sub-page. */
+  rulesHeader: number;
+}
+
+/** One file the export writes. */
+export interface ExportFile {
+  path: string;
+  labels: readonly string[];
+  rows: readonly (readonly (string | null)[])[];
+}
+
+/** One kind of file the import reads. */
+export interface ImportKind {
+  /** The chooser's label row. */
+  chooser: number;
+  /** The Dropbox folder listed for it; kinds of one folder share its listing. */
+  folder: string;
+  /** The header labels the file must carry, in the current language. */
+  labels: readonly string[];
+  /** Stores the data rows of a file whose header matched, inside its transaction. */
+  store(tx: Tx, rows: string[][]): Promise<void>;
+  /** Runs once the file's transaction has committed. */
+  stored?(): Promise<void> | void;
+}
+
+export interface CsvHost {
+  page: HostPage;
+  rows: FlowRows;
+  /** Draws the screen again. */
+  changed(): void;
+  /** Brings the host's import rules sub-page to the front (its content is `rulesText`). */
+  showRules(): void;
+}
+
+export interface ChooserState {
+  kinds: { label: string; options: ChooserOption[]; value: string }[];
+}
+
+/** Why a file's data rows could not be stored: a short row, named. */
+export class ShortRowError extends Error {
+  readonly code: string;
+  constructor(row: number, cells: number, columns: number) {
+    super(`row ${row} has ${cells} of ${columns} cells`);
+    this.code = this.message;
+  }
+}
+
+const message = (e: unknown): string => String((e as Error)?.message ?? e);
+
+/**
+ * The CSV exchange of one screen, configured by its host: the export of its files to the
+ * Dropbox folder and the import of files chosen there, with the busy spinner, the file
+ * chooser popup and the progress popup it shows (`view()`), and the import rules text shown
+ * after a failed header check (`rulesText`, on the host's sub-page). The checks in front of it
+ * (connection, question, link) are the host's, through `exchange/link.ts`. One run at a time.
+ */
+export class CsvExchange {
+  busy = false;
+  chooser: ChooserState | null = null;
+  progress: { header: string; value: number } | null = null;
+  rulesText = '';
+  private running = false;
+  private choose: ((picked: string[] | null) => void) | null = null;
+
+  constructor(private readonly host: CsvHost) {}
+
+  private get t() {
+    return (row: number) => this.host.page.t(row);
+  }
+
+  private text(v: number | (() => string)): string {
+    return typeof v === 'number' ? this.t(v) : v();
+  }
+
+  private set(progress: number): void {
+    if (this.progress) this.progress.value = Math.max(0, Math.min(100, Math.round(progress)));
+    this.host.changed();
+  }
+
+  private closeProgress(): void {
+    this.progress = null;
+    this.host.changed();
+  }
+
+  private plain(text: string): void {
+    void this.host.page.ctx.platform.dialogs.plainAlert(text);
+  }
+
+  /** Runs `fn` unless a run is going on. */
+  private async exclusive(fn: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await fn();
+    } finally {
+      this.running = false;
+      this.busy = false;
+      this.chooser = null;
+      this.choose = null;
+      this.progress = null;
+      if (this.host.page.ctx.alive) this.host.changed();
+    }
+  }
+
+  /**
+   * Writes the files that `files` gives (read in one transaction) one after the other; a file
+   * without rows is not written when `skipEmpty` says so. A failed query shows the screen's
+   * database alert, a failed upload the service's error; either ends the export, files written
+   * before stay.
+   */
+  exportFiles(files: (tx: Tx) => Promise<ExportFile[]>, opts: { skipEmpty?: (f: ExportFile, index: number) => boolean } = {}): Promise<void> {
+    return this.exclusive(async () => {
+      const { page } = this.host;
+      this.progress = { header: this.text(this.host.rows.exportHeader), value: 0 };
+      this.set(5);
+      let list: ExportFile[];
+      try {
+        list = await (await page.ctx.db()).transaction(files);
+      } catch (e) {
+        page.errorCb(e);
+        return;
+      }
+      this.set(15);
+      const todo = list.filter((f, i) => !(opts.skipEmpty ?? ((x) => x.rows.length === 0))(f, i));
+      for (let i = 0; i < todo.length; i++) {
+        const f = todo[i];
+        const bytes = encodeFile(csvText(f.labels, f.rows));
+        try {
+          await (await page.ctx.platform.dropbox.client()).upload(f.path, bytes);
+        } catch (e) {
+          this.plain(message(e));
+          return;
+        }
+        if (!page.ctx.alive) return;
+        this.set(15 + (85 * (i + 1)) / todo.length);
+      }
+      this.set(100);
+    });
+  }
+
+  /**
+   * The import: lists the kinds' folders, offers their CSV files in the chooser popup and, on
+   * "OK", reads the chosen files in the kinds' order, each stored in one transaction of its
+   * own. A failure ends the run (files stored before stay); `after` runs once every chosen
+   * file is stored, with the number of data rows stored.
+   */
+  importFiles(kinds: readonly ImportKind[], after: (stored: number) => Promise<void> | void): Promise<void> {
+    return this.exclusive(async () => {
+      const { page } = this.host;
+      this.busy = true;
+      this.host.changed();
+      const folders = [...new Set(kinds.map((k) => k.folder))];
+      let client: DropboxClient;
+      try {
+        client = await page.ctx.platform.dropbox.client();
+      } catch (e) {
+        this.plain(`erroreListing:${message(e)}`);
+        return;
+      }
+      const listed = await Promise.all(
+        folders.map(async (folder) => {
+          try {
+            const entries = await client.listFolder(folder);
+            if (entries.length === 0) {
+              this.plain('File not found!');
+              return null;
+            }
+            return filesWith(entries, ['csv']);
+          } catch (e) {
+            this.plain(`erroreListing:${message(e)}`);
+            return null;
+          }
+        }),
+      );
+      this.busy = false;
+      if (!page.ctx.alive || listed.every((l) => l === null)) return;
+      const byFolder = new Map(folders.map((f, i) => [f, listed[i] ?? []]));
+      this.chooser = { kinds: kinds.map((k) => ({ label: this.t(k.chooser), options: byFolder.get(k.folder) ?? [], value: '0' })) };
+      this.host.changed();
+      const picked = await new Promise<string[] | null>((resolve) => (this.choose = resolve));
+      this.chooser = null;
+      if (!picked || !page.ctx.alive) return;
+
+      this.progress = { header: this.text(this.host.rows.importHeader), value: 0 };
+      this.set(0);
+      const chosen = kinds.map((k, i) => ({ kind: k, path: picked[i] })).filter((c) => c.path && c.path !== '0');
+      let stored = 0;
+      for (let i = 0; i < chosen.length; i++) {
+        const { kind, path } = chosen[i];
+        const share = (f: number) => this.set((100 * (i + f)) / chosen.length);
+        let bytes: Uint8Array;
+        try {
+          bytes = await client.download(path);
+        } catch (e) {
+          this.plain(`ErrorDownload: ${message(e)}`);
+          return;
+        }
+        if (!page.ctx.alive) return;
+        share(0.3);
+        const file = readCsv(decodeFile(bytes));
+        if (!headerMatches(file.header, kind.labels)) {
+          this.closeProgress();
+          await this.headerQuestion(path);
+          return;
+        }
+        share(0.5);
+        const short = shortRow(file.rows, kind.labels.length);
+        try {
+          if (short) throw new ShortRowError(short.row, short.cells, kind.labels.length);
+          if (file.rows.length) await (await page.ctx.db()).transaction((tx) => kind.store(tx, file.rows));
+        } catch (e) {
+          page.errorCb(e);
+          return;
+        }
+        stored += file.rows.length;
+        if (file.rows.length) await kind.stored?.();
+        share(1);
+      }
+      this.set(100);
+      await after(stored);
+    });
+  }
+
+  /** The chooser's "OK": the chosen path of each kind ("0" for none). */
+  confirmChoice(): void {
+    this.choose?.(this.chooser ? this.chooser.kinds.map((k) => k.value) : null);
+  }
+
+  /** The chooser popup closed without "OK": the run ends. */
+  cancelChoice(): void {
+    this.choose?.(null);
+  }
+
+  pick(index: number, value: string): void {
+    if (this.chooser) this.chooser.kinds[index].value = value;
+  }
+
+  /** After a failed header check: the question, and on "yes" the import rules text. */
+  private async headerQuestion(path: string): Promise<void> {
+    const { page, rows } = this.host;
+    const answer = await page.confirm(`${this.t(rows.headerBefore)}${path}${this.t(rows.headerAfter)}`, this.t(rows.headerTitle), [this.t(rows.yes), this.t(rows.no)]);
+    if (answer === 1) await this.showRules();
+  }
+
+  /** Reads the import rules text of the screen's language onto the host's rules sub-page. */
+  async showRules(): Promise<void> {
+    const { page } = this.host;
+    let text: string;
+    try {
+      text = latin1(await page.ctx.platform.resources.readBytes(rulesFile(page.linguaOk)));
+    } catch (e) {
+      this.plain(`FileSystem Error: ${message(e)}`);
+      return;
+    }
+    if (!page.ctx.alive) return;
+    this.rulesText = text;
+    this.host.showRules();
+  }
+}

@@ -1,0 +1,51 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { pageHeader } from '../../frame/components/header';
+import { plainText, tagText } from '../../frame/page/texts';
+import { rulesMarkup } from '../../frame/settings/markup';
+import type { CsvExchange } from './flow';
+import './csv.css';
+
+defineSpinner();
+
+/**
+ * The flow's overlays, drawn by the host inside its screen: the busy spinner, the file chooser
+ * popup (a tap beside it closes it, which ends the run) and the progress popup. File names
+ * are shown as text.
+ */
+export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, rows: { chooserHeader: number; none: number }): TemplateResult {
+  return html`${x.busy ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+  ${x.chooser
+    ? html`<div class="vn-csv-layer" data-csv="chooser-backdrop" @click=${(e: Event) => e.target === e.currentTarget && x.cancelChoice()}>
+        <div class="vn-csv-popup" role="dialog" data-csv="chooser">
+          <p class="vn-csv-title">${tagText(t(rows.chooserHeader))}</p>
+          ${x.chooser.kinds.map(
+            (k, i) => html`<label class="vn-csv-field">
+              <span class="vn-label">${tagText(k.label)}</span>
+              <select data-csv-kind=${i} @change=${(e: Event) => x.pick(i, (e.target as HTMLSelectElement).value)}>
+                <option value="0" ?selected=${k.value === '0'}>${plainText(t(rows.none))}</option>
+                ${k.options.map((o) => html`<option value=${o.path} ?selected=${k.value === o.path}>${o.name}</option>`)}
+              </select>
+            </label>`,
+          )}
+          <button class="vn-csv-ok" data-csv="ok" @click=${() => x.confirmChoice()}>OK</button>
+        </div>
+      </div>`
+    : nothing}
+  ${x.progress
+    ? html`<div class="vn-csv-layer" data-csv="progress-layer">
+        <div class="vn-csv-popup" role="dialog" data-csv="progress">
+          <p class="vn-csv-title"><strong>${tagText(x.progress.header)}</strong></p>
+          <div class="vn-csv-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${x.progress.value}>
+            <div class="vn-csv-fill" style="width: ${x.progress.value}%"></div>
+          </div>
+        </div>
+      </div>`
+    : nothing}`;
+}
+
+/** The import rules sub-page's content: header with its back button, and the rules text. */
+export function rulesView(x: CsvExchange, header: string, back: () => void): TemplateResult {
+  return html`${pageHeader({ title: header, back, backId: 'backimportaTxt' })}
+    <div class="vn-scroll vn-csv-rules"><div class="vn-text" id="importFont">${rulesMarkup(x.rulesText)}</div></div>`;
+}
