@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
+import { CURRENCIES } from '../../reference/shared/options';
+import { memoryKv } from '../../store/kv';
+import { memoryDb } from '../../store/memory';
+import { dispatchSchema } from '../../store/schema';
+import type { Db } from '../../store/types';
+import { csvText, decodeFile, encodeFile, headerMatches, readCsv } from './form';
+import { materialRows, materialsLabels, priceCell, readPriceCell, storeMaterials } from './materials';
+
+async function emptyDb(): Promise<Db> {
+  const db = await memoryDb();
+  await dispatchSchema(db, memoryKv(), null);
+  return db;
+}
+
+/** One material per currency the catalogue offers, some with commas and accents in their descriptions. */
+async function fixture(): Promise<Db> {
+  const db = await emptyDb();
+  await db.transaction(async (tx) => {
+    for (const [i, valuta] of CURRENCIES.entries()) {
+      await tx.run(
+        'INSERT INTO MATERIALI (codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [`M${i}`, i % 2 ? `Tubo, rame ${i}; ½"` : `Raccordo à ${i}`, 'Idraulica', 'Tubi', i ? '22%' : '22% (Default)', 'Unità', `${i + 1}2,50`, valuta, '10%', `F-${i}`],
+      );
+    }
+  });
+  return db;
+}
+
+const all = (db: Db) => db.transaction((tx) => tx.all('SELECT * FROM MATERIALI ORDER BY id'));
+
+function throughFile(labels: string[], rows: (string | null)[][]): string[][] {
+  const f = readCsv(decodeFile(encodeFile(csvText(labels, rows))));
+  expect(headerMatches(f.header, labels)).toBe(true);
+  return f.rows;
+}
+
+describe('materials file', () => {
+  let source: Db;
+  beforeEach(async () => {
+    source = await fixture();
+  });
+
+  it.each(LANGUAGES)('round trip in %s: equal in an empty firm; again into it and into the source, nothing duplicated', async (lang) => {
+    const rows = throughFile(materialsLabels(tagTexts('Materiali.json', lang)), await source.transaction(materialRows));
+    const want = (await all(source)).map((r) => ({ ...r, descrizioneMateriale: String(r.descrizioneMateriale).replaceAll('"', '') }));
+    const target = await emptyDb();
+    await target.transaction((tx) => storeMaterials(tx, rows));
+    expect(await all(target)).toEqual(want);
+    await target.transaction((tx) => storeMaterials(tx, rows));
+    expect(await all(target)).toEqual(want);
+    // Back into the firm it came from: comma descriptions update their own material.
+    await source.transaction((tx) => storeMaterials(tx, rows));
+    expect(await all(source)).toEqual(want);
+  });
+
+  it.each([
+    ['12,50 Eur', { prezzo: '12,50', valuta: '€' }],
+    ['€ 12,50', { prezzo: '12,50', valuta: '€' }],
+    ['1.234,50 Col', { prezzo: '1234,50', valuta: '₡' }],
+    ['12,50 Gua', { prezzo: '12,50', valuta: '₲' }],
+    ['12,50 CNY', { prezzo: '12,50', valuta: 'CNY' }],
+    ['R$ 7', { prezzo: '7,00', valuta: 'R$' }],
+    ['10.00 Eur', { prezzo: '10,00', valuta: '€' }],
+    ['12,5', { prezzo: '12,50', valuta: '€' }],
+    ['12,50', { prezzo: '12,50', valuta: '€' }],
+    ['1,234.50 Eur', null],
+    ['12,505 Eur', null],
+    ['abc Eur', null],
+    ['null Eur', null],
+  ])('price cell %j reads %j', (cell, price) => expect(readPriceCell(cell)).toEqual(price));
+
+  it.each([
+    ['12,50', '€', '12,50 Eur'],
+    ['12,50', '₡', '12,50 Col'],
+    ['12,50', '₲', '12,50 Gua'],
+    ['12,50', 'CNY', '12,50 CNY'],
+    ['12,50', '£', '12,50 £'],
+  ])('price %s %s is written %j', (prezzo, valuta, cell) => expect(priceCell(prezzo, valuta)).toBe(cell));
+
+  it('an unreadable price refuses the whole file, naming its row', async () => {
+    const row = (code: string, price: string) => [code, 'D', '', '', '', '', price, '', ''];
+    await expect(source.transaction((tx) => storeMaterials(tx, [row('N1', '5,00 Eur'), row('N2', '1,234.50 Eur')]))).rejects.toThrow('row 2: price "1,234.50 Eur" cannot be read');
+    expect((await all(source)).length).toBe(CURRENCIES.length);
+  });
+
+  it('labels: the unit without its accent, the discount\'s first word, no colons', () => {
+    expect(materialsLabels(tagTexts('Materiali.json', 'it'))).toEqual(['Codice', 'Descrizione', 'Categoria', 'Sottocategoria', 'Iva', 'Unita di misura', 'Prezzo', 'Sconto', 'Codice fornitore']);
+    expect(materialsLabels(tagTexts('Materiali.json', 'de'))[4]).toBe('MwSt.');
+  });
+});
