@@ -8,6 +8,7 @@ import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryA
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
 import { material, reportInput, service } from '../test/report/fixtures';
+import { importFiles } from './csv-import';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -168,6 +169,34 @@ test('large firm', async ({ browser }) => {
     app: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.compose(input), report),
     floor: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.bare(input), report),
   });
+
+  // Importing 3,000 customers with 6,000 contacts from their two files, beside the same rows
+  // inserted by the engine in one transaction. Each run starts without them.
+  const imported = importFiles(3000, 2);
+  const removeImported = () =>
+    app.evaluate(async () => {
+      const vn = (window as unknown as { __vn: { run(s: string): Promise<unknown> } }).__vn;
+      await vn.run("DELETE FROM CONTATTI WHERE nomecontatto LIKE 'Bench%'");
+      await vn.run("DELETE FROM CLIENTI WHERE ragsoc LIKE 'Bench import %'");
+    });
+  await measure({
+    name: 'CSV import, 3,000 customers and 6,000 contacts',
+    app: async () => {
+      await removeImported();
+      return app.evaluate(async ([a, b]) => (window as unknown as { __vn: { csvImport(a: string, b: string): Promise<number> } }).__vn.csvImport(a, b), [imported.clientsText, imported.contactsText] as const);
+    },
+    floor: async () => {
+      await removeImported();
+      return app.evaluate(async (statements) => {
+        type Db = { transaction(fn: (tx: { batch(s: unknown[]): Promise<unknown> }) => Promise<unknown>): Promise<unknown> };
+        const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+        const t0 = performance.now();
+        await db.transaction((tx) => tx.batch(statements));
+        return performance.now() - t0;
+      }, imported.inserts);
+    },
+  });
+  await removeImported();
 
   await app.close();
   const table = rows as { operation: string; medianMs: number; floorMs: number; ratio: number }[];

@@ -46,6 +46,20 @@ export function installTestHooks(router: Router): void {
     },
     /** The report composer and its floor, timed in the page. */
     reportBench,
+    /**
+     * The customers import of a clients file and a contacts file as it runs once they are
+     * downloaded (bytes to text, rows, one transaction each); answers its milliseconds.
+     */
+    csvImport: async (clients: string, contacts: string) => {
+      const [{ decodeFile, encodeFile, readCsv }, { storeClients, storeContacts }] = await Promise.all([import('./exchange/csv/form'), import('./exchange/csv/customers')]);
+      const files = [encodeFile(clients), encodeFile(contacts)];
+      const db = await openDb();
+      const t0 = performance.now();
+      const [a, b] = files.map((f) => readCsv(decodeFile(f)).rows);
+      await db.transaction((tx) => storeClients(tx, a));
+      await db.transaction((tx) => storeContacts(tx, b));
+      return performance.now() - t0;
+    },
     schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
   };
 }
