@@ -46,6 +46,8 @@ export function installTestHooks(router: Router): void {
     },
     /** The report composer and its floor, timed in the page. */
     reportBench,
+    /** Stores the tokens of a linked Dropbox account, as a completed sign-in does. */
+    dropboxTokens: (tokens: { access: string; refresh: string | null; expiresAt: number | null }) => webPlatform.dropbox.storeTokens(tokens),
     /**
      * The customers import of a clients file and a contacts file as it runs once they are
      * downloaded (bytes to text, rows, one transaction each); answers its milliseconds.
