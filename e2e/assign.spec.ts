@@ -82,30 +82,66 @@ test('a call is edited, keeps its unknown priority, and is deleted with its rows
   expect(await hooks(page, (vn) => vn.all('SELECT id_cliente FROM FIRMA'))).toEqual([{ id_cliente: '6' }]);
 });
 
-test('a call handed over from the new-call screen is assigned to two technicians with a vehicle', async ({ page }) => {
-  // The main menu clears the hand-over when it opens: the new-call screen writes it just before opening this screen.
-  await openSeeded(page, 'home', [...SEED, call(8, '3', 'Caldaia'), call(9, '2', 'Altro')], KEYS);
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.AssegnaChiamata', '8_3');
-    localStorage.setItem('CapacitorStorage.Assegnazione8', 'N');
-  });
-  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+test('a call saved on the new-call screen is handed over, assigned to two technicians with a vehicle, and leaves the list', async ({ page }) => {
+  await openSeeded(page, 'home', [...SEED, call(9, '2', 'Altro')], KEYS);
+  await page.locator('.vn-screen.vn-shown [data-entry="chiamata"]').click();
+  await page.locator('.vn-nc-card').filter({ hasText: 'bianchi marco' }).locator('.aggiungi').click();
+  await page.locator('section[data-subpage="page1"] #oggetto').fill('caldaia');
+  await page.locator('section[data-subpage="page1"] #descrizionechiamata').fill('non parte');
+  await page.locator('section[data-subpage="page1"] #oraDa').fill('09:00');
+  await page.locator('#autoassegna').click();
+  await answer(page, 'Si');
+
+  // The assignment form of the new call opens as soon as the list is loaded.
+  await expect(shown(page)).toBeVisible();
   await expect(page.locator('section[data-subpage="page2"]')).toBeVisible();
-  await expect(page.locator('#codeChiamata')).toHaveText('Chiamata Nr. : 8');
+  await expect(page.locator('#codeChiamata')).toHaveText('Chiamata Nr. : 10');
+  await expect(page.locator('#codeCliente')).toContainText('bianchi marco (C00002)');
   await expect(page.locator('#numTecnici option')).toHaveText(['0', '1', '2', '3']);
   await expect(page.locator('#oraA2')).toHaveValue('10:00');
   await page.locator('#salvaIntervento').click();
+  await expect(page.locator('ion-alert')).toContainText('Non hai inserito nessun tecnico!');
   await answer(page, 'Ritorna');
   await page.locator('#numTecnici').selectOption('2');
   await page.locator('#tecnico1').selectOption('2');
   await expect(page.locator('#tecnico2 option[value="2"]')).toBeDisabled();
   await page.locator('#tecnico2').selectOption('3');
   await page.locator('#veicoloSel').selectOption('1');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/assign-form.png' });
   await page.locator('#salvaIntervento').click();
   await expect(page.locator('ion-alert')).toContainText('Gestisci la chiamata?');
-  expect([await readKey(page, 'presenzaGestione'), await readKey(page, 'Assegnazione8'), await readKey(page, 'AssegnaChiamata')]).toEqual(['S', 'S', 'N']);
+  expect([await readKey(page, 'presenzaGestione'), await readKey(page, 'Assegnazione10'), await readKey(page, 'AssegnaChiamata')]).toEqual(['S', 'S', 'N']);
   await answer(page, 'No');
-  await expect(page.locator('.vn-screen[data-page="home"]')).toHaveCount(1);
-  expect(await callRow(page, 8)).toMatchObject({ chiusura: 'S', numTec: '2', id_tecnico1: '2', id_tecnico2: '3', id_tecnico3: '0', id_veicolo: '1', tuttoGiorno: 'N', oraAssDa: '09:00', oraAssA: '10:00' });
+  await expect(page.locator('.vn-screen.vn-shown[data-page="home"]')).toBeVisible();
+  expect(await callRow(page, 10)).toMatchObject({ chiusura: 'S', numTec: '2', id_tecnico1: '2', id_tecnico2: '3', id_tecnico3: '0', id_veicolo: '1', tuttoGiorno: 'N', oraAssDa: '09:00', oraAssA: '10:00', oggetto: 'Caldaia' });
+
+  // Back on the list from the main menu, only the other open call is left; no form opens.
+  await page.locator('.vn-screen.vn-shown [data-entry="Assegna_chiamata"]').click();
+  await expect(shown(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveAttribute('data-call', '9');
+  await expect(page.locator('section[data-subpage="page2"]')).toBeHidden();
+});
+
+test('modify mode shows the stored assignment with its vehicle; an all-day save stores 8:30 to 18:30', async ({ page }) => {
+  await openSeeded(page, 'home', [...SEED, call(11, '3', 'Ripristino')], KEYS);
+  await hooks(page, (vn) =>
+    vn.run("UPDATE CHIAMATA SET numTec = '2', id_tecnico1 = '3', id_tecnico2 = '1', id_tecnico3 = '0', id_tecnico4 = '0', id_tecnico5 = '0', dataAssDa = '2030-01-02', dataAssA = '2030-01-02', oraAssDa = '8:30', oraAssA = '18:30', tuttoGiorno = 'S', id_veicolo = '1', noteChiamata = 'Scala' WHERE id_chiamata = 11"),
+  );
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.Assegnazione11', 'S'));
+  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+  await page.locator('[data-call="11"] .vn-calls-card-split').click();
+  await expect(page.locator('#headerInserisici2')).toHaveText('Modifica');
+  await expect(page.locator('#numTecnici')).toHaveValue('2');
+  await expect(page.locator('#tecnico1')).toHaveValue('3');
+  await expect(page.locator('#tecnico2')).toHaveValue('1');
+  await expect(page.locator('#veicoloSel')).toHaveValue('1');
+  await expect(page.locator('#tuttoGiorno')).toBeChecked();
+  await expect(page.locator('#oraDa2')).toBeDisabled();
+  await expect(page.locator('#oraDa2')).toHaveValue('08:30');
+  await expect(page.locator('#noteChiamata')).toHaveValue('Scala');
+  await page.locator('#modificaIntervento').click();
+  await answer(page, 'No');
+  expect(await callRow(page, 11)).toMatchObject({ id_veicolo: '1', oraAssDa: '8:30', oraAssA: '18:30', tuttoGiorno: 'S', id_tecnico1: '3', id_tecnico2: '1', numTec: '2' });
 });
