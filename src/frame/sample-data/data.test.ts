@@ -57,6 +57,14 @@ describe('sample-data loader', () => {
     expect(kv.dump()).toEqual({ ...before, AziendaOK: '1', presenzaChiamata: 'N', presenzaGestione: 'N', presenzaChiusura: 'N', ultimoCodiceCliente: '6' });
   });
 
+  it('removes the assignment marks of every call number given before, since numbers start again', async () => {
+    await db.transaction((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (7, 'N')"));
+    await db.transaction((tx) => tx.run('DELETE FROM CHIAMATA WHERE id_chiamata = 7'));
+    for (const n of [1, 5, 7]) await kv.set(`Assegnazione${n}`, 'S');
+    await loadSampleData(db, kv);
+    expect(Object.keys(kv.dump()).filter((k) => k.startsWith('Assegnazione'))).toEqual([]);
+  });
+
   it('a failure inside it changes nothing, in the tables or the keys', async () => {
     const snapshot = async () => ({
       clienti: await all('SELECT * FROM CLIENTI ORDER BY id'),

@@ -96,12 +96,19 @@ export const SAMPLE_KEYS: Readonly<Record<string, string>> = {
  * nothing at all.
  */
 export async function loadSampleData(db: Db, kv: KeyValue, rows: readonly SampleRow[] = SAMPLE_ROWS): Promise<void> {
-  await db.transaction(async (tx) => {
+  const lastCall = await db.transaction(async (tx) => {
+    // The highest call number ever given: the new tables start numbering calls from 1 again.
+    const seq = await tx.get<{ n: number | null }>(
+      "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'CHIAMATA'), 0), COALESCE((SELECT MAX(id_chiamata) FROM CHIAMATA), 0)) AS n",
+    );
     // Table names are the fixed list above, never outside input.
     await tx.batch(REPLACED_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })));
     await creaDb(tx);
     await updateDb(tx);
     for (const r of rows) await replaceRow(tx, r.table, r.row);
+    return Number(seq?.n ?? 0);
   });
   for (const [k, v] of Object.entries(SAMPLE_KEYS)) await kv.set(k, v);
+  // A new call must not find the assignment mark of an old call that had its number.
+  for (let n = 1; n <= lastCall; n++) await kv.remove(`Assegnazione${n}`);
 }
