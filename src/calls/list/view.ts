@@ -6,7 +6,16 @@ import { customerLines, type CallGroup, type ListCall, type ListCustomer } from 
 
 /**
  * The period call list, shared by the open calls, the worklist of assigned calls and the history
- * of closed calls. The host keeps the state and configures:
+ * of closed calls. A host
+ * 1. loads with `loadGroups(tx, query, order, words)` (list/data.ts): the query names the state,
+ *    the period window on its date column (`period: { column: 'dataAssDa', window }`) and a
+ *    technician; `order` is NOCASE (open calls) or BINARY (worklist, history);
+ * 2. for a sorted view reads `sortedCalls(tx, query, key, direction)` (record/repository.ts) with
+ *    its window alone, and turns the rows into blocks with `sortedBlocks(calls, lookup, key, names)`
+ *    (sort/blocks.ts), the lookup being its customer cache or its listed customers; the popup is a
+ *    `SortPopup` over its fixed key list (`OPEN_KEYS`, `ASSIGNED_KEYS`, `CLOSED_KEYS`);
+ * 3. draws the result with `periodListView` and the header's `collapseToggle`.
+ * The host keeps the state and configures:
  * - `content`: what the list area shows (nothing yet, the empty text, customer groups, or the
  *   blocks of a sorted view);
  * - `collapsed`: whether every call block is hidden (customer lines and headings stay);
