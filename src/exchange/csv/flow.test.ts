@@ -12,7 +12,11 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
+import { CompanyExchange } from './company-exchange';
 import { CustomersExchange } from './customers-exchange';
+import type { CsvExchange } from './flow';
+import { MaterialsExchange } from './materials-exchange';
+import { TechniciansExchange } from './technicians-exchange';
 import { decodeFile, stamp } from './form';
 
 let fake: FakeDropbox;
@@ -31,31 +35,36 @@ async function firm(): Promise<Db> {
   return db;
 }
 
-/** The customers screen's exchange on a page of the given language, against the fake Dropbox. */
-async function setup(db: Db, answers: number[] = [], lang: 'it' | 'en' = 'it') {
+/** A screen's page in the given language whose platform reaches the fake Dropbox. */
+async function hostPage(db: Db, table: string, answers: number[] = [], lang: 'it' | 'en' = 'it', keys: Record<string, string> = {}) {
   const store = new Map<string, string>();
   const secrets: Secrets = { get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) };
   await storeTokens(secrets, fake.grant());
   const dropbox = dropboxService({ config: () => ({ ...fake.config, redirectUrl: '' }), secrets, window: () => ({ open: async () => ({ closed: true }) }), redirectUrl: () => '' });
   const dialogs = fakeDialogs(answers);
-  const kv = memoryKv({ ultimoCodiceCliente: '1' });
+  const kv = memoryKv(keys);
   const ctx = {
     alive: true,
     kv,
     db: async () => db,
     platform: { dialogs, dropbox, resources: fakeResources({ 'ImportazioneRegole_it.txt': 'Regole<br/>riga' }) },
   } as unknown as ScreenContext;
-  const page = new Page(ctx, { table: 'Clienti.json', keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: 'Error: ', show: 'code' } });
-  const t = tagTexts('Clienti.json', lang);
+  const page = new Page(ctx, { table, keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: 'Error: ', show: 'code' } });
+  const t = tagTexts(table, lang);
   page.tmpLingua = Array.from({ length: 130 }, (_, i) => t(i));
   page.linguaOk = lang;
   const shown = { rules: 0 };
-  const x = new CustomersExchange({ page, changed: () => undefined, showRules: () => void shown.rules++ });
-  return { x, dialogs, kv, shown };
+  return { host: { page, changed: () => undefined, showRules: () => void shown.rules++ }, dialogs, kv, shown };
+}
+
+/** The customers screen's exchange on a page of the given language, against the fake Dropbox. */
+async function setup(db: Db, answers: number[] = [], lang: 'it' | 'en' = 'it') {
+  const h = await hostPage(db, 'Clienti.json', answers, lang, { ultimoCodiceCliente: '1' });
+  return { ...h, x: new CustomersExchange(h.host) };
 }
 
 /** Waits for the chooser popup, picks a file per kind (by name, or "0") and presses "OK". */
-async function choose(x: CustomersExchange, names: (string | null)[]) {
+async function choose(x: { flow: CsvExchange }, names: (string | null)[]) {
   for (let i = 0; i < 200 && !x.flow.chooser; i++) await new Promise((r) => setTimeout(r, 5));
   const c = x.flow.chooser;
   if (!c) throw new Error('no chooser');
@@ -162,5 +171,100 @@ describe('customers exchange against Dropbox', () => {
     expect((await db.transaction((tx) => tx.all("SELECT * FROM CONTATTI WHERE nomecontatto = 'A'"))).length).toBe(0);
     expect(reloaded).toBe(0);
     expect(x.flow.progress).toBeNull();
+  });
+});
+
+describe('the other screens\' exchanges against Dropbox', () => {
+  it('materials: export and import back into the same catalogue update it in place', async () => {
+    const db = await firm();
+    await db.transaction((tx) =>
+      tx.run("INSERT INTO MATERIALI (codice, descrizioneMateriale, prezzo, valuta, iva) VALUES ('M1', 'Tubo, rame', '1234,50', '₡', '22%'), ('M2', 'Valvola', '3,00', '€', '10%')"),
+    );
+    const h = await hostPage(db, 'Materiali.json', [], 'en');
+    const x = new MaterialsExchange(h.host);
+    const now = new Date();
+    await x.export();
+    const path = `/Varnello/Materials/Materials_${stamp(now)}.csv`;
+    expect(decodeFile(fake.file(path)!)).toBe('sep=;\rCode;Description;Category;Subcategory;Vat;Unit of measure;Cost;Sale;Supplier code\rM1;Tubo, rame;null;null;22%;null;1234,50 Col;null;null\rM2;Valvola;null;null;10%;null;3,00 Eur;null;null\r');
+    let reloads = 0;
+    const run = x.import(() => void reloads++);
+    await choose(x, [`Materials_${stamp(now)}.csv`]);
+    await run;
+    expect(reloads).toBe(1);
+    expect(await db.transaction((tx) => tx.all('SELECT id, descrizioneMateriale AS d, prezzo, valuta FROM MATERIALI ORDER BY id'))).toEqual([
+      { id: 1, d: 'Tubo, rame', prezzo: '1234,50', valuta: '₡' },
+      { id: 2, d: 'Valvola', prezzo: '3,00', valuta: '€' },
+    ]);
+  });
+
+  it('materials: an unreadable price refuses the file with the row named', async () => {
+    const db = await firm();
+    fake.seed('/Varnello/Materiali/m.csv', 'sep=;\rCodice;Descrizione;Categoria;Sottocategoria;Iva;Unita di misura;Prezzo;Sconto;Codice fornitore\rA;B;;;;;1,234.50 Eur;;\r');
+    const h = await hostPage(db, 'Materiali.json');
+    const x = new MaterialsExchange(h.host);
+    const run = x.import(() => undefined);
+    await choose(x, ['m.csv']);
+    await run;
+    expect(h.dialogs.shown.map((d) => d.message)).toEqual(['Errortmp: row 1: price "1,234.50 Eur" cannot be read']);
+  });
+
+  it('technicians: an import renumbers the codes and the counter; a header-only file stores nothing and reloads nothing', async () => {
+    const db = await firm();
+    const header = 'sep=;\rTitolo;Nome;Cognome;Posizione;Telefono;Interno;Cellulare;Cellulare opzionale;E-mail;Fax;Note\r';
+    fake.seed('/Varnello/Tecnici/t.csv', `${header};Anna;Rossi;;="0112";;;;;;\r;Bruno;Verdi;;;;;;;;\r`);
+    fake.seed('/Varnello/Tecnici/empty.csv', header);
+    const h = await hostPage(db, 'Tecnici.json');
+    const x = new TechniciansExchange(h.host);
+    let reloads = 0;
+    for (const file of ['empty.csv', 't.csv']) {
+      const run = x.import(() => void reloads++);
+      await choose(x, [file]);
+      await run;
+    }
+    expect(reloads).toBe(1);
+    expect(await db.transaction((tx) => tx.all('SELECT codicetecnico AS c, nometecnico AS n, telefonotecnico AS p FROM TECNICI ORDER BY id'))).toEqual([
+      { c: 'T001', n: 'Anna', p: '0112' },
+      { c: 'T002', n: 'Bruno', p: '' },
+    ]);
+    expect(await h.kv.get('ultimoCodiceTecnico')).toBe('3');
+  });
+
+  it.each([
+    ['without a company record', false, null],
+    ['with one', true, '1'],
+  ])('company: "Nessuno" in both choosers %s stores nothing; AziendaOK only where the record exists', async (_, withCompany, aziendaOk) => {
+    const db = await memoryDb();
+    await dispatchSchema(db, memoryKv(), null);
+    if (withCompany) await db.transaction((tx) => tx.run("INSERT INTO CLIENTI (id, ragsoc, telefono) VALUES (1, 'Ditta', '011')"));
+    fake.seed('/Varnello/Ditta.csv', 'x');
+    const h = await hostPage(db, 'Anagrafica.json');
+    const x = new CompanyExchange(h.host);
+    let reloads = 0;
+    const run = x.import(() => void reloads++);
+    const offered = await choose(x, [null, null]);
+    await run;
+    expect(offered).toEqual([['Ditta.csv'], ['Ditta.csv']]);
+    expect(reloads).toBe(1);
+    expect(await h.kv.get('AziendaOK')).toBe(aziendaOk);
+  });
+
+  it('company: export and import back keep the columns the file does not carry', async () => {
+    const db = await firm();
+    await db.transaction(async (tx) => {
+      await tx.run("UPDATE CLIENTI SET ragsoc = 'Ditta/Due', cellulare = '333', note = 'tenuta' WHERE id = 1");
+      await tx.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto, cognomecontatto) VALUES ('1', 'Ugo', 'Neri')");
+    });
+    const h = await hostPage(db, 'Anagrafica.json');
+    const x = new CompanyExchange(h.host);
+    await x.export('Ditta/Due', false);
+    expect(fake.paths().sort()).toEqual(['/Varnello/Ditta-Due.csv', '/Varnello/Ditta-Due_Contatti.csv']);
+    await db.transaction((tx) => tx.run("UPDATE CLIENTI SET ragsoc = 'Cambiata' WHERE id = 1"));
+    const run = x.import(() => undefined);
+    await choose(x, ['Ditta-Due.csv', 'Ditta-Due_Contatti.csv']);
+    await run;
+    expect(h.dialogs.shown).toEqual([]);
+    expect(await db.transaction((tx) => tx.get('SELECT ragsoc, cellulare, note, clientepadre FROM CLIENTI WHERE id = 1'))).toEqual({ ragsoc: 'Ditta/Due', cellulare: '333', note: 'tenuta', clientepadre: '1' });
+    expect((await db.transaction((tx) => tx.all('SELECT * FROM CONTATTI'))).length).toBe(1);
+    expect(await h.kv.get('AziendaOK')).toBe('1');
   });
 });

@@ -45,6 +45,8 @@ export interface ImportKind {
   store(tx: Tx, rows: string[][]): Promise<void>;
   /** Runs once the file's transaction has committed. */
   stored?(): Promise<void> | void;
+  /** The alert of a failed storing, where the screen has its own; else the screen's database alert. */
+  failure?(e: unknown): string;
 }
 
 export interface CsvHost {
@@ -70,6 +72,9 @@ export class ShortRowError extends Error {
 }
 
 const message = (e: unknown): string => String((e as Error)?.message ?? e);
+
+/** A failure's code where it has one (the database's), else its message. */
+export const errorCode = (e: unknown): string => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
 
 /**
  * The CSV exchange of one screen, configured by its host: the export of its files to the
@@ -233,7 +238,8 @@ export class CsvExchange {
           if (short) throw new ShortRowError(short.row, short.cells, kind.labels.length);
           if (file.rows.length) await (await page.ctx.db()).transaction((tx) => kind.store(tx, file.rows));
         } catch (e) {
-          page.errorCb(e);
+          if (kind.failure) this.plain(kind.failure(e));
+          else page.errorCb(e);
           return;
         }
         stored += file.rows.length;
