@@ -155,6 +155,46 @@ describe('worklist loads', () => {
     expect(listed()).toEqual(['Bianchi srl: 10,11']);
   });
 
+  it('a sorted view shows every call of the window, whatever search or technician is set', async () => {
+    const { w, settle } = worklistOn(await seeded());
+    w.start();
+    await settle();
+    w.actions.search('Acme');
+    w.actions.technician('2');
+    await settle();
+    w.actions.runSort('nome', 'desc');
+    await settle();
+    const c = w.state.content;
+    if (c.kind !== 'sorted') throw new Error(c.kind);
+    expect(c.blocks.map((b) => [b.heading, b.customer.ragsoc, b.call.id_chiamata])).toEqual([
+      // "b" and "B" are different initials as stored, each with its heading.
+      ['B', 'bianco snc', 13],
+      ['B', 'Bianchi srl', 10],
+      [undefined, 'Bianchi srl', 11],
+      ['A', 'Acme spa', 12],
+    ]);
+    expect(w.state.search).toBe('Acme');
+  });
+
+  it('the week tab across New Year lists Monday to Sunday of ISO week 53, and its next arrow week 1', async () => {
+    vi.setSystemTime(new Date(2021, 0, 1, 12, 0));
+    const db = await seeded();
+    await db.transaction(async (tx) => {
+      for (const [id, date] of [[20, '2020-12-27'], [21, '2020-12-28'], [22, '2021-01-03'], [23, '2021-01-04']] as const) await tx.run(call(id, '3', date, '1'));
+    });
+    const { w, settle, listed } = worklistOn(db);
+    w.start();
+    w.actions.tab(2);
+    await settle();
+    expect(listed()).toEqual(['Acme spa: 21,22']);
+    w.actions.arrow(1);
+    await settle();
+    expect(listed()).toEqual(['Acme spa: 23']);
+    w.actions.tab(4);
+    await settle();
+    expect(listed()).toEqual(['Acme spa: 12,16,20,21,22,23', 'Bianchi srl: 10,11,14', 'bianco snc: 13,15']);
+  });
+
   it('a window without matching calls shows the empty list', async () => {
     const { w, settle, listed } = worklistOn(await seeded());
     w.start();
