@@ -1,0 +1,130 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { callOutline, chevronDownOutline, chevronUpOutline, globeOutline, mailOutline, mapOutline, peopleOutline, printOutline } from 'ionicons/icons';
+import { pageHeader } from '../../../frame/components/header';
+import { contactCardModel } from '../../../parties/contacts/card';
+import type { ContactRow } from '../../../parties/contacts/data';
+import { contactCardView } from '../../../parties/contacts/list';
+import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../parties/contacts/links';
+import type { StepFactory, StepHost } from '../contract';
+import { R } from '../texts';
+import { caricaClienteChiamata, caricaContatti, MissingCustomer, type Opening } from './data';
+import { dateRows, fillCallSlots, type Customer } from './record';
+import '../steps.css';
+
+const ICONS = { phone: callOutline, mobile: callOutline, fax: printOutline, mail: mailOutline, web: globeOutline, map: mapOutline, contacts: peopleOutline } as const;
+const ion = (icon: string) => html`<ion-icon .icon=${icon} aria-hidden="true"></ion-icon>`;
+
+/** Report step 1: the call, its customer with links, and the customer's contacts (read-only). */
+export const callDetailStep: StepFactory = (host: StepHost) => {
+  defineIcon();
+  const t = (row: number) => host.t(row);
+  const state = { opening: undefined as Opening | undefined, expanded: false, contacts: [] as ContactRow[] };
+
+  async function open(): Promise<void> {
+    const { session } = host;
+    let o: Opening;
+    try {
+      o = await host.tx((tx) => caricaClienteChiamata(tx, Number(session.callId), session.customerId || String(session.call.id_cliente ?? '')));
+    } catch (e) {
+      if (!(e instanceof MissingCustomer)) throw e;
+      // The customer of this call is gone: nothing of the call can be shown; back to the worklist.
+      host.errorCb(e);
+      host.leave('reload');
+      return new Promise<void>(() => undefined);
+    }
+    state.opening = o;
+    session.customer = { ...o.customer };
+    fillCallSlots(session.record, o.call, o.contact);
+    host.rerender();
+  }
+
+  const field = (label: number, value: string, link: { href: string | null; icon: string; id: string } | null): TemplateResult => html`<div class="gr-info">
+    <div class="gr-info-label"><b>${t(label)}</b></div>
+    ${value
+      ? html`<div class="gr-info-value">
+          <span>${value}</span>
+          ${link?.href ? html`<a class="gr-link" id=${link.id} href=${link.href} target=${link.id === 'linkWeb' ? '_blank' : nothing} rel="noopener">${ion(link.icon)}</a>` : nothing}
+        </div>`
+      : html`<div class="gr-empty">(${t(R.emptyField)})</div>`}
+  </div>`;
+
+  const customerInfo = (c: Customer) => html`<div class="gr-customer-info" id="clienteInfo">
+    ${field(R.piHeader, c.pi, null)} ${field(R.cfHeader, c.cf, null)}
+    ${field(R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono' })}
+    ${field(R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare' })}
+    ${field(R.faxHeader, c.fax, { href: telLink(c.fax), icon: ICONS.fax, id: 'linkFax' })}
+    ${field(R.mailHeader, c.email, { href: mailLink(c.email), icon: ICONS.mail, id: 'linkMail' })}
+    ${field(R.webHeader, c.sitoweb, { href: webLink(c.sitoweb), icon: ICONS.web, id: 'linkWeb' })}
+    ${field(R.noteHeader, c.note, null)}
+  </div>`;
+
+  async function showContatti(): Promise<void> {
+    try {
+      state.contacts = await host.tx((tx) => caricaContatti(tx, host.session.customerId || String(host.session.call.id_cliente ?? '')));
+    } catch {
+      void host.ctx.platform.dialogs.plainAlert('Error insert contact');
+      return;
+    }
+    host.openSide('contacts');
+  }
+
+  function view(): TemplateResult {
+    const o = state.opening;
+    const callId = host.session.callId;
+    if (!o) return html`<p class="gr-line"><b>${t(R.callNumber)}</b> ${callId}</p>`;
+    const c = o.customer;
+    const d = dateRows(o.call.dataDa);
+    const map = mapLink(host.ctx.platform.device.platformName(), mapAddress(c.indirizzo, c.citta, c.provincia));
+    return html`
+      <div class="gr-block" id="page1Detail">
+        <div class="gr-row">
+          <p class="gr-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
+          <button class="gr-icon-button" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${state.expanded ? 'collapse' : 'expand'} @click=${() => {
+            state.expanded = !state.expanded;
+            host.rerender();
+          }}>${ion(state.expanded ? chevronUpOutline : chevronDownOutline)}</button>
+        </div>
+        <p class="gr-line" id="dataChiamata">${d ? `${t(d.weekday)} ${d.day} ${t(d.month)} ${o.call.oraDa ?? ''}` : `${o.call.dataDa ?? ''} ${o.call.oraDa ?? ''}`}</p>
+        <div class="gr-customer" id="clienteChiamata">
+          <div class="gr-customer-name"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
+          <div class="gr-row">
+            <i class="gr-customer-address">${c.indirizzo} - ${c.cap} - ${c.citta} (${c.provincia})</i>
+            ${map ? html`<a class="gr-link" id="linkMappa" href=${map}>${ion(ICONS.map)}</a>` : nothing}
+          </div>
+        </div>
+        ${state.expanded ? customerInfo(c) : nothing}
+        <div class="gr-info gr-row" id="contattiCliente">
+          <b>${t(R.contacts)} (${o.contacts})</b>
+          ${o.contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label="contacts" @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
+        </div>
+      </div>
+      <div class="gr-block">
+        <h3 class="gr-heading">${t(R.subjectHeading)}</h3>
+        <p class="gr-text" id="oggettoChiamata">${o.call.oggetto ? o.call.oggetto : t(R.noSubject)}</p>
+        <h3 class="gr-heading">${t(R.descriptionHeading)}</h3>
+        <p class="gr-text" id="descrizioneChiamata">${o.call.descrizione ? String(o.call.descrizione).replace(/\r\n|\r|\n/g, ' ') : t(R.noDescription)}</p>
+        <h3 class="gr-heading">${t(R.notesHeading)}</h3>
+        <p class="gr-text" id="noteChiamata">${o.call.noteChiamata ? o.call.noteChiamata : t(R.noNotes)}</p>
+      </div>
+    `;
+  }
+
+  function side(name: string): TemplateResult {
+    if (name !== 'contacts') return html``;
+    const noTitle = t(R.noTitle);
+    return html`<div class="gr-side" id="pageContatti">
+      ${pageHeader({
+        title: t(R.contacts),
+        backId: 'gobackContatti',
+        back: () => {
+          state.expanded = false;
+          host.closeSide();
+        },
+      })}
+      <div class="vn-scroll gr-step-side">${state.contacts.map((row) => contactCardView(contactCardModel(row, noTitle)))}</div>
+    </div>`;
+  }
+
+  return { open, view, side };
+};

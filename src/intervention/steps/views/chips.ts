@@ -1,0 +1,27 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+/** The line chips of steps 2 and 4: one per saved line in ascending order, the shown one highlighted. */
+export function lineChips(id: string, lines: readonly number[], shown: number, tap: (n: number) => void): TemplateResult | typeof nothing {
+  if (lines.length === 0) return nothing;
+  return html`<div class="gr-chips" id=${id}>
+    ${lines.map(
+      (n) => html`<button class="gr-chip ${n === shown ? 'gr-chip-on' : ''}" data-line=${String(n)} aria-pressed=${n === shown ? 'true' : 'false'} @click=${() => tap(n)}>${n}</button>`,
+    )}
+  </div>`;
+}
+
+/** A labelled native select over option texts; `placeholder` is the first option, standing for no choice. */
+export function choiceView(o: { id: string; label?: string; options: readonly string[]; value: string; placeholder?: string; change: (v: string) => void }): TemplateResult {
+  const known = o.options.includes(o.value) || o.value === o.placeholder;
+  return html`<label class="gr-field">
+    ${o.label ? html`<span>${o.label}</span>` : nothing}
+    <select
+      id=${o.id}
+      @change=${(e: Event) => o.change((e.target as HTMLSelectElement).value)}
+    >
+      ${o.placeholder !== undefined ? html`<option value=${o.placeholder} .selected=${o.value === o.placeholder}>${o.placeholder}</option>` : nothing}
+      ${o.options.map((v) => html`<option .value=${v} .selected=${v === o.value}>${v}</option>`)}
+      ${known ? nothing : html`<option value="" disabled .selected=${true} hidden></option>`}
+    </select>
+  </label>`;
+}
