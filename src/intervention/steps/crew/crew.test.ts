@@ -3,7 +3,8 @@ import { memoryKv } from '../../../store/kv';
 import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
-import { caricaTecniciPresenti, crewLimit, caricaVeicolo, salvaTecniciDb, salvoVeicoloDB, sceltaVeicoloDB, usedSlots } from './data';
+import { SlotPicker } from '../../../calls/technicians/picker';
+import { caricaTecniciPresenti, crewLimit, freeSlots, caricaVeicolo, salvaTecniciDb, salvoVeicoloDB, sceltaVeicoloDB, usedSlots } from './data';
 
 let db: Db;
 beforeEach(async () => {
@@ -31,6 +32,25 @@ describe('added technicians', () => {
   it('writes nothing beyond five slots', async () => {
     expect(await db.transaction((tx) => salvaTecniciDb(tx, 1, [1, 3, 4, 6]))).toBe(false);
     expect((await slots())?.numTec).toBe('2');
+  });
+
+  it('a call with five technicians has no free slot, whatever technicians are free', async () => {
+    await db.transaction((tx) => salvaTecniciDb(tx, 1, [1, 3, 4]));
+    const crew = await db.transaction((tx) => caricaTecniciPresenti(tx, 1));
+    expect([crew.free.length, freeSlots(crew), crewLimit(crew)]).toEqual([1, 0, 0]);
+  });
+
+  it('duplicates are found by technician id: two namesakes may both be added, one technician twice not', async () => {
+    const picker = new SlotPicker({ slots: 3, distinct: 'allow', duplicateBy: 'id' });
+    picker.reset([{ id: 1, label: 'Ada Neri' }, { id: 3, label: 'Ada Neri' }, { id: 4, label: 'Bo Re' }]);
+    picker.setCount(2);
+    picker.choose(0, 1);
+    picker.choose(1, 3);
+    expect(picker.check()).toBe('ok');
+    picker.choose(1, 1);
+    expect(picker.check()).toBe('duplicate');
+    picker.setCount(3);
+    expect(picker.check()).toBe('missing');
   });
 
   it('counts used slots as numbers, never below the last filled slot', () => {

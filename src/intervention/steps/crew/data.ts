@@ -28,8 +28,11 @@ export function usedSlots(call: Record<string, unknown>): number {
   return Math.min(MAX_TECHNICIANS, Math.max(Number.isInteger(stored) && stored > 0 ? stored : 0, last));
 }
 
-/** How many technicians can be added: the free ones, at most the free slots and four. */
-export const crewLimit = (crew: Crew): number => Math.max(0, Math.min(4, MAX_TECHNICIANS - crew.used, crew.free.length));
+/** The slots still free on the call, at most four (the first slot is never added to). */
+export const freeSlots = (crew: Crew): number => Math.max(0, Math.min(4, MAX_TECHNICIANS - crew.used));
+
+/** How many technicians can be added: the free ones, at most the free slots. */
+export const crewLimit = (crew: Crew): number => Math.min(freeSlots(crew), crew.free.length);
 
 /** The technicians that can be added to the call and how many slots it uses. */
 export async function caricaTecniciPresenti(tx: Tx, callId: number): Promise<Crew> {

@@ -2,7 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { formatMoney, pointAmount, type Cents } from '../../../shared/amounts';
 import { parseDateText, todayText } from '../../../shared/dates';
+import { tagText } from '../../../frame/page/texts';
 import { SLOT } from '../../record';
+import { addTechniciansPage } from '../crew/page';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { choiceView, lineChips } from '../views/chips';
@@ -304,4 +306,14 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   };
 }
 
-export const servicesFactory: StepFactory = (host) => servicesStep(host);
+export const servicesFactory: StepFactory = (host) => {
+  // The add-technicians page rebuilds the technician select of the step it belongs to.
+  const ref: { step?: ServicesStep } = {};
+  const crew = addTechniciansPage(host, (labels) => ref.step?.setTechnicians(labels));
+  const step = servicesStep(host, {
+    menu: () => [{ label: tagText(host.t(R.addTechniciansMenu)), action: () => void crew.aggiungiTecnico(), id: 'aggiungiTecnico' }],
+    side: (name) => (name === 'technicians' ? crew.view() : null),
+  });
+  ref.step = step;
+  return step;
+};
