@@ -47,6 +47,8 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     cache: new Map<string, CallCustomer>(),
     alarm: 1,
     assign: null as AssignState | null,
+    /** A save or delete is running: further taps wait for it. */
+    busy: false,
   };
   let page: Page<Key> | undefined;
   const t = (row: number) => page?.t(row) ?? '';
@@ -180,6 +182,17 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     sub.back('mainpage');
   };
 
+  /** Runs one save or delete at a time; a second tap while one runs does nothing. */
+  const once = (fn: () => Promise<void>) => async () => {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await fn();
+    } finally {
+      state.busy = false;
+    }
+  };
+
   const salvaModifica = async () => {
     const v = editor.values(new Date());
     if (!v) {
@@ -293,6 +306,10 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     }
   };
 
+  const saveEdit = once(salvaModifica);
+  const removeCall = once(cancellaChiamata);
+  const saveAssign = once(salvaIntervento);
+
   // ---- drawing
 
   const hooks: ListHooks<CallRow> = {
@@ -324,7 +341,7 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
         wide() ? 16 : 14,
       ),
     )}
-    ${sub.view('page1', editor.view({ back: () => void backFromEdit(), save: () => void salvaModifica(), remove: () => void cancellaChiamata() }))}
+    ${sub.view('page1', editor.view({ back: () => void backFromEdit(), save: () => void saveEdit(), remove: () => void removeCall() }))}
     ${sub.view(
       'page2',
       state.assign
@@ -333,7 +350,7 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
             picker,
             {
               back: () => void backFromAssign(),
-              save: () => void salvaIntervento(),
+              save: () => void saveAssign(),
               changed: draw,
               field: (name, event, value) => {
                 state.assign!.window = { ...state.assign!.window, [name]: value };
