@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-server';
+import { linkedDropbox } from '../../../test/fixtures/dropbox';
 import { tagTexts } from '../../../test/fixtures/tags';
 import { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { fakeDialogs } from '../../platform/dialogs';
-import { dropboxService } from '../../platform/dropbox';
-import { storeTokens } from '../../platform/dropbox/client';
 import { fakeResources } from '../../platform/resources';
-import type { Secrets } from '../../platform/secrets';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
@@ -37,10 +35,7 @@ async function firm(): Promise<Db> {
 
 /** A screen's page in the given language whose platform reaches the fake Dropbox. */
 async function hostPage(db: Db, table: string, answers: number[] = [], lang: 'it' | 'en' = 'it', keys: Record<string, string> = {}) {
-  const store = new Map<string, string>();
-  const secrets: Secrets = { get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) };
-  await storeTokens(secrets, fake.grant());
-  const dropbox = dropboxService({ config: () => ({ ...fake.config, redirectUrl: '' }), secrets, window: () => ({ open: async () => ({ closed: true }) }), redirectUrl: () => '' });
+  const dropbox = await linkedDropbox(fake);
   const dialogs = fakeDialogs(answers);
   const kv = memoryKv(keys);
   const ctx = {

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
+import { decodeFile, encodeFile } from '../src/exchange/csv/form';
+import { hooks, presetKeys } from './helpers';
+
+let fake: FakeDropbox;
+test.beforeEach(async () => {
+  fake = await startFakeDropbox();
+});
+test.afterEach(() => fake.close());
+
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+const press = async (page: Page, button: string) => {
+  await dialog(page).locator('button', { hasText: button }).click();
+};
+
+/** The app with a company record, linked to the fake Dropbox, open on `screen` after `seed`. */
+async function openLinked(page: Page, screen: string, seed: string[], lang = 'it') {
+  await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
+  await presetKeys(page, { lingua: lang, CreateDb: '3', AziendaOK: '1', DropboxInit: '1', popRecensione: 'false' });
+  await page.goto('/');
+  await hooks(page, (vn) => vn.schema());
+  await hooks(page, (vn) => vn.run("INSERT INTO CLIENTI (id, ragsoc, indirizzo, clientepadre) VALUES (1, 'Azienda srl', 'Via Roma 1', '1')"));
+  for (const sql of seed) await hooks(page, (vn, s) => vn.run(s as string), sql);
+  const tokens = fake.grant();
+  await hooks(page, (vn, t) => (vn as unknown as { dropboxTokens(t: unknown): Promise<void> }).dropboxTokens(t), tokens);
+  await hooks(page, (vn, s) => vn.open(s as string), screen);
+  await expect(page.locator(`.vn-screen[data-page="${screen}"].vn-shown`)).toBeVisible();
+}
+
+/** Waits for a file under `folder` and answers its path. */
+async function fileIn(folder: string): Promise<string> {
+  await expect.poll(() => fake.paths().filter((p) => p.startsWith(folder)).length).toBeGreaterThan(0);
+  return fake.paths().find((p) => p.startsWith(folder))!;
+}
+
+test('customers: export, change one in the file, import it, see the change on its card', async ({ page }) => {
+  await openLinked(page, 'clienti', [
+    "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, telefono, note, fascia, clientepadre) VALUES (2, 'C00001', 'Caffè Ünal', 'Via Po 2', '20100', 'Milano', 'MI', '02 111', 'Prima; riga', '0', ''), (3, 'C00002', 'Beta spa', 'Via Dora 3', '10100', 'Torino', 'TO', '011 222', '', '0', '')",
+    "INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto, cognomecontatto, telefonouno, codcliente) VALUES ('2', 'José', 'Núñez', '333', 'C00001')",
+  ]);
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-exchange').click();
+  await expect(dialog(page)).toContainText('Vuoi importare o esportare i clienti?');
+  await press(page, 'Export');
+  const path = await fileIn('/Varnello/Clienti/');
+  await fileIn('/Varnello/Contatti_Clienti/');
+  await expect(page.locator('[data-csv="progress"]')).toHaveCount(0);
+
+  const text = decodeFile(fake.file(path)!);
+  expect(text).toContain('C00001;Caffè Ünal;Via Po 2;20100;Milano;MI;;;02 111;');
+  fake.seed(path, encodeFile(text.replace('02 111', '02 999 000')));
+
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-exchange').click();
+  await press(page, 'Import');
+  const chooser = page.locator('[data-csv="chooser"]');
+  await expect(chooser).toBeVisible();
+  await page.screenshot({ path: 'test-results/csv-chooser.png' });
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: name });
+  await chooser.locator('[data-csv="ok"]').click();
+  await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
+
+  await page.locator('.vn-customer-entry', { hasText: 'Caffè Ünal' }).click();
+  await expect(page.locator('[data-card="customer"] [data-value="telefono"]')).toHaveText('02 999 000');
+  await expect(page.locator('[data-card="customer"] [data-value="note"]')).toHaveText('Prima; riga');
+  expect(await hooks(page, (vn) => vn.all('SELECT COUNT(*) AS n FROM CLIENTI'))).toEqual([{ n: 3 }]);
+});
+
+test('customers: a header from another language asks to read the rules and shows them', async ({ page }) => {
+  await openLinked(page, 'clienti', []);
+  fake.seed('/Varnello/Clienti/en.csv', "sep=;\rCustomer's code;Company name\r");
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-exchange').click();
+  await press(page, 'Import');
+  const chooser = page.locator('[data-csv="chooser"]');
+  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: 'en.csv' });
+  await chooser.locator('[data-csv="ok"]').click();
+  await expect(dialog(page)).toContainText('Gli header del file /Varnello/Clienti/en.csv non corrispondono! Leggere informativa?');
+  await press(page, 'Si');
+  await expect(page.locator('#importFont')).toContainText('Codice cliente | Ragione sociale');
+  await page.screenshot({ path: 'test-results/csv-rules.png' });
+});

@@ -1,0 +1,82 @@
+import type { Page } from '../../frame/page/page';
+import type { DropboxClient } from '../../platform/dropbox';
+import { ROOT, type ChooserOption } from '../csv/form';
+import { logoDataUrl, logoEntries, MAX_LOGO_BYTES } from './logo';
+
+export interface LogoHost {
+  page: Pick<Page<string>, 'ctx'>;
+  /** Draws the screen again. */
+  changed(): void;
+  /** Stores the logo (the company screen's logo store); false when it failed (and said so). */
+  store(dataUrl: string): Promise<boolean>;
+}
+
+const message = (e: unknown): string => String((e as Error)?.message ?? e);
+
+/**
+ * The logo taken from the top level of the Dropbox folder: a listing fills the chooser with the
+ * PNG and JPEG files there; choosing one downloads it and hands its data URL to the logo store.
+ * The connection and link checks in front of it are the host's.
+ */
+export class DropboxLogo {
+  busy = false;
+  /** The chooser's files; null while the chooser row is hidden. */
+  options: ChooserOption[] | null = null;
+  /** The chosen entry ("" for the empty first one); set back after every attempt. */
+  value = '';
+  private client: DropboxClient | null = null;
+
+  constructor(private readonly host: LogoHost) {}
+
+  private plain(text: string): void {
+    void this.host.page.ctx.platform.dialogs.plainAlert(text);
+  }
+
+  private setBusy(on: boolean): void {
+    this.busy = on;
+    if (this.host.page.ctx.alive) this.host.changed();
+  }
+
+  /** Lists the folder's top level into the chooser, shown even when it holds no image. */
+  async list(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    this.options = null;
+    try {
+      this.client = await this.host.page.ctx.platform.dropbox.client();
+      this.options = logoEntries(await this.client.listFolder(ROOT));
+    } catch (e) {
+      this.plain(`erroreListing:${message(e)}`);
+    } finally {
+      this.value = '';
+      this.setBusy(false);
+    }
+  }
+
+  /** A change of the chooser: downloads the chosen image and stores it as the logo. */
+  async choose(path: string): Promise<void> {
+    if (!path || !this.client || this.busy) return;
+    this.value = path;
+    this.setBusy(true);
+    try {
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.client.download(path);
+      } catch (e) {
+        this.plain(`ErrorDownload: ${message(e)}`);
+        return;
+      }
+      if (!this.host.page.ctx.alive) return;
+      const logo = logoDataUrl(bytes);
+      if (!logo.ok) {
+        this.plain(logo.reason === 'size' ? `The image is larger than ${MAX_LOGO_BYTES / 1024 / 1024} MB.` : 'The file is not a PNG or JPEG image.');
+        return;
+      }
+      if (await this.host.store(logo.dataUrl)) this.options = null;
+    } finally {
+      // The same file can be chosen again.
+      this.value = '';
+      this.setBusy(false);
+    }
+  }
+}
