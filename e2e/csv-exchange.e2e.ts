@@ -82,3 +82,38 @@ test('customers: a header from another language asks to read the rules and shows
   await expect(page.locator('#importFont')).toContainText('Codice cliente | Ragione sociale');
   await page.screenshot({ path: 'test-results/csv-rules.png' });
 });
+
+test('materials: export the catalogue and import it back, updating it in place', async ({ page }) => {
+  await openLinked(
+    page,
+    'materiali',
+    [
+      "INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('22%', 'Predefinito')",
+      "INSERT INTO MATERIALI (codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore) VALUES ('M1', 'Tubo, rame 12', 'Idraulica', '', '22%', 'Metri', '1234,50', '₡', '0%', ''), ('M2', 'Valvola à sfera', 'Idraulica', '', '22%', 'Pezzi', '3,00', '€', '10%', 'F9')",
+    ],
+    'fr',
+  );
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#menu-importexport').click();
+  await press(page, 'Exporter');
+  const path = await fileIn('/Varnello/Matériaux/');
+  expect(decodeFile(fake.file(path)!)).toContain('M1;Tubo, rame 12;Idraulica;;22%;Metri;1234,50 Col;0%;');
+  fake.seed(path, encodeFile(decodeFile(fake.file(path)!).replace('3,00 Eur', '4,50 Eur')));
+
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#menu-importexport').click();
+  await press(page, 'Importer');
+  const chooser = page.locator('[data-csv="chooser"]');
+  await expect(chooser).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/csv-materials-chooser.png' });
+  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('[data-csv="ok"]').click();
+  await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
+  expect(await hooks(page, (vn) => vn.all('SELECT id, descrizioneMateriale AS d, prezzo, valuta FROM MATERIALI ORDER BY id'))).toEqual([
+    { id: 1, d: 'Tubo, rame 12', prezzo: '1234,50', valuta: '₡' },
+    { id: 2, d: 'Valvola à sfera', prezzo: '4,50', valuta: '€' },
+  ]);
+  await page.locator('#collassaGiu').click();
+  await expect(page.locator('.vn-material-card').nth(1)).toContainText('4,50 €');
+});

@@ -9,7 +9,10 @@ import { HeaderMenu } from '../../frame/components/header-menu';
 import { clearMarks } from '../../frame/components/fields';
 import { listCap, SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
-import { exchangeNotBuilt, importexport } from '../../exchange/link';
+import { importexport } from '../../exchange/link';
+import { MaterialsExchange } from '../../exchange/csv/materials-exchange';
+import { MT } from '../../exchange/csv/materials';
+import { exchangeOverlays, rulesView } from '../../exchange/csv/views';
 import { withoutDefaultSuffix } from '../shared';
 import { caricaMateriali, cercaMateriali, eliminaMateriale, type Material } from './data';
 import { MaterialForm } from './form';
@@ -17,7 +20,7 @@ import { searchAction } from './rules';
 import { FORM_ROWS, T } from './texts';
 import './materials.css';
 
-type Sub = 'mainpage' | 'page1';
+type Sub = 'mainpage' | 'page1' | 'importaTxt';
 type MaterialsPage = Page<never>;
 
 /** Stand-in rows for the two halves of the import/export title, which serve as its buttons. */
@@ -41,6 +44,9 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
   const menu = new HeaderMenu(redraw);
   const search = new SearchToggle(redraw);
   const formRoot = () => ctx.root.querySelector('[data-subpage="page1"]');
+  let csv: MaterialsExchange | undefined;
+  const csvOf = (p: MaterialsPage) => (csv ??= new MaterialsExchange({ page: p, changed: redraw, showRules: () => sub.go('importaTxt') }));
+  const goBackRegole = () => sub.back('mainpage');
 
   /** Draws a result under the list cap; the cap's alert shows once per visit. */
   const scriviMateriali = (p: MaterialsPage, result: Material[]) => {
@@ -157,7 +163,8 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
         link: { message: T.linkAsk, yes: T.yes, no: T.no },
       },
     );
-    if (choice) await exchangeNotBuilt(p);
+    if (choice === 'export') await csvOf(p).export();
+    else if (choice === 'import') await csvOf(p).import(() => caricaMaterialiList(p));
   };
 
   const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls = '') => html`<div class="vn-material-line ${cls}"><b>${p.t(row)}</b> ${value}</div>`;
@@ -209,7 +216,10 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
     `)}
   `;
 
-  const view = (p: MaterialsPage) => html`${sub.view('mainpage', listView(p))}${sub.view('page1', form.view())}`;
+  const view = (p: MaterialsPage) =>
+    html`${sub.view('mainpage', listView(p))}${sub.view('page1', form.view())}
+    ${sub.view('importaTxt', csv ? rulesView(csv.flow, p.t(MT.rulesHeader), goBackRegole) : html``)}
+    ${csv ? exchangeOverlays(csv.flow, (r) => p.t(r), { chooserHeader: MT.chooserHeader, none: MT.none }) : nothing}`;
 
   await startPage<never>(
     ctx,
