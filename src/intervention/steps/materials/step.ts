@@ -1,5 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { searchOutline } from 'ionicons/icons';
+import { clearMarks } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import { tagText } from '../../../frame/page/texts';
 import { MaterialForm } from '../../../reference/materials/form';
@@ -10,12 +13,16 @@ import { choiceView, lineChips } from '../views/chips';
 import { cancellaMateriale, caricaMaterialiSalvate, mostraMaterialeSalvata, ricercaMateriale, tuttiMateriali, type FoundMaterial, type SearchMode } from './data';
 import { materialDiscount, materialLine, NOTE_MAX, priceMaterial, splitQuantity, type LineMaterial, type MaterialRefusal } from './rules';
 import { salvaMateriale as salvaLinea } from './data';
+import { QUICK_DIFFERENCES, QUICK_ROWS } from './quick';
+import '../../../reference/materials/materials.css';
 import '../steps.css';
 
 const DISCOUNT_OPTIONS = Array.from({ length: 101 }, (_, i) => `${i}%`);
 
 /** Report step 4: material lines from the catalogue, with the quick entry of a new material. */
 export const materialsStep: StepFactory = (host: StepHost) => {
+  defineIcon();
+  host.ctx.root.style.setProperty('--vn-form-icon-size', host.wide ? '30px' : '25px');
   const t = (row: number) => host.t(row);
   const callId = host.session.callId;
   const f = {
@@ -40,14 +47,8 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   };
 
   const quick = new MaterialForm({
-    rows: {
-      header: { new: R.insertMaterial },
-      save: { new: R.quickSave },
-      labels: { codice: 209, descrizioneMateriale: 210, categoria: 211, sottocategoria: 212, codicefornitore: 213, unitadimisura: 214, iva: 215, prezzo: 216, valuta: 217, sconto: 218 },
-      placeholders: { codice: 229, descrizioneMateriale: 230, categoria: 231, sottocategoria: 232, codicefornitore: 233, option: 234 },
-      missing: { message: 221, title: 224, button: 226 },
-    },
-    differences: { vat: 'percents', limitTyping: false, presetOnOpen: false, completeCents: true, optionPlaceholderAtStart: false, price: { refuseZero: true, padCents: true } },
+    rows: QUICK_ROWS,
+    differences: QUICK_DIFFERENCES,
     t,
     alert: (m, ti, b) => host.page.alert(m, ti, b),
     plainAlert: (m) => host.ctx.platform.dialogs.plainAlert(m),
@@ -206,18 +207,18 @@ export const materialsStep: StepFactory = (host: StepHost) => {
           <button id="codiceOk" class=${codeMode ? 'gr-on' : ''} @click=${() => ((f.mode = 'code'), host.rerender())}>${t(R.codeButton)}</button>
           <button id="testoOk" class=${codeMode ? '' : 'gr-on'} @click=${() => ((f.mode = 'text'), host.rerender())}>${t(R.textButton)}</button>
         </div>
-        <div class="gr-row">
+        <div class="gr-search-row">
           ${codeMode
             ? html`<input id="ricercaCodice" class="gr-search" placeholder=${t(R.searchCode)} .value=${live(f.searchCode)} @input=${(e: Event) => (f.searchCode = (e.target as HTMLInputElement).value)} />`
             : html`<input id="ricercaTesto" class="gr-search" placeholder=${t(R.searchText)} .value=${live(f.searchText)} @input=${(e: Event) => (f.searchText = (e.target as HTMLInputElement).value)} />`}
-          <button class="gr-button" id="ricercaMateriale" @click=${() => void search()}>&#x1F50D;</button>
+          <button class="gr-icon-button" id="ricercaMateriale" aria-label="search" @click=${() => void search()}><ion-icon .icon=${searchOutline} aria-hidden="true"></ion-icon></button>
         </div>
         ${m ? html`<p class="gr-text" id="materialeScelto"><b>${t(R.description)}</b> ${m.descrizione}<br /><b>${t(R.codeButton)}: </b>${m.codice}</p>` : nothing}
         ${choiceView({ id: 'garanziaSel', label: t(R.warrantyLabel), options: [t(R.warrantyYes), t(R.warrantyNo), t(R.warrantyOther)], value: f.warranty, change: (v) => ((f.warranty = v), host.rerender()) })}
         ${m
           ? html`<div id="quantitaMerce">
               <h3 class="gr-heading">${t(R.materialQuantityHeading)}</h3>
-              <div class="gr-row gr-field">
+              <div class="gr-quantity">
                 <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${m.unit}${f.shown ? '' : ' :'}</span></span>
                 <input id="interoMerce" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
                   f.whole = digitsOnly(9)(e);
@@ -302,6 +303,9 @@ export const materialsStep: StepFactory = (host: StepHost) => {
         action: () => {
           void quick.openNew();
           host.openSide('quick');
+          // Red marks of an earlier refused save no longer show.
+          const root = host.ctx.root.querySelector('#pageaddMateriali');
+          if (root) clearMarks(root);
         },
       },
     ],
