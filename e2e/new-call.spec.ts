@@ -208,6 +208,14 @@ test('without a technician: the alert, then the technicians screen; the hand-ove
   expect(await readKey(page, 'InsCh')).toBe('3');
 });
 
+test('a hand-over naming a customer that is gone stays on the picker', async ({ page }) => {
+  await start(page, [...SEED, TECH], { InsCh: '99' });
+  await hooks(page, (vn) => vn.open('Inserisci_chiamata'));
+  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => readKey(page, 'InsCh')).toBe('0');
+  await expect(form(page)).toBeHidden();
+});
+
 test('English texts: labels, options and the saved priority', async ({ page }) => {
   await start(page, [...SEED, TECH], { lingua: 'en', InsCh: '2' });
   await hooks(page, (vn) => vn.open('Inserisci_chiamata'));

@@ -125,7 +125,9 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
       errorCb(e);
       return;
     }
-    if (!ctx.alive) return;
+    // A hand-over naming a customer that no longer exists opens no form: a call saved for it
+    // would belong to no one and show in no list.
+    if (!ctx.alive || !loaded.customer) return;
     state.customer = loaded.customer;
     state.form = openedForm(state.defaultDate, nextFullHour(now));
     state.contactCodes = loaded.contacts.map((c) => c.codicecontatto);
