@@ -3,6 +3,9 @@ import type { Camera } from './camera';
 import type { Device } from './device';
 import type { DropboxService } from './dropbox';
 import type { Dialogs } from './dialogs';
+import type { Files } from './files';
+import type { Mail } from './mail';
+import type { Share } from './share';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { Network } from './network';
@@ -27,11 +30,17 @@ export interface Platform {
   scanner: Scanner;
   kv: KeyValue;
   camera: Camera;
+  files: Files;
+  share: Share;
+  mail: Mail;
 }
 
 export type { Device, PlatformName } from './device';
 export type { Camera, Capture } from './camera';
 export type { Dialogs } from './dialogs';
+export type { Files } from './files';
+export type { Mail, MailMessage } from './mail';
+export type { Share, ShareOutcome, ShareRequest, SharedFile } from './share';
 export type { Lifecycle } from './lifecycle';
 export type { Links } from './links';
 export type { Network } from './network';

@@ -2,6 +2,9 @@ import { preferencesKv } from '../store/kv';
 import { webCamera } from './camera/web';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
+import { webFiles } from './files';
+import { webMail } from './mail';
+import { webShare } from './share';
 import { webDropbox } from './dropbox';
 import type { Platform } from './index';
 import { webLifecycle } from './lifecycle';
@@ -28,4 +31,7 @@ export const webPlatform: Platform = {
   scanner: webScanner,
   kv: preferencesKv,
   camera: webCamera,
+  files: webFiles(),
+  share: webShare,
+  mail: webMail,
 };

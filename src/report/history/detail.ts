@@ -34,7 +34,7 @@ export interface LineCells {
  * as stored; otherwise the amount is worked out from the quantity, the gross amount and the
  * discounted amount each rounded to cents.
  */
-function lineCells(prezzo: string, sconto: string, quantity: { minutes: [number, number] } | { hundredths: number | null }): LineCells {
+export function lineCells(prezzo: string, sconto: string, quantity: { minutes: [number, number] } | { hundredths: number | null }): LineCells {
   const { unit, amount } = splitComposite(prezzo);
   if (amount !== null) return { unit, amount, cents: parseAmount(amount) ?? 0 };
   const unitCents = parseAmount(unit) ?? 0;

@@ -1,13 +1,7 @@
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import { toBase64 } from '../../shared/base64';
 import type { ReportFonts } from './writer';
-
-/** Bytes as base64, in slices small enough for String.fromCharCode. */
-export function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
 
 async function load(url: string): Promise<string> {
   const res = await fetch(url);

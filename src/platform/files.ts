@@ -1,0 +1,138 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../shared/base64';
+
+/**
+ * The app's own file storage (the report PDFs): on a phone the app's external data folder
+ * (Android) or its documents folder (iOS), in a browser the origin's private file system. Files
+ * are named by a plain file name, never a path.
+ */
+export interface Files {
+  /** Writes `bytes` as the whole content of the file; an older, longer file keeps none of its bytes. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes, or null when there is no such file. */
+  read(name: string): Promise<Uint8Array | null>;
+  exists(name: string): Promise<boolean>;
+  /** Removes the file; answers whether there was one. */
+  remove(name: string): Promise<boolean>;
+  /** The address by which the phone's share sheet reaches the file; null in a browser. */
+  uri(name: string): Promise<string | null>;
+}
+
+/** A plain file name: no folder part, no control character, not "." or "..". */
+export function checkedFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) throw new Error(`not a file name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+const FOLDER = 'reports';
+
+const isMissing = (e: unknown): boolean => (e as DOMException)?.name === 'NotFoundError';
+
+/** The browser's origin private file system, in a folder of its own beside the database's. */
+export function opfsFiles(): Files {
+  const folder = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
+  const handle = async (name: string) => {
+    try {
+      return await (await folder()).getFileHandle(checkedFileName(name));
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  };
+  return {
+    async write(name, bytes) {
+      const file = await (await folder()).getFileHandle(checkedFileName(name), { create: true });
+      const out = await file.createWritable({ keepExistingData: false });
+      try {
+        await out.write(bytes as Uint8Array<ArrayBuffer>);
+        await out.close();
+      } catch (e) {
+        await out.abort().catch(() => undefined);
+        throw e;
+      }
+    },
+    async read(name) {
+      const file = await handle(name);
+      return file ? new Uint8Array(await (await file.getFile()).arrayBuffer()) : null;
+    },
+    exists: async (name) => (await handle(name)) !== null,
+    async remove(name) {
+      try {
+        await (await folder()).removeEntry(checkedFileName(name));
+        return true;
+      } catch (e) {
+        if (isMissing(e)) return false;
+        throw e;
+      }
+    },
+    uri: async () => null,
+  };
+}
+
+/** The phone's storage through Capacitor: Android's external app folder, iOS's documents. */
+export function nativeFiles(platform: 'android' | 'ios'): Files {
+  const directory = platform === 'android' ? Directory.External : Directory.Documents;
+  const at = (name: string) => ({ path: checkedFileName(name), directory });
+  const exists = async (name: string) => {
+    try {
+      await Filesystem.stat(at(name));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    async write(name, bytes) {
+      await Filesystem.writeFile({ ...at(name), data: toBase64(bytes), recursive: true });
+    },
+    async read(name) {
+      if (!(await exists(name))) return null;
+      const { data } = await Filesystem.readFile(at(name));
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    exists,
+    async remove(name) {
+      if (!(await exists(name))) return false;
+      await Filesystem.deleteFile(at(name));
+      return true;
+    },
+    uri: async (name) => (await Filesystem.getUri(at(name))).uri,
+  };
+}
+
+export function webFiles(): Files {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? nativeFiles(p) : opfsFiles();
+}
+
+/** Files in memory for tests; `fail` makes the next call of that kind reject. */
+export function fakeFiles(initial: Record<string, Uint8Array> = {}) {
+  const stored = new Map(Object.entries(initial));
+  const fail: { write?: Error; read?: Error; remove?: Error } = {};
+  const take = (kind: keyof typeof fail) => {
+    const e = fail[kind];
+    delete fail[kind];
+    if (e) throw e;
+  };
+  const files: Files & { stored: Map<string, Uint8Array>; fail: typeof fail } = {
+    stored,
+    fail,
+    async write(name, bytes) {
+      take('write');
+      stored.set(checkedFileName(name), bytes.slice());
+    },
+    async read(name) {
+      take('read');
+      return stored.get(name)?.slice() ?? null;
+    },
+    exists: async (name) => stored.has(name),
+    async remove(name) {
+      take('remove');
+      return stored.delete(name);
+    },
+    uri: async (name) => (stored.has(name) ? `file:///fake/${name}` : null),
+  };
+  return files;
+}

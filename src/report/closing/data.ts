@@ -1,0 +1,91 @@
+import { callKey, getCall, updateCall } from '../../calls/record/repository';
+import { CALL_STATE } from '../../calls/record/record';
+import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
+import type { ReportRecord } from '../../intervention/record';
+import { callIds } from '../../intervention/steps/lines';
+import type { Row, SqlParam, Tx } from '../../store/types';
+
+/** The call's service lines by main service name, and its material lines in line order. */
+export async function loadReportRows(tx: Tx, callId: string | number): Promise<{ services: Row[]; materials: Row[] }> {
+  const ids = callIds(callId);
+  const services = await tx.all('SELECT * FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) ORDER BY prestazioniNome, CAST(id_prestazione AS INTEGER)', ids);
+  const materials = await tx.all('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) ORDER BY CAST(id_matprest AS INTEGER)', ids);
+  return { services, materials };
+}
+
+export interface StoredTotals {
+  totPrestazioni: string;
+  totMateriali: string;
+}
+
+/** The totals stored at an earlier closing of the call, if any. */
+export async function searchTot(tx: Tx, callId: string | number): Promise<StoredTotals | undefined> {
+  const r = await tx.get('SELECT totPrestazioni, totMateriali FROM TOTPREMAT WHERE id_chiamata IN (?, ?)', callIds(callId));
+  return r ? { totPrestazioni: text(r.totPrestazioni), totMateriali: text(r.totMateriali) } : undefined;
+}
+
+const text = (v: SqlParam | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/** What the report prints beyond the call's own record, read in one transaction at closing. */
+export interface ClosingSources {
+  customer: Row | undefined;
+  company: Row | undefined;
+  /** The customer's parent customer; undefined when it has none or the parent is gone. */
+  parent: Row | undefined;
+  technicianSignature: string | null;
+  logo: string | null;
+  supplyConditions: string;
+}
+
+const byId = (tx: Tx, table: string, id: SqlParam | undefined) => {
+  const key = callKey(text(id));
+  return key === '' ? Promise.resolve(undefined) : tx.get(`SELECT * FROM ${table} WHERE CAST(id AS TEXT) = ?`, [key]);
+};
+
+export async function closingSources(tx: Tx, callId: string | number, customerId: string): Promise<ClosingSources> {
+  const customer = await byId(tx, 'CLIENTI', customerId);
+  const company = await byId(tx, 'CLIENTI', 1);
+  const padre = text(customer?.clientepadre);
+  const parent = padre === '' || padre === '0' ? undefined : await byId(tx, 'CLIENTI', padre);
+  const call = await getCall(tx, callId);
+  const tech = text(call?.id_tecnico1);
+  const firma = tech === '' ? undefined : await tx.get('SELECT firma FROM FIRMATEC WHERE CAST(id_tecnico AS TEXT) = ?', [callKey(tech)]);
+  const logo = await tx.get("SELECT logo FROM LOGO WHERE CAST(id AS TEXT) = '1'");
+  const conditions = await tx.get("SELECT descrizioneFornitura FROM CONDFORNITURA WHERE CAST(id AS TEXT) = '1'");
+  return {
+    customer,
+    company,
+    parent,
+    technicianSignature: firma?.firma ? String(firma.firma) : null,
+    logo: logo?.logo ? String(logo.logo) : null,
+    supplyConditions: text(conditions?.descrizioneFornitura),
+  };
+}
+
+/** What the closing stores: totals, the sign-off, the travel and, when the call is closed, its closing columns. */
+export interface ClosingWrite {
+  callId: string;
+  servicesTotal: string;
+  materialsTotal: string;
+  signOff: SignOff;
+  /** The report record, its travel slots aligned with step 3. */
+  record: ReportRecord;
+  travelDate: string;
+  /** Absent when the call stays in management. */
+  closed?: { date: string; time: string; contact: string };
+}
+
+/**
+ * One transaction: the call's totals (`TOTPREMAT`, replaced whole), its sign-off, its travel,
+ * then the call marked closed with the closing moment and the contact's name.
+ */
+export async function saveClosing(tx: Tx, w: ClosingWrite): Promise<void> {
+  const key = callKey(w.callId);
+  await tx.run('DELETE FROM TOTPREMAT WHERE id_chiamata IN (?, ?)', callIds(key));
+  await tx.run('INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni, totMateriali) VALUES (?, ?, ?)', [key, w.servicesTotal, w.materialsTotal]);
+  await salvaFirma(tx, key, w.signOff);
+  await saveTrasfertaDB(tx, w.record, w.travelDate);
+  if (!w.closed) return;
+  const found = await updateCall(tx, key, { call_data: w.closed.date, call_ora: w.closed.time, chiusura: CALL_STATE.closed, contatto: w.closed.contact });
+  if (!found) throw new Error(`call ${key} not found`);
+}

@@ -1,0 +1,22 @@
+/** Rows of the management screen's texts (`Gestione_chiamate.json`) that the closing step uses. */
+export const C = {
+  header: 8,
+  closeButton: 18,
+  notifications: 70,
+  yes: 97,
+  no: 98,
+  mailPlaceholder: 109,
+  progressHeader: 163,
+  closeTitle: 164,
+  closeQuestion: 165,
+  servicesTotal: 177,
+  materialsTotal: 178,
+  noMailTitle: 181,
+  noMailMessage: 182,
+  offlineQuestion: 194,
+  offlineTitle: 195,
+  pricesOnPdf: 198,
+} as const;
+
+/** How many rows of the texts the report reads (its highest row is below this). */
+export const REPORT_TEXT_ROWS = 200;
