@@ -44,6 +44,8 @@ export function installTestHooks(router: Router): void {
       webPlatform.scanner = scripted;
       (window as unknown as { __vnScans: unknown }).__vnScans = scripted.calls;
     },
+    /** The app's file storage (the stored reports). */
+    files: webPlatform.files,
     /** The report composer and its floor, timed in the page. */
     reportBench,
     /** Stores the tokens of a linked Dropbox account, as a completed sign-in does. */

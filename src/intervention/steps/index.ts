@@ -4,6 +4,7 @@ import { materialsStep } from './materials/step';
 import { servicesFactory } from './services/step';
 import { signOffFactory } from './signoff/step';
 import { travelStep } from './travel/step';
+import { closingFactory } from '../../report/closing/step';
 
 /**
  * The report steps that are built, by number. A step missing here shows a line saying it is
@@ -15,4 +16,5 @@ export const STEPS: Partial<Record<StepNumber, StepFactory>> = {
   3: travelStep,
   4: materialsStep,
   5: signOffFactory,
+  6: closingFactory,
 };

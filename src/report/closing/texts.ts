@@ -16,6 +16,12 @@ export const C = {
   offlineQuestion: 194,
   offlineTitle: 195,
   pricesOnPdf: 198,
+  errorTitle: 94,
+  back: 96,
+  /** A typed total that is no amount. */
+  totalRefused: 268,
+  /** The closing failed before the call was closed; the reason follows. */
+  notClosed: 269,
 } as const;
 
 /** How many rows of the texts the report reads (its highest row is below this). */

@@ -1,0 +1,108 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { pngDataUrl } from '../test/report/images';
+import { pdfPages } from '../test/report/pdf-text';
+import { answer, hooks, openSeeded, readKey } from './helpers';
+
+const LOGO = pngDataUrl(120, 40);
+const SIGNATURE = pngDataUrl(200, 70);
+
+const SEED = [
+  "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, telefono, email, fax, clientepadre) VALUES (1, 'C000', 'Idraulica Bianchi Srl', 'Via Roma 1', '20100', 'Milano', 'MI', '02 1', 'info@bianchi.it', '02 2', '1')",
+  "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, email, clientepadre) VALUES (2, 'C001', 'Condominio Aurora', 'Via Verdi 10', '20121', 'Milano', 'MI', 'aurora@example.it', '0')",
+  "INSERT INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto) VALUES (5, '2', 'Anna', 'Neri')",
+  "INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnico) VALUES (1, 'T001', 'Mario', 'Rossi')",
+  "INSERT INTO VEICOLI (id, targa, descrizioneVeicolo) VALUES (1, 'AB123CD', 'Furgone')",
+  "INSERT INTO TRASFERTE (id, costokm, dirittochiamata, fascia, costofisso, moneta) VALUES (1, '0,50', NULL, NULL, NULL, '€'), (2, NULL, '30,00', NULL, NULL, '€')",
+  "INSERT INTO CONDFORNITURA (id, descrizioneFornitura) VALUES (1, 'Payment within 30 days')",
+  "INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, oraA, priorita, oggetto, descrizione, contatto, chiusura, numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5, dataAssDa, dataAssA, oraAssDa, oraAssA, id_veicolo, call_data, call_ora) VALUES (7, '1', '2', '2026-12-28', '', '09:00', '10:00', '0', 'Boiler', 'Leak\nin the kitchen', '5', 'S', '1', '1', '0', '0', '0', '0', '2026-12-28', '2026-12-28', '09:00', '10:00', '1', '2026-12-27', '8:00')",
+  "INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, tecnicoNome, prestazioniNome, codiceNome, descrPre, ore, minuti, numero, fattura, descrizionePrestazione, iva, prezzo, valuta, sconto, oraInizio, oraFine, dataLavoro) VALUES ('7', '1', 'Mario Rossi', 'Assistenza', 'Ordinaria', 'Intervento ordinario', '1', '30', 'N', 'Bill', 'Burner cleaned', '22%', '40.00W_C60.00', '€', '0%', '08:30', '10:00', '2026-12-28'), ('7', '2', 'Mario Rossi', 'Montaggio', 'Pezzi', 'Montaggio a pezzo', '0', '00', '2.00', 'No bill', 'Valve fitted', '22%', '25.00W_C50.00', '€', '0%', '10:00', '10:00', '2026-12-28')",
+  "INSERT INTO MATERIALIPRESTAZIONI (id_matprest, id_chiamata, id_materiale, codiceMateriali, descrizioneMateriale, garanzia, quantita, noteMateriale, iva, prezzo, valuta, sconto) VALUES ('1', '7', '1', 'G20', 'Gasket 20 mm', 'Warranty ok', 'pz 3.00', 'Replaced', '22%', '2.50W_C7.50', '€', '0%')",
+  "INSERT INTO TRASFCHIAMA (id_chiamata, data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo) VALUES ('7', '2026-12-28', '30,00 €', '', '12', '6.00 €', 'Furgone : AB123CD')",
+];
+const KEYS = { lingua: 'en', CreateDb: '1', GestisciChiamata: '7_2', CondSiNo: 'S', AziendaOK: '1', presenzaGestione: 'S', presenzaChiusura: 'N' };
+
+const shown = (page: Page, sub: string) => page.locator(`[data-subpage="${sub}"]:not([hidden])`);
+const rows = (page: Page, sql: string) => hooks(page, (vn, q) => vn.all(q as string), sql);
+
+async function openClosingStep(page: Page): Promise<void> {
+  await openSeeded(page, 'gestione_interventi', SEED, KEYS);
+  await hooks(page, (vn, a) => vn.run('INSERT INTO LOGO (id, logo) VALUES (1, ?)', [a]), LOGO);
+  await hooks(page, (vn, a) => vn.run("INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES ('7', ?, 'Luca Neri', '')", [a]), SIGNATURE);
+  await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('7');
+  await page.locator('#img6').click();
+  await expect(shown(page, 'page6').locator('#chiudiChiamata')).toBeVisible();
+}
+
+test('closing a call writes its report, downloads it and closes the call; the history opens from the main menu', async ({ page }) => {
+  await openClosingStep(page);
+  const step = shown(page, 'page6');
+  await expect(step.locator('#id_prestazioniTot')).toHaveValue('110.00');
+  await expect(step.locator('#id_materialiTot')).toHaveValue('7.50');
+  await expect(step.locator('#prestOkPdf')).toBeChecked();
+  await expect(step.locator('#emailAgente')).toHaveValue('aurora@example.it');
+  await step.locator('#addEmail').click();
+  await step.locator('#nuovaMail1').fill('boss@example.it');
+  await page.screenshot({ path: 'test-results/closing-step.png', fullPage: true });
+
+  const download = page.waitForEvent('download');
+  await step.locator('#chiudiChiamata').click();
+  await answer(page, 'Yes');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Task_7.pdf');
+  const bytes = new Uint8Array(readFileSync(await file.path()));
+  writeFileSync('test-results/closing-report.pdf', bytes);
+  const text = (await pdfPages(bytes)).join(' ').replace(/\s+/g, '');
+  for (const expected of ['Idraulica Bianchi Srl', 'Condominio Aurora', 'Burner cleaned', 'Valve fitted', 'Gasket 20 mm', '110.00 €', '7.50 €', '30,00 €', 'Furgone : AB123CD', 'Payment within 30 days', 'Anna Neri']) {
+    expect(text).toContain(expected.replace(/\s+/g, ''));
+  }
+
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  expect(await rows(page, 'SELECT chiusura, contatto FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'C', contatto: 'Anna Neri' }]);
+  expect(await rows(page, 'SELECT totPrestazioni, totMateriali FROM TOTPREMAT')).toEqual([{ totPrestazioni: '110.00', totMateriali: '7.50' }]);
+  expect(await readKey(page, 'presenzaChiusura')).toBe('S');
+  expect(await readKey(page, 'presenzaGestione')).toBe('N');
+  // The report stays in the app's storage, where the history finds it.
+  const stored = await hooks(page, async (vn) => {
+    const files = (vn as unknown as { files: { read(n: string): Promise<Uint8Array | null> } }).files;
+    return (await files.read('Task_7.pdf'))?.length ?? 0;
+  });
+  expect(stored).toBe(bytes.length);
+
+  await page.locator('[data-entry="chiuse"]').click();
+  await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('chiamate_chiuse');
+});
+
+test('a typed total that is no amount refuses the closing; prices unticked print "- - -"', async ({ page }) => {
+  await openClosingStep(page);
+  const step = shown(page, 'page6');
+  await step.locator('#id_prestazioniTot').fill('abc');
+  await step.locator('#chiudiChiamata').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await expect(page.locator('ion-alert')).toContainText('not a valid amount');
+  await answer(page, 'Return');
+  expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
+
+  await step.locator('#id_prestazioniTot').fill('1.234,50');
+  await step.locator('#matOkPdf').uncheck();
+  const download = page.waitForEvent('download');
+  await step.locator('#chiudiChiamata').click();
+  await answer(page, 'Yes');
+  const text = (await pdfPages(new Uint8Array(readFileSync(await (await download).path())))).join(' ');
+  expect(text.replace(/\s+/g, '')).toContain('1234.50€');
+  expect(text).toContain('- - -');
+  expect(await rows(page, 'SELECT totPrestazioni FROM TOTPREMAT')).toEqual([{ totPrestazioni: '1234.50' }]);
+});
+
+test('the app storage replaces a report whole: a shorter rewrite leaves only the new bytes', async ({ page }) => {
+  await page.goto('/');
+  const result = await hooks(page, async (vn) => {
+    const files = (vn as unknown as { files: { write(n: string, b: Uint8Array): Promise<void>; read(n: string): Promise<Uint8Array | null>; remove(n: string): Promise<boolean> } }).files;
+    await files.write('Task_99.pdf', new Uint8Array(5000).fill(7));
+    await files.write('Task_99.pdf', new Uint8Array([1, 2, 3]));
+    const back = await files.read('Task_99.pdf');
+    const removed = await files.remove('Task_99.pdf');
+    return { back: back ? Array.from(back) : null, removed, gone: await files.read('Task_99.pdf') };
+  });
+  expect(result).toEqual({ back: [1, 2, 3], removed: true, gone: null });
+});
