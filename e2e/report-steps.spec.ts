@@ -100,3 +100,37 @@ test('step 1 shows the call and its customer; step 2 adds, changes and deletes s
   await expect(s2.locator('#tecniciSel option')).toHaveText(['Technical', 'Mario Rossi', 'Luca Verdi', 'Ugo Gialli']);
   expect(await rows(page, 'SELECT numTec, id_tecnico3 FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ numTec: '3', id_tecnico3: '4' }]);
 });
+
+test('step 3 changes the vehicle; the travel-costs link saves the sign-off first; a call without its customer goes back to the worklist', async ({ page }) => {
+  const seed = [...SEED, "INSERT INTO VEICOLI (id, targa, descrizioneVeicolo) VALUES (2, 'ZZ999ZZ', 'Auto')"];
+  await openSeeded(page, 'gestione_interventi', seed, KEYS);
+  await expect(shown(page, 'page1').locator('#clienteChiamata')).toContainText('Bianchi srl');
+  await page.locator('#img3').click();
+  const s3 = shown(page, 'page3');
+  await expect(s3.locator('#veicoloLabel')).toHaveText('Furgone : AB123CD');
+  await expect(s3.locator('#noTrasferte')).toBeVisible();
+  await s3.locator('#changeVeicolo').click();
+  await expect(s3.locator('#selectSceltaV')).toHaveValue('1');
+  await s3.locator('#selectSceltaV').selectOption({ label: 'Auto : ZZ999ZZ' });
+  await s3.locator('#accettaVeicolo').click();
+  await expect(s3.locator('#veicoloLabel')).toHaveText('Auto : ZZ999ZZ');
+  expect(await rows(page, 'SELECT id_veicolo FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ id_veicolo: '2' }]);
+
+  await page.locator('#img5').click();
+  await shown(page, 'page5').locator('#nomeCliente').fill('Anna');
+  await page.locator('#img3').click();
+  await s3.locator('#goToTrasferte').click();
+  await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('Trasferte');
+  expect(await rows(page, 'SELECT id_cliente, nomeCognome FROM FIRMA')).toEqual([{ id_cliente: '7', nomeCognome: 'Anna' }]);
+  expect(await rows(page, 'SELECT id_chiamata, dirittochiamata, veicolo FROM TRASFCHIAMA')).toEqual([{ id_chiamata: '7', dirittochiamata: '', veicolo: 'Auto : ZZ999ZZ' }]);
+
+  // The customer is gone: the alert, then the worklist.
+  await hooks(page, async (vn) => {
+    await vn.run('DELETE FROM CLIENTI WHERE id = 2');
+    localStorage.setItem('CapacitorStorage.GestisciChiamata', '7_2');
+    await vn.open('gestione_interventi');
+  });
+  await expect(page.locator('ion-alert')).toContainText('customer not found');
+  await answer(page, 'OK');
+  await expect(shown(page, 'mainpage')).toBeVisible();
+});

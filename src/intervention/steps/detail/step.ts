@@ -29,7 +29,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
     } catch (e) {
       if (!(e instanceof MissingCustomer)) throw e;
       // The customer of this call is gone: nothing of the call can be shown; back to the worklist.
-      host.errorCb(e);
+      await host.ctx.platform.dialogs.plainAlert(`Error: ${e.message}`);
       host.leave('reload');
       return new Promise<void>(() => undefined);
     }
