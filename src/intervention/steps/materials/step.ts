@@ -10,7 +10,8 @@ import { formatMoney, pointAmount, splitComposite, type Cents } from '../../../s
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { choiceView, lineChips } from '../views/chips';
-import { cancellaMateriale, caricaMaterialiSalvate, mostraMaterialeSalvata, ricercaMateriale, tuttiMateriali, type FoundMaterial, type SearchMode } from './data';
+import { mostraMaterialeSalvata, ricercaMateriale, tuttiMateriali, type FoundMaterial, type SearchMode } from './data';
+import { NumberedLines } from '../numbered';
 import { materialDiscount, materialLine, NOTE_MAX, priceMaterial, splitQuantity, type LineMaterial, type MaterialRefusal } from './rules';
 import { salvaMateriale as salvaLinea } from './data';
 import { QUICK_DIFFERENCES, QUICK_ROWS } from './quick';
@@ -24,7 +25,6 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   defineIcon();
   host.ctx.root.style.setProperty('--vn-form-icon-size', host.wide ? '30px' : '25px');
   const t = (row: number) => host.t(row);
-  const callId = host.session.callId;
   const f = {
     mode: 'code' as SearchMode,
     searchCode: '',
@@ -41,10 +41,9 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     computed: null as Cents | null,
     gross: null as Cents | null,
     priceShown: false,
-    lines: [] as number[],
-    shown: 0,
-    saving: false,
   };
+  const lines = new NumberedLines(host, 'materials', mostraMaterialeSalvata);
+  const warranties = () => [t(R.warrantyYes), t(R.warrantyNo), t(R.warrantyOther)];
 
   const quick = new MaterialForm({
     rows: QUICK_ROWS,
@@ -63,7 +62,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   });
 
   async function open(): Promise<void> {
-    f.lines = await host.tx((tx) => caricaMaterialiSalvate(tx, callId));
+    await lines.load();
     f.warranty = t(R.warrantyYes);
   }
 
@@ -122,7 +121,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     f.hundredths = '00';
     f.note = '';
     f.searchCode = f.searchText = '';
-    f.shown = 0;
+    lines.shown = 0;
     f.gross = f.computed = null;
     f.typed = '';
     f.priceShown = false;
@@ -132,59 +131,34 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   const REFUSALS: Record<MaterialRefusal, number> = { noQuantity: R.noQuantity, missing: R.missingData };
 
   async function save(): Promise<void> {
-    if (f.saving) return;
     const line = materialLine({ material: f.material, warranty: f.warranty, whole: f.whole, hundredths: f.hundredths, note: f.note, discount: f.discount, typedAmount: f.typed, computed: f.computed });
     if (typeof line === 'string') {
       void host.page.alert(t(REFUSALS[line]), t(R.errorTitle), t(R.back));
       return;
     }
-    f.saving = true;
-    try {
-      const shown = f.shown || null;
-      await host.tx((tx) => salvaLinea(tx, callId, shown, line));
-      f.lines = await host.tx((tx) => caricaMaterialiSalvate(tx, callId));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    } finally {
-      f.saving = false;
-    }
+    if (!(await lines.save((tx, id, shown) => salvaLinea(tx, id, shown, line)))) return;
     clear();
     host.rerender();
   }
 
   async function show(n: number): Promise<void> {
-    let row;
-    try {
-      row = await host.tx((tx) => mostraMaterialeSalvata(tx, callId, n));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    }
+    const row = await lines.show(n);
     if (!row) return;
     const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const q = splitQuantity(s(row.quantita));
-    f.shown = n;
     f.material = { id: s(row.id_materiale), codice: s(row.codiceMateriali), descrizione: s(row.descrizioneMateriale), unit: q.unit, iva: s(row.iva), prezzo: s(row.prezzo) || '0.00', valuta: s(row.valuta), sconto: s(row.sconto) || '0%' };
     f.whole = q.whole;
     f.hundredths = q.hundredths;
     f.note = s(row.noteMateriale);
-    f.warranty = s(row.garanzia);
+    // A warranty stored in another language shows no choice; a save then waits for one.
+    f.warranty = warranties().includes(s(row.garanzia)) ? s(row.garanzia) : '';
     f.discount = materialDiscount(f.material);
     reprice(false);
     host.rerender();
   }
 
   async function erase(): Promise<void> {
-    const k = f.shown;
-    if (!k) return;
-    if ((await host.page.confirm(`${t(R.deleteMaterial)}${k}?`, t(R.deleteTitle), [t(R.yes), t(R.no)])) !== 1) return;
-    try {
-      f.lines = await host.tx((tx) => cancellaMateriale(tx, callId, k));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    }
+    if (!(await lines.erase(R.deleteMaterial))) return;
     clear();
     host.rerender();
   }
@@ -214,12 +188,12 @@ export const materialsStep: StepFactory = (host: StepHost) => {
           <button class="gr-icon-button" id="ricercaMateriale" aria-label="search" @click=${() => void search()}><ion-icon .icon=${searchOutline} aria-hidden="true"></ion-icon></button>
         </div>
         ${m ? html`<p class="gr-text" id="materialeScelto"><b>${t(R.description)}</b> ${m.descrizione}<br /><b>${t(R.codeButton)}: </b>${m.codice}</p>` : nothing}
-        ${choiceView({ id: 'garanziaSel', label: t(R.warrantyLabel), options: [t(R.warrantyYes), t(R.warrantyNo), t(R.warrantyOther)], value: f.warranty, change: (v) => ((f.warranty = v), host.rerender()) })}
+        ${choiceView({ id: 'garanziaSel', label: t(R.warrantyLabel), options: warranties(), value: f.warranty, change: (v) => ((f.warranty = v), host.rerender()) })}
         ${m
           ? html`<div id="quantitaMerce">
               <h3 class="gr-heading">${t(R.materialQuantityHeading)}</h3>
               <div class="gr-quantity">
-                <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${m.unit}${f.shown ? '' : ' :'}</span></span>
+                <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${m.unit}${lines.shown ? '' : ' :'}</span></span>
                 <input id="interoMerce" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
                   f.whole = digitsOnly(9)(e);
                   reprice(true);
@@ -256,10 +230,10 @@ export const materialsStep: StepFactory = (host: StepHost) => {
           : nothing}
         <div class="gr-buttons">
           <button class="gr-button" id="salvaMateriale" @click=${() => void save()}>${t(R.saveMaterial)}</button>
-          ${f.shown ? html`<button class="gr-button gr-button-danger" id="cancellaMateriale" @click=${() => void erase()}>${t(R.deleteMaterialButton)}</button>` : nothing}
+          ${lines.shown ? html`<button class="gr-button gr-button-danger" id="cancellaMateriale" @click=${() => void erase()}>${t(R.deleteMaterialButton)}</button>` : nothing}
         </div>
       </div>
-      ${lineChips('footerMateriali', f.lines, f.shown, (n) => void show(n))}
+      ${lineChips('footerMateriali', lines.lines, lines.shown, (n) => void show(n))}
     `;
   }
 
@@ -310,7 +284,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
       },
     ],
     leave() {
-      if (f.shown) clear();
+      if (lines.shown) clear();
     },
   };
 };

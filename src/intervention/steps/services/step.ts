@@ -8,7 +8,8 @@ import { addTechniciansPage } from '../crew/page';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { choiceView, lineChips } from '../views/chips';
-import { cancellaPrestazione, caricaPrestazioni, caricaPrestazioniSalvate, caricaTecnici, ricaricaPrestazione, salvaPrestazione } from './data';
+import { caricaPrestazioni, caricaTecnici, ricaricaPrestazione, salvaPrestazione } from './data';
+import { NumberedLines } from '../numbered';
 import { contextDiscount, contextOf, countersOf, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
 import { duration, endTime, movesTime, nowTime, quantityFont, step, zeroCounters, type Counters, type Stepper } from './steppers';
 import '../steps.css';
@@ -25,13 +26,10 @@ export interface ServicesStep {
 /** Report step 2: the service lines of the call, priced from the tariffs. */
 export function servicesStep(host: StepHost, extra?: { menu?: () => { label: TemplateResult | string; action: () => void; id?: string }[]; side?: (name: string) => TemplateResult | null }): ReturnType<StepFactory> & ServicesStep {
   const t = (row: number) => host.t(row);
-  const callId = host.session.callId;
   const now = () => nowTime(new Date());
   const f = {
     tariffs: [] as Tariff[],
     techs: [] as string[],
-    lines: [] as number[],
-    shown: 0,
     byTime: true,
     counters: zeroCounters(),
     tecnico: '',
@@ -49,8 +47,8 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
     gross: null as Cents | null,
     priceShown: false,
     deleteShown: false,
-    saving: false,
   };
+  const lines = new NumberedLines(host, 'services', ricaricaPrestazione);
   const ph = () => ({ tecnico: t(R.technician), main: t(R.mainPrompt), secondary: t(R.secondaryPrompt) });
   const billing = () => [t(R.bill), t(R.noBill), t(R.otherBill)];
 
@@ -63,13 +61,13 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   async function open(): Promise<void> {
     const s = host.session.call;
     const slots = [s.id_tecnico1, s.id_tecnico2, s.id_tecnico3, s.id_tecnico4, s.id_tecnico5];
-    const [techs, tariffs, lines] = await host.tx(async (tx) => [await caricaTecnici(tx, slots), await caricaPrestazioni(tx), await caricaPrestazioniSalvate(tx, callId)] as const);
+    const [techs, tariffs] = await host.tx(async (tx) => [await caricaTecnici(tx, slots), await caricaPrestazioni(tx)] as const);
+    await lines.load();
     host.session.record.set(SLOT.leadTechnician, techs.lead);
     f.techs = techs.labels;
     host.session.tecUnico = techs.labels.length === 1 ? 1 : 0;
     f.tecnico = host.session.tecUnico ? techs.labels[0] : t(R.technician);
     f.tariffs = tariffs;
-    f.lines = lines;
     f.fattura = t(R.bill);
     placeholders();
     host.rerender();
@@ -128,7 +126,7 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
     f.counters = zeroCounters();
     f.dataLavoro = todayText();
     f.oraInizio = f.oraFine = now();
-    f.shown = 0;
+    lines.shown = 0;
     f.gross = null;
     f.computed = null;
     f.typed = '';
@@ -139,7 +137,6 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   const REFUSALS: Record<ServiceRefusal, number> = { noTime: R.noTime, noQuantity: R.noQuantity, missing: R.missingData };
 
   async function save(): Promise<void> {
-    if (f.saving) return;
     const line = serviceLine(
       { tecnico: f.tecnico, main: f.main, secondary: f.secondary, fattura: f.fattura, dataLavoro: f.dataLavoro, oraInizio: f.oraInizio, oraFine: f.oraFine, descrizione: f.descrizione, byTime: f.byTime, counters: f.counters, discount: f.discount, ctx: f.ctx, typedAmount: f.typed, computed: f.computed },
       ph(),
@@ -148,38 +145,23 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
       void host.page.alert(t(REFUSALS[line]), t(R.errorTitle), t(R.back));
       return;
     }
-    f.saving = true;
-    try {
-      const shown = f.shown || null;
-      await host.tx((tx) => salvaPrestazione(tx, callId, shown, line));
-      f.lines = await host.tx((tx) => caricaPrestazioniSalvate(tx, callId));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    } finally {
-      f.saving = false;
-    }
+    if (!(await lines.save((tx, id, shown) => salvaPrestazione(tx, id, shown, line)))) return;
     clear();
     host.rerender();
   }
 
   async function show(n: number): Promise<void> {
-    let row;
-    try {
-      row = await host.tx((tx) => ricaricaPrestazione(tx, callId, n));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    }
+    const row = await lines.show(n);
     if (!row) return;
     const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-    f.shown = n;
     f.deleteShown = true;
     f.priceShown = true;
-    f.tecnico = s(row.tecnicoNome);
-    f.main = s(row.prestazioniNome);
-    f.secondary = s(row.codiceNome);
-    f.fattura = s(row.fattura);
+    // A stored text that no option shows (a deleted tariff, another language) leaves that choice to be made again.
+    const offered = (v: string, options: readonly string[]) => (options.includes(v) ? v : '');
+    f.tecnico = offered(s(row.tecnicoNome), f.techs);
+    f.main = offered(s(row.prestazioniNome), mainNames(f.tariffs));
+    f.secondary = offered(s(row.codiceNome), secondaryNames(f.tariffs, f.main));
+    f.fattura = offered(s(row.fattura), billing());
     f.descrizione = s(row.descrizionePrestazione);
     const c = countersOf(row);
     f.byTime = c.byTime;
@@ -199,17 +181,8 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   }
 
   async function erase(): Promise<void> {
-    const k = f.shown;
-    if (!k) return;
-    const answer = await host.page.confirm(`${t(R.deleteService)}${k}?`, t(R.deleteTitle), [t(R.yes), t(R.no)]);
-    if (answer !== 1) return;
-    try {
-      f.lines = await host.tx((tx) => cancellaPrestazione(tx, callId, k));
-    } catch (e) {
-      host.errorCb(e);
-      return;
-    }
-    if (f.lines.length === 0) f.byTime = true;
+    if (!(await lines.erase(R.deleteService))) return;
+    if (lines.lines.length === 0) f.byTime = true;
     clear();
     host.rerender();
   }
@@ -282,7 +255,7 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
           ${f.deleteShown ? html`<button class="gr-button gr-button-danger" id="cancellaPrestazione" @click=${() => void erase()}>${t(R.deleteServiceButton)}</button>` : nothing}
         </div>
       </div>
-      ${lineChips('footerPrestazioni', f.lines, f.shown, (n) => void show(n))}
+      ${lineChips('footerPrestazioni', lines.lines, lines.shown, (n) => void show(n))}
     `;
   }
 
@@ -295,7 +268,7 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
       if (info.resetSelects) placeholders();
     },
     leave() {
-      if (f.shown) clear();
+      if (lines.shown) clear();
     },
     setTechnicians(labels) {
       f.techs = labels;
