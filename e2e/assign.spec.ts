@@ -145,3 +145,11 @@ test('modify mode shows the stored assignment with its vehicle; an all-day save 
   await answer(page, 'No');
   expect(await callRow(page, 11)).toMatchObject({ id_veicolo: '1', oraAssDa: '8:30', oraAssA: '18:30', tuttoGiorno: 'S', id_tecnico1: '3', id_tecnico2: '1', numTec: '2' });
 });
+
+test('a hand-over naming a call that is no longer open opens no form', async ({ page }) => {
+  await openSeeded(page, 'home', [...SEED, call(4, '2', 'Assegnata').replace("'N', ''", "'S', ''"), call(5, '2', 'Aperta')], KEYS);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.AssegnaChiamata', '4_2'));
+  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('section[data-subpage="page2"]')).toBeHidden();
+});

@@ -129,10 +129,9 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     }
     show({ kind: 'groups', groups });
     const handOver = state.pending;
-    if (handOver) {
-      state.pending = null;
-      void assegnazione(handOver.callId, handOver.customerId);
-    }
+    state.pending = null;
+    // Only a call that is still open is offered for assignment.
+    if (handOver && groups.some((g) => g.calls.some((c) => String(c.id_chiamata) === handOver.callId.trim()))) void assegnazione(handOver.callId, handOver.customerId);
   };
 
   const search = (text: string) => {
