@@ -94,6 +94,39 @@ test('a typed total that is no amount refuses the closing; prices unticked print
   expect(await rows(page, 'SELECT totPrestazioni FROM TOTPREMAT')).toEqual([{ totPrestazioni: '1234.50' }]);
 });
 
+test('address rows: an eleventh is added, a deleted one stays hidden; offline, "No" keeps the call as it was', async ({ page, context }) => {
+  await openClosingStep(page);
+  const step = shown(page, 'page6');
+  for (let i = 0; i < 11; i++) await step.locator('#addEmail').click();
+  await expect(step.locator('#nuovaMail11')).toBeVisible();
+  await step.locator('#eliminaMail3').click();
+  await expect(step.locator('#nuovaMail3')).toBeHidden();
+  await step.locator('#addEmail').click();
+  await expect(step.locator('#nuovaMail12')).toBeVisible();
+  await expect(step.locator('#nuovaMail3')).toBeHidden();
+
+  await context.setOffline(true);
+  await step.locator('#chiudiChiamata').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await expect(page.locator('ion-alert')).toContainText('connected to internet');
+  await page.screenshot({ path: 'test-results/closing-offline.png' });
+  await answer(page, 'No');
+  await context.setOffline(false);
+  expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
+  expect(await rows(page, 'SELECT COUNT(*) AS n FROM TOTPREMAT')).toEqual([{ n: 0 }]);
+  await expect(step.locator('#chiudiChiamata')).toBeVisible();
+});
+
+test('a call with service lines only shows the services total without the divider', async ({ page }) => {
+  await openSeeded(page, 'gestione_interventi', SEED.filter((s) => !s.includes('MATERIALIPRESTAZIONI')), KEYS);
+  await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('7');
+  await page.locator('#img6').click();
+  const step = shown(page, 'page6');
+  await expect(step.locator('#id_prestazioniTot')).toHaveValue('110.00');
+  await expect(step.locator('#id_materialiTot')).toHaveCount(0);
+  await expect(step.locator('#dividerTotali')).toHaveCount(0);
+});
+
 test('the app storage replaces a report whole: a shorter rewrite leaves only the new bytes', async ({ page }) => {
   await page.goto('/');
   const result = await hooks(page, async (vn) => {

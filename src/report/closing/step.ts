@@ -71,12 +71,19 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
     host.rerender();
   }
 
+  let asking = false;
   async function confermaChiusura(): Promise<void> {
-    if (st.busy) return;
-    const buttons = [t(C.yes), t(C.no)];
-    if ((await host.page.confirm(t(C.closeQuestion), t(C.closeTitle), buttons)) !== 1) return;
-    if (!(await ctx.platform.network.isOnline())) {
-      if ((await host.page.confirm(t(C.offlineQuestion), t(C.offlineTitle), buttons)) !== 1) return;
+    // Until every step has loaded the report, a closing would store half-read forms.
+    if (st.busy || asking || !session.loaded) return;
+    asking = true;
+    try {
+      const buttons = [t(C.yes), t(C.no)];
+      if ((await host.page.confirm(t(C.closeQuestion), t(C.closeTitle), buttons)) !== 1) return;
+      if (!(await ctx.platform.network.isOnline())) {
+        if ((await host.page.confirm(t(C.offlineQuestion), t(C.offlineTitle), buttons)) !== 1) return;
+      }
+    } finally {
+      asking = false;
     }
     await createPDF();
   }
