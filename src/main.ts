@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { setupIonic } from './frame/ionic';
-import { NOT_BUILT, PAGES } from './frame/pages';
+import { NOT_BUILT, PAGES } from './pages';
 import { createRouter } from './frame/router';
 import { startOffline } from './platform/offline';
 import { webPlatform } from './platform/web';
@@ -8,6 +8,7 @@ import { openDb } from './store';
 import type { DbError } from './store/types';
 import './frame/app.css';
 import './frame/components/components.css';
+import { errorMessage, errorText } from './shared/errors';
 
 const host = document.getElementById('app')!;
 
@@ -20,7 +21,7 @@ export function storageMessage(e: unknown): string {
   const code = (e as DbError)?.code;
   if (code === 'in-use') return 'Varnello is already open in another tab or window. Close it there to use it here. / Varnello è già aperto in un\'altra scheda o finestra.';
   if (code === 'no-opfs') return 'This browser offers no persistent storage for the app\'s data, so Varnello cannot start here. / Questo browser non offre una memoria permanente per i dati.';
-  return `The database could not be opened: ${String((e as Error)?.message ?? e)}`;
+  return `The database could not be opened: ${errorMessage(e)}`;
 }
 
 /**
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
     pages: PAGES,
     fallback: NOT_BUILT,
     db,
-    onFatal: (e) => showFatal(`Error: ${String((e as Error)?.message ?? e)}`),
+    onFatal: (e) => showFatal(errorText(e, 'message')),
   });
   if (import.meta.env.VITE_TEST_HOOKS) {
     const { installTestHooks } = await import('./test-hooks');

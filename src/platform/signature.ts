@@ -1,5 +1,5 @@
 import SignaturePadLib from 'signature_pad';
-import { checkedImage } from './camera/images';
+import { checkedImage } from '../shared/images';
 
 /** How a pad looks: its size in px and its pen. */
 export interface PadOptions {

@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import { NO_CONTACT, NO_PRIORITY, writeStamp } from '../record/record';
 import type { NewCall } from '../record/repository';
 

@@ -1,4 +1,4 @@
-import { likeEscape } from '../../frame/page/saving';
+import { likeEscape } from '../../store/rows';
 
 /** One word of the customer search: its LIKE pattern and, when it reads as a number, a call number. */
 export interface SearchWord {

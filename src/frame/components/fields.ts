@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { textOf } from '../../shared/text';
 
 /**
  * Red check marks: after a refused save, every named field that is missing or refused gets the
@@ -22,7 +23,7 @@ export function clearMarks(form: ParentNode): void {
  * field, in parentheses, grey and italic.
  */
 export function cardValue(value: unknown, emptyText: string): TemplateResult {
-  const text = value === null || value === undefined ? '' : String(value);
+  const text = textOf(value);
   return text === '' ? html`<span class="vn-missing">(${emptyText})</span>` : html`${text}`;
 }
 

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../router';
 import { columnFor, parseTagTable, textList, type TagTable } from './texts';
+import { errorText } from '../../shared/errors';
 
 /** A screen's font set for one layout. */
 export interface FontSet {
@@ -94,9 +95,7 @@ export class Page<K extends string = string> {
 
   /** The error callback of database work: a plain alert with the screen's prefix. */
   errorCb = (error: unknown): void => {
-    const e = error as { message?: string; code?: unknown };
-    const detail = this.config.error.show === 'code' ? String(e?.code ?? e?.message ?? error) : String(e?.message ?? error);
-    void this.ctx.platform.dialogs.plainAlert(this.config.error.prefix + detail);
+    void this.ctx.platform.dialogs.plainAlert(errorText(error, this.config.error.show, this.config.error.prefix));
   };
 
   alert(message: string, title: string, button: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { columnFor, dialogText, noColon, parseTagTable, part, plainText, textList } from './texts';
-import { capitalised, foldQuotes, likeEscape, upper } from './saving';
 
 describe('tag tables', () => {
   const table = parseTagTable(
@@ -66,18 +65,5 @@ describe('text adaptation', () => {
     ['solo', 1, ''],
   ] as const)('part(%j, %i) → %j', (text, which, out) => {
     expect(part(text, which)).toBe(out);
-  });
-});
-
-describe('saving rules', () => {
-  it.each([
-    [capitalised, 'VIA ROMA 1', 'Via roma 1'],
-    [capitalised, 'àrea', 'Àrea'],
-    [capitalised, '', ''],
-    [upper, 'ab123cd', 'AB123CD'],
-    [foldQuotes, 'Il "nuovo" pezzo', "Il 'nuovo' pezzo"],
-    [likeEscape, '10%_a\\b', '10\\%\\_a\\\\b'],
-  ])('%o(%j) → %j', (fn, input, out) => {
-    expect((fn as (s: string) => string)(input)).toBe(out);
   });
 });

@@ -1,5 +1,5 @@
 import type { Camera } from '../../platform/camera';
-import { checkedImage, jpegDataUrl } from '../../platform/camera/images';
+import { checkedImage, jpegDataUrl } from '../../shared/images';
 import type { Db, Tx } from '../../store/types';
 
 /** What the logo table holds: whether a row is there, and its picture when it is a fit image. */

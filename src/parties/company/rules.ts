@@ -1,4 +1,4 @@
-import { capitalised, upper } from '../../frame/page/saving';
+import { capitalised, upper } from '../../shared/text';
 
 /** The ten columns of the company record that the screen reads and writes, in form order. */
 export const COMPANY_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const;

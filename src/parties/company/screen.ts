@@ -7,17 +7,18 @@ import { startPage, type Page } from '../../frame/page/page';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link';
-import { checkedImage } from '../../platform/camera/images';
+import { checkedImage } from '../../shared/images';
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
 import { icon, type IconName } from '../contacts/icons';
-import { mailLink, mapAddress, mapLink, telLink } from '../contacts/links';
-import { ContactList, errorCode, errorMessage, type ContactOwnerConfig } from '../contacts/list';
+import { mailLink, mapAddress, mapLink, telLink } from '../../shared/links';
+import { ContactList, type ContactOwnerConfig } from '../contacts/list';
 import { loadCompany, saveCompany } from './data';
 import { eliminaLogo, presenzaLogo, takeLogo, type LogoSource } from './logo';
 import { emptyCompany, missingCompanyFields, normaliseCompany, provinceRule, REQUIRED, type CompanyField } from './rules';
 import { T } from './texts';
 import './company.css';
+import { errorText } from '../../shared/errors';
 
 const KEYS = ['AziendaOK'] as const;
 type Key = (typeof KEYS)[number];
@@ -65,9 +66,9 @@ const CONTACTS: ContactOwnerConfig = {
   },
   errors: {
     listLoad: () => 'Errore caricamento contatti',
-    editLoad: (e) => `Error: ${errorCode(e)}`,
-    write: (e) => `error: ${errorMessage(e)}`,
-    remove: (e) => `error: ${errorMessage(e)}`,
+    editLoad: (e) => errorText(e),
+    write: (e) => errorText(e, 'message', 'error: '),
+    remove: (e) => errorText(e, 'message', 'error: '),
   },
 };
 
@@ -154,7 +155,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
       state.contactCount = await (await ctx.db()).transaction((tx) => countContacts(tx, '1'));
       draw();
     } catch (e) {
-      void ctx.platform.dialogs.plainAlert(`error: ${errorCode(e)}`);
+      void ctx.platform.dialogs.plainAlert(errorText(e, 'code', 'error: '));
     }
   };
 

@@ -1,5 +1,6 @@
 import type { ContactRow } from './data';
-import { mailLink, telLink } from './links';
+import { mailLink, telLink } from '../../shared/links';
+import { textOf } from '../../shared/text';
 
 export type ContactLineKind = 'phone' | 'mobile' | 'mobile2' | 'fax' | 'mail';
 
@@ -19,7 +20,7 @@ export interface ContactCardModel {
   lines: ContactLine[];
 }
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 
 /**
  * What one contact card shows: the title (left out when it is the no-title option's text),

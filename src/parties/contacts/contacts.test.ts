@@ -3,7 +3,7 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { countCalls, deleteCalls } from './calls';
+import { countCalls, deleteCalls } from '../../calls/data';
 import { contactCardModel } from './card';
 import { countContacts, deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow } from './data';
 
@@ -76,7 +76,7 @@ describe('contact card', () => {
     expect(m.lines).toEqual([
       { kind: 'phone', label: ' Tel: ', value: '011 22', href: 'tel:011%2022', extension: '5' },
       { kind: 'fax', label: ' Fax: ', value: '9', href: null },
-      { kind: 'mail', label: ' ', value: 'a@b.it', href: 'mailto:a%40b.it' },
+      { kind: 'mail', label: ' ', value: 'a@b.it', href: 'mailto:a@b.it' },
     ]);
   });
 });

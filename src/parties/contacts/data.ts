@@ -1,4 +1,4 @@
-import { replaceRow } from '../../frame/page/saving';
+import { replaceRow } from '../../store/rows';
 import type { Row, Tx } from '../../store/types';
 
 export interface ContactRow extends Row {

@@ -3,14 +3,15 @@ import { clearMarks, markFields } from '../../frame/components/fields';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { pageHeader } from '../../frame/components/header';
 import type { Page } from '../../frame/page/page';
-import { capitalised } from '../../frame/page/saving';
+import { capitalised } from '../../shared/text';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { Db } from '../../store/types';
-import { countCalls, deleteCalls } from './calls';
+import { countCalls, deleteCalls } from '../../calls/data';
 import { contactCardModel, type ContactCardModel } from './card';
 import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow, type OwnerMatch } from './data';
 import { icon } from './icons';
 import './contacts.css';
+import { textOf } from '../../shared/text';
 
 export type HostPage = Pick<Page<string>, 't' | 'alert' | 'confirm' | 'ctx' | 'wide'>;
 
@@ -78,13 +79,7 @@ export interface ContactHost {
 
 type FormValues = Record<(typeof CONTACT_FIELDS)[number], string>;
 const emptyForm = (): FormValues => Object.fromEntries(CONTACT_FIELDS.map((f) => [f, ''])) as FormValues;
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const errText = (e: unknown, part: 'message' | 'code') => {
-  const x = e as { message?: string; code?: unknown };
-  return part === 'code' ? String(x?.code ?? x?.message ?? e) : String(x?.message ?? e);
-};
-export const errorMessage = (e: unknown) => errText(e, 'message');
-export const errorCode = (e: unknown) => errText(e, 'code');
+const str = textOf;
 
 /**
  * The options of a select whose choice follows `chosen`; an option with the value "" stays

@@ -1,7 +1,7 @@
-import { likeEscape, replaceRow } from '../../frame/page/saving';
+import { likeEscape, replaceRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { Row, Tx } from '../../store/types';
-import { deleteCalls } from '../contacts/calls';
+import { deleteCalls } from '../../calls/data';
 import { generazioneCodiceCliente } from './codes';
 import { bandLabel, type Candidate, type CustomerValues } from './rules';
 

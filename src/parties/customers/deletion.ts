@@ -1,5 +1,5 @@
 import type { Db } from '../../store/types';
-import { countCalls } from '../contacts/calls';
+import { countCalls } from '../../calls/data';
 import { change_cod } from './codes';
 import { deleteCustomer } from './data';
 

@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes, upper } from '../../frame/page/saving';
+import { capitalised, foldQuotes, upper } from '../../shared/text';
 
 /** The customer's columns that the form fills, in form order. */
 export const CUSTOMER_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia'] as const;

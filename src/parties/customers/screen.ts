@@ -11,8 +11,8 @@ import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
 import { icon, type IconName } from '../contacts/icons';
-import { mailLink, mapAddress, mapLink, telLink, webLink } from '../contacts/links';
-import { ContactList, errorCode, errorMessage, selectOptions, type ContactOwnerConfig } from '../contacts/list';
+import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../shared/links';
+import { ContactList, selectOptions, type ContactOwnerConfig } from '../contacts/list';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer, type Band, type CustomerRow, type ListRow } from './data';
 import { CountFailed, eliminaCliente } from './deletion';
 import { latestOnly } from './latest';
@@ -21,6 +21,8 @@ import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normali
 import { searchRequest } from './search';
 import { T } from './texts';
 import './customers.css';
+import { textOf } from '../../shared/text';
+import { errorText } from '../../shared/errors';
 
 const KEYS = ['ultimoCodiceCliente'] as const;
 type Key = (typeof KEYS)[number];
@@ -68,8 +70,8 @@ const CONTACTS: ContactOwnerConfig = {
   errors: {
     listLoad: () => 'Error insert contact',
     editLoad: () => 'Error load contact',
-    write: (e) => `Error: ${errorCode(e)}`,
-    remove: (e) => `Error processing SQL: ${errorMessage(e)}`,
+    write: (e) => errorText(e),
+    remove: (e) => errorText(e, 'message', 'Error processing SQL: '),
   },
 };
 
@@ -94,7 +96,7 @@ const FORM: { field: FormField; label: number; placeholder: number; type: string
   { field: 'note', label: T.labelNote, placeholder: T.phNote, type: 'text', mode: 'text', area: true },
 ];
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 
 /** The customers screen: list and search, form, card with parent card and contacts. */
 export default async function customersScreen(ctx: ScreenContext): Promise<void> {
@@ -125,7 +127,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   const menu = new HeaderMenu(draw);
   const searchBar = new SearchToggle(draw);
   const db = () => ctx.db();
-  const alertCode = (e: unknown, prefix = 'Error: ') => void ctx.platform.dialogs.plainAlert(prefix + errorCode(e));
+  const alertCode = (e: unknown, prefix = 'Error: ') => void ctx.platform.dialogs.plainAlert(errorText(e, 'code', prefix));
 
   const contacts = new ContactList(
     {
@@ -205,7 +207,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       return await (await db()).transaction((tx) => getCustomer(tx, id));
     } catch (e) {
       alertCode(e);
-      void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
+      void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));
       return null;
     }
   };
@@ -300,7 +302,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       deleted = await eliminaCliente(await db(), state.current, ask, (e) => alertCode(e));
     } catch (e) {
       if (e instanceof CountFailed) alertCode(e.failure);
-      else void ctx.platform.dialogs.plainAlert(`Error processing SQL: ${errorMessage(e)}`);
+      else void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));
       return;
     }
     if (!deleted) return;

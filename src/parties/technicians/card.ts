@@ -1,3 +1,5 @@
+import { mailLink, telLink } from '../../shared/links';
+import { textOf } from '../../shared/text';
 import type { TecnicoRow } from './data';
 
 export type ContactKind = 'phone' | 'fax' | 'mail';
@@ -20,13 +22,7 @@ export interface TechnicianCard {
   notes: string;
 }
 
-const text = (v: string | null | undefined): string => (v === null || v === undefined ? '' : String(v));
-
-/**
- * The value part of a tel: or mailto: link: encoded, so a stored value can add no query
- * (";", "?", "&", "#") to it; "+" and "@" stay readable.
- */
-export const linkValue = (v: string): string => encodeURIComponent(v).replace(/%40/g, '@').replace(/%2B/gi, '+');
+const text = textOf;
 
 /**
  * What one technician's card shows. The title is left out when it is the "none" option of the
@@ -39,14 +35,15 @@ export function cardOf(row: TecnicoRow, noneTitle: string): TechnicianCard {
   const phone = text(row.telefonotecnico);
   const ext = text(row.internotecnico);
   const lines: ContactLine[] = [];
-  const add = (kind: ContactKind, scheme: 'tel:' | 'mailto:', label: string, value: string, extension?: string) => {
-    if (value !== '') lines.push({ kind, href: scheme + linkValue(value), text: label + value, ...(extension ? { extension } : {}) });
+  const add = (kind: ContactKind, link: (v: string) => string | null, label: string, value: string, extension?: string) => {
+    const href = link(value);
+    if (value !== '' && href) lines.push({ kind, href, text: label + value, ...(extension ? { extension } : {}) });
   };
-  add('phone', 'tel:', 'Tel: ', phone, ext);
-  add('phone', 'tel:', 'Cel: ', text(row.cellularetecnico));
-  add('phone', 'tel:', 'Cel: ', text(row.celloptecnico));
-  add('fax', 'tel:', 'Fax: ', text(row.faxtecnico));
-  add('mail', 'mailto:', ' ', text(row.mailtecnico));
+  add('phone', telLink, 'Tel: ', phone, ext);
+  add('phone', telLink, 'Cel: ', text(row.cellularetecnico));
+  add('phone', telLink, 'Cel: ', text(row.celloptecnico));
+  add('fax', telLink, 'Fax: ', text(row.faxtecnico));
+  add('mail', mailLink, ' ', text(row.mailtecnico));
   return {
     id: row.id,
     name: `${shownTitle} ${text(row.nometecnico)} ${text(row.cognometecnico)}`,

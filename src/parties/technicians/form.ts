@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import type { FormColumn, TecnicoValues } from './data';
 
 /** The form's fields: element name, the column it fills, how its text is saved. */

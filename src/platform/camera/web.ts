@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Camera, Capture } from './index';
-import { dataUrlBody } from './images';
+import { dataUrlBody } from '../../shared/images';
+import { errorMessage as messageOf } from '../../shared/errors';
 
 /** The camera's picture: fitted to 200 x 200 at quality 50. */
 const CAMERA = { box: 200, quality: 0.5 };
@@ -9,7 +10,6 @@ const CAMERA = { box: 200, quality: 0.5 };
 const LIBRARY = { box: 1024, quality: 0.9 };
 
 const isCancel = (message: string) => /cancel/i.test(message);
-const messageOf = (e: unknown) => String((e as Error)?.message ?? e);
 
 /** Draws an image on a canvas fitted into a square box and answers its JPEG data (base64). */
 async function reencode(source: Blob, fit: { box: number; quality: number }): Promise<string> {

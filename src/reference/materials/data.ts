@@ -1,4 +1,4 @@
-import { likeEscape, replaceRow } from '../../frame/page/saving';
+import { likeEscape, replaceRow } from '../../store/rows';
 import type { Db } from '../../store/types';
 import { DEFAULT_SUFFIX, vatOptions, type VatOptions } from '../shared';
 import type { MaterialRow } from './rules';

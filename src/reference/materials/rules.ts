@@ -1,5 +1,5 @@
 import { parseAmount } from '../../shared/amounts';
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import { optionsWith, splitAmount, withoutDefaultSuffix, type AmountFields } from '../shared';
 
 /** The units of measure every material form offers, "Nr" preset. */

@@ -1,4 +1,5 @@
-import { foldQuotes, replaceRow } from '../../frame/page/saving';
+import { replaceRow } from '../../store/rows';
+import { foldQuotes } from '../../shared/text';
 import type { Db } from '../../store/types';
 
 /** The stored supply conditions: the first row in ascending id, or null when none is stored. */

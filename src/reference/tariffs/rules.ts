@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import type { SqlParam } from '../../store/types';
 import { joinAmount } from '../shared';
 

@@ -4,7 +4,7 @@ import { limitInput } from '../../frame/components/fields';
 import { pageHeader } from '../../frame/components/header';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
-import { capitalised } from '../../frame/page/saving';
+import { capitalised } from '../../shared/text';
 import { noColon, plainText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import type { Db, Tx } from '../../store/types';

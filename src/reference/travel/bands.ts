@@ -1,4 +1,4 @@
-import { capitalised } from '../../frame/page/saving';
+import { capitalised } from '../../shared/text';
 import { joinAmount } from '../shared';
 
 /**

@@ -1,4 +1,4 @@
-import { replaceRow } from '../../frame/page/saving';
+import { replaceRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 
 /** Row 1 holds the cost per km, row 2 the call-out fee, rows above 2 the travel bands. */

@@ -1,4 +1,4 @@
-import { replaceRow } from '../../frame/page/saving';
+import { replaceRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import { DEFAULT_SUFFIX, PREDEFINITO } from '../shared';
 

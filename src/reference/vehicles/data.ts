@@ -1,4 +1,5 @@
-import { capitalised, foldQuotes, replaceRow, upper } from '../../frame/page/saving';
+import { replaceRow } from '../../store/rows';
+import { capitalised, foldQuotes, upper } from '../../shared/text';
 import type { Db } from '../../store/types';
 
 export type Vehicle = {

@@ -1,5 +1,5 @@
 import { callKey } from '../../../calls/record/repository';
-import { likeEscape, replaceRow } from '../../../frame/page/saving';
+import { likeEscape, replaceRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
 import { callIds, deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';

@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { archive, business, call, close, construct, cube, people, personAdd, settings } from 'ionicons/icons';
-import type { ScreenContext } from '../router';
-import { startPage, type Page } from '../page/page';
-import { tagText } from '../page/texts';
+import type { ScreenContext } from '../../frame/router';
+import { startPage, type Page } from '../../frame/page/page';
+import { tagText } from '../../frame/page/texts';
 import { dispatchSchema } from '../../store/schema';
 import { ENTRIES, FLAG_KEYS, isOpen, type MenuEntry } from './gates';
 import { idleExit, type IdleExit } from './idle';

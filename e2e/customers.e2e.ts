@@ -151,7 +151,7 @@ test('hostile stored text shows as typed; a web site with another scheme gets no
   const card = page.locator('[data-card="customer"]');
   await expect(card.locator('[data-value="note"]')).toHaveText(hostile);
   await expect(card.locator('[data-link="web"]')).toHaveCount(0);
-  await expect(card.locator('[data-link="mail"]')).toHaveAttribute('href', 'mailto:a%40b.it');
+  await expect(card.locator('[data-link="mail"]')).toHaveAttribute('href', 'mailto:a@b.it');
   await expect(page.locator('.vn-customer-card img')).toHaveCount(0);
 });
 

@@ -18,8 +18,10 @@ describe('card links', () => {
   });
 
   it('phone and mail values are encoded behind their fixed scheme', () => {
-    expect(telLink('+39 011 55"66')).toBe('tel:%2B39%20011%2055%2266');
-    expect(mailLink('a@b.it?subject=x')).toBe('mailto:a%40b.it%3Fsubject%3Dx');
+    expect(telLink('+39 011 55"66')).toBe('tel:+39%20011%2055%2266');
+    expect(telLink('011;ext=9#x')).toBe('tel:011%3Bext%3D9%23x');
+    expect(mailLink('a@b.it?subject=x')).toBe('mailto:a@b.it%3Fsubject%3Dx');
+    expect(mailLink('a+b@c.it?cc=x@y.z&body=hi')).toBe('mailto:a+b@c.it%3Fcc%3Dx@y.z%26body%3Dhi');
     expect([telLink(''), mailLink(null)]).toEqual([null, null]);
   });
 

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { columnFor, LANGUAGE_COLUMNS, parseTagTable, textList, type LanguageCode } from '../page/texts';
+import { columnFor, LANGUAGE_COLUMNS, parseTagTable, textList, type LanguageCode } from '../../frame/page/texts';
 import { latin1, rulesSegments } from './markup';
 
 const dir = new URL('../../resources/', import.meta.url);

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import type { ScreenContext } from '../router';
-import { startPage } from '../page/page';
+import type { ScreenContext } from '../../frame/router';
+import { startPage } from '../../frame/page/page';
 
 const T = { message: 0, again: 1 } as const;
 

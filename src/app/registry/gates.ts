@@ -1,5 +1,5 @@
 import { isBlank } from '../../store/kv';
-import type { OpenOptions, PageName } from '../router';
+import type { OpenOptions, PageName } from '../../frame/router';
 import { T } from './texts';
 
 export type RegistryKey = 'anagrafica' | 'tecnici' | 'prestazioni' | 'trasferte' | 'iva' | 'veicoli' | 'fornitura';

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { ScreenContext } from '../router';
+import type { ScreenContext } from '../../frame/router';
 
 /** Stands in for a screen that is not part of the app yet. */
 export default function notBuilt(ctx: ScreenContext): void {

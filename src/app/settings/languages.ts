@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../page/texts';
+import type { LanguageCode } from '../../frame/page/texts';
 import { T } from './texts';
 
 /** The six language buttons, in order: label row, key and the code stored in `lingua`. */

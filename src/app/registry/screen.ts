@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBack, bus, business, calculator, car, documentText, people, pricetags } from 'ionicons/icons';
-import type { ScreenContext } from '../router';
-import { startPage, type Page } from '../page/page';
-import { tagText } from '../page/texts';
+import type { ScreenContext } from '../../frame/router';
+import { startPage, type Page } from '../../frame/page/page';
+import { tagText } from '../../frame/page/texts';
 import { ENTRIES, goTo, isOpen, type RegistryEntry } from './gates';
 import { T } from './texts';
 import '../home/home.css';

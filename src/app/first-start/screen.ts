@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
-import type { ScreenContext } from '../router';
-import { startPage, type Page } from '../page/page';
+import type { ScreenContext } from '../../frame/router';
+import { startPage, type Page } from '../../frame/page/page';
 import { isBlank } from '../../store/kv';
-import { noColon, tagText } from '../page/texts';
+import { noColon, tagText } from '../../frame/page/texts';
 import { COUNTRIES, deviceLanguage, deviceRegion, framedIndex, LANGUAGE_WORDS, listIndent, type LanguageWord } from './countries';
 import { FLAGS } from './flags';
 import './first-start.css';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryDb } from '../../store/memory';
-import { memoryKv } from '../../store/kv';
-import { dispatchSchema } from '../../store/schema';
-import type { Db } from '../../store/types';
-import { replaceRow } from './saving';
+import { memoryDb } from './memory';
+import { memoryKv } from './kv';
+import { dispatchSchema } from './schema';
+import type { Db } from './types';
+import { likeEscape, replaceRow } from './rows';
 
 let db: Db;
 beforeEach(async () => {
@@ -27,5 +27,11 @@ describe('whole-row replace', () => {
   it('refuses names outside the schema, so no outside text reaches the statement', async () => {
     await expect(db.transaction((tx) => replaceRow(tx, 'CLIENTI', { 'ragsoc) VALUES (1); DROP TABLE CLIENTI; --': 'x' }))).rejects.toThrow(/unknown column/);
     await expect(db.transaction((tx) => replaceRow(tx, 'sqlite_master', { name: 'x' }))).rejects.toThrow(/unknown table/);
+  });
+});
+
+describe('LIKE escape', () => {
+  it('escapes the wildcards and the escape character of a typed word', () => {
+    expect(likeEscape('10%_a\\b')).toBe('10\\%\\_a\\\\b');
   });
 });

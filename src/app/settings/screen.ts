@@ -4,12 +4,12 @@ import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { alarm, cloudUpload, create, informationCircle, language, link, logOut, mail, toggle, toggleOutline } from 'ionicons/icons';
-import type { ScreenContext } from '../router';
-import { startPage, type Page } from '../page/page';
-import { foldQuotes } from '../page/saving';
-import { noColon, plainText, tagText } from '../page/texts';
-import { pageHeader } from '../components/header';
-import { SubPages } from '../components/subpages';
+import type { ScreenContext } from '../../frame/router';
+import { startPage, type Page } from '../../frame/page/page';
+import { foldQuotes } from '../../shared/text';
+import { noColon, plainText, tagText } from '../../frame/page/texts';
+import { pageHeader } from '../../frame/components/header';
+import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
 import { loadSampleData } from '../sample-data/data';
 import { TapCounter } from '../sample-data/taps';
@@ -20,6 +20,7 @@ import { LANGUAGES, rulesFile } from './languages';
 import { latin1, rulesMarkup } from './markup';
 import { CONNECTION, T } from './texts';
 import './settings.css';
+import { errorText } from '../../shared/errors';
 
 const KEYS = ['scadAllarmCh', 'CondSiNo', 'DropboxInit'] as const;
 type Key = (typeof KEYS)[number];
@@ -118,7 +119,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           else await unlinkAccount(account(page));
         } catch (e) {
           // Protected storage that cannot be used: said plainly, nothing more.
-          void ctx.platform.dialogs.plainAlert(`Error: ${String((e as Error)?.message ?? e)}`);
+          void ctx.platform.dialogs.plainAlert(errorText(e, 'message'));
         }
         return;
     }
@@ -178,7 +179,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
     try {
       text = latin1(await ctx.platform.resources.readBytes(rulesFile(state.page?.linguaOk ?? null)));
     } catch (e) {
-      void ctx.platform.dialogs.plainAlert(`FileSystem Error: ${String((e as Error)?.message ?? e)}`);
+      void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'FileSystem Error: '));
       return;
     }
     if (!ctx.alive) return;

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../page/texts';
+import type { LanguageCode } from '../../frame/page/texts';
 
 /** The language words a country row stores, and the codes they stand for. */
 export const LANGUAGE_WORDS = {

@@ -1,4 +1,4 @@
-import type { PageName } from '../router';
+import type { PageName } from '../../frame/router';
 import { T } from './texts';
 
 /** The data-presence flags the main menu reads when it opens. */

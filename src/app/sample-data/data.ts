@@ -1,4 +1,4 @@
-import { replaceRow } from '../page/saving';
+import { replaceRow } from '../../store/rows';
 import { creaDb, updateDb } from '../../store/schema';
 import type { KeyValue } from '../../store/kv';
 import type { Db, SqlParam } from '../../store/types';

@@ -1,4 +1,4 @@
-import type { SqlParam, Tx } from '../../store/types';
+import type { SqlParam, Tx } from '../store/types';
 
 /** The tables that hold rows of one call, with the column naming the call. */
 const PER_CALL = [

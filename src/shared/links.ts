@@ -1,23 +1,29 @@
-import type { PlatformName } from '../../platform';
+import { textOf } from './text';
 
 /**
- * Links of the cards. Each is a fixed scheme followed by the encoded value, so no stored text
- * can change what kind of link it is. An empty value gives no link.
+ * Links built from stored text. Each is a fixed scheme followed by the encoded value, so no
+ * stored text can change what kind of link it is or add a query to it. An empty value gives
+ * no link.
  */
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The value part of a tel: or mailto: link: encoded, so a stored value can add no query
+ * (";", "?", "&", "#") to it; "+" and "@" stay readable.
+ */
+export const linkValue = (v: string): string => encodeURIComponent(v).replace(/%40/g, '@').replace(/%2B/gi, '+');
 
 export function telLink(value: unknown): string | null {
-  const v = text(value).trim();
-  return v ? `tel:${encodeURIComponent(v)}` : null;
+  const v = textOf(value).trim();
+  return v ? `tel:${linkValue(v)}` : null;
 }
 
 export function mailLink(value: unknown): string | null {
-  const v = text(value).trim();
-  return v ? `mailto:${encodeURIComponent(v)}` : null;
+  const v = textOf(value).trim();
+  return v ? `mailto:${linkValue(v)}` : null;
 }
 
-/** The map search of an address: on Android and iOS only. */
-export function mapLink(platform: PlatformName, address: string): string | null {
+/** The map search of an address: on Android and iOS only (the device's platform name). */
+export function mapLink(platform: string, address: string): string | null {
   if (!address) return null;
   if (platform === 'Android') return `geo:0,0?q=${encodeURIComponent(address)}`;
   if (platform === 'iOS') return `maps://?q=${encodeURIComponent(address)}`;
@@ -25,14 +31,14 @@ export function mapLink(platform: PlatformName, address: string): string | null 
 }
 
 /** The address text of the map link: address, city and province joined by commas. */
-export const mapAddress = (indirizzo: unknown, citta: unknown, provincia: unknown): string => [text(indirizzo), text(citta), text(provincia)].join(',');
+export const mapAddress = (indirizzo: unknown, citta: unknown, provincia: unknown): string => [textOf(indirizzo), textOf(citta), textOf(provincia)].join(',');
 
 /**
  * A web site: a stored "http://" or "https://" is kept, a bare host name gets "http://", any
  * other scheme gives no link.
  */
 export function webLink(value: unknown): string | null {
-  const v = text(value).trim();
+  const v = textOf(value).trim();
   if (!v) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(v);
   let url: string;

@@ -1,14 +1,5 @@
-import { TABLES, TIME_COLUMNS } from '../../store/schema';
-import type { RunResult, SqlParam, Tx } from '../../store/types';
-
-/** Typed text saved as capitalised: the first character upper case, all others lower case. */
-export const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
-
-/** Typed text saved in upper case (plates, province, tax codes). */
-export const upper = (text: string): string => text.toUpperCase();
-
-/** Quote folding: every double quote becomes an apostrophe. */
-export const foldQuotes = (text: string): string => text.replaceAll('"', "'");
+import { TABLES, TIME_COLUMNS } from './schema';
+import type { RunResult, SqlParam, Tx } from './types';
 
 const COLUMNS = new Map(
   TABLES.map((t) => [t.name, new Set(t.name === 'PRESTAZIONI' ? [...t.columns, ...TIME_COLUMNS.map((c) => c.name)] : t.columns)]),
