@@ -19,6 +19,7 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 30_000,

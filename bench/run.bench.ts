@@ -149,7 +149,7 @@ test('large firm', async ({ browser }) => {
     floor: () => timeQueryAndRender(app, search.sql, search.params, searchCards.count),
   });
 
-  const materials = await queryOf((db) => caricaMateriali(db));
+  const materials = await queryOf((db) => db.transaction((tx) => caricaMateriali(tx)));
   const materialCount = drawnOf((await rowsOf(materials)).length);
   await measure({
     name: 'materials list',

@@ -1,7 +1,7 @@
 import type { ConnectionRows, Page } from '../frame/page/page';
 
 /** Any screen's page object. */
-type AnyPage = Pick<Page<string>, 't' | 'confirm' | 'controlloConnessione' | 'ctx'>;
+type AnyPage = Pick<Page, 't' | 'confirm' | 'controlloConnessione' | 'ctx'>;
 
 /** Rows of a screen's Dropbox link prompt: its message and its "Si" / "No" texts. */
 export interface LinkPromptRows {

@@ -1,4 +1,4 @@
-import { openDb, type Db } from '../store';
+import { openDb, type Db, type RunTx } from '../store';
 import type { KeyValue } from '../store/kv';
 import type { Platform, TimerId } from '../platform';
 
@@ -39,6 +39,12 @@ export interface ScreenContext {
   readonly kv: KeyValue;
   /** True until another screen is opened. */
   readonly alive: boolean;
+  /**
+   * Runs the screen's data functions as one transaction; its promise settles after the commit
+   * (or the roll-back).
+   */
+  tx: RunTx;
+  /** The database itself, for store routines that run their own transactions (schema set-up, opening early). */
   db(): Promise<Db>;
   /** Ends this screen and opens another (ignored once this screen has ended). */
   open(page: PageName, options?: OpenOptions): void;
@@ -102,6 +108,7 @@ export function createRouter(opts: RouterOptions): Router {
     const cleanups: (() => void)[] = [];
     let alive = true;
     const t = opts.platform.timers;
+    const database = opts.db ?? openDb;
 
     const ctx: ScreenContext = {
       page,
@@ -112,7 +119,8 @@ export function createRouter(opts: RouterOptions): Router {
       get alive() {
         return alive;
       },
-      db: opts.db ?? openDb,
+      db: database,
+      tx: async (fn) => ctx.tx(fn),
       open: (next, o) => {
         if (alive) void open(next, o);
       },

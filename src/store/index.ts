@@ -2,7 +2,7 @@ import type { Reply, Request } from './protocol';
 import { serialDb, type Connection } from './queue';
 import { DbError, type Db } from './types';
 
-export type { Db, Tx, Row, SqlParam, RunResult, Statement } from './types';
+export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement } from './types';
 export { DbError } from './types';
 
 let current: Promise<Db> | undefined;

@@ -21,6 +21,9 @@ export interface Tx {
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
 }
 
+/** Runs `fn` as one transaction of the app's database: the one way screens reach it. */
+export type RunTx = <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
+
 export interface Db {
   /**
    * Runs `fn` inside BEGIN … COMMIT. Transactions run strictly one after the other, in the

@@ -3,7 +3,7 @@ import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { loadSampleData, SAMPLE_ROWS } from './data';
+import { loadSampleData, SAMPLE_ROWS, writeSampleKeys, type SampleRow } from './data';
 import { TapCounter } from './taps';
 
 describe('sample-data loader', () => {
@@ -26,9 +26,14 @@ describe('sample-data loader', () => {
   });
 
   const all = (sql: string) => db.transaction((tx) => tx.all(sql));
+  /** As the settings screen loads them: the data in one transaction, then the keys. */
+  const load = async (rows?: readonly SampleRow[]) => {
+    const lastCall = await db.transaction((tx) => loadSampleData(tx, rows));
+    await writeSampleKeys(kv, lastCall);
+  };
 
   it('replaces the master data, empties the calls and keeps the logo and the other keys', async () => {
-    await loadSampleData(db, kv);
+    await load();
     const clienti = await all('SELECT id, codicecliente, clientepadre, fascia FROM CLIENTI ORDER BY id');
     expect(clienti.map((r) => [r.id, r.codicecliente, r.clientepadre, r.fascia])).toEqual([
       [1, '', '1', ''],
@@ -61,7 +66,7 @@ describe('sample-data loader', () => {
     await db.transaction((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (7, 'N')"));
     await db.transaction((tx) => tx.run('DELETE FROM CHIAMATA WHERE id_chiamata = 7'));
     for (const n of [1, 5, 7]) await kv.set(`Assegnazione${n}`, 'S');
-    await loadSampleData(db, kv);
+    await load();
     expect(Object.keys(kv.dump()).filter((k) => k.startsWith('Assegnazione'))).toEqual([]);
   });
 
@@ -74,7 +79,7 @@ describe('sample-data loader', () => {
     });
     const was = await snapshot();
     const broken = [...SAMPLE_ROWS.slice(0, 8), { table: 'TARIFFE', row: { prezzo: '1.00', nope: 1 } }];
-    await expect(loadSampleData(db, kv, broken)).rejects.toThrow(/nope/);
+    await expect(load(broken)).rejects.toThrow(/nope/);
     expect(await snapshot()).toEqual(was);
     expect(kv.dump()).toEqual(before);
   });

@@ -1,7 +1,8 @@
 import { replaceRow } from '../../store/rows';
+import { assignmentKey, type KvKey } from '../../store/keys';
 import { creaDb, updateDb } from '../../store/schema';
 import type { KeyValue } from '../../store/kv';
-import type { Db, SqlParam } from '../../store/types';
+import type { Tx, SqlParam } from '../../store/types';
 
 /** The tables the loader replaces, in the order they are dropped; LOGO and its row stay. */
 export const REPLACED_TABLES = [
@@ -81,7 +82,7 @@ export const SAMPLE_ROWS: readonly SampleRow[] = [
 ];
 
 /** The keys the loader writes once its data are in; every other key stays as it was. */
-export const SAMPLE_KEYS: Readonly<Record<string, string>> = {
+export const SAMPLE_KEYS: Readonly<Partial<Record<KvKey, string>>> = {
   AziendaOK: '1',
   presenzaChiamata: 'N',
   presenzaGestione: 'N',
@@ -90,25 +91,30 @@ export const SAMPLE_KEYS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Replaces the master data with the sample data and empties the call tables, in one
- * transaction: the tables are dropped (their id sequences with them), created again from the
- * schema, and filled. The keys are written only once that has committed, so a failure changes
- * nothing at all.
+ * Replaces the master data with the sample data and empties the call tables: the tables are
+ * dropped (their id sequences with them), created again from the schema, and filled. Run in
+ * one transaction, and followed by `writeSampleKeys` once that has committed, a failure
+ * changes nothing at all.
  */
-export async function loadSampleData(db: Db, kv: KeyValue, rows: readonly SampleRow[] = SAMPLE_ROWS): Promise<void> {
-  const lastCall = await db.transaction(async (tx) => {
-    // The highest call number ever given: the new tables start numbering calls from 1 again.
-    const seq = await tx.get<{ n: number | null }>(
-      "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'CHIAMATA'), 0), COALESCE((SELECT MAX(id_chiamata) FROM CHIAMATA), 0)) AS n",
-    );
-    // Table names are the fixed list above, never outside input.
-    await tx.batch(REPLACED_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })));
-    await creaDb(tx);
-    await updateDb(tx);
-    for (const r of rows) await replaceRow(tx, r.table, r.row);
-    return Number(seq?.n ?? 0);
-  });
-  for (const [k, v] of Object.entries(SAMPLE_KEYS)) await kv.set(k, v);
+export async function loadSampleData(tx: Tx, rows: readonly SampleRow[] = SAMPLE_ROWS): Promise<number> {
+  // The highest call number ever given: the new tables start numbering calls from 1 again.
+  const seq = await tx.get<{ n: number | null }>(
+    "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'CHIAMATA'), 0), COALESCE((SELECT MAX(id_chiamata) FROM CHIAMATA), 0)) AS n",
+  );
+  // Table names are the fixed list above, never outside input.
+  await tx.batch(REPLACED_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })));
+  await creaDb(tx);
+  await updateDb(tx);
+  for (const r of rows) await replaceRow(tx, r.table, r.row);
+  return Number(seq?.n ?? 0);
+}
+
+/**
+ * The keys that go with the sample data; `lastCall` is the highest call number the replaced
+ * tables had given (what `loadSampleData` answers).
+ */
+export async function writeSampleKeys(kv: KeyValue, lastCall: number): Promise<void> {
+  for (const [k, v] of Object.entries(SAMPLE_KEYS) as [KvKey, string][]) await kv.set(k, v);
   // A new call must not find the assignment mark of an old call that had its number.
-  for (let n = 1; n <= lastCall; n++) await kv.remove(`Assegnazione${n}`);
+  for (let n = 1; n <= lastCall; n++) await kv.remove(assignmentKey(n));
 }

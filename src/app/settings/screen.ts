@@ -11,7 +11,7 @@ import { noColon, plainText, tagText } from '../../frame/page/texts';
 import { pageHeader } from '../../frame/components/header';
 import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
-import { loadSampleData } from '../sample-data/data';
+import { loadSampleData, writeSampleKeys } from '../sample-data/data';
 import { TapCounter } from '../sample-data/taps';
 import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
 import { alarmAccepted, alarmIsOneDay } from './alarm';
@@ -68,7 +68,8 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
     if (answer !== 1 || !ctx.alive) return;
     const busy = await spinner();
     try {
-      await loadSampleData(await ctx.db(), ctx.kv);
+      const lastCall = await ctx.tx((tx) => loadSampleData(tx));
+      await writeSampleKeys(ctx.kv, lastCall);
     } catch (e) {
       await busy.dismiss();
       page.errorCb(e);

@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import type { KvKey } from '../../store/keys';
 import type { ScreenContext } from '../router';
 import { columnFor, parseTagTable, textList, type TagTable } from './texts';
 import { errorText } from '../../shared/errors';
@@ -26,7 +27,7 @@ export interface ConnectionRows {
   button: number;
 }
 
-export interface PageConfig<K extends string> {
+export interface PageConfig<K extends KvKey> {
   /** Relative file name of the tag table, e.g. "Home.json". */
   table: string;
   /** Keys read from the key-value store when the screen loads (`lingua` is always read). */
@@ -46,7 +47,7 @@ export const isWide = (width: number): boolean => width > 400;
  * The shared working state and routines of one screen: its keys as read at load, its text
  * list `tmpLingua`, and the dialogs, error alert and connection check on its own rows.
  */
-export class Page<K extends string = string> {
+export class Page<K extends KvKey = KvKey> {
   linguaOk: string | null = null;
   tmpLingua: string[] = [];
   keys = {} as Record<K | 'lingua', string | null>;
@@ -128,7 +129,7 @@ export class Page<K extends string = string> {
   }
 }
 
-export interface StartSteps<K extends string> {
+export interface StartSteps<K extends KvKey> {
   /** Step 2: defaults and hand-over resets. */
   defaults?(page: Page<K>): Promise<void> | void;
   /** Step 3: database work that needs no texts (not awaited by the texts). */
@@ -146,7 +147,7 @@ export interface StartSteps<K extends string> {
  * defaults; database start; set-up; tag table; texts, fonts and body. The body stays hidden
  * until its texts are written. A tag table that cannot be read shows a plain message instead.
  */
-export async function startPage<K extends string>(ctx: ScreenContext, config: PageConfig<K>, steps: StartSteps<K>): Promise<Page<K>> {
+export async function startPage<K extends KvKey>(ctx: ScreenContext, config: PageConfig<K>, steps: StartSteps<K>): Promise<Page<K>> {
   const page = new Page<K>(ctx, config);
   ctx.root.classList.add('vn-body');
   const off = ctx.platform.lifecycle.onBack(handleBackButton);

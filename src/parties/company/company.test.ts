@@ -73,8 +73,8 @@ describe('company logo', () => {
       { kind: 'picture', base64: JPEG2 },
     ]);
     expect(await db.transaction((tx) => presenzaLogo(tx))).toEqual({ present: false, image: null });
-    expect(await takeLogo(camera, db, 'camera')).toEqual({ kind: 'stored', image: `data:image/jpeg;base64,${JPEG}` });
-    expect(await takeLogo(camera, db, 'library')).toEqual({ kind: 'stored', image: `data:image/jpeg;base64,${JPEG2}` });
+    expect(await takeLogo(camera, db.transaction.bind(db), 'camera')).toEqual({ kind: 'stored', image: `data:image/jpeg;base64,${JPEG}` });
+    expect(await takeLogo(camera, db.transaction.bind(db), 'library')).toEqual({ kind: 'stored', image: `data:image/jpeg;base64,${JPEG2}` });
     expect(await stored()).toEqual([{ id: 1, logo: `data:image/jpeg;base64,${JPEG2}` }]);
     expect(await db.transaction((tx) => presenzaLogo(tx))).toEqual({ present: true, image: `data:image/jpeg;base64,${JPEG2}` });
     expect(camera.calls).toEqual(['camera', 'library']);
@@ -91,9 +91,9 @@ describe('company logo', () => {
     ['a camera failure', { kind: 'failed', message: 'no camera' } as const, { kind: 'failed', message: 'Camera failed because: no camera' }],
     ['data that is no JPEG', { kind: 'picture', base64: Buffer.from('<svg/>').toString('base64') } as const, { kind: 'failed' }],
   ])('%s changes nothing', async (_name, answer, outcome) => {
-    await takeLogo(fakeCamera([{ kind: 'picture', base64: JPEG }]), db, 'camera');
+    await takeLogo(fakeCamera([{ kind: 'picture', base64: JPEG }]), db.transaction.bind(db), 'camera');
     const before = await stored();
-    expect(await takeLogo(fakeCamera([answer]), db, 'camera')).toMatchObject(outcome);
+    expect(await takeLogo(fakeCamera([answer]), db.transaction.bind(db), 'camera')).toMatchObject(outcome);
     expect(await stored()).toEqual(before);
   });
 

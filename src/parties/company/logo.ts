@@ -1,6 +1,6 @@
 import type { Camera } from '../../platform/camera';
 import { checkedImage, jpegDataUrl } from '../../shared/images';
-import type { Db, Tx } from '../../store/types';
+import type { RunTx, Tx } from '../../store/types';
 
 /** What the logo table holds: whether a row is there, and its picture when it is a fit image. */
 export interface StoredLogo {
@@ -35,12 +35,12 @@ const FAILED: Record<LogoSource, string> = { camera: 'Camera failed because: ', 
  * Takes a picture from the camera or the library and stores it as the logo. A cancel stores
  * nothing and says nothing; a failed capture answers its alert text; a failed store rejects.
  */
-export async function takeLogo(camera: Camera, db: Db, source: LogoSource): Promise<LogoOutcome> {
+export async function takeLogo(camera: Camera, tx: RunTx, source: LogoSource): Promise<LogoOutcome> {
   const c = source === 'camera' ? await camera.takePicture() : await camera.pickPicture();
   if (c.kind === 'cancelled') return c;
   if (c.kind === 'failed') return { kind: 'failed', message: FAILED[source] + c.message };
   const image = checkedImage(jpegDataUrl(c.base64));
   if (!image) return { kind: 'failed', message: `${FAILED[source]}not a JPEG picture` };
-  await db.transaction((tx) => salvaLogo(tx, image));
+  await tx((t) => salvaLogo(t, image));
   return { kind: 'stored', image };
 }

@@ -115,7 +115,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
       get page() {
         return page!;
       },
-      db: () => ctx.db(),
+      tx: ctx.tx,
       changed: draw,
       showList: (d) => {
         state.contactsOnly = true;
@@ -134,7 +134,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
   // ---- company record
   const caricaAzienda = async (): Promise<boolean> => {
     try {
-      const v = await (await ctx.db()).transaction((tx) => loadCompany(tx));
+      const v = await ctx.tx((tx) => loadCompany(tx));
       if (v) state.values = v;
       showAzienda();
       return true;
@@ -152,7 +152,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
 
   const contaContatti = async () => {
     try {
-      state.contactCount = await (await ctx.db()).transaction((tx) => countContacts(tx, '1'));
+      state.contactCount = await ctx.tx((tx) => countContacts(tx, '1'));
       draw();
     } catch (e) {
       void ctx.platform.dialogs.plainAlert(errorText(e, 'code', 'error: '));
@@ -161,7 +161,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
 
   const presenzaLogoDB = async () => {
     try {
-      state.logo = await (await ctx.db()).transaction((tx) => presenzaLogo(tx));
+      state.logo = await ctx.tx((tx) => presenzaLogo(tx));
       draw();
     } catch (e) {
       errorCb(e);
@@ -192,7 +192,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
       return;
     }
     try {
-      await (await ctx.db()).transaction((tx) => saveCompany(tx, v));
+      await ctx.tx((tx) => saveCompany(tx, v));
     } catch (e) {
       errorCb(e);
       return;
@@ -252,7 +252,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
   const capture = async (source: LogoSource) => {
     let outcome;
     try {
-      outcome = await takeLogo(ctx.platform.camera, await ctx.db(), source);
+      outcome = await takeLogo(ctx.platform.camera, ctx.tx, source);
     } catch (e) {
       errorCb(e);
       return;
@@ -271,7 +271,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
     const answer = await page!.confirm(page!.t(T.logoDelete), 'Logo', [page!.t(T.yes), page!.t(T.no)]);
     if (answer !== 1) return;
     try {
-      await (await ctx.db()).transaction((tx) => eliminaLogo(tx));
+      await ctx.tx((tx) => eliminaLogo(tx));
     } catch (e) {
       errorCb(e);
       return;

@@ -5,7 +5,7 @@ import { pageHeader } from '../../frame/components/header';
 import type { Page } from '../../frame/page/page';
 import { capitalised } from '../../shared/text';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
-import type { Db } from '../../store/types';
+import type { RunTx } from '../../store/types';
 import { countCalls, deleteCalls } from '../../calls/data';
 import { contactCardModel, type ContactCardModel } from './card';
 import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow, type OwnerMatch } from './data';
@@ -13,7 +13,7 @@ import { icon } from './icons';
 import './contacts.css';
 import { textOf } from '../../shared/text';
 
-export type HostPage = Pick<Page<string>, 't' | 'alert' | 'confirm' | 'ctx' | 'wide'>;
+export type HostPage = Pick<Page, 't' | 'alert' | 'confirm' | 'ctx' | 'wide'>;
 
 export const CONTACT_FIELDS = ['titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
 type TextField = Exclude<(typeof CONTACT_FIELDS)[number], 'titolo'>;
@@ -65,7 +65,8 @@ export interface ContactOwnerConfig {
 
 export interface ContactHost {
   page: HostPage;
-  db(): Promise<Db>;
+  /** Runs the list's reads and writes, each as one transaction. */
+  tx: RunTx;
   /** Draws the screen again. */
   changed(): void;
   /** Brings the list sub-page to the front (forward or back). */
@@ -161,8 +162,7 @@ export class ContactList {
   /** Loads the owner's contacts and draws them; a failure keeps the list as it was. */
   async load(): Promise<boolean> {
     try {
-      const db = await this.host.db();
-      this.rows = await db.transaction((tx) => loadContacts(tx, this.owner, this.config.match));
+      this.rows = await this.host.tx((tx) => loadContacts(tx, this.owner, this.config.match));
       this.loaded = true;
       this.host.changed();
       return true;
@@ -182,8 +182,7 @@ export class ContactList {
   edit = async (key: number): Promise<void> => {
     let row: ContactRow | undefined;
     try {
-      const db = await this.host.db();
-      row = await db.transaction((tx) => getContact(tx, key));
+      row = await this.host.tx((tx) => getContact(tx, key));
     } catch (e) {
       void this.host.page.ctx.platform.dialogs.plainAlert(this.config.errors.editLoad(e));
       return;
@@ -215,8 +214,7 @@ export class ContactList {
       return;
     }
     try {
-      const db = await this.host.db();
-      await db.transaction((tx) =>
+      await this.host.tx((tx) =>
         saveContact(tx, fields, { key: this.editKey, owner: this.owner, codcliente: this.config.withCodes ? this.ownerCode : undefined }),
       );
     } catch (e) {
@@ -242,17 +240,16 @@ export class ContactList {
     if ((await this.host.page.confirm(this.t(r.message), this.t(r.title), buttons)) !== 1) return;
     const p = this.host.page.ctx.platform.dialogs;
     try {
-      const db = await this.host.db();
       const calls = this.config.texts.calls;
-      const n = calls ? await db.transaction((tx) => countCalls(tx, { where: 'contact', id: String(key) })) : 0;
+      const n = calls ? await this.host.tx((tx) => countCalls(tx, { where: 'contact', id: String(key) })) : 0;
       if (calls && n > 0) {
         const message = `${this.t(calls.before)} ${n} ${this.t(calls.after)}`;
         if ((await this.host.page.confirm(message, this.t(r.title), buttons)) !== 1) return;
-        await db.transaction(async (tx) => {
+        await this.host.tx(async (tx) => {
           await deleteCalls(tx, { where: 'contact', id: String(key) });
           await deleteContact(tx, key);
         });
-      } else await db.transaction((tx) => deleteContact(tx, key));
+      } else await this.host.tx((tx) => deleteContact(tx, key));
     } catch (e) {
       void p.plainAlert(this.config.errors.remove(e));
       return;

@@ -1,4 +1,4 @@
-import type { Db } from '../../store/types';
+import type { RunTx } from '../../store/types';
 import { countCalls } from '../../calls/data';
 import { change_cod } from './codes';
 import { deleteCustomer } from './data';
@@ -15,16 +15,16 @@ export class CountFailed extends Error {
  * for the customer, its contacts and calls; then the contacts' codes are refreshed. Answers
  * whether it deleted; a failed refresh goes to `refreshFailed`.
  */
-export async function eliminaCliente(db: Db, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
+export async function eliminaCliente(tx: RunTx, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
   let calls: number;
   try {
-    calls = await db.transaction((tx) => countCalls(tx, { where: 'customer', id }));
+    calls = await tx((t) => countCalls(t, { where: 'customer', id }));
   } catch (e) {
     throw new CountFailed(e);
   }
   if (!(await ask(calls))) return false;
-  await db.transaction((tx) => deleteCustomer(tx, id));
+  await tx((t) => deleteCustomer(t, id));
   // The customer is gone once that commits; a failed refresh is reported, not a failed delete.
-  await db.transaction((tx) => change_cod(tx)).catch((e: unknown) => refreshFailed(e));
+  await tx(change_cod).catch((e: unknown) => refreshFailed(e));
   return true;
 }

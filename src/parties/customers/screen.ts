@@ -126,7 +126,6 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   const subpages = new SubPages<Sub>('page1', draw);
   const menu = new HeaderMenu(draw);
   const searchBar = new SearchToggle(draw);
-  const db = () => ctx.db();
   const alertCode = (e: unknown, prefix = 'Error: ') => void ctx.platform.dialogs.plainAlert(errorText(e, 'code', prefix));
 
   const contacts = new ContactList(
@@ -134,7 +133,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       get page() {
         return page!;
       },
-      db,
+      tx: ctx.tx,
       changed: draw,
       showList: (d) => (d === 'forward' ? subpages.go('page6') : subpages.back('page6')),
       showForm: () => subpages.go('page7'),
@@ -166,14 +165,14 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     }
   };
 
-  const caricaClienti2 = async () => runList(async () => (await db()).transaction((tx) => listCustomers(tx)), false);
+  const caricaClienti2 = async () => runList(async () => ctx.tx((tx) => listCustomers(tx)), false);
 
   const loadAgenzie = (text: string) => {
     state.capAlertAllowed = false;
     const r = searchRequest(text);
     if (r.kind === 'nothing') return;
     if (r.kind === 'all') void caricaClienti2();
-    else void runList(async () => (await db()).transaction((tx) => searchCustomers(tx, r.words)), true);
+    else void runList(async () => ctx.tx((tx) => searchCustomers(tx, r.words)), true);
   };
 
   const ricercacliente = async () => {
@@ -194,7 +193,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   // ---- card
   const bandTable = async (): Promise<Map<string, string> | null> => {
     try {
-      const bands = await (await db()).transaction((tx) => loadBands(tx));
+      const bands = await ctx.tx((tx) => loadBands(tx));
       return new Map(bands.map((b) => [String(b.id), b.label]));
     } catch (e) {
       alertCode(e);
@@ -204,7 +203,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
 
   const readCustomer = async (id: string): Promise<CustomerRow | undefined | null> => {
     try {
-      return await (await db()).transaction((tx) => getCustomer(tx, id));
+      return await ctx.tx((tx) => getCustomer(tx, id));
     } catch (e) {
       alertCode(e);
       void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));
@@ -214,7 +213,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
 
   const countFor = async (id: string): Promise<number | null> => {
     try {
-      return await (await db()).transaction((tx) => countContacts(tx, id));
+      return await ctx.tx((tx) => countContacts(tx, id));
     } catch (e) {
       alertCode(e, 'Error cb5: ');
       alertCode(e);
@@ -299,7 +298,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     };
     let deleted: boolean;
     try {
-      deleted = await eliminaCliente(await db(), state.current, ask, (e) => alertCode(e));
+      deleted = await eliminaCliente(ctx.tx, state.current, ask, (e) => alertCode(e));
     } catch (e) {
       if (e instanceof CountFailed) alertCode(e.failure);
       else void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));
@@ -331,7 +330,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   // ---- form
   const loadBandOptions = async (): Promise<boolean> => {
     try {
-      state.bands = await (await db()).transaction((tx) => loadBands(tx));
+      state.bands = await ctx.tx((tx) => loadBands(tx));
       return true;
     } catch (e) {
       alertCode(e);
@@ -395,7 +394,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     const v = checked();
     if (!v) return;
     try {
-      await (await db()).transaction((tx) => insertCustomer(tx, ctx.kv, v, state.chosenParent.id));
+      await ctx.tx((tx) => insertCustomer(tx, ctx.kv, v, state.chosenParent.id));
     } catch (e) {
       alertCode(e);
       return;
@@ -410,7 +409,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     const v = checked();
     if (!v) return;
     try {
-      await (await db()).transaction((tx) => updateCustomer(tx, state.current, state.loadedCode, v, state.chosenParent.id));
+      await ctx.tx((tx) => updateCustomer(tx, state.current, state.loadedCode, v, state.chosenParent.id));
     } catch (e) {
       alertCode(e);
       return;
@@ -445,7 +444,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   const scegliPadre = async () => {
     let candidates: Candidate[];
     try {
-      candidates = await (await db()).transaction((tx) => parentCandidates(tx, state.editing ? state.current : ''));
+      candidates = await ctx.tx((tx) => parentCandidates(tx, state.editing ? state.current : ''));
     } catch (e) {
       alertCode(e);
       return;

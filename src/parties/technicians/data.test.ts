@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
 import { BLANK_PNG, fakeSignature, PNG_PREFIX, showSignature } from '../../platform/signature';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
-import { change_id, deleteTecnico, FORM_COLUMNS, insertTecnico, loadTecnici, readTecnico, saveFirma, updateTecnico, type TecnicoValues } from './data';
+import { change_id, deleteTecnico, FORM_COLUMNS, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoValues } from './data';
 
 let db: Db;
 let kv: ReturnType<typeof memoryKv>;
@@ -24,12 +24,10 @@ const values = (nome: string, over: Partial<TecnicoValues> = {}): TecnicoValues 
   ...over,
 });
 
-/** A new technician saved as the form does: code from the counter, insert, then its signature. */
+/** A new technician saved as the form does: code from the counter, then the technician with its signature. */
 async function saveNew(nome: string, firma = BLANK_PNG): Promise<number> {
   const code = await generazioneCodiceTecnico(kv, await kv.get(COUNTER_KEY));
-  const id = await insertTecnico(db, code, values(nome));
-  await saveFirma(db, id, firma);
-  return id;
+  return db.transaction((tx) => insertTecnico(tx, code, values(nome), firma));
 }
 
 const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));
@@ -37,8 +35,8 @@ const codes = async () => (await db.transaction(loadTecnici)).map((r) => r.codic
 
 /** Deletes the way the screen does: the guarded delete, then the renumbering. */
 async function remove(id: number) {
-  const r = await deleteTecnico(db, id);
-  if (r === 'deleted') await change_id(db, kv);
+  const r = await db.transaction((tx) => deleteTecnico(tx, id));
+  if (r === 'deleted') await storeCounter(kv, await db.transaction(change_id));
   return r;
 }
 
@@ -68,7 +66,7 @@ describe('codes and their renumbering', () => {
     await db.transaction((tx) =>
       tx.batch(Array.from({ length: 1001 }, (_, i) => ({ sql: 'INSERT INTO TECNICI (id, nometecnico, codicetecnico) VALUES (?, ?, NULL)', params: [3 * i + 5, `N${i}`] }))),
     );
-    await change_id(db, kv);
+    await storeCounter(kv, await db.transaction(change_id));
     const rows = await db.transaction(loadTecnici);
     expect([rows[0].codicetecnico, rows[8].codicetecnico, rows[998].codicetecnico, rows[999].codicetecnico, rows[1000].codicetecnico]).toEqual(['T001', 'T009', 'T999', 'T1000', 'T1001']);
     expect(rows[1000].nometecnico).toBe('N1000');
@@ -105,7 +103,7 @@ describe('delete guard', () => {
   ])('a call in state $state with $value in slot $slot keeps the technician', async (c) => {
     await db.transaction((tx) => tx.run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('7', ?)", [BLANK_PNG]));
     await call(c.state, c.slot, c.value);
-    expect(await deleteTecnico(db, ID)).toBe('engaged');
+    expect(await db.transaction((tx) => deleteTecnico(tx, ID))).toBe('engaged');
     expect(await all('SELECT id FROM TECNICI WHERE id = ?', [ID])).toHaveLength(1);
     expect(await all('SELECT * FROM FIRMATEC')).toHaveLength(1);
   });
@@ -123,7 +121,7 @@ describe('delete guard', () => {
       await tx.run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('70', 'c')");
     });
     for (const state of ['N', 'S', 'C']) for (const slot of [1, 5]) await call(state, slot, c.value);
-    expect(await deleteTecnico(db, ID)).toBe('deleted');
+    expect(await db.transaction((tx) => deleteTecnico(tx, ID))).toBe('deleted');
     expect(await all('SELECT id FROM TECNICI')).toEqual([{ id: 70 }]);
     expect(await all('SELECT firma FROM FIRMATEC')).toEqual([{ firma: 'c' }]);
     expect(await all('SELECT count(*) AS n FROM CHIAMATA')).toEqual([{ n: 6 }]);
@@ -146,7 +144,7 @@ describe('saving technicians and their signatures', () => {
   it('an edit keeps the code, replaces every form column and the signature', async () => {
     const id = await saveNew('Anna', drawn(1));
     await db.transaction((tx) => tx.run("UPDATE TECNICI SET notetecnico = 'old', mailtecnico = 'a@b.it' WHERE id = ?", [id]));
-    await updateTecnico(db, id, values('Anna', { cognometecnico: 'Verdi', notetecnico: 'new' }), drawn(3));
+    await db.transaction((tx) => updateTecnico(tx, id, values('Anna', { cognometecnico: 'Verdi', notetecnico: 'new' }), drawn(3)));
     const row = await db.transaction((tx) => readTecnico(tx, id));
     expect(row).toMatchObject({ codicetecnico: 'T001', cognometecnico: 'Verdi', notetecnico: 'new', mailtecnico: '', newFirma: drawn(3) });
   });
@@ -154,8 +152,14 @@ describe('saving technicians and their signatures', () => {
   it('an edit that fails writes neither the signature nor the technician', async () => {
     const id = await saveNew('Anna', drawn(1));
     await db.transaction((tx) => tx.run('CREATE TRIGGER no_edit BEFORE UPDATE ON TECNICI BEGIN SELECT RAISE(ABORT, "refused"); END'));
-    await expect(updateTecnico(db, id, values('Bea'), drawn(2))).rejects.toThrow(/refused/);
+    await expect(db.transaction((tx) => updateTecnico(tx, id, values('Bea'), drawn(2)))).rejects.toThrow(/refused/);
     expect(await db.transaction((tx) => readTecnico(tx, id))).toMatchObject({ nometecnico: 'Anna', newFirma: drawn(1) });
+  });
+
+  it('a new technician whose signature cannot be written is not stored either', async () => {
+    await db.transaction((tx) => tx.run('CREATE TRIGGER no_sign BEFORE INSERT ON FIRMATEC BEGIN SELECT RAISE(ABORT, "refused"); END'));
+    await expect(saveNew('Anna', drawn(1))).rejects.toThrow(/refused/);
+    expect(await all('SELECT id FROM TECNICI')).toEqual([]);
   });
 
   it.each([
@@ -168,7 +172,7 @@ describe('saving technicians and their signatures', () => {
     pad.draw(drawn(9)); // left over from an earlier opening of the form
     const row = await db.transaction((tx) => readTecnico(tx, id));
     await showSignature(pad, row?.newFirma);
-    await updateTecnico(db, id, values('Anna'), pad.toDataURL());
+    await db.transaction((tx) => updateTecnico(tx, id, values('Anna'), pad.toDataURL()));
     expect(await all('SELECT firma FROM FIRMATEC')).toEqual([{ firma: saved }]);
   });
 
@@ -176,7 +180,7 @@ describe('saving technicians and their signatures', () => {
     await db.transaction((tx) => tx.run("INSERT INTO TECNICI (id, nometecnico, cognometecnico) VALUES (12, 'Imp', 'Orted')"));
     const row = await db.transaction((tx) => readTecnico(tx, 12));
     expect(row?.newFirma).toBeNull();
-    await updateTecnico(db, 12, values('Imp'), BLANK_PNG);
+    await db.transaction((tx) => updateTecnico(tx, 12, values('Imp'), BLANK_PNG));
     expect(await all('SELECT id_tecnico FROM FIRMATEC')).toEqual([{ id_tecnico: '12' }]);
   });
 });

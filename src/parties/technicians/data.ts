@@ -1,5 +1,5 @@
 import type { KeyValue } from '../../store/kv';
-import type { Db, Tx } from '../../store/types';
+import type { Tx } from '../../store/types';
 import { codeOf, COUNTER_KEY } from './codes';
 
 /** The eleven columns the technician form writes, in the form's order. */
@@ -34,16 +34,15 @@ export function readTecnico(tx: Tx, id: number): Promise<(TecnicoRow & { newFirm
   return tx.get('SELECT *, (SELECT firma FROM FIRMATEC WHERE id_tecnico = ?) AS newFirma FROM TECNICI WHERE id = ?', [String(id), id]);
 }
 
-/** Inserts a new technician in a transaction of its own; answers the id the database gave it. */
-export function insertTecnico(db: Db, code: string, values: TecnicoValues): Promise<number> {
+/**
+ * Inserts a new technician with its code and its signature row; run in one transaction, the
+ * technician is never stored without its signature. Answers the id the database gave it.
+ */
+export async function insertTecnico(tx: Tx, code: string, values: TecnicoValues, firma: string): Promise<number> {
   const names = ['codicetecnico', ...FORM_COLUMNS];
-  return db.transaction(async (tx) => {
-    const r = await tx.run(`INSERT INTO TECNICI (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [
-      code,
-      ...FORM_COLUMNS.map((c) => values[c]),
-    ]);
-    return r.lastInsertRowid;
-  });
+  const r = await tx.run(`INSERT INTO TECNICI (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [code, ...FORM_COLUMNS.map((c) => values[c])]);
+  await writeFirma(tx, r.lastInsertRowid, firma);
+  return r.lastInsertRowid;
 }
 
 /** Writes a technician's signature row, keyed by the id as text. */
@@ -51,49 +50,42 @@ export function writeFirma(tx: Tx, id: number, firma: string) {
   return tx.run('INSERT OR REPLACE INTO FIRMATEC (id_tecnico, firma) VALUES (?, ?)', [String(id), firma]);
 }
 
-/** Stores the signature of a technician just inserted, in a transaction of its own. */
-export function saveFirma(db: Db, id: number, firma: string): Promise<void> {
-  return db.transaction(async (tx) => void (await writeFirma(tx, id, firma)));
-}
-
 /**
- * The edit save, in one transaction: the signature row, then the eleven form columns of the
- * technician. The code is not among them, so an edit never changes it.
+ * The edit save: the signature row, then the eleven form columns of the technician. The code
+ * is not among them, so an edit never changes it.
  */
-export function updateTecnico(db: Db, id: number, values: TecnicoValues, firma: string): Promise<void> {
-  return db.transaction(async (tx) => {
-    await writeFirma(tx, id, firma);
-    await tx.run(`UPDATE TECNICI SET ${FORM_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...FORM_COLUMNS.map((c) => values[c]), id]);
-  });
+export async function updateTecnico(tx: Tx, id: number, values: TecnicoValues, firma: string): Promise<void> {
+  await writeFirma(tx, id, firma);
+  await tx.run(`UPDATE TECNICI SET ${FORM_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...FORM_COLUMNS.map((c) => values[c]), id]);
 }
 
 /**
- * The delete with its guard, in one transaction: a technician named in any slot of any call,
+ * The delete with its guard: a technician named in any slot of any call,
  * whatever its state and whether the slot holds the id as text or as a number, stays
  * ('engaged'); otherwise its signature rows (either key form) and its row go.
  */
-export function deleteTecnico(db: Db, id: number): Promise<'engaged' | 'deleted'> {
+export async function deleteTecnico(tx: Tx, id: number): Promise<'engaged' | 'deleted'> {
   const text = String(id);
-  return db.transaction(async (tx) => {
-    const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${SLOTS.map((s) => `${s} IN (?, ?)`).join(' OR ')} LIMIT 1`, SLOTS.flatMap(() => [text, id]));
-    if (named) return 'engaged';
-    await tx.run('DELETE FROM FIRMATEC WHERE id_tecnico IN (?, ?)', [text, id]);
-    await tx.run('DELETE FROM TECNICI WHERE id = ?', [id]);
-    return 'deleted';
-  });
+  const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${SLOTS.map((s) => `${s} IN (?, ?)`).join(' OR ')} LIMIT 1`, SLOTS.flatMap(() => [text, id]));
+  if (named) return 'engaged';
+  await tx.run('DELETE FROM FIRMATEC WHERE id_tecnico IN (?, ?)', [text, id]);
+  await tx.run('DELETE FROM TECNICI WHERE id = ?', [id]);
+  return 'deleted';
 }
 
 /**
- * Renumbers every technician code in the order of entry (T001, T002, …) and sets the counter
- * to the count plus one, once the renumbering has committed. With one technician or none
- * nothing changes.
+ * Renumbers every technician code in the order of entry (T001, T002, …); answers the counter
+ * the renumbering leaves (the count plus one), to be stored once it has committed
+ * (`storeCounter`). With one technician or none nothing changes and it answers null.
  */
-export async function change_id(db: Db, kv: KeyValue): Promise<void> {
-  const count = await db.transaction(async (tx) => {
-    const ids = await tx.all<{ id: number }>('SELECT id FROM TECNICI ORDER BY id');
-    if (ids.length < 2) return 0;
-    await tx.batch(ids.map((r, i) => ({ sql: 'UPDATE TECNICI SET codicetecnico = ? WHERE id = ?', params: [codeOf(i + 1), r.id] })));
-    return ids.length;
-  });
-  if (count > 0) await kv.set(COUNTER_KEY, String(count + 1));
+export async function change_id(tx: Tx): Promise<string | null> {
+  const ids = await tx.all<{ id: number }>('SELECT id FROM TECNICI ORDER BY id');
+  if (ids.length < 2) return null;
+  await tx.batch(ids.map((r, i) => ({ sql: 'UPDATE TECNICI SET codicetecnico = ? WHERE id = ?', params: [codeOf(i + 1), r.id] })));
+  return String(ids.length + 1);
+}
+
+/** Stores the counter a renumbering answered, if any. */
+export async function storeCounter(kv: KeyValue, counter: string | null): Promise<void> {
+  if (counter !== null) await kv.set(COUNTER_KEY, counter);
 }

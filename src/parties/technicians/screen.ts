@@ -12,7 +12,7 @@ import { clearMarks, markFields } from '../../frame/components/fields';
 import { exchangeNotBuilt, importexport } from '../../exchange/link';
 import { showSignature, type SignaturePad } from '../../platform/signature';
 import { isBlank } from '../../store/kv';
-import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, saveFirma, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
+import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
 import { cardOf, type ContactKind } from './card';
 import { FIELDS, readForm, REQUIRED, type FormInput } from './form';
@@ -60,13 +60,12 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
   const titleSelect = () => ctx.root.querySelector<HTMLSelectElement>('#titoloTecnico')!;
   const t = (row: number) => page!.t(row);
 
-  const db = () => ctx.db();
 
   // ---- list
 
   async function reloadList(): Promise<void> {
     try {
-      state.rows = await (await db()).transaction(loadTecnici);
+      state.rows = await ctx.tx(loadTecnici);
     } catch {
       void ctx.platform.dialogs.plainAlert('Errore caricamento contatti');
     }
@@ -112,7 +111,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
   async function modificatecnico(id: number): Promise<void> {
     let row: Awaited<ReturnType<typeof readTecnico>>;
     try {
-      row = await (await db()).transaction((tx) => readTecnico(tx, id));
+      row = await ctx.tx((tx) => readTecnico(tx, id));
     } catch {
       row = undefined;
     }
@@ -139,13 +138,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     state.saving = true;
     try {
       const code = await generazioneCodiceTecnico(ctx.kv, await ctx.kv.get(COUNTER_KEY));
-      const id = await insertTecnico(await db(), code, values);
-      try {
-        await saveFirma(await db(), id, firma);
-      } catch (e) {
-        // The technician is stored; it has no signature until it is saved again.
-        page!.errorCb(e);
-      }
+      await ctx.tx((tx) => insertTecnico(tx, code, values, firma));
       if (!ctx.alive) return;
       leaveForm();
       await reloadList();
@@ -163,7 +156,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     if (!values) return;
     state.saving = true;
     try {
-      await updateTecnico(await db(), state.rowtecnici, values, firma);
+      await ctx.tx((tx) => updateTecnico(tx, state.rowtecnici, values, firma));
       if (!ctx.alive) return;
       leaveForm();
       await reloadList();
@@ -181,12 +174,12 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     const answer = await page!.confirm(t(T.deleteMessage), t(T.deleteTitle), [t(T.yes), t(T.no)]);
     if (answer !== 1 || !ctx.alive) return;
     try {
-      const result = await deleteTecnico(await db(), id);
+      const result = await ctx.tx((tx) => deleteTecnico(tx, id));
       if (result === 'engaged') {
         void page!.alert(t(T.engagedMessage), t(T.engagedTitle), t(T.back));
         return;
       }
-      await change_id(await db(), ctx.kv);
+      await storeCounter(ctx.kv, await ctx.tx(change_id));
     } catch (e) {
       page!.errorCb(e);
     }
@@ -305,7 +298,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
         if (isBlank(p.keys[COUNTER_KEY])) await ctx.kv.set(COUNTER_KEY, '1');
       },
       database() {
-        void db().catch(() => undefined);
+        void ctx.db().catch(() => undefined);
       },
       define(p) {
         page = p;

@@ -45,12 +45,12 @@ describe('catalogue search', () => {
     ['"%" and "_" are plain characters', ['50%'], ['Sconto 50%']],
     ['"_" is not a wildcard', ['promo_'], ['Sconto 50%']],
   ])('%s', async (_name, words, descriptions) => {
-    expect((await cercaMateriali(db, words)).map((m) => m.descrizioneMateriale)).toEqual(descriptions);
+    expect((await db.transaction((tx) => cercaMateriali(tx, words))).map((m) => m.descrizioneMateriale)).toEqual(descriptions);
   });
 
   it('the whole catalogue comes in table order', async () => {
-    await eliminaMateriale(db, 2);
-    expect((await caricaMateriali(db)).map((m) => m.id)).toEqual([1, 3, 4, 5, 6, 7]);
+    await db.transaction((tx) => eliminaMateriale(tx, 2));
+    expect((await db.transaction((tx) => caricaMateriali(tx))).map((m) => m.id)).toEqual([1, 3, 4, 5, 6, 7]);
   });
 });
 
@@ -67,7 +67,7 @@ function catalogueForm(scans: Parameters<typeof fakeScanner>[0] = []) {
     alert: (m, t, b) => dialogs.alert(m, t, b),
     plainAlert: (m) => dialogs.plainAlert(m),
     errorCb: (e) => events.push(`error ${String((e as Error).message)}`),
-    db: async () => db,
+    tx: (fn) => db.transaction(fn),
     scanner: () => scanner,
     root: () => null,
     changed: () => undefined,

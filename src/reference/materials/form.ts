@@ -5,7 +5,7 @@ import { add, barcodeOutline, checkmark } from 'ionicons/icons';
 import { limitInput, markFields } from '../../frame/components/fields';
 import { pageHeader } from '../../frame/components/header';
 import { MATERIAL_SCAN, scanErrorText, type Scanner } from '../../platform/scanner';
-import type { Db } from '../../store/types';
+import type { RunTx } from '../../store/types';
 import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS, selectView } from '../shared';
 import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
 import { CHECKED, checkMaterial, CODE_MAX, DEFAULT_UNIT, DESCRIPTION_MAX, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
@@ -50,7 +50,8 @@ export interface MaterialFormHost {
   alert(message: string, title: string, button: string): Promise<void>;
   plainAlert(message: string): Promise<void>;
   errorCb(error: unknown): void;
-  db(): Promise<Db>;
+  /** Runs the form's reads and its save, each as one transaction. */
+  tx: RunTx;
   scanner(): Scanner;
   /** The form's element, for the red check marks (null where nothing is drawn). */
   root(): ParentNode | null;
@@ -121,7 +122,7 @@ export class MaterialForm {
     this.discounts = [...DISCOUNTS];
     let row;
     try {
-      row = await loadMateriale(await this.host.db(), id);
+      row = await this.host.tx((tx) => loadMateriale(tx, id));
     } catch (e) {
       void this.host.plainAlert('Errore caricamento materiali');
       this.host.errorCb(e);
@@ -156,7 +157,7 @@ export class MaterialForm {
     if (this.host.differences.vat === 'percents') return this.values.iva;
     let vat;
     try {
-      vat = await materialVatOptions(await this.host.db());
+      vat = await this.host.tx((tx) => materialVatOptions(tx));
     } catch (e) {
       this.host.errorCb(e);
       return null;
@@ -234,7 +235,7 @@ export class MaterialForm {
     }
     this.saving = true;
     try {
-      await salvaMateriale(await this.host.db(), row, this.mode === 'modify' ? this.editId : null);
+      await this.host.tx((tx) => salvaMateriale(tx, row, this.mode === 'modify' ? this.editId : null));
     } catch (e) {
       this.host.errorCb(e);
       return false;

@@ -62,8 +62,7 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
   const read = async (p: MaterialsPage, words: string[] | null) => {
     const seq = ++state.readSeq;
     try {
-      const db = await ctx.db();
-      const result = words === null ? await caricaMateriali(db) : await cercaMateriali(db, words);
+      const result = await ctx.tx((tx) => (words === null ? caricaMateriali(tx) : cercaMateriali(tx, words)));
       if (seq === state.readSeq && ctx.alive) scriviMateriali(p, result);
     } catch (e) {
       if (words !== null && seq === state.readSeq) {
@@ -93,7 +92,7 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
     alert: (m, title, b) => ctx.platform.dialogs.alert(m, title, b),
     plainAlert: (m) => ctx.platform.dialogs.plainAlert(m),
     errorCb: (e) => page?.errorCb(e),
-    db: () => ctx.db(),
+    tx: ctx.tx,
     scanner: () => ctx.platform.scanner,
     root: formRoot,
     changed: redraw,
@@ -122,7 +121,7 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
     const answer = await p.confirm(p.t(T.deleteAsk), p.t(T.deleteTitle), [p.t(T.yes), p.t(T.no)]);
     if (answer !== 1 || !ctx.alive) return;
     try {
-      await eliminaMateriale(await ctx.db(), id);
+      await ctx.tx((tx) => eliminaMateriale(tx, id));
     } catch (e) {
       p.errorCb(e);
       return;

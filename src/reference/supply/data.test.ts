@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 describe('supply conditions', () => {
   it('reads nothing before the first save', async () => {
-    expect(await caricaCondforniture(db)).toBeNull();
+    expect(await db.transaction((tx) => caricaCondforniture(tx))).toBeNull();
   });
 
   it.each([
@@ -21,9 +21,9 @@ describe('supply conditions', () => {
     ['quotes folded', 'Merce "franco" magazzino', "Merce 'franco' magazzino"],
     ['an emptied text', '', ''],
   ])('%s', async (_name, typed, stored) => {
-    await salvaCondforniture(db, 'earlier text');
-    await salvaCondforniture(db, typed);
+    await db.transaction((tx) => salvaCondforniture(tx, 'earlier text'));
+    await db.transaction((tx) => salvaCondforniture(tx, typed));
     expect(await db.transaction((tx) => tx.all('SELECT id, descrizioneFornitura FROM CONDFORNITURA'))).toEqual([{ id: 1, descrizioneFornitura: stored }]);
-    expect(await caricaCondforniture(db)).toBe(stored);
+    expect(await db.transaction((tx) => caricaCondforniture(tx))).toBe(stored);
   });
 });

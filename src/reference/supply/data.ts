@@ -1,14 +1,14 @@
 import { replaceRow } from '../../store/rows';
 import { foldQuotes } from '../../shared/text';
-import type { Db } from '../../store/types';
+import type { Tx } from '../../store/types';
 
 /** The stored supply conditions: the first row in ascending id, or null when none is stored. */
-export async function caricaCondforniture(db: Db): Promise<string | null> {
-  const row = await db.transaction((tx) => tx.get<{ descrizioneFornitura: string | null }>('SELECT descrizioneFornitura FROM CONDFORNITURA ORDER BY id LIMIT 1'));
+export async function caricaCondforniture(tx: Tx): Promise<string | null> {
+  const row = await tx.get<{ descrizioneFornitura: string | null }>('SELECT descrizioneFornitura FROM CONDFORNITURA ORDER BY id LIMIT 1');
   return row ? (row.descrizioneFornitura ?? '') : null;
 }
 
 /** Stores the text as row 1, whole, with its double quotes folded; line breaks stay. */
-export function salvaCondforniture(db: Db, text: string): Promise<void> {
-  return db.transaction(async (tx) => void (await replaceRow(tx, 'CONDFORNITURA', { id: 1, descrizioneFornitura: foldQuotes(text) })));
+export async function salvaCondforniture(tx: Tx, text: string): Promise<void> {
+  await replaceRow(tx, 'CONDFORNITURA', { id: 1, descrizioneFornitura: foldQuotes(text) });
 }

@@ -20,7 +20,7 @@ export default async function fornitura(ctx: ScreenContext): Promise<void> {
     state.saving = true;
     state.text = field()?.value ?? state.text;
     try {
-      await salvaCondforniture(await ctx.db(), state.text);
+      await ctx.tx((tx) => salvaCondforniture(tx, state.text));
     } catch (e) {
       p.errorCb(e);
       return;
@@ -68,7 +68,7 @@ export default async function fornitura(ctx: ScreenContext): Promise<void> {
       database(p) {
         void (async () => {
           try {
-            const stored = await caricaCondforniture(await ctx.db());
+            const stored = await ctx.tx((tx) => caricaCondforniture(tx));
             if (stored !== null) {
               state.text = stored;
               redraw();

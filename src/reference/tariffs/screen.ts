@@ -7,7 +7,6 @@ import { startPage, type Page } from '../../frame/page/page';
 import { capitalised } from '../../shared/text';
 import { noColon, plainText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
-import type { Db, Tx } from '../../store/types';
 import { ServiceNames } from '../service-names/names';
 import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, iconButton, optionsWith, selectView, setupIcons, splitAmount, vatOptions } from '../shared';
 import '../shared/forms.css';
@@ -47,8 +46,7 @@ export default async function serviceTariffs(ctx: ScreenContext): Promise<void> 
     discounts: [...DISCOUNTS] as string[],
   };
   const sub = new SubPages<Sub>('page2', draw);
-  let db: Db | undefined;
-  const run = async <R>(fn: (tx: Tx) => Promise<R>): Promise<R> => (db ??= await ctx.db()).transaction(fn);
+  const run = ctx.tx;
   let names: ServiceNames;
 
   const caricaPrestazioniList = async () => {

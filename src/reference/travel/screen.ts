@@ -6,7 +6,6 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
-import type { Db, Tx } from '../../store/types';
 import { amountView, CURRENCIES, DEFAULT_CURRENCY, icon, iconButton, joinAmount, optionsWith, selectView, setupIcons, splitAmount } from '../shared';
 import '../shared/forms.css';
 import { bandFromFields } from './bands';
@@ -45,8 +44,7 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
   };
   const sub = new SubPages<Sub>('page3', draw);
   const menu = new HeaderMenu(draw);
-  let db: Db | undefined;
-  const run = async <R>(fn: (tx: Tx) => Promise<R>): Promise<R> => (db ??= await ctx.db()).transaction(fn);
+  const run = ctx.tx;
 
   const caricaTrasferteView = async () => {
     try {

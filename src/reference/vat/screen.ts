@@ -4,7 +4,6 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import { noColon } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
-import type { Db } from '../../store/types';
 import { iconButton, optionsWith, PERCENTS, selectView, setupIcons } from '../shared';
 import '../shared/forms.css';
 import { caricaRegimeiva, eliminaRegimeiva, readRate, salvaregimeiva, salvaregimeivaMod, selectPredefinito as markDefault, type DeleteOutcome, type Rate } from './data';
@@ -26,8 +25,6 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
     choice: '0%',
   };
   const sub = new SubPages<Sub>('page4', () => draw());
-  let db: Db | undefined;
-  const database = async () => (db ??= await ctx.db());
 
   const draw = () => {
     if (state.page && ctx.alive) render(view(state.page), ctx.root);
@@ -36,7 +33,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
   const caricaRegimeivaList = async () => {
     const page = state.page!;
     try {
-      const listing = await (await database()).transaction((tx) => caricaRegimeiva(tx));
+      const listing = await ctx.tx((tx) => caricaRegimeiva(tx));
       state.rates = listing.rates;
       state.defaultId = listing.defaultId;
     } catch (e) {
@@ -48,7 +45,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
 
   const selectPredefinito = async (id: number) => {
     try {
-      await (await database()).transaction((tx) => markDefault(tx, id));
+      await ctx.tx((tx) => markDefault(tx, id));
       state.defaultId = id;
       draw();
     } catch (e) {
@@ -66,7 +63,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
     state.editId = id;
     sub.go('pageRegimeIva');
     try {
-      const rate = await (await database()).transaction((tx) => readRate(tx, id));
+      const rate = await ctx.tx((tx) => readRate(tx, id));
       if (!rate) throw new Error('not found');
       state.choice = rate.iva;
       draw();
@@ -81,7 +78,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
     const id = state.editId;
     let outcome: 'saved' | 'duplicate';
     try {
-      outcome = await (await database()).transaction((tx) => (id === null ? salvaregimeiva(tx, iva) : salvaregimeivaMod(tx, id, iva)));
+      outcome = await ctx.tx((tx) => (id === null ? salvaregimeiva(tx, iva) : salvaregimeivaMod(tx, id, iva)));
     } catch (e) {
       page.errorCb(e);
       return;
@@ -117,7 +114,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
     if (answer !== 1 || !ctx.alive) return;
     let outcome: DeleteOutcome;
     try {
-      outcome = await (await database()).transaction((tx) => eliminaRegimeiva(tx, id));
+      outcome = await ctx.tx((tx) => eliminaRegimeiva(tx, id));
     } catch (e) {
       page.errorCb(e);
       return;

@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function add(targa: string, descr = 'Furgone') {
   const v = vehicleValues({ targa, descrizioneVeicolo: descr }, 'new');
-  return saveVeicolo(db, v!, null);
+  return db.transaction((tx) => saveVeicolo(tx, v!, null));
 }
 
 describe('vehicle values', () => {
@@ -35,17 +35,17 @@ describe('plates', () => {
     expect(await add('ab123cd')).toBe('saved');
     expect(await add('AB123CD')).toBe('plateTaken');
     expect(await add(' Ab123Cd ')).toBe('plateTaken');
-    expect(await loadVeicoli(db)).toEqual([{ id: 1, targa: 'AB123CD', descrizioneVeicolo: 'Furgone' }]);
+    expect(await db.transaction((tx) => loadVeicoli(tx))).toEqual([{ id: 1, targa: 'AB123CD', descrizioneVeicolo: 'Furgone' }]);
   });
 
   it("refuses an edit to another vehicle's plate and accepts the vehicle's own", async () => {
     await add('AA111AA', 'Uno');
     await add('BB222BB', 'Due');
     const taken = vehicleValues({ targa: 'aa111aa', descrizioneVeicolo: 'due' }, 'edit')!;
-    expect(await saveVeicolo(db, taken, 2)).toBe('plateTaken');
+    expect(await db.transaction((tx) => saveVeicolo(tx, taken, 2))).toBe('plateTaken');
     const own = vehicleValues({ targa: 'bb222bb ', descrizioneVeicolo: 'DUE nuovo' }, 'edit')!;
-    expect(await saveVeicolo(db, own, 2)).toBe('saved');
-    expect(await loadVeicoli(db)).toEqual([
+    expect(await db.transaction((tx) => saveVeicolo(tx, own, 2))).toBe('saved');
+    expect(await db.transaction((tx) => loadVeicoli(tx))).toEqual([
       { id: 1, targa: 'AA111AA', descrizioneVeicolo: 'Uno' },
       { id: 2, targa: 'BB222BB', descrizioneVeicolo: 'Due nuovo' },
     ]);
@@ -54,8 +54,8 @@ describe('plates', () => {
   it('deletes a vehicle that a call names, leaving the call as it was', async () => {
     await add('AA111AA');
     await db.transaction((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, id_veicolo) VALUES (1, '1')"));
-    await deleteVeicolo(db, 1);
-    expect(await loadVeicoli(db)).toEqual([]);
+    await db.transaction((tx) => deleteVeicolo(tx, 1));
+    expect(await db.transaction((tx) => loadVeicoli(tx))).toEqual([]);
     expect(await db.transaction((tx) => tx.all('SELECT id_veicolo FROM CHIAMATA'))).toEqual([{ id_veicolo: '1' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { replaceRow } from '../../store/rows';
 import { capitalised, foldQuotes, upper } from '../../shared/text';
-import type { Db } from '../../store/types';
+import type { Tx } from '../../store/types';
 
 export type Vehicle = {
   id: number;
@@ -27,30 +27,28 @@ export function vehicleValues(input: VehicleInput, mode: Mode): VehicleInput | n
 }
 
 /** Every vehicle, in ascending id. */
-export function loadVeicoli(db: Db): Promise<Vehicle[]> {
-  return db.transaction((tx) => tx.all<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI ORDER BY id'));
+export function loadVeicoli(tx: Tx): Promise<Vehicle[]> {
+  return tx.all<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI ORDER BY id');
 }
 
-export function loadVeicolo(db: Db, id: number): Promise<Vehicle | undefined> {
-  return db.transaction((tx) => tx.get<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI WHERE id = ?', [id]));
+export function loadVeicolo(tx: Tx, id: number): Promise<Vehicle | undefined> {
+  return tx.get<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI WHERE id = ?', [id]);
 }
 
 export type SaveResult = 'saved' | 'plateTaken';
 
 /**
  * Saves a vehicle (values from `vehicleValues`): a new one is inserted, an edited one replaces
- * its row by id. Refused when another vehicle holds the plate; the lookup and the write run in
- * one transaction.
+ * its row by id. Refused when another vehicle holds the plate; run the lookup and the write
+ * in one transaction.
  */
-export function saveVeicolo(db: Db, values: VehicleInput, id: number | null): Promise<SaveResult> {
-  return db.transaction(async (tx) => {
-    const other = await tx.get('SELECT id FROM VEICOLI WHERE UPPER(TRIM(targa)) = ? AND (? IS NULL OR id <> ?) LIMIT 1', [values.targa, id, id]);
-    if (other) return 'plateTaken';
-    await replaceRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
-    return 'saved';
-  });
+export async function saveVeicolo(tx: Tx, values: VehicleInput, id: number | null): Promise<SaveResult> {
+  const other = await tx.get('SELECT id FROM VEICOLI WHERE UPPER(TRIM(targa)) = ? AND (? IS NULL OR id <> ?) LIMIT 1', [values.targa, id, id]);
+  if (other) return 'plateTaken';
+  await replaceRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
+  return 'saved';
 }
 
-export function deleteVeicolo(db: Db, id: number): Promise<void> {
-  return db.transaction(async (tx) => void (await tx.run('DELETE FROM VEICOLI WHERE id = ?', [id])));
+export async function deleteVeicolo(tx: Tx, id: number): Promise<void> {
+  await tx.run('DELETE FROM VEICOLI WHERE id = ?', [id]);
 }

@@ -28,7 +28,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
 
   const loadList = async () => {
     try {
-      state.list = await loadVeicoli(await ctx.db());
+      state.list = await ctx.tx((tx) => loadVeicoli(tx));
     } catch {
       void ctx.platform.dialogs.plainAlert('Errore caricamento contatti');
       return;
@@ -51,7 +51,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
     state.descr = '';
     sub.go('pageInsVeicolo');
     try {
-      const v = await loadVeicolo(await ctx.db(), id);
+      const v = await ctx.tx((tx) => loadVeicolo(tx, id));
       if (v && state.editId === id) {
         state.targa = v.targa ?? '';
         state.descr = v.descrizioneVeicolo ?? '';
@@ -71,7 +71,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
     }
     state.busy = true;
     try {
-      const result = await saveVeicolo(await ctx.db(), values, state.mode === 'edit' ? state.editId : null);
+      const result = await ctx.tx((tx) => saveVeicolo(tx, values, state.mode === 'edit' ? state.editId : null));
       if (result === 'plateTaken') {
         void p.alert(p.t(T.plateTaken), p.t(T.plateTakenTitle), p.t(T.plateTakenButton));
         return;
@@ -90,7 +90,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
     const answer = await p.confirm(p.t(T.deleteAsk), p.t(T.deleteTitle), [p.t(T.yes), p.t(T.no)]);
     if (answer !== 1 || !ctx.alive) return;
     try {
-      await deleteVeicolo(await ctx.db(), id);
+      await ctx.tx((tx) => deleteVeicolo(tx, id));
     } catch (e) {
       p.errorCb(e);
       return;
