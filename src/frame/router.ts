@@ -120,7 +120,7 @@ export function createRouter(opts: RouterOptions): Router {
         return alive;
       },
       db: database,
-      tx: async (fn) => ctx.tx(fn),
+      tx: async (fn) => (await database()).transaction(fn),
       open: (next, o) => {
         if (alive) void open(next, o);
       },
