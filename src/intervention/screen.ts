@@ -5,7 +5,6 @@ import { columnFor } from '../frame/page/texts';
 import { HeaderMenu } from '../frame/components/header-menu';
 import { SubPages } from '../frame/components/subpages';
 import { getCall } from '../calls/record/repository';
-import type { Tx } from '../store/types';
 import { presenzachiamate, technicianLabel, tecniciId } from './data';
 import { handedCall } from './handover';
 import { leaveReport } from './leaving';
@@ -51,7 +50,7 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
   const sub = new SubPages<Sub>('mainpage', rerender);
   const menu = new HeaderMenu(rerender);
   const t = (row: number) => page?.t(row) ?? '';
-  const tx = async <R>(fn: (tx: Tx) => Promise<R>): Promise<R> => (await ctx.db()).transaction(fn);
+  const tx = ctx.tx;
   const errorCb = (e: unknown) => page?.errorCb(e);
 
   // ---- start: presence check, then the technicians

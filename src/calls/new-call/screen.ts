@@ -51,7 +51,6 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
   const draw = () => page && ctx.alive && render(view(page), ctx.root);
   const sub = new SubPages<Sub>('mainpage', draw);
   const t = (row: number) => page!.t(row);
-  const db = () => ctx.db();
   const errorCb = (e: unknown) => page!.errorCb(e);
 
   const checks = new CallFormChecks({
@@ -85,11 +84,11 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
       draw();
     }
   };
-  const caricaClienti2 = () => runList(async () => (await db()).transaction(pickerCustomers));
+  const caricaClienti2 = () => runList(async () => ctx.tx(pickerCustomers));
   const loadAgenzie = (text: string) => {
     state.searchText = text;
     const words = searchWords(text);
-    void runList(async () => (await db()).transaction((tx) => searchPickerCustomers(tx, words)));
+    void runList(async () => ctx.tx((tx) => searchPickerCustomers(tx, words)));
   };
 
   /** Takes a customer for the new call once a technician exists. */
@@ -97,7 +96,7 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
     state.customerId = id;
     let any: boolean;
     try {
-      any = await (await db()).transaction(hasTechnician);
+      any = await ctx.tx(hasTechnician);
     } catch (e) {
       errorCb(e);
       return;
@@ -120,7 +119,7 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
     state.defaultDate = dateText(now);
     let loaded: Awaited<ReturnType<typeof formCustomer>>;
     try {
-      loaded = await (await db()).transaction((tx) => formCustomer(tx, id));
+      loaded = await ctx.tx((tx) => formCustomer(tx, id));
     } catch (e) {
       errorCb(e);
       return;
@@ -164,7 +163,7 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
     state.saving = true;
     let id: number;
     try {
-      id = await (await db()).transaction((tx) => insertCall(tx, r.row));
+      id = await ctx.tx((tx) => insertCall(tx, r.row));
     } catch (e) {
       state.saving = false;
       errorCb(e);

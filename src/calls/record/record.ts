@@ -112,8 +112,7 @@ export const callNumberText = (id: number | string): string => {
   return Number.isFinite(n) && n >= 0 && n < 10 ? `0${n}` : String(id);
 };
 
-/** The key that tells whether an assignment was saved for a call ("N" / "S"). */
-export const assignmentKey = (callId: number | string): string => `Assegnazione${callId}`;
+export { assignmentKey } from '../../store/keys';
 
 /** `call_data` and `call_ora` of a write at `now`: the date text and the time with its hour unpadded. */
 export function writeStamp(now: Date): { call_data: string; call_ora: string } {
