@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import { oneHourLater } from '../checks/rules';
 import { padTime } from '../edit/rules';
 import type { SlotPicker } from '../technicians/picker';

@@ -4,7 +4,6 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { todayText } from '../../shared/dates';
-import type { Tx } from '../../store/types';
 import { ASSIGNMENT_CHECK_ROWS, CallFormChecks, checkTexts } from '../checks/binding';
 import { CallEditor, type EditTexts } from '../edit/editor';
 import { loadGroups } from '../list/data';
@@ -57,7 +56,7 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
   const popup = new SortPopup(OPEN_KEYS, draw);
   const picker = new SlotPicker({ slots: 5, distinct: 'disable' });
   const wide = () => page?.wide ?? false;
-  const tx = async <R>(fn: (tx: Tx) => Promise<R>): Promise<R> => (await ctx.db()).transaction(fn);
+  const tx = ctx.tx;
   const fail = (e: unknown) => page?.errorCb(e);
 
   const editor = new CallEditor({

@@ -1,4 +1,4 @@
-import { capitalised, foldQuotes } from '../../frame/page/saving';
+import { capitalised, foldQuotes } from '../../shared/text';
 import { writeStamp } from '../record/record';
 
 /** A contact of the call's customer, as the contact select offers it. */

@@ -1,4 +1,4 @@
-import { likeEscape } from '../../frame/page/saving';
+import { likeEscape } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import type { CallRow } from '../record/record';
 import { customersWithCalls, listCalls, type CallCustomer, type CallQuery, type NameOrder } from '../record/repository';
