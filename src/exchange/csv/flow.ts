@@ -1,11 +1,11 @@
 import type { Page } from '../../frame/page/page';
 import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
-import { latin1 } from '../../frame/settings/markup';
-import { rulesFile } from '../../frame/settings/languages';
+import { latin1 } from '../../app/settings/markup';
+import { rulesFile } from '../../app/settings/languages';
 import { csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, shortRow, type ChooserOption } from './form';
 
-export type HostPage = Pick<Page<string>, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
+export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
 /** Rows of the host's tag table that the flow shows. */
 export interface FlowRows {

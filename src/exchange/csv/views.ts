@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { pageHeader } from '../../frame/components/header';
 import { plainText, tagText } from '../../frame/page/texts';
-import { rulesMarkup } from '../../frame/settings/markup';
+import { rulesMarkup } from '../../app/settings/markup';
 import type { CsvExchange } from './flow';
 import './csv.css';
 
