@@ -54,7 +54,6 @@ export class CompanyExchange {
   import(reload: () => Promise<void> | void): Promise<void> {
     const t = this.t;
     const { kv } = this.host.page.ctx;
-    const db = () => this.host.page.ctx.db();
     return this.flow.importFiles(
       [
         {
@@ -69,7 +68,7 @@ export class CompanyExchange {
         { chooser: AT.contactsChooser, folder: ROOT, labels: companyContactsLabels(t), store: storeCompanyContacts, failure: (e) => `errortmp2: ${errorCode(e)}` },
       ],
       async () => {
-        if (await (await db()).transaction(hasCompany)) await kv.set('AziendaOK', '1');
+        if (await this.host.page.ctx.tx(hasCompany)) await kv.set('AziendaOK', '1');
         await reload();
       },
     );

@@ -144,7 +144,7 @@ export class CsvExchange {
       this.set(5);
       let list: ExportFile[];
       try {
-        list = await (await page.ctx.db()).transaction(files);
+        list = await page.ctx.tx(files);
       } catch (e) {
         page.errorCb(e);
         return;
@@ -236,7 +236,7 @@ export class CsvExchange {
         const short = shortRow(file.rows, kind.labels.length);
         try {
           if (short) throw new ShortRowError(short.row, short.cells, kind.labels.length);
-          if (file.rows.length) await (await page.ctx.db()).transaction((tx) => kind.store(tx, file.rows));
+          if (file.rows.length) await page.ctx.tx((tx) => kind.store(tx, file.rows));
         } catch (e) {
           if (kind.failure) this.plain(kind.failure(e));
           else page.errorCb(e);

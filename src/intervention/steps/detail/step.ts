@@ -5,7 +5,7 @@ import { pageHeader } from '../../../frame/components/header';
 import { contactCardModel } from '../../../parties/contacts/card';
 import type { ContactRow } from '../../../parties/contacts/data';
 import { contactCardView } from '../../../parties/contacts/list';
-import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../parties/contacts/links';
+import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared/links';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { caricaClienteChiamata, caricaContatti, MissingCustomer, type Opening } from './data';

@@ -52,7 +52,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     alert: (m, ti, b) => host.page.alert(m, ti, b),
     plainAlert: (m) => host.ctx.platform.dialogs.plainAlert(m),
     errorCb: (e) => host.errorCb(e),
-    db: () => host.ctx.db(),
+    tx: host.ctx.tx,
     scanner: () => host.ctx.platform.scanner,
     root: () => host.ctx.root.querySelector('#pageaddMateriali'),
     changed: () => host.rerender(),
