@@ -27,7 +27,7 @@ test('step 1 shows the call and its customer; step 2 adds, changes and deletes s
   await expect(s1.locator('#descrizioneChiamata')).toHaveText('Perdita in cucina');
   await s1.locator('#UpDown0').click();
   await expect(s1.locator('#linkWeb')).toHaveAttribute('href', 'http://www.bianchi.it/');
-  await expect(s1.locator('#linkMail')).toHaveAttribute('href', 'mailto:info%40bianchi.it');
+  await expect(s1.locator('#linkMail')).toHaveAttribute('href', 'mailto:info@bianchi.it');
   await expect(s1.locator('#clienteInfo')).toContainText('(Empty)');
   await page.screenshot({ path: 'test-results/report-step1.png' });
   await s1.locator('#showContatti').click();
