@@ -42,6 +42,7 @@ async function hostPage(db: Db, table: string, answers: number[] = [], lang: 'it
     alive: true,
     kv,
     db: async () => db,
+    tx: db.transaction.bind(db),
     platform: { dialogs, dropbox, resources: fakeResources({ 'ImportazioneRegole_it.txt': 'Regole<br/>riga' }) },
   } as unknown as ScreenContext;
   const page = new Page(ctx, { table, keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: 'Error: ', show: 'code' } });

@@ -4,7 +4,7 @@ import { ROOT, type ChooserOption } from '../csv/form';
 import { logoDataUrl, logoEntries, MAX_LOGO_BYTES } from './logo';
 
 export interface LogoHost {
-  page: Pick<Page<string>, 'ctx'>;
+  page: Pick<Page, 'ctx'>;
   /** Draws the screen again. */
   changed(): void;
   /** Stores the logo (the company screen's logo store); false when it failed (and said so). */

@@ -24,7 +24,7 @@ function quickForm() {
     alert: (m, t, b) => dialogs.alert(m, t, b),
     plainAlert: (m) => dialogs.plainAlert(m),
     errorCb: (e) => after.push(`error ${String(e)}`),
-    db: async () => db,
+    tx: db.transaction.bind(db),
     scanner: () => fakeScanner([]),
     root: () => null,
     changed: () => undefined,
