@@ -1,7 +1,8 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { firstCurrency, reportLines } from './lines';
 import { closeCall, type ClosingDeps, type ClosingEnd } from './chain';
-import { loadReportRows, presenceFlags, searchTot, type StoredTotals } from './data';
+import { loadReportRows, searchTot, type StoredTotals } from './data';
+import { refreshPresenceFlags } from '../../calls/presence';
 import { C } from './texts';
 import { shownTotal, typedTotal } from './totals';
 import { closingView, type ClosingState } from './views/closing';
@@ -119,10 +120,7 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
         host.rerender();
       },
       confirm: (message, title) => host.page.confirm(message, title, [t(C.yes), t(C.no)]),
-      refreshFlags: async () => {
-        const flags = await host.tx(presenceFlags);
-        for (const [k, v] of Object.entries(flags)) await ctx.kv.set(k, v);
-      },
+      refreshFlags: () => refreshPresenceFlags(host.tx, ctx.kv),
       ...deps,
     };
     let end: ClosingEnd;
