@@ -66,6 +66,7 @@ test('step 1 shows the call and its customer; step 2 adds, changes and deletes s
   await expect(s2.locator('#costoTot')).toHaveText('150.00 €');
   await s2.locator('#salvaPrestazione').click();
   await expect(s2.locator('#footerPrestazioni .gr-chip')).toHaveText(['1', '2']);
+  await page.screenshot({ path: 'test-results/report-chips.png' });
 
   // Change line 1: one more minute, and a typed amount.
   await s2.locator('#footerPrestazioni .gr-chip', { hasText: '1' }).click();
