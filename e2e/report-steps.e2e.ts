@@ -122,7 +122,8 @@ test('step 3 changes the vehicle; the travel-costs link saves the sign-off first
   await page.locator('#img3').click();
   await s3.locator('#goToTrasferte').click();
   await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('Trasferte');
-  expect(await rows(page, 'SELECT id_cliente, nomeCognome FROM FIRMA')).toEqual([{ id_cliente: '7', nomeCognome: 'Anna' }]);
+  // Nothing drawn: the empty pad's image is stored with the name.
+  expect(await rows(page, "SELECT id_cliente, nomeCognome, firma LIKE 'data:image/png;base64,%' AS png FROM FIRMA")).toEqual([{ id_cliente: '7', nomeCognome: 'Anna', png: 1 }]);
   expect(await rows(page, 'SELECT id_chiamata, dirittochiamata, veicolo FROM TRASFCHIAMA')).toEqual([{ id_chiamata: '7', dirittochiamata: '', veicolo: 'Auto : ZZ999ZZ' }]);
 
   // The customer is gone: the alert, then the worklist.
