@@ -1,5 +1,6 @@
 import { windowCondition, type PeriodWindow } from '../../shared/dates';
 import type { Row, SqlParam, Tx } from '../../store/types';
+import { idForms, PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
 
@@ -10,15 +11,7 @@ import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, ty
  */
 export type CallId = number | string;
 
-/** The tables that hold rows of one call, with the column that holds the call's number. */
-export const PER_CALL_TABLES = [
-  ['PRESTAZIONI', 'id_chiamata'],
-  ['MATERIALIPRESTAZIONI', 'id_chiamata'],
-  ['TRASFCHIAMA', 'id_chiamata'],
-  ['TOTPREMAT', 'id_chiamata'],
-  ['FIRMA', 'id_cliente'],
-  ['CHIUSURA', 'id_chiamata'],
-] as const;
+export { PER_CALL_TABLES };
 
 /** A call number as the text other tables store it: "012" and 12 both give "12". */
 export function callKey(id: CallId): string {
@@ -221,10 +214,12 @@ export function setCallState(tx: Tx, id: CallId, state: CallState): Promise<bool
  * sign-off, closing rows), in the caller's transaction; answers whether the call existed.
  */
 export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
-  const key = callKey(id);
+  // The call's number as text and as number: the per-call tables keep whichever form was written.
+  const forms = idForms(callKey(id));
+  const among = (column: string) => `${column} IN (${forms.map(() => '?').join(', ')})`;
   const results = await tx.batch([
-    ...PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE CAST(${column} AS TEXT) = ?`, params: [key] })),
-    { sql: 'DELETE FROM CHIAMATA WHERE id_chiamata = ?', params: [key] },
+    ...PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE ${among(column)}`, params: forms })),
+    { sql: `DELETE FROM CHIAMATA WHERE ${among('id_chiamata')}`, params: forms },
   ]);
   return results[results.length - 1].changes > 0;
 }
