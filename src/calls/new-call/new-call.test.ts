@@ -141,6 +141,12 @@ describe('customer picker', () => {
     expect(await names(text)).toEqual(expected);
   });
 
+  it.each(['N', 'S', 'C'])('call 12 in state %s is found by "12" and "012"', async (state) => {
+    await run('UPDATE CHIAMATA SET chiusura = ? WHERE id_chiamata = 12', [state]);
+    expect(await names('012')).toEqual(['Ottica']);
+    expect(await names('12')).toEqual(['Ottica', 'Studio 12 srl']);
+  });
+
   it('a word that is no number matches no call, also after a number was searched', async () => {
     expect(await names('11')).toEqual(['Bar Mario']);
     expect(await names('x')).toEqual(['Axb']);
