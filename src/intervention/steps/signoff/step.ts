@@ -71,14 +71,14 @@ export function signOffStep(host: StepHost, drawing: Drawing = webDrawing): Retu
 
   function view(): TemplateResult {
     return html`<div class="gr-block" id="page5Form">
-      <h3 class="gr-heading">${t(R.signHeading)}</h3>
-      <label class="gr-field"><span>${t(R.signName)}</span>
-        <input id="nomeCliente" style="text-transform:capitalize" placeholder=${t(R.namePlaceholder)} .value=${live(f.name)} @input=${(e: Event) => (f.name = (e.target as HTMLInputElement).value)} />
+      <h3 class="gr-heading gr-sign-heading">${t(R.signHeading)}</h3>
+      <label class="gr-field"><span class="gr-sign-heading">${t(R.signName)}</span>
+        <input id="nomeCliente" class="gr-capitalised" placeholder=${t(R.namePlaceholder)} .value=${live(f.name)} @input=${(e: Event) => (f.name = (e.target as HTMLInputElement).value)} />
       </label>
       <label class="gr-field"><span>${t(R.signNotes)}</span>
         <textarea id="noteCliente" rows="2" placeholder=${t(R.notesPlaceholder)} .value=${live(f.notes)} @input=${(e: Event) => (f.notes = (e.target as HTMLTextAreaElement).value)}></textarea>
       </label>
-      <div class="gr-row"><h3 class="gr-heading">${t(R.signHere)}</h3>
+      <div class="gr-row"><h3 class="gr-heading gr-sign-heading">${t(R.signHere)}</h3>
         <button class="gr-icon-button" id="expandSign" aria-label="expand" @click=${() => void expand()}><ion-icon .icon=${expandOutline} aria-hidden="true"></ion-icon></button>
       </div>
       <canvas class="gr-pad" id="newsignature1" data-no-swipe></canvas>
