@@ -1,3 +1,4 @@
+import { textOf } from '../../../shared/text';
 /**
  * What step 1 reads of the call and writes into the report record: the call's requested date,
  * time, subject, description and contact, and the customer's detail record.
@@ -7,7 +8,7 @@ import { isoWeekday, parseDateText } from '../../../shared/dates';
 import { joinLines, NO_CONTACT, requestedDateSlot, SLOT, type ReportRecord } from '../../record';
 import { monthRow, weekdayRow } from '../../texts';
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 
 /** The customer's 16 fields in the order of the client detail record. */
 export const CUSTOMER_FIELDS = [

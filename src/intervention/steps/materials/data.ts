@@ -1,3 +1,4 @@
+import { textOf } from '../../../shared/text';
 import { callKey } from '../../../calls/record/repository';
 import { likeEscape, replaceRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
@@ -12,7 +13,7 @@ export interface FoundMaterial extends LineMaterial {
   codicefornitore: string;
 }
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 const COLUMNS = 'id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore';
 const found = (r: Record<string, unknown>): FoundMaterial => ({
   id: s(r.id), codice: s(r.codice), descrizione: s(r.descrizioneMateriale), unit: s(r.unitadimisura), iva: s(r.iva), prezzo: s(r.prezzo),

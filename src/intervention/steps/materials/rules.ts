@@ -3,9 +3,10 @@
  * what a save writes or refuses.
  */
 
+import { pad2 } from '../../../shared/dates';
+import { capitalised, foldQuotes } from '../../../shared/text';
 import { compositePrice, discountPercent, parseAmount, priceLine, quantityOf, splitComposite, unitCents, type Cents, type LinePrice } from '../../../shared/amounts';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The longest note a line keeps. */
 export const NOTE_MAX = 60;
@@ -68,7 +69,6 @@ export function splitQuantity(text: string | null | undefined): { unit: string; 
 /** The VAT text without the default marker. */
 export const bareVat = (iva: string): string => iva.replace(/ \(Default\)$/, '');
 
-const capitalised = (t: string): string => (t ? t.charAt(0).toUpperCase() + t.slice(1).toLowerCase() : t);
 
 export type MaterialLine = {
   id_materiale: string;
@@ -103,7 +103,7 @@ export function materialLine(f: MaterialForm): MaterialLine | MaterialRefusal {
     descrizioneMateriale: m.descrizione,
     garanzia: f.warranty,
     quantita: quantityText(m.unit, f.whole, f.hundredths),
-    noteMateriale: capitalised(f.note.slice(0, NOTE_MAX)).replaceAll('"', "'"),
+    noteMateriale: foldQuotes(capitalised(f.note.slice(0, NOTE_MAX))),
     iva: bareVat(m.iva),
     prezzo: compositePrice(splitComposite(m.prezzo).unit.replace(',', '.'), amount),
     valuta: m.valuta,

@@ -1,3 +1,4 @@
+import { textOf } from '../../../shared/text';
 import { callKey } from '../../../calls/record/repository';
 import { replaceRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
@@ -6,7 +7,7 @@ import type { ServiceLine, Tariff } from './rules';
 
 type TariffRow = { tipoprestazione: string | null; tipocodice: string | null; descrizione: string | null; oreminuti: string | null; prezzo: string | null; valuta: string | null; sconto: string | null; iva: string | null };
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 
 /** Every tariff, ordered by main name. */
 export async function caricaPrestazioni(tx: Tx): Promise<Tariff[]> {

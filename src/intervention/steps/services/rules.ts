@@ -2,13 +2,14 @@
  * Service lines: the tariff lists, the price of a line, and what a save writes or refuses.
  */
 
+import { pad2 } from '../../../shared/dates';
+import { foldQuotes } from '../../../shared/text';
 import {
   compositePrice, discountPercent, hoursQuantity, parseAmount, priceLine, quantityOf, splitComposite, unitCents,
   type Cents, type Hundredths, type LinePrice,
 } from '../../../shared/amounts';
 import type { Counters } from './steppers';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export interface Tariff {
   main: string;
@@ -138,7 +139,7 @@ export function serviceLine(f: ServiceForm, ph: ServicePlaceholders): ServiceLin
     minuti: pad2(f.counters.minuti),
     numero: numeroOf(f.byTime, f.counters),
     fattura: f.fattura,
-    descrizionePrestazione: f.descrizione.replaceAll('"', "'"),
+    descrizionePrestazione: foldQuotes(f.descrizione),
     iva: f.ctx.iva,
     prezzo: compositePrice(splitComposite(f.ctx.prezzo).unit, amount),
     valuta: f.ctx.valuta,

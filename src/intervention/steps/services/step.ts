@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { formatMoney, pointAmount, type Cents } from '../../../shared/amounts';
-import { parseDateText, todayText } from '../../../shared/dates';
+import { pad2, parseDateText, timeText, todayText } from '../../../shared/dates';
 import { tagText } from '../../../frame/page/texts';
 import { SLOT } from '../../record';
 import { addTechniciansPage } from '../crew/page';
@@ -11,10 +11,9 @@ import { choiceView, lineChips } from '../views/chips';
 import { caricaPrestazioni, caricaTecnici, ricaricaPrestazione, salvaPrestazione } from './data';
 import { NumberedLines } from '../numbered';
 import { contextDiscount, contextOf, countersOf, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
-import { duration, endTime, movesTime, nowTime, quantityFont, step, zeroCounters, type Counters, type Stepper } from './steppers';
+import { duration, endTime, movesTime, quantityFont, step, zeroCounters, type Counters, type Stepper } from './steppers';
 import '../steps.css';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 const DISCOUNT_OPTIONS = Array.from({ length: 101 }, (_, i) => `${i}%`);
 
 /** What the add-technicians page needs of step 2. */
@@ -26,7 +25,7 @@ export interface ServicesStep {
 /** Report step 2: the service lines of the call, priced from the tariffs. */
 export function servicesStep(host: StepHost, extra?: { menu?: () => { label: TemplateResult | string; action: () => void; id?: string }[]; side?: (name: string) => TemplateResult | null }): ReturnType<StepFactory> & ServicesStep {
   const t = (row: number) => host.t(row);
-  const now = () => nowTime(new Date());
+  const now = () => timeText(new Date());
   const f = {
     tariffs: [] as Tariff[],
     techs: [] as string[],

@@ -4,7 +4,7 @@
  * two-digit texts are only how they are shown and stored.
  */
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { pad2 } from '../../../shared/dates';
 
 export interface Counters {
   /** hours 0 to 23 */
@@ -89,6 +89,3 @@ export function duration(start: string, end: string): { ore: number; minuti: num
 
 /** The font size of the quantity display: 36 px below 100, 28 px from 100 on. */
 export const quantityFont = (conteggio: number): number => (conteggio < 100 ? 36 : 28);
-
-/** The current local time "HH:MM". */
-export const nowTime = (now: Date = new Date()): string => `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;

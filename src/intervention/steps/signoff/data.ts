@@ -1,9 +1,10 @@
+import { textOf } from '../../../shared/text';
 import type { Tx } from '../../../store/types';
 import type { SignOff } from '../../data';
 import { callIds } from '../lines';
 
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 
 /** The call's stored sign-off (its row is keyed by the call's number), or null. */
 export async function firmaSalvata(tx: Tx, callId: string | number): Promise<SignOff | null> {

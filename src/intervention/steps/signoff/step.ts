@@ -75,7 +75,7 @@ export function signOffStep(host: StepHost, drawing: Drawing = webDrawing): Retu
       <label class="gr-field"><span class="gr-sign-heading">${t(R.signName)}</span>
         <input id="nomeCliente" class="gr-capitalised" placeholder=${t(R.namePlaceholder)} .value=${live(f.name)} @input=${(e: Event) => (f.name = (e.target as HTMLInputElement).value)} />
       </label>
-      <label class="gr-field"><span>${t(R.signNotes)}</span>
+      <label class="gr-field"><span class="gr-sign-heading">${t(R.signNotes)}</span>
         <textarea id="noteCliente" rows="2" placeholder=${t(R.notesPlaceholder)} .value=${live(f.notes)} @input=${(e: Event) => (f.notes = (e.target as HTMLTextAreaElement).value)}></textarea>
       </label>
       <div class="gr-row"><h3 class="gr-heading gr-sign-heading">${t(R.signHere)}</h3>

@@ -1,8 +1,9 @@
+import { textOf } from '../../../shared/text';
 import type { Row, Tx } from '../../../store/types';
 import { callIds } from '../lines';
 import type { StoredTravel, TravelCosts } from './rules';
 
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const s = textOf;
 const set = (amount: unknown, moneta: unknown) => (s(amount) === '' ? null : { amount: s(amount), moneta: s(moneta) });
 
 /** The travel costs: row 1 the cost per km, row 2 the call-out fee, the rows above 2 the bands. Reads only. */
