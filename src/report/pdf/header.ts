@@ -1,7 +1,7 @@
 import type { Pen } from './draw';
 import { logoFit, usableImage } from './images';
 import { R } from './texts';
-import type { ReportInput, ReportParty } from './types';
+import type { ReportInput, ReportParty, ReportRecord } from './types';
 
 const NO_CONTACT = 'null null';
 /** The blue of the divider under the firm's data. */
@@ -20,14 +20,17 @@ const COMPANY: readonly { label?: number; value: (i: ReportInput) => string; bol
   { label: R.mail, value: (i) => i.record.company.mail, bold: false, x: 83, y: 32.5, gap: 1 },
 ];
 
-/** Bold labels of the call box and the customer box. */
-const BOX_LABELS: readonly [row: number, x: number, y: number][] = [
+/** Bold labels of the call box: the call number and the closed mark at the left, the moments' at x 51. */
+const CALL_LABELS: readonly [row: number, x: number, y: number][] = [
   [R.callNumber, 14, 45],
   [R.opened, 51, 45],
   [R.hour, 51, 49],
   [R.callClosed, 14, 55],
   [R.closed, 51, 55],
   [R.hour, 51, 59],
+];
+
+const CUSTOMER_LABELS: readonly [row: number, x: number, y: number][] = [
   [R.customer, 83, 45],
   [R.address, 83, 49],
   [R.mail, 83, 57],
@@ -36,12 +39,55 @@ const BOX_LABELS: readonly [row: number, x: number, y: number][] = [
 
 const MOMENT_LABELS = [R.opened, R.hour, R.closed] as const;
 
-const PARENT_LABELS: readonly [row: number, y: number][] = [
-  [R.parent, 45],
-  [R.address, 49],
-  [R.mail, 57],
-  [R.phone, 61],
+/** The moments of the call box, one below the other beside their labels. */
+const MOMENTS: readonly { value: (r: ReportRecord) => string; y: number }[] = [
+  { value: (r) => r.requestedDate, y: 45 },
+  { value: (r) => r.requestedTime, y: 49 },
+  { value: (r) => dayMonthYear(r.closingDate), y: 55 },
+  { value: (r) => r.closingTime, y: 59 },
 ];
+
+/** The customer's mail and phone, placed behind their labels at x 85. */
+const CUSTOMER_VALUES: readonly { label: number; value: (c: ReportParty) => string; y: number }[] = [
+  { label: R.mail, value: (c) => c.mail, y: 57 },
+  { label: R.phone, value: (c) => c.phone, y: 61 },
+];
+
+/** The parent column: labels at x 137, values behind them from x 139 (the postcode line at 137 alone). */
+const PARENT: readonly { label?: number; value: (p: ReportParty) => string; y: number }[] = [
+  { label: R.parent, value: (p) => p.name, y: 45 },
+  { label: R.address, value: (p) => p.address, y: 49 },
+  { value: (p) => postcodeLine(p), y: 53 },
+  { label: R.mail, value: (p) => p.mail, y: 57 },
+  { label: R.phone, value: (p) => p.phone, y: 61 },
+];
+
+/** Right edge of the call box's texts. */
+const CALL_EDGE = 79;
+
+/**
+ * Where the call box's moments go and at which size: labels at x 51 and values at x 64 where
+ * they fit; labels too long for that (in some languages) move left beside the left column, and
+ * when even that leaves too little room the whole box is set smaller.
+ */
+export function callBoxLayout(pen: Pen, record: ReportRecord): { size: number; labelsAt: number; valuesAt: number } {
+  const widths = (size: number) => ({
+    label: Math.max(...MOMENT_LABELS.map((row) => pen.W(pen.t(row), size, true))),
+    value: Math.max(...MOMENTS.map((m) => pen.W(m.value(record), size))),
+    left: Math.max(16 + pen.W(pen.t(R.callNumber), size, true) + pen.W(record.callNumber, size), 15 + pen.W(pen.t(R.callClosed), size, true)),
+  });
+  const w = widths(8);
+  const needed = w.label + 1 + w.value;
+  if (51 + needed <= CALL_EDGE) return { size: 8, labelsAt: 51, valuesAt: Math.min(Math.max(64, 52 + w.label), CALL_EDGE - w.value) };
+  const start = Math.max(w.left + 3, CALL_EDGE - needed);
+  if (start + needed <= CALL_EDGE) return { size: 8, labelsAt: start, valuesAt: start + w.label + 1 };
+  // Widths grow with the size: left edge 14 + f·(left − 14), then the gap, then f·needed.
+  const f = (CALL_EDGE - 14 - 3 - 1) / (w.left - 14 + needed);
+  const size = Math.floor(8 * f * 10) / 10;
+  const s = widths(size);
+  const labelsAt = s.left + 3;
+  return { size, labelsAt, valuesAt: labelsAt + s.label + 1 };
+}
 
 /** Right edge of the customer's values when a parent column divides the box. */
 const PARENT_EDGE = 136;
@@ -88,28 +134,18 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
 
   pen.box(10, 41, 70, 26);
   pen.box(82, 41, 118, 26);
-  const closingDate = dayMonthYear(record.closingDate);
-  // The moments stand at x 64 behind their labels at x 51; labels too wide for that move left so
-  // that label, value and the box edge keep their gaps.
-  const moments = [record.requestedDate, record.requestedTime, closingDate, record.closingTime];
-  const widestValue = Math.max(...moments.map((v) => pen.W(v, 8)));
-  const widestLabel = Math.max(...MOMENT_LABELS.map((row) => pen.W(pen.t(row), 8, true)));
-  const at = Math.min(Math.max(64, 52 + widestLabel), 79 - widestValue);
-  const labelsAt = Math.min(51, at - 1 - widestLabel);
-  for (const [row, x, y] of BOX_LABELS) pen.text(pen.t(row), x === 51 ? labelsAt : x, y, 8, true);
-  pen.box(13, 52, pen.W(pen.t(R.callClosed), 8, true) + 2, 4);
+  const call = callBoxLayout(pen, record);
+  for (const [row, x, y] of CALL_LABELS) pen.text(pen.t(row), x === 51 ? call.labelsAt : x, y, call.size, true);
+  pen.box(13, 52, pen.W(pen.t(R.callClosed), call.size, true) + 2, 4);
+  pen.text(record.callNumber, 16 + pen.W(pen.t(R.callNumber), call.size, true), 45, call.size, false);
+  for (const m of MOMENTS) pen.text(m.value(record), call.valuesAt, m.y, call.size, false);
+
+  for (const [row, x, y] of CUSTOMER_LABELS) pen.text(pen.t(row), x, y, 8, true);
   const hasContact = record.contact !== NO_CONTACT;
   if (hasContact) pen.text(pen.t(R.contact), 83, 65, 8, true);
-
-  pen.text(record.callNumber, 16 + pen.W(pen.t(R.callNumber), 8, true), 45, 8, false);
-  pen.text(record.requestedDate, at, 45, 8, false);
-  pen.text(record.requestedTime, at, 49, 8, false);
-  pen.text(closingDate, at, 55, 8, false);
-  pen.text(record.closingTime, at, 59, 8, false);
   narrowed(pen, customer.name, R.customer, 45, 6.1, parent !== null);
   narrowed(pen, customer.address, R.address, 49, 6, parent !== null);
-  pen.text(customer.mail, 85 + pen.W(pen.t(R.mail), 8, true), 57, 8, false);
-  pen.text(customer.phone, 85 + pen.W(pen.t(R.phone), 8, true), 61, 8, false);
+  for (const v of CUSTOMER_VALUES) pen.text(v.value(customer), 85 + pen.W(pen.t(v.label), 8, true), v.y, 8, false);
   if (hasContact) pen.text(record.contact, 100, 65, 8, false);
   const postcode = postcodeLine(customer);
   if (parent) {
@@ -121,19 +157,21 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
 
   if (parent) {
     pen.line(PARENT_EDGE, 41, PARENT_EDGE, 67);
-    for (const [row, y] of PARENT_LABELS) pen.text(pen.t(row), 137, y, 8, true);
-    pen.text(parent.name, 139 + pen.W(pen.t(R.parent), 8, true), 45, 8, false);
-    pen.text(parent.address, 139 + pen.W(pen.t(R.address), 8, true), 49, 8, false);
-    pen.text(postcodeLine(parent), 137, 53, 8, false);
-    pen.text(parent.mail, 139 + pen.W(pen.t(R.mail), 8, true), 57, 8, false);
-    pen.text(parent.phone, 139 + pen.W(pen.t(R.phone), 8, true), 61, 8, false);
+    for (const v of PARENT) {
+      if (v.label === undefined) pen.text(v.value(parent), 137, v.y, 8, false);
+      else {
+        pen.text(pen.t(v.label), 137, v.y, 8, true);
+        pen.text(v.value(parent), 139 + pen.W(pen.t(v.label), 8, true), v.y, 8, false);
+      }
+    }
   }
 
   pen.box(10, DETAIL.top, 190, DETAIL.bottom - DETAIL.top);
   pen.box(10, 75, 190, 4, 0);
   pen.centred(pen.t(R.detail), 105, 73.5, 10, true);
   pen.text(pen.t(R.subject), 12, 78, 8, false);
-  pen.text(record.subject, 50, 78, 8, false);
+  // The subject at x 50, or behind a label that reaches further.
+  pen.text(record.subject, Math.max(50, 14 + pen.W(pen.t(R.subject), 8)), 78, 8, false);
   pen.text(pen.t(R.callDescription), 12, DETAIL.descriptionY, 8, false);
   const x = 15 + pen.W(pen.t(R.callDescription), 8);
   const width = Math.min(DETAIL.width, 199 - x);

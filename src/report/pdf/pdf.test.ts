@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { LANGUAGE_COLUMNS, parseTagTable, textList } from '../../frame/page/texts';
 import { nodeReportFonts } from '../../../test/report/fonts';
 import { material, reportInput, service } from '../../../test/report/fixtures';
 import { pngDataUrl } from '../../../test/report/images';
 import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
+import { Pen } from './draw';
+import { callBoxLayout } from './header';
+import { jspdfWriter } from './writer';
 
 /** pdf.js splits a page's text into pieces; compare with the blanks squeezed out. */
 const squeeze = (s: string) => s.replace(/\s+/g, '');
@@ -48,5 +53,19 @@ describe('the report PDF read back', () => {
     expect(numbers('Materiale')).toEqual(materials.map((_, i) => i + 1));
     expect(squeeze(pages[2])).toContain(squeeze('Diritto di chiamata'));
     expect(squeeze(pages[0])).not.toContain(squeeze('Diritto di chiamata'));
+  });
+});
+
+describe('the call box in every language', () => {
+  const table = parseTagTable(readFileSync(new URL('../../resources/tags/Gestione_chiamate.json', import.meta.url), 'utf8'));
+  it.each(Object.values(LANGUAGE_COLUMNS))('%s: the moments and their labels fit between the left column and the box edge', (column) => {
+    const pen = new Pen(jspdfWriter(nodeReportFonts()), textList(table, column));
+    const record = { ...reportInput().record, callNumber: '12345' };
+    const { size, labelsAt, valuesAt } = callBoxLayout(pen, record);
+    const left = Math.max(16 + pen.W(pen.t(32), size, true) + pen.W('12345', size), 15 + pen.W(pen.t(152), size, true));
+    expect(labelsAt).toBeGreaterThanOrEqual(left + 2);
+    for (const row of [192, 151, 193]) expect(labelsAt + pen.W(pen.t(row), size, true)).toBeLessThan(valuesAt);
+    expect(valuesAt + pen.W('05-03-2017', size)).toBeLessThanOrEqual(79.01);
+    expect(size).toBeGreaterThanOrEqual(5.5);
   });
 });
