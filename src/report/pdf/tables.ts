@@ -10,22 +10,23 @@ const RULES = [70, 90, 110, 130, 180] as const;
 const PRICE_HIDDEN = '- - -';
 
 /** Column heads: the text, and where it stands (from x, or centred on x). */
-type Head = { row: number; dropColon: boolean; x: number; centred: boolean };
+/** A column head: its text, where it stands (from x, or centred on x) and its column's width. */
+type Head = { row: number; dropColon: boolean; x: number; centred: boolean; width: number };
 const SERVICE_HEADS: readonly Head[] = [
-  { row: R.service, dropColon: false, x: 11, centred: false },
-  { row: R.quantity, dropColon: false, x: 80, centred: true },
-  { row: R.price, dropColon: false, x: 100, centred: true },
-  { row: R.amount, dropColon: false, x: 120, centred: true },
-  { row: R.technician, dropColon: false, x: 155, centred: true },
-  { row: R.billing, dropColon: true, x: 190, centred: true },
+  { row: R.service, dropColon: false, x: 11, centred: false, width: 60 },
+  { row: R.quantity, dropColon: false, x: 80, centred: true, width: 20 },
+  { row: R.price, dropColon: false, x: 100, centred: true, width: 20 },
+  { row: R.amount, dropColon: false, x: 120, centred: true, width: 20 },
+  { row: R.technician, dropColon: false, x: 155, centred: true, width: 50 },
+  { row: R.billing, dropColon: true, x: 190, centred: true, width: 20 },
 ];
 const MATERIAL_HEADS: readonly Head[] = [
-  { row: R.description, dropColon: true, x: 11, centred: false },
-  { row: R.quantity, dropColon: false, x: 80, centred: true },
-  { row: R.price, dropColon: false, x: 100, centred: true },
-  { row: R.amount, dropColon: false, x: 120, centred: true },
-  { row: R.serialNumber, dropColon: false, x: 155, centred: true },
-  { row: R.warranty, dropColon: true, x: 190, centred: true },
+  { row: R.description, dropColon: true, x: 11, centred: false, width: 60 },
+  { row: R.quantity, dropColon: false, x: 80, centred: true, width: 20 },
+  { row: R.price, dropColon: false, x: 100, centred: true, width: 20 },
+  { row: R.amount, dropColon: false, x: 120, centred: true, width: 20 },
+  { row: R.serialNumber, dropColon: false, x: 155, centred: true, width: 50 },
+  { row: R.warranty, dropColon: true, x: 190, centred: true, width: 20 },
 ];
 
 /** The stored option texts compared, and what each prints. */
@@ -85,11 +86,15 @@ export function prepareServices(pen: Pen, lines: readonly ReportServiceLine[]): 
   });
 }
 
+/** The size at which a bold head fits its cell: 8 pt, or smaller for a head longer than the cell. */
+export const headSize = (pen: Pen, text: string, width: number): number => Math.min(8, Math.floor(((8 * (width - 1.5)) / Math.max(pen.W(text, 8, true), 0.01)) * 10) / 10);
+
 function heads(pen: Pen, list: readonly Head[], y: number): void {
   for (const h of list) {
     const text = h.dropColon ? noColon(pen.t(h.row)) : pen.t(h.row);
-    if (h.centred) pen.centred(text, h.x, y, 8, true);
-    else pen.text(text, h.x, y, 8, true);
+    const size = headSize(pen, text, h.width);
+    if (h.centred) pen.centred(text, h.x, y, size, true);
+    else pen.text(text, h.x, y, size, true);
   }
 }
 
@@ -178,15 +183,16 @@ const TRAVEL: readonly {
   row: number;
   dropColon: boolean;
   centre: number;
+  width: number;
   value: (i: ReportInput) => string;
   empty: (v: string) => boolean;
   diagonal: readonly [number, number, number, number];
 }[] = [
-  { row: R.callOutFee, dropColon: false, centre: 30, value: (i) => i.record.callOutFee, empty: (v) => v === '', diagonal: [10.5, 10, 50, 7] },
-  { row: R.travelCost, dropColon: false, centre: 65, value: (i) => i.record.travelBand.replace(')', ' )'), empty: (v) => v === '', diagonal: [50, 11, 80, 7] },
-  { row: R.kilometres, dropColon: false, centre: 95, value: (i) => i.record.kilometres, empty: (v) => v === '', diagonal: [80, 11, 110, 7] },
-  { row: R.kilometreCost, dropColon: false, centre: 130, value: (i) => i.record.kilometreCost, empty: (v) => v === '', diagonal: [110, 11, 150, 7] },
-  { row: R.vehicle, dropColon: true, centre: 175, value: (i) => i.record.vehicle, empty: (v) => v === '0' || v === '', diagonal: [150, 11, 200, 7] },
+  { row: R.callOutFee, dropColon: false, centre: 30, width: 40, value: (i) => i.record.callOutFee, empty: (v) => v === '', diagonal: [10.5, 10, 50, 7] },
+  { row: R.travelCost, dropColon: false, centre: 65, width: 30, value: (i) => i.record.travelBand.replace(')', ' )'), empty: (v) => v === '', diagonal: [50, 11, 80, 7] },
+  { row: R.kilometres, dropColon: false, centre: 95, width: 30, value: (i) => i.record.kilometres, empty: (v) => v === '', diagonal: [80, 11, 110, 7] },
+  { row: R.kilometreCost, dropColon: false, centre: 130, width: 40, value: (i) => i.record.kilometreCost, empty: (v) => v === '', diagonal: [110, 11, 150, 7] },
+  { row: R.vehicle, dropColon: true, centre: 175, width: 50, value: (i) => i.record.vehicle, empty: (v) => v === '0' || v === '', diagonal: [150, 11, 200, 7] },
 ];
 
 /** The travel row under the materials table (bottom T), the supply conditions and the signatures. */
@@ -194,7 +200,10 @@ export function drawClosing(pen: Pen, input: ReportInput, t: number): void {
   pen.box(10, t + 3, 190, 8);
   pen.line(10, t + 7, 200, t + 7);
   pen.rules([50, 80, 110, 150], t + 3, t + 11);
-  for (const c of TRAVEL) pen.centred(c.dropColon ? noColon(pen.t(c.row)) : pen.t(c.row), c.centre, t + 6, 8, true);
+  for (const c of TRAVEL) {
+    const head = c.dropColon ? noColon(pen.t(c.row)) : pen.t(c.row);
+    pen.centred(head, c.centre, t + 6, headSize(pen, head, c.width), true);
+  }
   for (const c of TRAVEL) {
     const value = c.value(input);
     if (c.empty(value)) {
