@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nodeReportFonts } from '../../../test/report/fonts';
 import { pngDataUrl } from '../../../test/report/images';
 import { pdfPages } from '../../../test/report/pdf-text';
+import { refreshPresenceFlags } from '../../calls/presence';
 import type { CallRow } from '../../calls/record/record';
 import { ReportRecord, SLOT } from '../../intervention/record';
 import type { ReportSession } from '../../intervention/steps/contract';
@@ -166,12 +167,7 @@ function setup(db: Db, o: { share?: (ShareOutcome | Error)[]; account?: boolean;
       asked.push(message);
       return answers.shift() ?? 0;
     },
-    refreshFlags: async () => {
-      const rows = await tx((x) => x.all("SELECT chiusura, COUNT(*) AS n FROM CHIAMATA GROUP BY chiusura"));
-      const has = (s: string) => (rows.some((r) => r.chiusura === s) ? 'S' : 'N');
-      await kv.set('presenzaGestione', has('S'));
-      await kv.set('presenzaChiusura', has('C'));
-    },
+    refreshFlags: () => refreshPresenceFlags(tx, kv),
   };
   return { deps, files, share, mail, kv, progress, asked };
 }

@@ -89,9 +89,3 @@ export async function saveClosing(tx: Tx, w: ClosingWrite): Promise<void> {
   const found = await updateCall(tx, key, { call_data: w.closed.date, call_ora: w.closed.time, chiusura: CALL_STATE.closed, contatto: w.closed.contact });
   if (!found) throw new Error(`call ${key} not found`);
 }
-
-/** Whether assigned and closed calls exist, as the presence keys hold it. */
-export async function presenceFlags(tx: Tx): Promise<{ presenzaGestione: 'S' | 'N'; presenzaChiusura: 'S' | 'N' }> {
-  const r = await tx.get("SELECT EXISTS (SELECT 1 FROM CHIAMATA WHERE chiusura = 'S') AS s, EXISTS (SELECT 1 FROM CHIAMATA WHERE chiusura = 'C') AS c");
-  return { presenzaGestione: r?.s ? 'S' : 'N', presenzaChiusura: r?.c ? 'S' : 'N' };
-}
