@@ -85,8 +85,11 @@ export interface CallQuery {
   state: CallState;
   /** Date texts compared as text, both ends included. */
   window?: { column: WindowColumn; from: string; to: string };
-  /** A period window of the lists, on one date column. */
-  period?: { column: WindowColumn; window: PeriodWindow };
+  /**
+   * A period window of the lists, on one date column. With `normalised`, dates stored without
+   * their leading zeros ("2017-5-3") are compared in their padded form, so they fall in their window.
+   */
+  period?: { column: WindowColumn; window: PeriodWindow; normalised?: boolean };
   /** A technician's id; a slot matches it as text or as number. */
   technician?: string | null;
 }
@@ -95,6 +98,15 @@ const windowColumn = (column: string): string => {
   if (!(WINDOW_COLUMNS as readonly string[]).includes(column)) throw new Error(`not a window column: ${column}`);
   return column;
 };
+
+/**
+ * A date column "Y-M-D" as "YYYY-MM-DD", whatever zeros it was stored with; `column` is one of
+ * the fixed window columns, never outside text.
+ */
+function paddedDate(column: string): string {
+  const rest = `substr(${column}, instr(${column}, '-') + 1)`;
+  return `printf('%04d-%02d-%02d', CAST(${column} AS INTEGER), CAST(${rest} AS INTEGER), CAST(substr(${rest}, instr(${rest}, '-') + 1) AS INTEGER))`;
+}
 
 function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
   const a = alias ? `${alias}.` : '';
@@ -107,7 +119,8 @@ function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
   }
   const c = q.period ? windowCondition(q.period.window) : null;
   if (q.period && c) {
-    const col = `${a}${windowColumn(q.period.column)}`;
+    const raw = `${a}${windowColumn(q.period.column)}`;
+    const col = q.period.normalised ? paddedDate(raw) : raw;
     if (c.op === 'eq') {
       sql += ` AND ${col} = ?`;
       params.push(c.value);

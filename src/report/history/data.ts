@@ -1,4 +1,27 @@
+import type { PeriodWindow } from '../../shared/dates';
 import type { Row, Tx } from '../../store/types';
+import { loadGroups } from '../../calls/list/data';
+import type { CallGroup } from '../../calls/list/rules';
+import { CALL_STATE, type CallRow } from '../../calls/record/record';
+import { countCalls, deleteCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
+import type { Direction, SortKey } from '../../calls/sort/keys';
+
+/** The closed calls of a window on their request date, stored dates with or without leading zeros alike. */
+export const closedQuery = (window: PeriodWindow): CallQuery => ({
+  state: CALL_STATE.closed,
+  period: { column: 'dataDa', window, normalised: true },
+});
+
+/**
+ * One grouped load of the history: the customers with closed calls in the window (by name,
+ * capitals first), whose names hold every search word when words are given, and their calls.
+ */
+export const loadClosedGroups = (tx: Tx, window: PeriodWindow, words?: readonly string[]): Promise<CallGroup<CallRow>[]> =>
+  loadGroups(tx, closedQuery(window), 'BINARY', words);
+
+/** Every closed call of the window in the order of a sort key; the search words play no part. */
+export const loadClosedSorted = (tx: Tx, window: PeriodWindow, key: SortKey, direction: Direction): Promise<SortedCallRow[]> =>
+  sortedCalls(tx, closedQuery(window), key, direction);
 
 /** What the detail of one closed call shows, as stored. */
 export interface ClosedCallRows {
@@ -24,4 +47,13 @@ export async function loadClosedCall(tx: Tx, callId: string | number, customerId
   const materials = await tx.all('SELECT * FROM MATERIALIPRESTAZIONI WHERE CAST(id_chiamata AS TEXT) = ? ORDER BY CAST(id_matprest AS INTEGER)', [id]);
   const travel = await tx.get('SELECT * FROM TRASFCHIAMA WHERE CAST(id_chiamata AS TEXT) = ?', [id]);
   return { totals, customer, call, services, materials, travel };
+}
+
+/** Puts a closed call back to the assigned state; nothing else of it changes. */
+export const reopenClosedCall = (tx: Tx, callId: string): Promise<boolean> => setCallState(tx, callId, CALL_STATE.assigned);
+
+/** Deletes a call with its per-call rows, all together or none, and answers how many closed calls are left. */
+export async function deleteClosedCall(tx: Tx, callId: string): Promise<number> {
+  await deleteCall(tx, callId);
+  return countCalls(tx, { state: CALL_STATE.closed });
 }
