@@ -19,6 +19,7 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   Inserisci_chiamata: () => import('./calls/new-call/screen'),
   Assegna_chiamata: () => import('./calls/assign/screen'),
   gestione_interventi: () => import('./intervention/screen'),
+  chiamate_chiuse: () => import('./report/history/screen'),
 };
 
 export const NOT_BUILT: ScreenLoader = () => import('./app/not-built/screen');

@@ -100,7 +100,7 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): T
 
 function callBlock<C extends ListCall>(calls: readonly C[], model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
   return html`<div class="vn-calls-block" ?hidden=${model.collapsed}>
-    <div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>
+    ${texts.blockLabel === '' ? nothing : html`<div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>`}
     ${calls.map((c) => card(c, hooks, f))}
   </div>`;
 }
