@@ -5,7 +5,7 @@ import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { cancellaMateriale, mostraMaterialeSalvata, ricercaMateriale, salvaMateriale, tuttiMateriali } from './data';
-import { materialLine, priceMaterial, splitQuantity, type LineMaterial, type MaterialForm } from './rules';
+import { materialLine, priceMaterial, splitQuantity, unitText, type LineMaterial, type MaterialForm } from './rules';
 
 const A: LineMaterial = { id: '1', codice: 'AB12', descrizione: 'Valve', unit: 'Nr', iva: '22% (Default)', prezzo: '12,50', valuta: '€', sconto: '10%' };
 const B: LineMaterial = { id: '2', codice: 'XAB', descrizione: 'Pipe', unit: 'm', iva: '10%', prezzo: '4,00', valuta: '€', sconto: '0%' };
@@ -42,6 +42,10 @@ describe('material lines', () => {
     const first = priced(form());
     const b = priced({ ...first, material: B, discount: 0, whole: '', hundredths: '50' });
     expect(materialLine(b)).toMatchObject({ id_materiale: '2', prezzo: '4.00W_C2.00', quantita: 'm 0.50' });
+  });
+
+  it('writes the unit price as a point amount', () => {
+    expect(['12,50', '12,5', '1.234,5', '7.00W_C14.35', ''].map(unitText)).toEqual(['12.50', '12.50', '1234.50', '7.00', '']);
   });
 
   it('splits a stored quantity at its last blank', () => {

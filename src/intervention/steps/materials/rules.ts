@@ -5,7 +5,7 @@
 
 import { pad2 } from '../../../shared/dates';
 import { capitalised, foldQuotes } from '../../../shared/text';
-import { compositePrice, discountPercent, parseAmount, priceLine, quantityOf, splitComposite, unitCents, type Cents, type LinePrice } from '../../../shared/amounts';
+import { compositePrice, discountPercent, parseAmount, pointAmount, priceLine, quantityOf, splitComposite, unitCents, type Cents, type LinePrice } from '../../../shared/amounts';
 
 
 /** The longest note a line keeps. */
@@ -66,6 +66,13 @@ export function splitQuantity(text: string | null | undefined): { unit: string; 
   return { unit, whole: String(digits(w)), hundredths: pad2(Math.min(99, digits((h + '00').slice(0, 2)))) };
 }
 
+/** The unit part of a line's price as a point amount ("12,50" → "12.50", "1.234,5" → "1234.50"); text that holds no number stays as it is. */
+export function unitText(prezzo: string): string {
+  const unit = splitComposite(prezzo).unit;
+  const cents = parseAmount(unit);
+  return cents === null ? unit : pointAmount(cents);
+}
+
 /** The VAT text without the default marker. */
 export const bareVat = (iva: string): string => iva.replace(/ \(Default\)$/, '');
 
@@ -105,7 +112,7 @@ export function materialLine(f: MaterialForm): MaterialLine | MaterialRefusal {
     quantita: quantityText(m.unit, f.whole, f.hundredths),
     noteMateriale: foldQuotes(capitalised(f.note.slice(0, NOTE_MAX))),
     iva: bareVat(m.iva),
-    prezzo: compositePrice(splitComposite(m.prezzo).unit.replace(',', '.'), amount),
+    prezzo: compositePrice(unitText(m.prezzo), amount),
     valuta: m.valuta,
     sconto: `${f.discount}%`,
   };
