@@ -1,5 +1,6 @@
 import { capitalised, foldQuotes } from '../../shared/text';
 import { writeStamp } from '../record/record';
+import type { NewCall } from '../record/repository';
 
 /** A contact of the call's customer, as the contact select offers it. */
 export interface ContactOption {
@@ -93,19 +94,8 @@ export function addPriority(form: EditForm, typed: string): void {
 /** Typed subjects and descriptions as saved: capitalised, double quotes folded. */
 export const normaliseText = (t: string): string => foldQuotes(capitalised(t));
 
-/** The columns an edit writes. */
-export interface EditValues {
-  dataDa: string;
-  oraDa: string;
-  DataA: string;
-  oraA: string;
-  call_data: string;
-  call_ora: string;
-  priorita: string;
-  oggetto: string;
-  descrizione: string;
-  contatto: string;
-}
+/** The columns an edit writes: the request's columns of a new call, the customer aside. */
+export type EditValues = Omit<NewCall, 'id_cliente'>;
 
 /**
  * The save of the form: null when the subject or the description is empty (nothing written),
