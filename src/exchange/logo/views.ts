@@ -9,7 +9,7 @@ import '../csv/views';
 export function logoChooserView(x: DropboxLogo): TemplateResult {
   return html`${x.options
     ? html`<div class="vn-logo-chooser" id="showHideSelect">
-        <select id="LogoSelect" @change=${(e: Event) => void x.choose((e.target as HTMLSelectElement).value)}>
+        <select id="LogoSelect" .value=${x.value} @change=${(e: Event) => void x.choose((e.target as HTMLSelectElement).value)}>
           <option value="" ?selected=${x.value === ''}></option>
           ${x.options.map((o) => html`<option value=${o.path} ?selected=${x.value === o.path}>${o.name}</option>`)}
         </select>
