@@ -117,3 +117,49 @@ test('materials: export the catalogue and import it back, updating it in place',
   await page.locator('#collassaGiu').click();
   await expect(page.locator('.vn-material-card').nth(1)).toContainText('4,50 €');
 });
+
+const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('company: the logo taken from a PNG in the Dropbox folder shows on the company card', async ({ page }) => {
+  fake.seed('/Varnello/logo.png', PNG_1x1);
+  fake.seed('/Varnello/fake.png', Buffer.from('GIF89a'));
+  fake.seed('/Varnello/Backup/other.png', PNG_1x1);
+  await openLinked(page, 'anagrafica_azienda', []);
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-logo-insert').click();
+  await page.locator('#vn-logo-dropbox').click();
+  const select = page.locator('#LogoSelect');
+  await expect(select.locator('option')).toHaveText(['', 'fake.png', 'logo.png']);
+  await select.selectOption({ label: 'fake.png' });
+  await expect(dialog(page)).toContainText('The file is not a PNG or JPEG image.');
+  await press(page, 'OK');
+  await expect(select).toHaveValue('');
+  await select.selectOption({ label: 'logo.png' });
+  await expect(page.locator('#vn-logo-preview')).toHaveAttribute('src', `data:image/png;base64,${PNG_1x1.toString('base64')}`);
+  await expect(page.locator('#LogoSelect')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/logo-dropbox.png' });
+  expect(await hooks(page, (vn) => vn.all('SELECT id, logo FROM LOGO'))).toEqual([{ id: 1, logo: `data:image/png;base64,${PNG_1x1.toString('base64')}` }]);
+  await page.locator('#vn-logo-back').click();
+  await page.locator('#vn-logo-toggle').click();
+  await expect(page.locator('#vn-logo-block img')).toHaveAttribute('src', `data:image/png;base64,${PNG_1x1.toString('base64')}`);
+});
+
+test('technicians: export and import back into an empty list; codes renumbered', async ({ page }) => {
+  await openLinked(page, 'tecnici', ["INSERT INTO TECNICI (codicetecnico, titolotecnico, nometecnico, cognometecnico, telefonotecnico) VALUES ('T001', 'Ing.', 'Jürgen', 'Müller', '011'), ('T002', '', 'Ana', 'Peña', '')"], 'de');
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#importexport').click();
+  await press(page, 'Export');
+  const path = await fileIn('/Varnello/Techniker/');
+  await hooks(page, (vn) => vn.run('DELETE FROM TECNICI'));
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#importexport').click();
+  await press(page, 'Import');
+  const chooser = page.locator('[data-csv="chooser"]');
+  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('[data-csv="ok"]').click();
+  await expect(page.locator('.tec-card')).toHaveCount(2);
+  expect(await hooks(page, (vn) => vn.all('SELECT codicetecnico AS c, nometecnico AS n, cognometecnico AS s FROM TECNICI ORDER BY id'))).toEqual([
+    { c: 'T001', n: 'Jürgen', s: 'Müller' },
+    { c: 'T002', n: 'Ana', s: 'Peña' },
+  ]);
+});
