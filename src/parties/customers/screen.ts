@@ -7,7 +7,9 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
-import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link';
+import { importexport, requireLink } from '../../exchange/link';
+import { CT } from '../../exchange/csv/customers';
+import type { CustomersExchange } from '../../exchange/csv/customers-exchange';
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
 import { icon, type IconName } from '../contacts/icons';
@@ -26,7 +28,7 @@ import { errorText } from '../../shared/errors';
 
 const KEYS = ['ultimoCodiceCliente'] as const;
 type Key = (typeof KEYS)[number];
-type Sub = 'page1' | 'page2' | 'page3' | 'page4' | 'page6' | 'page7';
+type Sub = 'page1' | 'page2' | 'page3' | 'page4' | 'page6' | 'page7' | 'importaTxt';
 
 const CONTACTS: ContactOwnerConfig = {
   match: 'textOrNumber',
@@ -126,6 +128,15 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   const subpages = new SubPages<Sub>('page1', draw);
   const menu = new HeaderMenu(draw);
   const searchBar = new SearchToggle(draw);
+  // The CSV exchange is loaded the first time it is asked for.
+  let csv: { x: CustomersExchange; views: typeof import('../../exchange/csv/views') } | undefined;
+  const csvOf = async (p: Page<Key>): Promise<CustomersExchange> => {
+    if (!csv) {
+      const [m, views] = await Promise.all([import('../../exchange/csv/customers-exchange'), import('../../exchange/csv/views')]);
+      csv ??= { x: new m.CustomersExchange({ page: p, changed: draw, showRules: () => subpages.go('importaTxt') }), views };
+    }
+    return csv.x;
+  };
   const alertCode = (e: unknown, prefix = 'Error: ') => void ctx.platform.dialogs.plainAlert(errorText(e, 'code', prefix));
 
   const contacts = new ContactList(
@@ -187,7 +198,9 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
 
   const runExchange = async () => {
     menu.close();
-    if (await importexport(page!, EXCHANGE)) await exchangeNotBuilt(page!);
+    const choice = await importexport(page!, EXCHANGE);
+    if (choice === 'export') await (await csvOf(page!)).export({ scope: 'all' });
+    else if (choice === 'import') await (await csvOf(page!)).import(() => caricaClienti2());
   };
 
   // ---- card
@@ -318,7 +331,8 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     if ((await p.controlloConnessione(CONNECTION)) !== 'S') return;
     const message = `${p.t(T.exportQuestion)} ${s(state.card?.ragsoc)}?`;
     if ((await p.confirm(message, p.t(T.exportEntry), [p.t(T.yes), p.t(T.no)])) !== 1) return;
-    if (await requireLink(p, LINK)) await exchangeNotBuilt(p);
+    const c = state.exportContext;
+    if (c.scope === 'cliente' && (await requireLink(p, LINK))) await (await csvOf(p)).export({ scope: 'one', id: c.id, parent: c.clientepadre, name: c.customersFile });
   };
 
   const gotoInsChiamata = async () => {
@@ -614,6 +628,8 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
     ${subpages.view('page1', listView(p))} ${subpages.view('page2', formView(p))} ${subpages.view('page3', cardView(p))}
     ${subpages.view('page4', chooserView(p))} ${subpages.view('page6', contacts.listView(() => void goBackClienteContatti()))}
     ${subpages.view('page7', contacts.formView())}
+    ${subpages.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(CT.rulesHeader), () => subpages.back('page1')) : html``)}
+    ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), CT) : nothing}
   </div>`;
 
   page = await startPage<Key>(

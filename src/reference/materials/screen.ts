@@ -10,9 +10,7 @@ import { clearMarks } from '../../frame/components/fields';
 import { listCap, SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
 import { importexport } from '../../exchange/link';
-import { MaterialsExchange } from '../../exchange/csv/materials-exchange';
-import { MT } from '../../exchange/csv/materials';
-import { exchangeOverlays, rulesView } from '../../exchange/csv/views';
+import type { MaterialsExchange } from '../../exchange/csv/materials-exchange';
 import { withoutDefaultSuffix } from '../shared';
 import { caricaMateriali, cercaMateriali, eliminaMateriale, type Material } from './data';
 import { MaterialForm } from './form';
@@ -44,8 +42,15 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
   const menu = new HeaderMenu(redraw);
   const search = new SearchToggle(redraw);
   const formRoot = () => ctx.root.querySelector('[data-subpage="page1"]');
-  let csv: MaterialsExchange | undefined;
-  const csvOf = (p: MaterialsPage) => (csv ??= new MaterialsExchange({ page: p, changed: redraw, showRules: () => sub.go('importaTxt') }));
+  // The CSV exchange is loaded the first time it is asked for.
+  let csv: { x: MaterialsExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/materials').MT } | undefined;
+  const csvOf = async (p: MaterialsPage): Promise<MaterialsExchange> => {
+    if (!csv) {
+      const [m, views, { MT }] = await Promise.all([import('../../exchange/csv/materials-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/materials')]);
+      csv ??= { x: new m.MaterialsExchange({ page: p, changed: redraw, showRules: () => sub.go('importaTxt') }), views, rows: MT };
+    }
+    return csv.x;
+  };
   const goBackRegole = () => sub.back('mainpage');
 
   /** Draws a result under the list cap; the cap's alert shows once per visit. */
@@ -162,8 +167,8 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
         link: { message: T.linkAsk, yes: T.yes, no: T.no },
       },
     );
-    if (choice === 'export') await csvOf(p).export();
-    else if (choice === 'import') await csvOf(p).import(() => caricaMaterialiList(p));
+    if (choice === 'export') await (await csvOf(p)).export();
+    else if (choice === 'import') await (await csvOf(p)).import(() => caricaMaterialiList(p));
   };
 
   const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls = '') => html`<div class="vn-material-line ${cls}"><b>${p.t(row)}</b> ${value}</div>`;
@@ -217,8 +222,8 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
 
   const view = (p: MaterialsPage) =>
     html`${sub.view('mainpage', listView(p))}${sub.view('page1', form.view())}
-    ${sub.view('importaTxt', csv ? rulesView(csv.flow, p.t(MT.rulesHeader), goBackRegole) : html``)}
-    ${csv ? exchangeOverlays(csv.flow, (r) => p.t(r), { chooserHeader: MT.chooserHeader, none: MT.none }) : nothing}`;
+    ${sub.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(csv.rows.rulesHeader), goBackRegole) : html``)}
+    ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), csv.rows) : nothing}`;
 
   await startPage<never>(
     ctx,
