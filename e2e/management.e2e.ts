@@ -84,7 +84,7 @@ test('journey: an assigned call shows today, is found by name and technician, wa
   await shown(page, 'page1').locator('#backPage1').click();
 
   const list = page.locator('#chiamateSalvate');
-  await expect(page.locator('#day')).toHaveClass(/gi-tab-on/);
+  await expect(page.locator('#day')).toHaveClass(/vn-calls-tab-on/);
   await expect(list.locator('.vn-calls-group')).toHaveCount(2);
   await expect(list.locator('[data-call="7"] [data-line="technicians"]')).toHaveText('Tecnico: Mario Rossi');
   await expect(list.locator('[data-call="9"] [data-line="technicians"]')).toHaveText('Tecnico: Luca Verdi');

@@ -2,7 +2,8 @@
  * Pure rules of the worklist: the period tabs, the heading of a window, the technician line of a
  * card. Texts come in through `t`, the screen's text lookup by row.
  */
-import { dayMonth, isoWeekday, type PeriodKind, type PeriodWindow } from '../../shared/dates';
+import type { PeriodKind, PeriodWindow } from '../../shared/dates';
+import { periodCaption } from '../../calls/list/period';
 import { monthRow, T, weekdayRow } from '../texts';
 
 type Texts = (row: number) => string;
@@ -11,18 +12,8 @@ type Texts = (row: number) => string;
 export const TABS: readonly PeriodKind[] = ['day', 'week', 'month', 'all'];
 
 /** The heading between the arrows: one line, or two on the week tab; none on the all tab. */
-export function periodHeading(w: PeriodWindow, t: Texts): string[] {
-  switch (w.kind) {
-    case 'day':
-      return [`${t(weekdayRow(isoWeekday(w.date)))} ${w.date.day} ${t(monthRow(w.date.month))}`];
-    case 'week':
-      return [`${t(T.week)} n.${w.week}`, `(${dayMonth(w.monday)} - ${dayMonth(w.sunday)})`];
-    case 'month':
-      return [`${t(monthRow(w.month))} ${w.year}`];
-    case 'all':
-      return [];
-  }
-}
+export const periodHeading = (w: PeriodWindow, t: Texts): string[] =>
+  periodCaption(w, { week: t(T.week), weekday: (d) => t(weekdayRow(d)), month: (m) => t(monthRow(m)) });
 
 const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
 

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../frame/components/header';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { part } from '../../frame/page/texts';
@@ -9,6 +9,8 @@ import type { Direction, SortKey } from '../../calls/sort/keys';
 import type { SortPopup } from '../../calls/sort/popup';
 import { T } from '../texts';
 import { periodHeading } from './period';
+import { periodArrows, periodTabs } from '../../calls/list/period';
+import '../../calls/list/period.css';
 import type { WorklistState } from './worklist';
 
 export interface WorklistActions {
@@ -45,7 +47,14 @@ export function worklistPage(
 ): TemplateResult {
   const tabs = [t(T.day), t(T.week), part(t(T.monthAll), 0), part(t(T.monthAll), 1)];
   const ids = ['day', 'week', 'month', 'tutto'];
-  const heading = periodHeading(s.window, t);
+  const bar = {
+    tabs: tabs.map((label, i) => ({ id: ids[i], label })),
+    tab: s.tab,
+    caption: periodHeading(s.window, t),
+    noArrows: s.window.kind === 'all',
+    captionSize: 14,
+    arrowIds: ['frecciaSxMain', 'frecciaDxMain'] as const,
+  };
   const fonts = (s.content.kind === 'sorted' ? SORTED_FONTS : GROUP_FONTS)[wide ? 'wide' : 'narrow'];
   const model = { content: s.content, collapsed: s.collapsed };
   return html`
@@ -60,13 +69,7 @@ export function worklistPage(
       { label: t(T.sort), action: a.sort, id: 'ordinamentoCh' },
     ])}
     ${menu.content(html`
-      <div class="gi-tabs" role="tablist">
-        ${tabs.map(
-          (label, i) => html`<button class="gi-tab ${s.tab === i + 1 ? 'gi-tab-on' : ''}" id=${ids[i]} role="tab" aria-selected=${s.tab === i + 1 ? 'true' : 'false'} @click=${() => a.tab(i + 1)}>
-            ${label}
-          </button>`,
-        )}
-      </div>
+      ${periodTabs(bar, a.tab)}
       <div class="gi-search ${s.searchOpen ? 'gi-search-open' : ''}" id="nuovaricercacliente" ?inert=${!s.searchOpen}>
         <input
           id="nuovaricerca"
@@ -82,13 +85,7 @@ export function worklistPage(
           ${technicians.map((x) => html`<option value=${x.id} .selected=${s.technician === x.id}>${x.label}</option>`)}
         </select>
       </div>
-      ${s.window.kind === 'all'
-        ? nothing
-        : html`<div class="gi-arrows" id="tableArrow">
-            <button class="gi-period-arrow" id="frecciaSxMain" aria-label="previous" @click=${() => a.arrow(-1)}>‹</button>
-            <div class="gi-period" id="gioSetMes">${heading.map((l, i) => (i === 0 ? l : html`<br />${l}`))}</div>
-            <button class="gi-period-arrow" id="frecciaDxMain" aria-label="next" @click=${() => a.arrow(1)}>›</button>
-          </div>`}
+      ${periodArrows(bar, a.arrow)}
       <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls) }, fonts)}</div>
     `)}
     ${popup.view(
