@@ -1,7 +1,7 @@
 import type { Files, Mail, Share } from '../../platform';
 import type { KeyValue } from '../../store/kv';
-import type { Row, SqlParam, Tx } from '../../store/types';
-import { alignTravel, joinLines, NO_PARENT, SLOT, setCompany, setParent, type ReportRecord } from '../../intervention/record';
+import type { Row, Tx } from '../../store/types';
+import { alignTravel, joinLines, NO_CONTACT, NO_PARENT, SLOT, setCompany, setParent, type ReportRecord } from '../../intervention/record';
 import type { ReportSession } from '../../intervention/steps/contract';
 import { firmaSalvata } from '../../intervention/steps/signoff/data';
 import { timeText, todayText } from '../../shared/dates';
@@ -13,6 +13,7 @@ import type { ReportFonts } from '../pdf/writer';
 import { closingSources, loadReportRows, saveClosing, type ClosingSources } from './data';
 import { reportLines } from './lines';
 import { C, REPORT_TEXT_ROWS } from './texts';
+import { textOf as text } from '../../shared/text';
 
 type RunTx = <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
 
@@ -54,7 +55,6 @@ export interface ClosingRequest {
  */
 export type ClosingEnd = { end: 'closed'; file: string; shareError?: unknown } | { end: 'kept' } | { end: 'failed'; reason: unknown };
 
-const text = (v: SqlParam | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 const party = (r: Row | undefined): ReportParty => ({
   name: text(r?.ragsoc),
@@ -153,6 +153,10 @@ export async function closeCall(deps: ClosingDeps, req: ClosingRequest): Promise
     }));
     if (!sources.company) throw new MissingCompany();
     fillRecord(record, sources);
+    // A call reopened from the history holds the contact's name from its earlier closing, and no
+    // contact reference: it keeps that name.
+    const earlier = text(session.call.contatto);
+    if (record.get(SLOT.contact) === NO_CONTACT && earlier !== '' && earlier !== NO_CONTACT && !/^\d+$/.test(earlier)) record.set(SLOT.contact, earlier);
     deps.progress(18);
 
     const now = deps.now();

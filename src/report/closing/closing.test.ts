@@ -279,6 +279,19 @@ describe('closing a call', () => {
     expect(yes.share.requests).toHaveLength(0);
   });
 
+  it('a reopened call, whose contact is the name its earlier closing stored, keeps that name', async () => {
+    await seed(db);
+    await db.transaction((tx) => tx.run("UPDATE CHIAMATA SET contatto = 'Anna Verdi' WHERE id_chiamata = 1"));
+    const s = session({ contatto: 'Anna Verdi' });
+    s.record.set(SLOT.contact, 'null null');
+    await closeCall(setup(db).deps, request(s));
+    expect((await callState(db))?.contatto).toBe('Anna Verdi');
+    const none = session({ contatto: '0' });
+    none.record.set(SLOT.contact, 'null null');
+    await closeCall(setup(db).deps, request(none));
+    expect((await callState(db))?.contatto).toBe('null null');
+  });
+
   it('a closing shares with the settings\' subject and body; a stored empty subject stays empty', async () => {
     await seed(db);
     const { deps, share, kv } = setup(db);

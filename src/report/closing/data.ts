@@ -4,6 +4,7 @@ import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/da
 import type { ReportRecord } from '../../intervention/record';
 import { callIds } from '../../intervention/steps/lines';
 import type { Row, SqlParam, Tx } from '../../store/types';
+import { textOf as text } from '../../shared/text';
 
 /** The call's service lines by main service name, and its material lines in line order. */
 export async function loadReportRows(tx: Tx, callId: string | number): Promise<{ services: Row[]; materials: Row[] }> {
@@ -24,7 +25,6 @@ export async function searchTot(tx: Tx, callId: string | number): Promise<Stored
   return r ? { totPrestazioni: text(r.totPrestazioni), totMateriali: text(r.totMateriali) } : undefined;
 }
 
-const text = (v: SqlParam | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 /** What the report prints beyond the call's own record, read in one transaction at closing. */
 export interface ClosingSources {

@@ -2,8 +2,8 @@ import { parseQuantity, sumCents, withCurrency, type Cents } from '../../shared/
 import type { Row, SqlParam } from '../../store/types';
 import { lineCells, materialQuantity, oneLine } from '../history/detail';
 import type { ReportMaterialLine, ReportServiceLine } from '../pdf/types';
+import { textOf as text } from '../../shared/text';
 
-const text = (v: SqlParam | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 const wholeNumber = (v: SqlParam | undefined): number => {
   const n = Number.parseInt(text(v), 10);

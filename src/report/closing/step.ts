@@ -144,9 +144,10 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
     }
     if (end.end === 'kept') return host.leave('reload');
     if (end.shareError !== undefined) {
+      // The call is closed and its report stored; the step stays, and the history sends the report again.
       const e = end.shareError;
-      // The call is closed and its report stored: the history sends it again.
-      await ctx.platform.dialogs.plainAlert(`E-mail error: ${e instanceof Error ? e.message : String(e)}`);
+      void ctx.platform.dialogs.plainAlert(`E-mail error: ${e instanceof Error ? e.message : String(e)}`);
+      return;
     }
     host.leave('home');
   }
