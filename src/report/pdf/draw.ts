@@ -1,3 +1,4 @@
+import { BLANK_IMAGE, type ImageInfo } from './images';
 import type { PdfWriter } from './writer';
 
 /**
@@ -71,6 +72,15 @@ export class Pen {
   /** Vertical rules at each x from y1 to y2. */
   rules(xs: readonly number[], y1: number, y2: number): void {
     for (const x of xs) this.w.line(x, y1, x, y2);
+  }
+
+  /** An image; one whose data the writer cannot decode gives way to the blank image. */
+  image(info: ImageInfo, x: number, y: number, w: number, h: number): void {
+    try {
+      this.w.image(info.dataUrl, info.format, x, y, w, h);
+    } catch {
+      this.w.image(BLANK_IMAGE, 'PNG', x, y, w, h);
+    }
   }
 
   box(x: number, y: number, w: number, h: number, radius = 2): void {

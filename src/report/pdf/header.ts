@@ -121,7 +121,7 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
 
   const logo = usableImage(input.logo);
   const fit = logoFit(logo.width, logo.height);
-  pen.w.image(logo.dataUrl, logo.format, 10, 10, fit.w, fit.h);
+  pen.image(logo, 10, 10, fit.w, fit.h);
 
   for (const c of COMPANY) {
     const value = c.value(input);

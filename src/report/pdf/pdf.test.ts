@@ -42,6 +42,14 @@ describe('the report PDF read back', () => {
     });
   });
 
+  it('a logo or signature whose image data cannot be decoded gives way to the blank image', async () => {
+    const png = Buffer.from(pngDataUrl(10, 10).split(',')[1], 'base64');
+    png.fill(0x55, 41, png.length - 12);
+    const broken = `data:image/png;base64,${png.toString('base64')}`;
+    const bytes = composeReport(reportInput({ logo: broken, record: { ...reportInput().record, customerSignature: broken } }), nodeReportFonts());
+    expect((await pdfPages(bytes))[0]).toContain('Condominio Aurora');
+  });
+
   it('a long report runs over numbered pages and loses no line', async () => {
     const services = Array.from({ length: 45 }, (_, i) => service(i + 1));
     const materials = Array.from({ length: 10 }, (_, i) => material(i + 1));

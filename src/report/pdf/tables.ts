@@ -227,6 +227,6 @@ export function drawClosing(pen: Pen, input: ReportInput, t: number): void {
   pen.ending(input.record.technicianName, 60, 277.5, 7, false);
   const technician = usableImage(input.record.technicianSignature);
   const customer = usableImage(input.record.customerSignature);
-  pen.w.image(technician.dataUrl, technician.format, 25, 252, 60, 22);
-  pen.w.image(customer.dataUrl, customer.format, 120, 252, 60, 22);
+  pen.image(technician, 25, 252, 60, 22);
+  pen.image(customer, 120, 252, 60, 22);
 }
