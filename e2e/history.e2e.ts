@@ -53,6 +53,12 @@ test('the closed calls of today by customer, by month, by search, and sorted', a
   await list.locator('#nuovaricerca').fill('auro');
   await expect(list.locator('.vn-calls-group')).toHaveCount(1);
   await expect(list.locator('.vn-calls-group')).toContainText('Condominio Aurora');
+  // a sorted view after a search holds the calls of the customers it found
+  await list.locator('#navigation').click();
+  await page.locator('#ordChiamate').click();
+  await page.locator('#OrdCrescente').click();
+  await expect(list.locator('.vn-calls-card')).toHaveCount(1);
+  await expect(list.locator('.vn-calls-heading')).toHaveText([/^Lunedì|^Martedì|^Mercoledì|^Giovedì|^Venerdì|^Sabato|^Domenica/]);
   await list.locator('#nuovaricerca').fill('nessuno');
   await expect(list.locator('.vn-calls-empty')).toHaveText('Nessuna chiamata aperta trovata');
 
