@@ -79,13 +79,13 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
     return html`
       <div class="gr-block" id="page1Detail">
         <div class="gr-row">
-          <p class="gr-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
+          <p class="gr-line gr-call-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
           <button class="gr-icon-button" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${state.expanded ? 'collapse' : 'expand'} @click=${() => {
             state.expanded = !state.expanded;
             host.rerender();
           }}>${ion(state.expanded ? chevronUpOutline : chevronDownOutline)}</button>
         </div>
-        <p class="gr-line" id="dataChiamata">${d ? `${t(d.weekday)} ${d.day} ${t(d.month)} ${o.call.oraDa ?? ''}` : `${o.call.dataDa ?? ''} ${o.call.oraDa ?? ''}`}</p>
+        <p class="gr-line gr-call-line" id="dataChiamata">${d ? `${t(d.weekday)} ${d.day} ${t(d.month)} ${o.call.oraDa ?? ''}` : `${o.call.dataDa ?? ''} ${o.call.oraDa ?? ''}`}</p>
         <div class="gr-customer" id="clienteChiamata">
           <div class="gr-customer-name"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
           <div class="gr-row">
@@ -100,11 +100,11 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
         </div>
       </div>
       <div class="gr-block">
-        <h3 class="gr-heading">${t(R.subjectHeading)}</h3>
+        <h3 class="gr-heading gr-call-line">${t(R.subjectHeading)}</h3>
         <p class="gr-text" id="oggettoChiamata">${o.call.oggetto ? o.call.oggetto : t(R.noSubject)}</p>
-        <h3 class="gr-heading">${t(R.descriptionHeading)}</h3>
+        <h3 class="gr-heading gr-call-line">${t(R.descriptionHeading)}</h3>
         <p class="gr-text" id="descrizioneChiamata">${o.call.descrizione ? String(o.call.descrizione).replace(/\r\n|\r|\n/g, ' ') : t(R.noDescription)}</p>
-        <h3 class="gr-heading">${t(R.notesHeading)}</h3>
+        <h3 class="gr-heading gr-call-line">${t(R.notesHeading)}</h3>
         <p class="gr-text" id="noteChiamata">${o.call.noteChiamata ? o.call.noteChiamata : t(R.noNotes)}</p>
       </div>
     `;
