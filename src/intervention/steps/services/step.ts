@@ -8,7 +8,7 @@ import { addTechniciansPage } from '../crew/page';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { choiceView, lineChips } from '../views/chips';
-import { caricaPrestazioni, caricaTecnici, ricaricaPrestazione, salvaPrestazione } from './data';
+import { caricaPrestazioni, caricaPrestazioniSalvate, caricaTecnici, ricaricaPrestazione, salvaPrestazione } from './data';
 import { NumberedLines } from '../numbered';
 import { contextDiscount, contextOf, countersOf, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
 import { duration, endTime, movesTime, quantityFont, step, zeroCounters, type Counters, type Stepper } from './steppers';
@@ -60,8 +60,9 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   async function open(): Promise<void> {
     const s = host.session.call;
     const slots = [s.id_tecnico1, s.id_tecnico2, s.id_tecnico3, s.id_tecnico4, s.id_tecnico5];
-    const [techs, tariffs] = await host.tx(async (tx) => [await caricaTecnici(tx, slots), await caricaPrestazioni(tx)] as const);
-    await lines.load();
+    // One transaction: the call's technicians, the tariffs and the saved lines' numbers.
+    const [techs, tariffs, numbers] = await host.tx(async (tx) => [await caricaTecnici(tx, slots), await caricaPrestazioni(tx), await caricaPrestazioniSalvate(tx, host.session.callId)] as const);
+    lines.lines = numbers;
     host.session.record.set(SLOT.leadTechnician, techs.lead);
     f.techs = techs.labels;
     host.session.tecUnico = techs.labels.length === 1 ? 1 : 0;
