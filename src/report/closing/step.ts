@@ -7,8 +7,6 @@ import { C } from './texts';
 import { shownTotal, typedTotal } from './totals';
 import { closingView, type ClosingState } from './views/closing';
 import type { StepFactory, StepHost } from '../../intervention/steps/contract';
-import { composeReport } from '../pdf/compose';
-import { reportFonts } from '../pdf/fonts';
 import './closing.css';
 
 /** Ten address rows are prepared; further ones are added as the user asks for them. */
@@ -105,6 +103,8 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
       return;
     }
     st.busy = true;
+    // The PDF writer and its font are loaded only when a call is closed.
+    const [{ composeReport }, { reportFonts }] = await Promise.all([import('../pdf/compose'), import('../pdf/fonts')]);
     const closing: ClosingDeps = {
       tx: (fn) => host.tx(fn),
       kv: ctx.kv,
