@@ -147,7 +147,7 @@ export async function closeCall(deps: ClosingDeps, req: ClosingRequest): Promise
 
     deps.progress(10);
     const { sources, rows, stored } = await deps.tx(async (tx) => ({
-      sources: await closingSources(tx, callId, session.customerId),
+      sources: await closingSources(tx, callId, session.customerId || text(session.call.id_cliente)),
       rows: await loadReportRows(tx, callId),
       stored: session.signOff ? null : await firmaSalvata(tx, callId),
     }));
