@@ -83,6 +83,21 @@ describe('page split', () => {
   });
 });
 
+describe('service line texts', () => {
+  // The recording writer's text is half an em a character: at 8 pt about 1.41 mm, at 7 pt 1.23 mm.
+  const sizeOf = (lineText: string) => {
+    const op = draw({ services: [service(1, { lineText })], materials: [] }).ops.find((o): o is Extract<Op, { op: 'text' }> => o.op === 'text' && o.y === 112 && o.x > 20);
+    return [op?.size, Array.isArray(op?.text) ? (op?.text as string[]).length : 1];
+  };
+  it.each([
+    ['a short text stays at 8 pt', 'x'.repeat(100), [8, 1]],
+    ['one that would pass the edge at 8 pt is set at 7 pt', 'x'.repeat(125), [7, 1]],
+    ['one too long for that wraps at 7 pt', 'x '.repeat(80), [7, 2]],
+  ])('%s', (_name, text, expected) => {
+    expect(sizeOf(text)).toEqual(expected);
+  });
+});
+
 describe('logo', () => {
   const logoOp = (logo: string | null) => draw({ logo }).ops.find((o): o is Extract<Op, { op: 'image' }> => o.op === 'image' && o.x === 10 && o.y === 10);
   it.each([

@@ -68,21 +68,30 @@ export function serviceQuantity(line: ReportServiceLine): string {
   return `H ${line.hours}:${minutes}`;
 }
 
-/** A service line with the lines its text is set in (null: one line at 8 pt) and its row height. */
+/** A service line with the lines its text is set in (null: one line), their size and the row height. */
 export interface PreparedService {
   line: ReportServiceLine;
   wrapped: string[] | null;
+  size: number;
   height: number;
 }
 
 /** The x where a service line's text starts, behind the description label. */
 const lineTextX = (pen: Pen): number => 13 + pen.W(pen.t(R.description), 8);
 
+/**
+ * How each service line's text is set: on one line at 8 pt when it is short; a long one at 7 pt,
+ * split into lines of at most 170 mm. A text that would run past the table's edge at 8 pt is set
+ * at 7 pt, and split when even that does not fit.
+ */
 export function prepareServices(pen: Pen, lines: readonly ReportServiceLine[]): PreparedService[] {
+  const room = 199 - lineTextX(pen);
   return lines.map((line) => {
-    if (pen.Wp(line.lineText, 7) <= 175) return { line, wrapped: null, height: 8 };
-    const wrapped = pen.split(line.lineText, 170, 7, false);
-    return { line, wrapped, height: wrapped.length > 1 ? 5 + 3 * wrapped.length : 8 };
+    const t = line.lineText;
+    if (pen.Wp(t, 7) <= 175 && pen.W(t, 8) <= room) return { line, wrapped: null, size: 8, height: 8 };
+    if (pen.W(t, 7) <= room) return { line, wrapped: null, size: 7, height: 8 };
+    const wrapped = pen.split(t, Math.min(170, room), 7, false);
+    return { line, wrapped, size: 7, height: wrapped.length > 1 ? 5 + 3 * wrapped.length : 8 };
   });
 }
 
@@ -107,7 +116,7 @@ export function drawServices(pen: Pen, input: ReportInput, lines: readonly Prepa
   heads(pen, SERVICE_HEADS, 104);
   pen.line(10, 105, 200, 105);
   let y: number = TABLES.firstServiceRow;
-  for (const { line, wrapped } of lines) {
+  for (const { line, wrapped, size } of lines) {
     pen.font(8, false);
     pen.rules(RULES, y, y + 4);
     pen.centred(serviceQuantity(line), 80, y + 3, 8, false);
@@ -121,10 +130,10 @@ export function drawServices(pen: Pen, input: ReportInput, lines: readonly Prepa
     pen.text(pen.t(R.description), 11, y, 8, false);
     const x = lineTextX(pen);
     if (wrapped && wrapped.length > 1) {
-      pen.lines(wrapped, x, y, 7, false);
+      pen.lines(wrapped, x, y, size, false);
       y += -2 + 3 * wrapped.length;
     } else {
-      pen.text(line.lineText, x, y, wrapped ? 7 : 8, false);
+      pen.text(line.lineText, x, y, size, false);
       y += 1;
     }
     pen.line(10, y, 200, y);
