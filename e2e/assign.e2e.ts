@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answer, hooks, openSeeded, readKey } from './helpers';
+import { alertBox, answer, hooks, openSeeded, readKey } from './helpers';
 
 const SEED = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, '', 'Azienda srl', '', '', '', '', '1'), (2, 'C00001', 'Rossi Impianti', 'Via Po 2', '20100', 'Milano', 'MI', ''), (3, 'C00002', 'bianchi marco', 'Corso Francia 3', '10100', 'Torino', 'TO', '')",
@@ -80,6 +80,28 @@ test('a call is edited, keeps its unknown priority, and is deleted with its rows
   await answer(page, 'Si');
   await expect(page.locator('[data-call="5"]')).toHaveCount(0);
   expect(await hooks(page, (vn) => vn.all('SELECT id_cliente FROM FIRMA'))).toEqual([{ id_cliente: '6' }]);
+});
+
+test('the edit form shows what the form holds: a refused start date is set back on screen, a reopened call shows its stored texts', async ({ page }) => {
+  await openSeeded(page, 'Assegna_chiamata', [...SEED, call(5, '2', 'Caldaia')], KEYS);
+  await expect(shown(page)).toBeVisible();
+  const edit = page.locator('section[data-subpage="page1"]');
+  await page.locator('[data-call="5"] .vn-calls-card-main').click();
+  await expect(edit.locator('#dataDa')).toHaveValue(today());
+  await edit.locator('#dataDa').fill('2020-01-01');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Stai inserendo una data più vecchia di oggi!');
+  await expect(edit.locator('#dataDa')).toHaveValue(today());
+  await answer(page, 'Ritorna');
+  await expect(edit.locator('#dataDa')).toHaveValue(today());
+
+  // Typed and left unsaved: the next opening shows the stored call again.
+  await edit.locator('#oggetto').fill('Altro testo');
+  await edit.locator('#back').click();
+  await page.locator('[data-call="5"] .vn-calls-card-main').click();
+  await expect(edit.locator('#oggetto')).toHaveValue('Caldaia');
+  await edit.locator('#modificaChiamata').click();
+  await expect(page.locator('section[data-subpage="mainpage"]')).toBeVisible();
+  expect(await callRow(page, 5)).toMatchObject({ oggetto: 'Caldaia', dataDa: today() });
 });
 
 test('a call saved on the new-call screen is handed over, assigned to two technicians with a vehicle, and leaves the list', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { trash } from 'ionicons/icons';
 import type { Tx } from '../../store/types';
 import { CallFormChecks, type CheckTexts } from '../checks/binding';
@@ -164,7 +165,7 @@ export class CallEditor {
       <div class="vn-calls-form vn-scroll">
         <div id="nomeCLient">${customerBlock(this.customer, this.host.wide())}</div>
         <label class="vn-calls-label" style=${ls} for="oggetto">${t.subject}</label>
-        <input id="oggetto" class="vn-calls-input" style=${ls} type="text" placeholder=${t.subjectPlaceholder} .value=${f.oggetto} @input=${(e: Event) => (f.oggetto = (e.target as HTMLInputElement).value)} />
+        <input id="oggetto" class="vn-calls-input" style=${ls} type="text" placeholder=${t.subjectPlaceholder} .value=${live(f.oggetto)} @input=${(e: Event) => (f.oggetto = (e.target as HTMLInputElement).value)} />
         <label class="vn-calls-label" style=${ls} for="descrizionechiamata">${t.description}</label>
         <textarea
           id="descrizionechiamata"
@@ -172,18 +173,18 @@ export class CallEditor {
           style=${ls}
           rows="3"
           placeholder=${t.descriptionPlaceholder}
-          .value=${f.descrizione}
+          .value=${live(f.descrizione)}
           @input=${(e: Event) => (f.descrizione = (e.target as HTMLTextAreaElement).value)}
         ></textarea>
         <label class="vn-calls-label" style=${ls}>${t.start}</label>
         <div class="vn-calls-pair">
-          <input id="dataDa" type="date" class="vn-calls-input" .value=${f.dataDa} @change=${this.field('dataDa', 'startDate')} />
-          <input id="oraDa" type="time" class="vn-calls-input" .value=${f.oraDa} @change=${this.field('oraDa', null)} />
+          <input id="dataDa" type="date" class="vn-calls-input" .value=${live(f.dataDa)} @change=${this.field('dataDa', 'startDate')} />
+          <input id="oraDa" type="time" class="vn-calls-input" .value=${live(f.oraDa)} @change=${this.field('oraDa', null)} />
         </div>
         <label class="vn-calls-label" style=${ls}>${t.deadline}</label>
         <div class="vn-calls-pair">
-          <input id="dataA" type="date" class="vn-calls-input" .value=${f.dataA} @change=${this.field('dataA', 'endDate')} />
-          <input id="oraA" type="time" class="vn-calls-input" .value=${f.oraA} @change=${this.field('oraA', 'endTime')} />
+          <input id="dataA" type="date" class="vn-calls-input" .value=${live(f.dataA)} @change=${this.field('dataA', 'endDate')} />
+          <input id="oraA" type="time" class="vn-calls-input" .value=${live(f.oraA)} @change=${this.field('oraA', 'endTime')} />
         </div>
         <button class="vn-calls-optional-toggle" id="mostraFacoltativi" aria-expanded=${this.optionalOpen ? 'true' : 'false'} @click=${this.toggleOptional}>
           <span aria-hidden="true">${this.optionalOpen ? '▴' : '▾'}</span> <span id="campfalcHeader" style=${ls}>${t.optional}</span>
@@ -225,7 +226,7 @@ export class CallEditor {
       </div>
       ${this.addRowOpen
         ? html`<div class="vn-calls-pair">
-            <input id="newopzione" class="vn-calls-input" style=${ls} type="text" placeholder=${t.optionPlaceholder} .value=${this.newOption} @input=${(e: Event) => (this.newOption = (e.target as HTMLInputElement).value)} />
+            <input id="newopzione" class="vn-calls-input" style=${ls} type="text" placeholder=${t.optionPlaceholder} .value=${live(this.newOption)} @input=${(e: Event) => (this.newOption = (e.target as HTMLInputElement).value)} />
             <button class="vn-calls-add" id="aggiungiopzione" aria-label="add option" @click=${this.confirmOption}>${tick ? '✓' : '+'}</button>
           </div>`
         : nothing}
