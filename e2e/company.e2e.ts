@@ -201,7 +201,7 @@ test('logo: a PNG from the library is stored as JPEG; cancel changes nothing; de
   await expect(dialog(page)).toContainText('Il logo non è stato inserito!');
 });
 
-test('Dropbox logo and import/export: offline alert, link prompt, then the not-built line', async ({ page, context }) => {
+test('Dropbox logo: offline alert, link prompt, then a listing the service refuses ends with its alert', async ({ page, context }) => {
   await openCompany(page, { AziendaOK: '1', DropboxInit: '0' });
   await hooks(page, (vn) => vn.run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Acme')"));
   await hooks(page, (vn) => vn.open('anagrafica_azienda'));
@@ -216,8 +216,12 @@ test('Dropbox logo and import/export: offline alert, link prompt, then the not-b
   await expect(dialog(page)).toContainText('Non hai collegato il tuo account di Dropbox.');
   await alertButton(page, 'No').click();
   await hooks(page, () => localStorage.setItem('CapacitorStorage.DropboxInit', '1'));
+  await page.route('https://api.dropboxapi.com/**', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ error_summary: 'invalid_access_token/' }) }),
+  );
   await page.locator('#vn-logo-dropbox').click();
-  await expect(dialog(page)).toContainText('not built yet');
+  await expect(dialog(page)).toContainText('erroreListing:invalid_access_token/');
+  await expect(page.locator('#LogoSelect')).toHaveCount(0);
 });
 
 test('the first company save opens the gated entries of both menus', async ({ page }) => {

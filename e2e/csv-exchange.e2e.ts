@@ -137,7 +137,8 @@ test('company: the logo taken from a PNG in the Dropbox folder shows on the comp
   await page.locator('#vn-menu-logo-insert').click();
   await page.locator('#vn-logo-dropbox').click();
   const select = page.locator('#LogoSelect');
-  await expect(select.locator('option')).toHaveText(['', 'fake.png', 'logo.png']);
+  // In the listing's order: the files as they were put there.
+  await expect(select.locator('option')).toHaveText(['', 'logo.png', 'fake.png']);
   await select.selectOption({ label: 'fake.png' });
   await expect(dialog(page)).toContainText('The file is not a PNG or JPEG image.');
   await press(page, 'OK');

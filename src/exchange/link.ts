@@ -62,8 +62,3 @@ export async function importexport(page: AnyPage, rows: ImportExportRows): Promi
   if (!(await requireLink(page, rows.link))) return null;
   return answer === 1 ? 'import' : 'export';
 }
-
-/** Until the CSV exchange files exist, a linked account gets this line instead. */
-export async function exchangeNotBuilt(page: AnyPage): Promise<void> {
-  await page.ctx.platform.dialogs.plainAlert('The CSV exchange is not built yet.');
-}

@@ -6,7 +6,9 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
-import { exchangeNotBuilt, importexport, requireLink } from '../../exchange/link';
+import { importexport, requireLink } from '../../exchange/link';
+import type { CompanyExchange } from '../../exchange/csv/company-exchange';
+import type { DropboxLogo } from '../../exchange/logo/dropbox-logo';
 import { checkedImage } from '../../shared/images';
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
@@ -14,7 +16,7 @@ import { icon, type IconName } from '../contacts/icons';
 import { mailLink, mapAddress, mapLink, telLink } from '../../shared/links';
 import { ContactList, type ContactOwnerConfig } from '../contacts/list';
 import { loadCompany, saveCompany } from './data';
-import { eliminaLogo, presenzaLogo, takeLogo, type LogoSource } from './logo';
+import { eliminaLogo, presenzaLogo, salvaLogo, takeLogo, type LogoSource } from './logo';
 import { emptyCompany, missingCompanyFields, normaliseCompany, provinceRule, REQUIRED, type CompanyField } from './rules';
 import { T } from './texts';
 import './company.css';
@@ -22,7 +24,7 @@ import { errorText } from '../../shared/errors';
 
 const KEYS = ['AziendaOK'] as const;
 type Key = (typeof KEYS)[number];
-type Sub = 'mainpage1' | 'pageInserisciAzienda' | 'page2' | 'page3' | 'pageLogo';
+type Sub = 'mainpage1' | 'pageInserisciAzienda' | 'page2' | 'page3' | 'pageLogo' | 'importaTxt';
 
 /** The company's own contacts: owner "1". */
 const CONTACTS: ContactOwnerConfig = {
@@ -131,6 +133,25 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
 
   const errorCb = (e: unknown) => page?.errorCb(e);
 
+  // The CSV exchange and the logo from Dropbox are loaded the first time they are asked for.
+  type Csv = { x: CompanyExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/company').AT };
+  let csv: Csv | undefined;
+  const csvOf = async (p: Page<Key>): Promise<CompanyExchange> => {
+    if (!csv) {
+      const [m, views, { AT }] = await Promise.all([import('../../exchange/csv/company-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/company')]);
+      csv ??= { x: new m.CompanyExchange({ page: p, changed: draw, showRules: () => subpages.go('importaTxt') }), views, rows: AT };
+    }
+    return csv.x;
+  };
+  let dropboxLogo: { x: DropboxLogo; views: typeof import('../../exchange/logo/views') } | undefined;
+  const dropboxLogoOf = async (p: Page<Key>): Promise<DropboxLogo> => {
+    if (!dropboxLogo) {
+      const [m, views] = await Promise.all([import('../../exchange/logo/dropbox-logo'), import('../../exchange/logo/views')]);
+      dropboxLogo ??= { x: new m.DropboxLogo({ page: p, changed: draw, store: storeDropboxLogo }), views };
+    }
+    return dropboxLogo.x;
+  };
+
   // ---- company record
   const caricaAzienda = async (): Promise<boolean> => {
     try {
@@ -237,7 +258,14 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
   const runExchange = async () => {
     menu.close();
     contacts.menu.close();
-    if (await importexport(page!, EXCHANGE)) await exchangeNotBuilt(page!);
+    const p = page!;
+    const choice = await importexport(p, EXCHANGE);
+    if (choice === 'export') await (await csvOf(p)).export(state.csvNames.company, state.contactsOnly);
+    else if (choice === 'import')
+      await (await csvOf(p)).import(async () => {
+        if (state.contactsOnly) goBackContatti();
+        await caricaAzienda();
+      });
   };
 
   // ---- logo
@@ -285,7 +313,21 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
   const cercaLogoDropbox = async () => {
     if ((await page!.controlloConnessione(EXCHANGE.connection)) !== 'S') return;
     if (!(await requireLink(page!, EXCHANGE.link))) return;
-    await exchangeNotBuilt(page!);
+    await (await dropboxLogoOf(page!)).list();
+  };
+
+  /** Stores a logo taken from Dropbox as the camera's and the gallery's are; false when it failed. */
+  const storeDropboxLogo = async (dataUrl: string): Promise<boolean> => {
+    try {
+      await ctx.tx((tx) => salvaLogo(tx, dataUrl));
+    } catch (e) {
+      errorCb(e);
+      return false;
+    }
+    state.logo = { present: true, image: dataUrl };
+    state.previewShown = true;
+    draw();
+    return true;
   };
 
   // ---- views
@@ -410,6 +452,7 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
           <button class="vn-party-save" id="vn-logo-gallery" @click=${() => void capture('library')}>${p.t(T.gallery)}</button>
           <button class="vn-party-save" id="vn-logo-dropbox" @click=${() => void cercaLogoDropbox()}>Dropbox</button>
         </div>
+        ${dropboxLogo ? dropboxLogo.views.logoChooserView(dropboxLogo.x) : nothing}
       </div>`;
   };
 
@@ -422,6 +465,8 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
     ${subpages.view('mainpage1', cardView(p))} ${subpages.view('pageInserisciAzienda', formView(p))}
     ${subpages.view('page2', contacts.listView(goBackContatti))} ${subpages.view('page3', contacts.formView())}
     ${subpages.view('pageLogo', logoView(p))}
+    ${subpages.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(csv.rows.rulesHeader), goBackContatti) : html``)}
+    ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), csv.rows) : nothing}
   </div>`;
 
   page = await startPage<Key>(

@@ -9,7 +9,8 @@ import { pageHeader } from '../../frame/components/header';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { clearMarks, markFields } from '../../frame/components/fields';
-import { exchangeNotBuilt, importexport } from '../../exchange/link';
+import { importexport } from '../../exchange/link';
+import type { TechniciansExchange } from '../../exchange/csv/technicians-exchange';
 import { showSignature, type SignaturePad } from '../../platform/signature';
 import { isBlank } from '../../store/kv';
 import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
@@ -21,7 +22,7 @@ import './technicians.css';
 
 const KEYS = [COUNTER_KEY] as const;
 type Key = (typeof KEYS)[number];
-type Sub = 'mainpage' | 'page2';
+type Sub = 'mainpage' | 'page2' | 'importaTxt';
 
 const CONTACT_ICONS: Record<ContactKind, string> = { phone: call, fax: print, mail };
 
@@ -59,6 +60,16 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
   const field = (name: string) => ctx.root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!;
   const titleSelect = () => ctx.root.querySelector<HTMLSelectElement>('#titoloTecnico')!;
   const t = (row: number) => page!.t(row);
+
+  // The CSV exchange is loaded the first time it is asked for.
+  let csv: { x: TechniciansExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/technicians').TT } | undefined;
+  const csvOf = async (p: Page<Key>): Promise<TechniciansExchange> => {
+    if (!csv) {
+      const [m, views, { TT }] = await Promise.all([import('../../exchange/csv/technicians-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/technicians')]);
+      csv ??= { x: new m.TechniciansExchange({ page: p, changed: rerender, showRules: () => sub.go('importaTxt') }), views, rows: TT };
+    }
+    return csv.x;
+  };
 
 
   // ---- list
@@ -189,7 +200,9 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
   }
 
   async function importExport(): Promise<void> {
-    if ((await importexport(page!, EXCHANGE_ROWS)) !== null) await exchangeNotBuilt(page!);
+    const choice = await importexport(page!, EXCHANGE_ROWS);
+    if (choice === 'export') await (await csvOf(page!)).export();
+    else if (choice === 'import') await (await csvOf(page!)).import(() => reloadList());
   }
 
   // ---- views
@@ -264,7 +277,10 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     </div>
   `;
 
-  const view = (p: Page<Key>): TemplateResult => html`${sub.view('mainpage', listView(p))}${sub.view('page2', formView())}`;
+  const view = (p: Page<Key>): TemplateResult =>
+    html`${sub.view('mainpage', listView(p))}${sub.view('page2', formView())}
+    ${sub.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(csv.rows.rulesHeader), () => sub.back('mainpage')) : html``)}
+    ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), csv.rows) : nothing}`;
 
   function createPad(): void {
     const canvas = ctx.root.querySelector<HTMLCanvasElement>('#firmaTecnico');
