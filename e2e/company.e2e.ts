@@ -103,7 +103,7 @@ test('company contacts: add, edit, delete', async ({ page }) => {
   await form.locator('select[name="titolo"]').selectOption('Ing.');
   await form.locator('input[name="cognomecontatto"]').fill('rossi');
   await form.locator('input[name="interno"]').fill('22');
-  await form.locator('input[name="contattomail"]').fill('m@r.it');
+  await form.locator('input[name="contattomail"]').fill('m@città.it ');
   await page.locator('#vn-contact-save').click();
   const cards = page.locator('.vn-contact-card');
   await expect(cards).toHaveCount(1);
@@ -118,8 +118,9 @@ test('company contacts: add, edit, delete', async ({ page }) => {
   await form.locator('input[name="telefonouno"]').fill('011');
   await page.locator('#vn-contact-save').click();
   await expect(cards.first().locator('[data-line="phone"]')).toHaveText(/Tel: 011\u00a0\(Int\.22\)/);
-  expect(await hooks(page, (vn) => vn.all('SELECT codiceclientecontatto, titolo, nomecontatto, codcliente FROM CONTATTI'))).toEqual([
-    { codiceclientecontatto: '1', titolo: 'Ing.', nomecontatto: 'Mario', codcliente: null },
+  // The e-mail text is kept as typed.
+  expect(await hooks(page, (vn) => vn.all('SELECT codiceclientecontatto, titolo, nomecontatto, contattomail, codcliente FROM CONTATTI'))).toEqual([
+    { codiceclientecontatto: '1', titolo: 'Ing.', nomecontatto: 'Mario', contattomail: 'm@città.it ', codcliente: null },
   ]);
 
   await cards.first().locator('.vn-contact-delete').click();

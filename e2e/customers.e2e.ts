@@ -34,6 +34,7 @@ test('add a customer with a band and a parent, find it, open its card, add a con
     ['cap', '10100'],
     ['citta', 'torino'],
     ['telefono', '011 555'],
+    ['email', ' info@città.it '],
     ['sitoweb', 'gamma.it'],
     ['note', 'say "hi"'],
   ])
@@ -53,9 +54,11 @@ test('add a customer with a band and a parent, find it, open its card, add a con
   await expect(gamma).toContainText('[Cliente padre: Beta spa]');
   await expect(gamma.locator('.vn-entry-name')).toHaveText('Gamma srl\u00a0(C00002)');
   expect(await readKey(page, 'ultimoCodiceCliente')).toBe('3');
-  expect(await hooks(page, (vn) => vn.all("SELECT ragsoc, indirizzo, citta, provincia, note, fascia, clientepadre FROM CLIENTI WHERE id > 2"))).toEqual([
-    { ragsoc: 'Gamma srl', indirizzo: 'Corso francia 3', citta: 'Torino', provincia: 'TO', note: "say 'hi'", fascia: '3', clientepadre: '2' },
+  // The e-mail text is kept as typed: no blanks trimmed, no host name turned into its ASCII form.
+  expect(await hooks(page, (vn) => vn.all("SELECT ragsoc, indirizzo, citta, provincia, email, note, fascia, clientepadre FROM CLIENTI WHERE id > 2"))).toEqual([
+    { ragsoc: 'Gamma srl', indirizzo: 'Corso francia 3', citta: 'Torino', provincia: 'TO', email: ' info@città.it ', note: "say 'hi'", fascia: '3', clientepadre: '2' },
   ]);
+  await expect(form.locator('input[name="email"]')).toHaveAttribute('inputmode', 'email');
 
   // Search: two letters do nothing, three filter; results carry no parent line.
   await page.locator('#vn-menu-button').click();

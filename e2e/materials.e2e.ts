@@ -38,6 +38,16 @@ test('a material added with a scanned code, found by search, edited and deleted'
   await expect(f.locator('.vn-amount')).toHaveClass(/vn-refused/);
   await expect(f.locator('#codice')).not.toHaveClass(/vn-refused/);
 
+  // Every price whose value is zero is refused, however it is written.
+  for (const [whole, cents] of [['', '0'], ['00', '00'], ['0', '']]) {
+    await f.locator('#prezzoWhole').fill(whole);
+    await f.locator('#prezzoCents').fill(cents);
+    await f.locator('#salvamateriale').click();
+    await expect(alertBox(page)).toContainText('You have not entered the essential data of the material!');
+    await answer(page, 'Return');
+    await expect(f.locator('.vn-amount')).toHaveClass(/vn-refused/);
+  }
+
   await f.locator('#prezzoWhole').fill('12');
   await f.locator('#prezzoCents').fill('50');
   await f.locator('#salvamateriale').click();

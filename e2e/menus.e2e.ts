@@ -36,6 +36,20 @@ test.describe('main menu', () => {
     await expect(page.locator('.vn-screen[data-page="impostazioni"]')).toBeAttached();
   });
 
+  test('keys lost by a kill come back from the database: the company and calls open their entries, the counter skips the stored code', async ({ page }) => {
+    await presetKeys(page, { ...base, lingua: 'en' });
+    await page.goto('/');
+    await expect(screen(page, 'home')).toBeVisible();
+    await hooks(page, async (vn) => {
+      await vn.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (1, '', 'Azienda', '1'), (2, 'C00001', 'Rossi', '')");
+      await vn.run("INSERT INTO CHIAMATA (id_cliente, chiusura) VALUES ('2', 'N')");
+      await vn.open('home');
+    });
+    const open = () => page.locator('.vn-home-entry:not(.vn-dimmed)').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+    await expect.poll(open).toEqual(['azienda', 'clienti', 'materiali', 'chiamata', 'Assegna_chiamata', 'impostazioni']);
+    expect([await readKey(page, 'AziendaOK'), await readKey(page, 'presenzaChiamata'), await readKey(page, 'ultimoCodiceCliente')]).toEqual(['1', 'S', '2']);
+  });
+
   test('resets the hand-over keys at every opening and opens a gated entry once its flag is set', async ({ page }) => {
     await presetKeys(page, { ...base, lingua: 'it', AziendaOK: '1', daStorico: '12', AssegnaChiamata: '4', InsCh: '7', scadAllarmCh: '3 giorni' });
     await page.goto('/');
@@ -141,7 +155,7 @@ test.describe('review prompt', () => {
     await page.goto('/');
     await page.locator('#popupRecensione').getByRole('button', { name: 'Si' }).click();
     await expect(page.locator('#popupRecensione')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['market://details?id=com.quindara.VarnelloFree']);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://play.google.com/store/apps/details?id=com.quindara.VarnelloFree']);
     expect(await readKey(page, 'popRecensione')).toMatch(/\/0$/);
   });
 

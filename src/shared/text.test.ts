@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalised, foldQuotes, textOf, upper } from './text';
+import { capitalised, charLength, cutToLength, foldQuotes, textOf, upper, withoutControls } from './text';
 
 describe('text normalisation', () => {
   it.each([
@@ -20,5 +20,26 @@ describe('text normalisation', () => {
     ['x', 'x'],
   ])('a stored %j reads as %j', (v, out) => {
     expect(textOf(v)).toBe(out);
+  });
+});
+
+describe('length limits', () => {
+  it.each([
+    ['a text within the limit stays', 'IT123', 11, 'IT123'],
+    ['a longer text is cut', '12345678901234', 11, '12345678901'],
+    ['an emoji at the limit is kept whole', 'ab😀cd', 3, 'ab😀'],
+    ['an emoji past the limit is left out whole', 'abc😀', 3, 'abc'],
+    ['emoji only', '😀😀😀', 2, '😀😀'],
+  ])('%s', (_name, text, max, out) => {
+    const cut = cutToLength(text, max);
+    expect(cut).toBe(out);
+    expect(charLength(cut)).toBeLessThanOrEqual(max);
+    expect(cut.isWellFormed()).toBe(true);
+  });
+});
+
+describe('control characters', () => {
+  it('are dropped from typed text, other characters kept', () => {
+    expect(withoutControls('a\u0000b\tc\u007fd\u0085 è😀')).toBe('abcd è😀');
   });
 });

@@ -9,3 +9,21 @@ export const upper = (text: string): string => text.toUpperCase();
 
 /** Quote folding: every double quote becomes an apostrophe. */
 export const foldQuotes = (text: string): string => text.replaceAll('"', "'");
+
+/**
+ * The text cut to at most `max` characters, counted as whole characters (code points): a
+ * character written as two UTF-16 units (an emoji) is kept whole or left out, never split.
+ */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
+}
+
+/** Length in whole characters (code points), as `cutToLength` counts. */
+export const charLength = (text: string): number => Array.from(text).length;
+
+/**
+ * Typed text without its control characters (NUL and the like): pasted into a search, a NUL
+ * would end SQLite's LIKE pattern early.
+ */
+export const withoutControls = (text: string): string => text.replace(/\p{Cc}/gu, '');

@@ -31,6 +31,12 @@ describe('whole-row replace', () => {
 });
 
 describe('LIKE escape', () => {
+  it('a NUL in a typed word does not cut the pattern short', async () => {
+    await db.transaction((tx) => tx.batch(['xa', 'ab', 'a b'].map((ragsoc) => ({ sql: 'INSERT INTO CLIENTI (ragsoc) VALUES (?)', params: [ragsoc] }))));
+    const found = await db.transaction((tx) => tx.all("SELECT ragsoc FROM CLIENTI WHERE ragsoc LIKE ? ESCAPE '\\'", [`%${likeEscape('a\u0000b')}%`]));
+    expect(found).toEqual([{ ragsoc: 'ab' }]);
+  });
+
   it('escapes the wildcards and the escape character of a typed word', () => {
     expect(likeEscape('10%_a\\b')).toBe('10\\%\\_a\\\\b');
   });

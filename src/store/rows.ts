@@ -1,3 +1,4 @@
+import { withoutControls } from '../shared/text';
 import { TABLES, TIME_COLUMNS } from './schema';
 import type { RunResult, SqlParam, Tx } from './types';
 
@@ -19,5 +20,8 @@ export function replaceRow(tx: Tx, table: string, row: Record<string, SqlParam>)
   return tx.run(sql, names.map((n) => row[n]));
 }
 
-/** Escapes a typed word for a LIKE pattern with ESCAPE '\'. */
-export const likeEscape = (word: string): string => word.replace(/[\\%_]/g, (c) => `\\${c}`);
+/**
+ * Escapes a typed word for a LIKE pattern with ESCAPE '\': its wildcards and the escape
+ * character are escaped, its control characters dropped (a NUL would end the pattern early).
+ */
+export const likeEscape = (word: string): string => withoutControls(word).replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -7,6 +7,7 @@ import { tagText } from '../../frame/page/texts';
 import { dispatchSchema } from '../../store/schema';
 import { ENTRIES, FLAG_KEYS, isOpen, type MenuEntry } from './gates';
 import { idleExit, type IdleExit } from './idle';
+import { restoreMirror } from './mirror';
 import { reviewCheck, reviewValue } from './review';
 import { openingKeys } from './start';
 import { storeUrl } from './store-link';
@@ -48,11 +49,13 @@ export default async function home(ctx: ScreenContext): Promise<void> {
   };
 
   const goTo = async (page: Page<Key>, entry: MenuEntry) => {
+    // The gates follow the keys as the database has set them.
+    await state.schema;
+    if (!ctx.alive) return;
     if (!isOpen(entry, page.keys)) {
       void page.alert(page.t(entry.refusal!), page.t(T.refusalTitle), page.t(T.refusalButton));
       return;
     }
-    await state.schema;
     ctx.open(entry.page);
   };
 
@@ -130,6 +133,12 @@ export default async function home(ctx: ScreenContext): Promise<void> {
         state.schema = ctx
           .db()
           .then((db) => dispatchSchema(db, ctx.kv, page.keys.CreateDb))
+          // What the database holds wins over keys that a kill may have lost or left behind.
+          .then(() => restoreMirror(ctx.tx, ctx.kv))
+          .then((flags) => {
+            Object.assign(page.keys, flags);
+            draw();
+          })
           .catch((e) => {
             if (ctx.alive) page.errorCb(e);
           });

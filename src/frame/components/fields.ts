@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { textOf } from '../../shared/text';
+import { cutToLength, textOf } from '../../shared/text';
 
 /**
  * Red check marks: after a refused save, every named field that is missing or refused gets the
@@ -31,12 +31,14 @@ export function cardValue(value: unknown, emptyText: string): TemplateResult {
 export const isEmptyValue = (value: unknown): boolean => value === null || value === undefined || String(value) === '';
 
 /**
- * Input length limiter: at every input event the field is cut to `max` characters. A value the
- * system puts into the field is cut only when the user next types into it.
+ * Input length limiter: at every input event the field is cut to `max` whole characters (an
+ * emoji counts as one and is never split). A value the system puts into the field is cut only
+ * when the user next types into it.
  */
 export function limitInput(max: number): (ev: Event) => void {
   return (ev) => {
     const el = ev.target as HTMLInputElement | HTMLTextAreaElement;
-    if (el.value.length > max) el.value = el.value.slice(0, max);
+    const cut = cutToLength(el.value, max);
+    if (cut !== el.value) el.value = cut;
   };
 }

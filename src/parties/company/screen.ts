@@ -90,7 +90,7 @@ const FORM: { field: CompanyField; label: number; placeholder: number; type: str
   { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
   { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
   { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
-  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'email', mode: 'email' },
+  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'text', mode: 'email' },
 ];
 
 /** The company screen: the firm's own record, its contacts and its logo. */

@@ -28,7 +28,7 @@ const INPUT_KIND: Record<TextField, { type: string; mode?: string; words?: boole
   telefonodue: { type: 'tel', mode: 'tel' },
   telefonotre: { type: 'tel', mode: 'tel' },
   fax: { type: 'tel', mode: 'tel' },
-  contattomail: { type: 'email', mode: 'email' },
+  contattomail: { type: 'text', mode: 'email' },
 };
 /** The order of the form's fields, top to bottom. */
 const FORM_ORDER: TextField[] = ['nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'];

@@ -1,14 +1,12 @@
+import { counterOf, firstFree } from '../../shared/counters';
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
 
 /** "C" and the number with leading zeros to five digits; larger numbers keep all their digits. */
-export const customerCode = (n: number): string => `C${String(n).padStart(5, '0')}`;
+export const customerCode = (n: number | bigint): string => `C${String(n).padStart(5, '0')}`;
 
 /** The stored counter as a number; anything unreadable counts as 1. */
-export function counterValue(stored: string | null): number {
-  const n = Number.parseInt(stored ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : 1;
-}
+export const counterValue = (stored: string | null): number => Number(counterOf(stored));
 
 /**
  * The code of a new customer, made inside the save's transaction: the counter's number, or the
@@ -16,10 +14,9 @@ export function counterValue(stored: string | null): number {
  * after it is stored at once, before the row is written. The stored codes are read once.
  */
 export async function generazioneCodiceCliente(tx: Tx, kv: KeyValue): Promise<string> {
-  let n = counterValue(await kv.get('ultimoCodiceCliente'));
   const taken = new Set((await tx.all<{ c: string }>("SELECT codicecliente AS c FROM CLIENTI WHERE codicecliente LIKE 'C%'")).map((r) => String(r.c)));
-  while (taken.has(customerCode(n))) n++;
-  await kv.set('ultimoCodiceCliente', String(n + 1));
+  const n = firstFree(counterOf(await kv.get('ultimoCodiceCliente')), customerCode, taken);
+  await kv.set('ultimoCodiceCliente', String(n + 1n));
   return customerCode(n);
 }
 

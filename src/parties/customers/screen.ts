@@ -92,7 +92,7 @@ const FORM: { field: FormField; label: number; placeholder: number; type: string
   { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
   { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
   { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
-  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'email', mode: 'email' },
+  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'text', mode: 'email' },
   { field: 'cellulare', label: T.labelCellulare, placeholder: T.phMobile, type: 'tel', mode: 'tel', max: 13 },
   { field: 'sitoweb', label: T.labelSito, placeholder: T.phSito, type: 'text', mode: 'url' },
   { field: 'note', label: T.labelNote, placeholder: T.phNote, type: 'text', mode: 'text', area: true },

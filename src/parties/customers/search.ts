@@ -1,3 +1,4 @@
+import { withoutControls } from '../../shared/text';
 /** What one text of the search field asks for. */
 export type SearchRequest = { kind: 'nothing' } | { kind: 'all' } | { kind: 'words'; words: string[] };
 
@@ -7,7 +8,7 @@ export type SearchRequest = { kind: 'nothing' } | { kind: 'all' } | { kind: 'wor
  * longer one for the names that contain every word.
  */
 export function searchRequest(text: string): SearchRequest {
-  const words = text.split(' ');
+  const words = withoutControls(text).split(' ');
   if (words[0] === '') return { kind: 'all' };
   if (words[0].length <= 2) return { kind: 'nothing' };
   return { kind: 'words', words };

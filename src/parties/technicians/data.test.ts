@@ -24,10 +24,9 @@ const values = (nome: string, over: Partial<TecnicoValues> = {}): TecnicoValues 
   ...over,
 });
 
-/** A new technician saved as the form does: code from the counter, then the technician with its signature. */
+/** A new technician saved as the form does: its code, the technician and its signature in one transaction. */
 async function saveNew(nome: string, firma = BLANK_PNG): Promise<number> {
-  const code = await generazioneCodiceTecnico(kv, await kv.get(COUNTER_KEY));
-  return db.transaction((tx) => insertTecnico(tx, code, values(nome), firma));
+  return db.transaction(async (tx) => insertTecnico(tx, await generazioneCodiceTecnico(tx, kv), values(nome), firma));
 }
 
 const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));

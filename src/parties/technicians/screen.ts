@@ -148,8 +148,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
     if (!values) return;
     state.saving = true;
     try {
-      const code = await generazioneCodiceTecnico(ctx.kv, await ctx.kv.get(COUNTER_KEY));
-      await ctx.tx((tx) => insertTecnico(tx, code, values, firma));
+      await ctx.tx(async (tx) => insertTecnico(tx, await generazioneCodiceTecnico(tx, ctx.kv), values, firma));
       if (!ctx.alive) return;
       leaveForm();
       await reloadList();

@@ -38,7 +38,7 @@ export interface FormDifferences {
   completeCents: boolean;
   /** The add-option input shows its placeholder before its first confirm. */
   optionPlaceholderAtStart: boolean;
-  /** A stricter price rule of the host (none for the catalogue). */
+  /** A stricter price rule of the host: the catalogue and the quick entry refuse every zero price. */
   price?: PriceRule;
 }
 

@@ -1,5 +1,5 @@
 import { parseAmount } from '../../shared/amounts';
-import { capitalised, foldQuotes } from '../../shared/text';
+import { capitalised, foldQuotes, withoutControls } from '../../shared/text';
 import { optionsWith, splitAmount, withoutDefaultSuffix, type AmountFields } from '../shared';
 
 /** The units of measure every material form offers, "Nr" preset. */
@@ -109,7 +109,7 @@ export type SearchAction = { kind: 'all' } | { kind: 'none' } | { kind: 'search'
  * catalogue, a first word of one or two characters changes nothing.
  */
 export function searchAction(text: string): SearchAction {
-  const words = text.split(' ');
+  const words = withoutControls(text).split(' ');
   const first = words[0];
   if (first === '') return { kind: 'all' };
   if (first.length < 3) return { kind: 'none' };

@@ -92,7 +92,7 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
 
   const form = new MaterialForm({
     rows: FORM_ROWS,
-    differences: { vat: 'rates', limitTyping: true, presetOnOpen: true, completeCents: false, optionPlaceholderAtStart: true },
+    differences: { vat: 'rates', limitTyping: true, presetOnOpen: true, completeCents: false, optionPlaceholderAtStart: true, price: { refuseZero: true } },
     t: (row) => page?.t(row) ?? '',
     alert: (m, title, b) => ctx.platform.dialogs.alert(m, title, b),
     plainAlert: (m) => ctx.platform.dialogs.plainAlert(m),
