@@ -41,6 +41,7 @@ test.describe('main menu', () => {
     await page.goto('/');
     await expect(screen(page, 'home')).toBeVisible();
     await hooks(page, async (vn) => {
+      await vn.schema();
       await vn.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (1, '', 'Azienda', '1'), (2, 'C00001', 'Rossi', '')");
       await vn.run("INSERT INTO CHIAMATA (id_cliente, chiusura) VALUES ('2', 'N')");
       await vn.open('home');
