@@ -1,3 +1,4 @@
+import { toWire } from '../src/store/bulk';
 import { serialDb, type Connection } from '../src/store/queue';
 import type { Db, Row } from '../src/store/types';
 import type { Request } from '../src/store/protocol';
@@ -25,6 +26,11 @@ export async function recordSteps(work: (db: Db) => Promise<unknown>, answer: (s
       steps.push({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) });
       return statements.map(() => ({ changes: 0, lastInsertRowid: 0 }));
     },
+    readTables: async (tables) => {
+      steps.push({ op: 'readTables', tables: [...tables] });
+      return [];
+    },
+    merge: async (tables) => void steps.push({ op: 'merge', tables: toWire(tables) }),
     begin: async () => void steps.push({ op: 'begin' }),
     commit: async () => void steps.push({ op: 'commit' }),
     rollback: async () => void steps.push({ op: 'rollback' }),

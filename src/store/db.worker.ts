@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { mergeTablesJson, readTablesJson } from './bulk';
 import { SqlEngine } from './engine';
 import type { Reply, Request } from './protocol';
 import { DbError } from './types';
@@ -62,6 +63,11 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
         return reply({ id: req.id, ok: true, result: engine.run(req.sql, req.params) });
       case 'batch':
         return reply({ id: req.id, ok: true, results: engine.batch(req.statements) });
+      case 'readTables':
+        return reply({ id: req.id, ok: true, tables: readTablesJson(engine, req.tables) });
+      case 'merge':
+        mergeTablesJson(engine, req.tables);
+        return reply({ id: req.id, ok: true });
       case 'begin':
         engine.begin();
         return reply({ id: req.id, ok: true });

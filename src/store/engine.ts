@@ -34,6 +34,28 @@ export class SqlEngine {
     });
   }
 
+  /** The rows of a query as lists of values, with the column names. */
+  arrays(sql: string, params: readonly SqlParam[] = []): { columns: string[]; rows: SqlParam[][] } {
+    return this.wrap(() => {
+      const columns: string[] = [];
+      const rows = this.db.exec({ sql, bind: params.length ? [...params] : undefined, rowMode: 'array', returnValue: 'resultRows', columnNames: columns }) as SqlParam[][];
+      return { columns, rows };
+    });
+  }
+
+  /** Runs one statement once for each list of values, prepared once. */
+  runEach(sql: string, values: readonly (readonly SqlParam[])[]): void {
+    if (!values.length) return;
+    this.wrap(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        for (const v of values) stmt.bind([...v]).stepReset();
+      } finally {
+        stmt.finalize();
+      }
+    });
+  }
+
   batch(statements: readonly Statement[]): RunResult[] {
     return statements.map((s) => this.run(s.sql, s.params));
   }

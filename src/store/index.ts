@@ -1,8 +1,9 @@
+import { fromWire, toWire } from './bulk';
 import type { Reply, Request } from './protocol';
 import { serialDb, type Connection } from './queue';
 import { DbError, type Db } from './types';
 
-export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement } from './types';
+export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement, TableRows, MergeTable, MergeGroup } from './types';
 export { DbError } from './types';
 
 let current: Promise<Db> | undefined;
@@ -55,6 +56,8 @@ async function openWorkerDb(): Promise<Db> {
     all: async (sql, params) => (await call({ op: 'all', sql, params: [...params] })).rows ?? [],
     run: async (sql, params) => (await call({ op: 'run', sql, params: [...params] })).result!,
     batch: async (statements) => (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) })).results ?? [],
+    readTables: async (tables) => fromWire((await call({ op: 'readTables', tables: [...tables] })).tables ?? []),
+    merge: async (tables) => void (await call({ op: 'merge', tables: toWire(tables) })),
     begin: async () => void (await call({ op: 'begin' })),
     commit: async () => void (await call({ op: 'commit' })),
     rollback: async () => void (await call({ op: 'rollback' })),

@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { mergeTables, readTables } from './bulk';
 import { SqlEngine } from './engine';
 import { serialDb, type Connection } from './queue';
 import type { Db } from './types';
@@ -9,6 +10,8 @@ export function engineConnection(engine: SqlEngine): Connection {
     all: async (sql, params) => engine.all(sql, params),
     run: async (sql, params) => engine.run(sql, params),
     batch: async (statements) => engine.batch(statements),
+    readTables: async (tables) => readTables(engine, tables),
+    merge: async (tables) => mergeTables(engine, tables),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),
     rollback: async () => engine.rollback(),

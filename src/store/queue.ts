@@ -1,10 +1,12 @@
-import type { Db, Row, RunResult, SqlParam, Statement, Tx } from './types';
+import type { Db, MergeTable, Row, RunResult, SqlParam, Statement, TableRows, Tx } from './types';
 
 /** The operations a connection offers; each may cross a worker boundary. */
 export interface Connection {
   all(sql: string, params: readonly SqlParam[]): Promise<Row[]>;
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
+  readTables(tables: readonly string[]): Promise<TableRows[]>;
+  merge(tables: readonly MergeTable[]): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -48,6 +50,14 @@ async function runOne<T>(conn: Connection, fn: (tx: Tx) => Promise<T>): Promise<
     batch: (statements) => {
       guard();
       return conn.batch(statements);
+    },
+    readTables: (tables) => {
+      guard();
+      return conn.readTables(tables);
+    },
+    merge: (tables) => {
+      guard();
+      return conn.merge(tables);
     },
   };
 

@@ -7,7 +7,7 @@ type Key =
   | { kind: 'untyped'; column: string }
   | { kind: 'composite'; columns: readonly string[] };
 
-interface TableDef {
+export interface TableDef {
   name: string;
   key: Key;
   columns: readonly string[];
@@ -48,6 +48,12 @@ export const TIME_COLUMNS = [
 ] as const;
 
 export const TABLE_NAMES = TABLES.map((t) => t.name);
+
+/** The columns of a table's key, in the order of its PRIMARY KEY. */
+export const keyColumns = (t: TableDef): readonly string[] => (t.key.kind === 'composite' ? t.key.columns : [t.key.column]);
+
+/** Every column of a table as the app creates it, the time columns of PRESTAZIONI included. */
+export const allColumns = (t: TableDef): readonly string[] => (t.name === 'PRESTAZIONI' ? [...t.columns, ...TIME_COLUMNS.map((c) => c.name)] : t.columns);
 
 function createStatement(t: TableDef): string {
   const cols = t.columns.map((c) => {

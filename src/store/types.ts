@@ -12,6 +12,30 @@ export interface Statement {
   params?: readonly SqlParam[];
 }
 
+/** A whole table as read: its column names, and each row's values in that order. */
+export interface TableRows {
+  table: string;
+  columns: string[];
+  rows: SqlParam[][];
+}
+
+/** Rows of one table that share their columns. */
+export interface MergeGroup {
+  columns: string[];
+  rows: SqlParam[][];
+}
+
+/** Rows merged into one table by its key; see `mergeTables` in store/bulk. */
+export interface MergeTable {
+  table: string;
+  groups: MergeGroup[];
+  /**
+   * The rows replace the table's rows of these owners: a stored row whose `column` holds one
+   * of `values` and whose key none of the rows has is deleted.
+   */
+  replaceWithin?: { column: string; values: SqlParam[] };
+}
+
 /** One open transaction. Every statement takes its values as bound parameters. */
 export interface Tx {
   all<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
@@ -19,6 +43,10 @@ export interface Tx {
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   /** Runs many writes in one round trip; stops at the first failure. */
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
+  /** Reads whole tables of the schema, every column and row in table order, in one round trip. */
+  readTables(tables: readonly string[]): Promise<TableRows[]>;
+  /** Merges rows into tables of the schema by their keys, table after table, in one round trip. */
+  merge(tables: readonly MergeTable[]): Promise<void>;
 }
 
 /** Runs `fn` as one transaction of the app's database: the one way screens reach it. */

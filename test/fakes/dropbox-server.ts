@@ -33,6 +33,8 @@ export interface FakeDropbox {
   listPageSize: number | null;
   /** Tokens of a linked account, as a completed sign-in would store them. */
   grant(): { access: string; refresh: string; expiresAt: number };
+  /** The next request to `route` ("POST /2/files/upload") answers with this status and summary. */
+  failNext(route: string, status: number, summary: string): void;
   /** Follows the authorize page as a user who allows (or denies) would, and gives the redirect address. */
   decide(authorizeUrl: string, allow?: boolean): Promise<string>;
   close(): Promise<void>;
@@ -81,6 +83,7 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
   const codes = new Map<string, PendingCode>();
   const access = new Map<string, { expires: number; refresh: string }>();
   const refresh = new Set<string>();
+  const failures = new Map<string, { status: number; summary: string }>();
   let ids = 0;
   const token = (prefix: string) => `${prefix}.${randomBytes(18).toString('base64url')}`;
 
@@ -145,6 +148,14 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = `${req.method} ${url.pathname}`;
     fake.calls.push(route);
+    const failure = failures.get(route);
+    if (failure && req.method !== 'OPTIONS') {
+      failures.delete(route);
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      await body(req);
+      apiError(res, failure.status, failure.summary, { '.tag': failure.summary.split('/')[0] });
+      return;
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -321,6 +332,9 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
       const r = token('rt');
       refresh.add(r);
       return { access: issue(r), refresh: r, expiresAt: Date.now() + fake.tokenLifetime * 1000 };
+    },
+    failNext(route, status, summary) {
+      failures.set(route, { status, summary });
     },
     seed(path, content) {
       ensureFolders(parent(path));

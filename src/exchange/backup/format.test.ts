@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryKv } from '../../store/kv';
+import { memoryDb } from '../../store/memory';
+import { dispatchSchema, TABLES, allColumns } from '../../store/schema';
+import type { Db, SqlParam } from '../../store/types';
+import { caricaDatabase, leggiDatabase, restoreText } from './data';
+import { BACKUP_TABLES, backupFileName, BackupFormatError, BackupValueError, decodeBackup } from './format';
+
+let db: Db;
+beforeEach(async () => {
+  db = await memoryDb();
+  await dispatchSchema(db, memoryKv(), null);
+});
+
+const run = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.run(sql, params));
+const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));
+const backup = () => db.transaction((tx) => leggiDatabase(tx));
+const restore = async (text: string) => db.transaction(restoreText(text));
+
+/** Every table as the file can carry it: each value as text, NULL as the empty text, in key order. */
+async function snapshot(target: Db = db): Promise<Record<string, string[][]>> {
+  const out: Record<string, string[][]> = {};
+  for (const t of TABLES) {
+    const cols = allColumns(t);
+    const rows = await target.transaction((tx) => tx.all(`SELECT ${cols.map((c) => `coalesce(CAST(${c} AS TEXT), '') AS ${c}`).join(', ')} FROM ${t.name}`));
+    out[t.name] = rows.map((r) => cols.map((c) => String(r[c]))).sort((a, b) => (a.join('\u0001') < b.join('\u0001') ? -1 : 1));
+  }
+  return out;
+}
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+
+/** One row in every table, with NULLs, accents, quotes, line breaks, commas and lone bars. */
+async function seedFixture(): Promise<void> {
+  await run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, citta, note, fascia, clientepadre) VALUES (1, '', 'Società Però & C.', 'Via Roma, 1, scala B', 'Forlì', NULL, '0', '1'), (7, 'C00007', 'Müller \"Ölwerk\"', NULL, 'Zürich', 'riga 1\nriga 2\ttab \\\\ fine,', '3', '')");
+  await run('INSERT INTO LOGO (id, logo) VALUES (1, ?)', [PNG]);
+  await run("INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, priorita, tuttoGiorno, oggetto, descrizione, chiusura, numTec, id_tecnico1, id_veicolo) VALUES (12, '1', '7', '2024-03-07', 'Alta', 'S', 'Caldaia | perdita', 'Linea \"1\"\r\nfine', 'C', 1, '3', '4'), (13, '1', '7', '2024-03-08', NULL, 'N', 'Nuova', '', 'N', NULL, '0', '0')");
+  await run("INSERT INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto, codcliente) VALUES (2, '7', 'José', 'Núñez', 'C00007')");
+  await run("INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnico, notetecnico) VALUES (3, 'T001', 'Zoë', 'Ærø', NULL)");
+  await run("INSERT INTO TARIFFE (id, tipoprestazione, tipocodice, oreminuti, quantita, iva, prezzo, valuta, sconto) VALUES (1, 'Manutenzione', 'ordinaria', 'S', 'N', '22%', '55.90', '€', '10%')");
+  await run("INSERT INTO TRASFERTE (id, costofisso, fascia, dirittochiamata, costokm, moneta) VALUES (1, '', '', '', '0,45', '€'), (3, '10,00', 'Zona |R| 1', '', '', '£')");
+  await run("INSERT INTO REGIMEIVA (id, iva, ivapredefinito) VALUES (1, '22%', 'Predefinito')");
+  await run("INSERT INTO VEICOLI (id, targa, descrizioneVeicolo) VALUES (4, 'AB123CD', 'Fiat Doblò')");
+  await run("INSERT INTO CONDFORNITURA (id, descrizioneFornitura) VALUES (1, 'Pagamento a 30 gg.\nGaranzia 24 mesi; nessun \"extra\".')");
+  await run("INSERT INTO MATERIALI (id, codice, descrizioneMateriale, iva, prezzo, valuta, codicefornitore) VALUES (9, 'M/01', 'Tubo ½\"', '22% (Default)', '1,50', '€', NULL)");
+  await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, tecnicoNome, ore, minuti, prezzo, valuta, oraInizio, oraFine, dataLavoro) VALUES ('12', '1', 'Zoë Ærø', '2', '30', '55.90W_C125.78', '€', '08:00', '10:30', '07/03/2024')");
+  await run("INSERT INTO MATERIALIPRESTAZIONI (id_matprest, id_chiamata, id_materiale, codiceMateriali, quantita, noteMateriale, prezzo) VALUES ('1', '12', '9', 'M/01', 'pz 2.00', NULL, '1.50W_C3.00')");
+  await run("INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES ('12', ?, 'José Núñez', 'ok, grazie')", [PNG]);
+  await run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('3', ?)", [PNG]);
+  await run("INSERT INTO CHIUSURA (id_chiamata, id_cliente, garanzia) VALUES ('12', '7', 'Sì')");
+  await run("INSERT INTO ELENCOPREST (id, prestazione1, prestazione2) VALUES (1, 'Manutenzione', ''), (2, 'Manutenzione', 'ordinaria')");
+  await run("INSERT INTO TRASFCHIAMA (id_chiamata, data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo) VALUES ('12', '2024-03-07', '25.00 €', 'Zona 1 (10,00 €)', '12', '5.40 €', 'Fiat Doblò : AB123CD')");
+  await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni, totMateriali) VALUES ('12', '125.78', '3.00')");
+}
+
+describe('the backup file', () => {
+  it('an empty database gives the nineteen bare tags and the closing element', async () => {
+    expect(JSON.parse(await backup())).toEqual([...BACKUP_TABLES.map((b) => `|${b.n}R|`), '|20R|']);
+  });
+
+  it('writes every table in its order, fields by the file form, and reads back every value', async () => {
+    await seedFixture();
+    const text = await backup();
+    const elements = JSON.parse(text) as string[];
+    // One row per table but two of clients, calls, travel costs and service names; the closing element.
+    expect(elements.map((e) => Number(/^\|(\d+)R\|/.exec(e)![1]))).toEqual([1, 1, 2, 3, 3, 4, 5, 6, 7, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 17, 18, 19, 20]);
+    const fields = (e: string) => e.replace(/^\|\d+R\|/, '').split('|WC|');
+    const [company, customer] = elements.slice(0, 2).map(fields);
+    expect(company).toHaveLength(17);
+    // The address keeps its commas: the file form has no use for them, and the restore brings the address back whole.
+    expect(company[3]).toBe('Via Roma, 1, scala B');
+    expect(customer[3]).toBe('null');
+    expect(customer[14]).toBe('riga 1\nriga 2\ttab \\\\ fine,');
+    const call = fields(elements[3]);
+    // 28 fields, the empty slot as 11th and the all-day flag as 28th, then the vehicle.
+    expect(call).toHaveLength(29);
+    expect([call[0], call[9], call[10], call[16], call[27], call[28]]).toEqual(['12', 'Alta', 'undefined', '1', 'S', '4']);
+    expect(fields(elements[4])[9]).toBe('null');
+    const line = fields(elements.find((e) => e.startsWith('|12R|'))!);
+    expect(line.slice(15)).toEqual(['08:00', '10:30', '07/03/2024']);
+    // Escapes of JSON only, no blanks between tokens; accents and € stand as they are.
+    expect(text.startsWith('["|1R|1|WC|')).toBe(true);
+    expect(text).toContain('Società Però');
+    expect(text).toContain('|WC|£"');
+    expect(text).toContain('Linea \\"1\\"\\r\\nfine');
+    expect(text).not.toMatch(/",\s+"/);
+
+    // Into an empty database: every table as it was.
+    const before = await snapshot();
+    const other = await memoryDb();
+    await dispatchSchema(other, memoryKv(), null);
+    await other.transaction(restoreText(text));
+    const after = await snapshot(other);
+    expect(after).toEqual(before);
+  });
+
+  it('refuses a value holding the field separator, naming its record', async () => {
+    await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Firm'), (5, 'Rossi |WC| Bianchi')");
+    const e = await backup().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BackupValueError);
+    expect(e).toMatchObject({ table: 'CLIENTI', record: '5', column: 'ragsoc' });
+  });
+
+  it('names the file by the local date and time, two digits each', () => {
+    expect(backupFileName(new Date(2024, 2, 7, 9, 5, 59))).toBe('Backup_2024-03-07_09:05.csv');
+    expect(backupFileName(new Date(2031, 11, 25, 23, 0))).toBe('Backup_2031-12-25_23:00.csv');
+  });
+});
+
+describe('reading a file', () => {
+  const file = (...elements: unknown[]) => JSON.stringify(elements);
+
+  it.each([
+    ['not JSON', '["|1R|'],
+    ['not a list', '{"a":1}'],
+    ['an element that is no text', file('|1R|', 7, '|20R|')],
+    ['an element without a row tag', file('|1R|', 'x|2R|', '|20R|')],
+    ['a tag of no table', file('|0R|', '|20R|')],
+    ['a tag with a leading zero', file('|01R|', '|20R|')],
+    ['a tag past the last table', file('|21R|1|WC|2', '|20R|')],
+    ['a short row in the middle of the data', file('|1R|', '|2R|1|WC|' + PNG, '|3R|5|WC|1|WC|7', '|4R|', '|20R|')],
+    ['a material line of 9 fields', file('|13R|1|WC|2|WC|3|WC|4|WC|5|WC|6|WC|7|WC|8|WC|9', '|20R|')],
+  ])('refuses %s, and writes nothing', async (_, text) => {
+    await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Kept')");
+    const before = await snapshot();
+    await expect(restore(text)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('stops at the first closing element; null and undefined read as empty', () => {
+    const tables = decodeBackup(file('|8R|1|WC|22%|WC|null', '|9R|', '|20R|', '|8R|2|WC|4%|WC|', 'garbage'));
+    expect(tables[7].rows).toEqual([['1', '22%', '']]);
+    expect(tables.every((t, i) => i === 7 || t.rows.length === 0)).toBe(true);
+    expect(decodeBackup(file('|19R|4|WC|undefined|WC|1.00|WC|extra'))[18].rows).toEqual([['4', '', '1.00']]);
+  });
+
+  it('restores a file of the older form: 28-field calls, 15-field lines, 8-field material lines', async () => {
+    // The device already has call 12 with a vehicle and a timed line; the file knows neither.
+    await run("INSERT INTO CHIAMATA (id_chiamata, oggetto, tuttoGiorno, id_veicolo) VALUES (12, 'Old', 'N', '4')");
+    await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, ore, oraInizio, oraFine, dataLavoro) VALUES (12, 1, '1', '09:00', '10:00', '01/02/2024')");
+    const call = ['12', '1', '7', '2024-03-07', '2024-03-09', '08:00', '10:00', '2024-03-07', '08:00', 'Alta', 'undefined', 'Caldaia', 'Perde', '0', 'S', 'S', '1', '3', '0', '0', '0', '0', '', '2024-03-08', '2024-03-08', '8:30', '18:30', 'S'];
+    const line = ['12', '1', 'Zoë Ærø', 'Manutenzione', 'ordinaria', 'x', '2', '30', 'N', 'Da fatturare', '', '22%', '55.90W_C139.75', '€', '0%'];
+    const material = ['1', '12', '9', 'M/01', 'Tubo', 'In garanzia', 'pz 2.00', 'null'];
+    await restore(file('|1R|', '|2R|', `|3R|${call.join('|WC|')}`, `|12R|${line.join('|WC|')}`, `|13R|${material.join('|WC|')}`, '|20R|'));
+    expect(await all('SELECT oggetto, tuttoGiorno, priorita, id_veicolo FROM CHIAMATA')).toEqual([{ oggetto: 'Caldaia', tuttoGiorno: 'S', priorita: 'Alta', id_veicolo: '4' }]);
+    expect(await all('SELECT ore, minuti, oraInizio, oraFine, dataLavoro FROM PRESTAZIONI')).toEqual([{ ore: '2', minuti: '30', oraInizio: '09:00', oraFine: '10:00', dataLavoro: '01/02/2024' }]);
+    expect(await all('SELECT noteMateriale, iva, prezzo, valuta, sconto FROM MATERIALIPRESTAZIONI')).toEqual([{ noteMateriale: '', iva: '22%', prezzo: '0.00', valuta: '€', sconto: '0%' }]);
+  });
+});
+
+describe('the merge', () => {
+  it('takes a key written "7" and one stored as 7 as one row, in every table, keeping the stored form', async () => {
+    await seedFixture();
+    // Turn every stored key into a number where the column lets it be one.
+    for (const t of TABLES) {
+      if (t.key.kind === 'autoincrement') continue;
+      const keys = t.key.kind === 'composite' ? t.key.columns : [t.key.column];
+      await run(`UPDATE ${t.name} SET ${keys.map((k) => `${k} = CAST(${k} AS INTEGER)`).join(', ')}`);
+    }
+    const text = await backup();
+    const counts = async () => Object.fromEntries(await Promise.all(TABLES.map(async (t) => [t.name, (await all(`SELECT count(*) AS n FROM ${t.name}`))[0].n])));
+    const before = await counts();
+    await run("UPDATE PRESTAZIONI SET ore = 'changed'");
+    await restore(text);
+    expect(await counts()).toEqual(before);
+    expect(await all('SELECT ore, typeof(id_chiamata) AS a, typeof(id_prestazione) AS b FROM PRESTAZIONI')).toEqual([{ ore: '2', a: 'integer', b: 'integer' }]);
+  });
+
+  it('a restored call takes its lines from the file alone; other calls keep theirs', async () => {
+    await run("INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (5, 'S'), (6, 'S')");
+    await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, ore) VALUES ('5', '1', 'a'), ('5', '2', 'b'), ('5', '3', 'c'), ('6', '1', 'other')");
+    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('5', '9.00'), ('6', '1.00')");
+    const call = (id: string) => `|3R|${[id, '1', '7', ...Array(11).fill(''), 'S', ...Array(13).fill('')].join('|WC|')}`;
+    const line = (n: string, ore: string) => `|12R|${['5', n, ...Array(4).fill(''), ore, ...Array(8).fill('')].join('|WC|')}`;
+    await restore(JSON.stringify([call('5'), line('1', 'A'), line('2', 'B'), '|20R|']));
+    expect(await all('SELECT id_chiamata AS c, id_prestazione AS n, ore FROM PRESTAZIONI ORDER BY c, n')).toEqual([
+      { c: '5', n: '1', ore: 'A' },
+      { c: '5', n: '2', ore: 'B' },
+      { c: '6', n: '1', ore: 'other' },
+    ]);
+    expect(await all('SELECT id_chiamata AS c FROM TOTPREMAT')).toEqual([{ c: '6' }]);
+  });
+
+  it('a failure in the last table leaves every table as it was', async () => {
+    await seedFixture();
+    const text = await backup();
+    await run("UPDATE CLIENTI SET ragsoc = 'Changed'");
+    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('99', '1.00')");
+    await run("CREATE TRIGGER vn_fail BEFORE UPDATE ON TOTPREMAT BEGIN SELECT RAISE(ABORT, 'injected failure'); END");
+    await run("DELETE FROM TOTPREMAT WHERE id_chiamata <> '99'");
+    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('12', 'device')");
+    const before = await snapshot();
+    await expect(restore(text)).rejects.toThrow(/injected failure/);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('reads back the company, the presence flags and the greatest codes', async () => {
+    await seedFixture();
+    await run("INSERT INTO TECNICI (id, codicetecnico) VALUES (4, 'T017'), (5, 'x')");
+    const r = await db.transaction((tx) => caricaDatabase(tx, decodeBackup('["|20R|"]')));
+    expect(r).toEqual({ company: true, presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', customerCode: 7, technicianCode: 17 });
+  });
+});

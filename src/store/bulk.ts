@@ -1,0 +1,148 @@
+import type { SqlEngine } from './engine';
+import { allColumns, keyColumns, TABLES, type TableDef } from './schema';
+import type { MergeTable, SqlParam, TableRows } from './types';
+
+/**
+ * Whole-table reads and merges, run next to the database (inside its worker in the app) so
+ * that the backup or the restore of a large firm costs one round trip and one statement per
+ * table, not one per row. Rows travel as JSON texts, which SQLite writes and reads itself far
+ * faster than values bound one by one. Table and column names are checked against the schema
+ * before they reach a statement.
+ */
+
+/** A table as read, its rows as one JSON text: a list of lists of values. */
+export interface WireTableRows {
+  table: string;
+  columns: string[];
+  json: string;
+}
+
+/** A merge as it travels: each group's rows and the owners as JSON texts. */
+export interface WireMergeTable {
+  table: string;
+  groups: { columns: string[]; json: string }[];
+  replaceWithin?: { column: string; json: string };
+}
+
+const BY_NAME = new Map(TABLES.map((t) => [t.name, t]));
+
+function tableDef(name: string): TableDef {
+  const t = BY_NAME.get(name);
+  if (!t) throw new Error(`no such table: ${name}`);
+  return t;
+}
+
+function checkColumns(t: TableDef, columns: readonly string[]): void {
+  const known = new Set(allColumns(t));
+  for (const c of columns) if (!known.has(c)) throw new Error(`no such column: ${t.name}.${c}`);
+}
+
+/** Every row of each table, in the order a plain read of the whole table gives them. */
+export function readTablesJson(engine: SqlEngine, tables: readonly string[]): WireTableRows[] {
+  return tables.map((name) => {
+    const t = tableDef(name);
+    const columns = engine.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [t.name]).map((r) => String(r.name));
+    checkColumns(t, columns);
+    const r = engine.all(`SELECT json_group_array(json_array(${columns.join(', ')})) AS j FROM ${t.name}`);
+    return { table: t.name, columns, json: String(r[0]?.j ?? '[]') };
+  });
+}
+
+/** One key's values as one text, as the merge compares keys: NULL reads as the empty text. */
+const KEY_JOIN = '\u001f';
+const keyText = (values: readonly SqlParam[]): string => values.map((v) => (v === null ? '' : String(v))).join(KEY_JOIN);
+
+/** The same, in SQL, of a stored row. */
+const storedKeyText = (keys: readonly string[]): string => keys.map((k) => `coalesce(CAST(${k} AS TEXT), '')`).join(` || char(31) || `);
+
+/**
+ * Merges rows into each table in turn, inside the caller's transaction:
+ * - a row whose key the table holds updates that row's columns named by its group only, so a
+ *   column the rows do not carry keeps its stored value; a value that reads the same as the
+ *   stored one (NULL reading as the empty text) leaves the stored one as it is;
+ * - any other row is added, its values as given;
+ * - a key "7" finds a row stored under 7 and the other way round, also where the key columns
+ *   have no type (which keeps "7" and 7 apart); the stored form of the key is kept;
+ * - with `replaceWithin`, the stored rows of those owners whose key none of the rows has are
+ *   deleted first.
+ */
+export function mergeTablesJson(engine: SqlEngine, tables: readonly WireMergeTable[]): void {
+  for (const m of tables) mergeTable(engine, m);
+}
+
+function mergeTable(engine: SqlEngine, m: WireMergeTable): void {
+  const t = tableDef(m.table);
+  const keys = keyColumns(t);
+  for (const g of m.groups) {
+    checkColumns(t, g.columns);
+    for (const k of keys) if (!g.columns.includes(k)) throw new Error(`rows of ${t.name} without ${k}`);
+  }
+  if (m.replaceWithin) {
+    const owner = m.replaceWithin.column;
+    checkColumns(t, [owner]);
+    const incoming: string[] = [];
+    for (const g of m.groups) {
+      const at = keys.map((k) => g.columns.indexOf(k));
+      for (const r of JSON.parse(g.json) as SqlParam[][]) incoming.push(keyText(at.map((p) => r[p])));
+    }
+    engine.run(
+      `DELETE FROM ${t.name} WHERE CAST(${owner} AS TEXT) IN (SELECT CAST(value AS TEXT) FROM json_each(?)) AND ${storedKeyText(keys)} NOT IN (SELECT value FROM json_each(?))`,
+      [m.replaceWithin.json, JSON.stringify(incoming)],
+    );
+  }
+  for (const g of m.groups) engine.run(upsertStatement(t, keys, g.columns), [g.json]);
+}
+
+/**
+ * One INSERT … ON CONFLICT DO UPDATE over all rows of a group. In a table whose key has no
+ * type, a key given as the text of a whole number takes the number's form where only that
+ * form is stored.
+ */
+function upsertStatement(t: TableDef, keys: readonly string[], columns: readonly string[]): string {
+  // Each row is turned into JSONB once: reading its values from the text would parse the row
+  // again for every column.
+  const at = (c: string) => columns.indexOf(c);
+  const exprs = new Map(columns.map((c) => [c, `r.v ->> ${at(c)}`]));
+  let ctes = 'j AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?))';
+  if (t.key.kind === 'autoincrement') {
+    ctes += ', r AS MATERIALIZED (SELECT v FROM j)';
+  } else {
+    // The key's values, as given (g) and, where one is the text of a whole number, as that
+    // number (n). The unary plus drops the cast's affinity, which would keep the key's index
+    // from being used.
+    const parts = keys.map((k, i) => `v ->> ${at(k)} AS g${i}`).join(', ');
+    ctes += `, g AS MATERIALIZED (SELECT v, ${parts} FROM j)`;
+    const nums = keys.map((_, i) => `CASE WHEN typeof(g${i}) = 'text' AND CAST(CAST(g${i} AS INTEGER) AS TEXT) = g${i} THEN CAST(g${i} AS INTEGER) END AS n${i}`).join(', ');
+    ctes += `, n AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `g${i}`).join(', ')}, ${nums} FROM g)`;
+    const form = (mask: number, i: number) => (mask & (1 << i) ? `+n${i}` : `g${i}`);
+    const exists = (mask: number) => `EXISTS (SELECT 1 FROM ${t.name} WHERE ${keys.map((k, i) => `${k} = ${form(mask, i)}`).join(' AND ')})`;
+    // Every combination of the key's forms, the given one first.
+    const masks = Array.from({ length: (1 << keys.length) - 1 }, (_, i) => i + 1);
+    const tests = masks.map((mask) => `WHEN ${keys.flatMap((_, i) => (mask & (1 << i) ? [`n${i} IS NOT NULL`] : [])).join(' AND ')} AND ${exists(mask)} THEN ${mask}`);
+    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `CASE WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`).join(', ')} FROM (SELECT *, CASE WHEN ${exists(0)} THEN 0 ${tests.join(' ')} ELSE 0 END AS f FROM n))`;
+    keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
+  }
+  const rest = columns.filter((c) => !keys.includes(c));
+  const update = rest.length
+    ? `DO UPDATE SET ${rest.map((c) => `${c} = CASE WHEN coalesce(CAST(${c} AS TEXT), '') = coalesce(CAST(excluded.${c} AS TEXT), '') THEN ${c} ELSE excluded.${c} END`).join(', ')}`
+    : 'DO NOTHING';
+  return `WITH ${ctes} INSERT INTO ${t.name} (${columns.join(', ')}) SELECT ${columns.map((c) => exprs.get(c)).join(', ')} FROM r WHERE true ON CONFLICT (${keys.join(', ')}) ${update}`;
+}
+
+/** The wire form of a merge. */
+export function toWire(tables: readonly MergeTable[]): WireMergeTable[] {
+  return tables.map((m) => ({
+    table: m.table,
+    groups: m.groups.filter((g) => g.rows.length).map((g) => ({ columns: g.columns, json: JSON.stringify(g.rows) })),
+    ...(m.replaceWithin ? { replaceWithin: { column: m.replaceWithin.column, json: JSON.stringify(m.replaceWithin.values) } } : {}),
+  }));
+}
+
+/** Tables as read, from their wire form. */
+export function fromWire(tables: readonly WireTableRows[]): TableRows[] {
+  return tables.map((t) => ({ table: t.table, columns: t.columns, rows: JSON.parse(t.json) as SqlParam[][] }));
+}
+
+/** Both steps in one place, for a database in the same thread (Node tests and tools). */
+export const readTables = (engine: SqlEngine, tables: readonly string[]): TableRows[] => fromWire(readTablesJson(engine, tables));
+export const mergeTables = (engine: SqlEngine, tables: readonly MergeTable[]): void => mergeTablesJson(engine, toWire(tables));
