@@ -14,6 +14,8 @@ import { isBlank } from '../../store/kv';
 import { loadSampleData, writeSampleKeys } from '../sample-data/data';
 import { TapCounter } from '../sample-data/taps';
 import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
+import { BackupRuns } from '../../exchange/backup/flow';
+import { backupView } from '../../exchange/backup/view';
 import { alarmAccepted, alarmIsOneDay } from './alarm';
 import { dropboxSupported } from './android';
 import { LANGUAGES, rulesFile } from './languages';
@@ -41,6 +43,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
     mail: { OggettoMail: '', NomeMail: '', CorpoMail: '' } as Record<(typeof MAIL_KEYS)[number], string>,
     rules: '',
     alarmInput: '',
+    backup: undefined as BackupRuns | undefined,
   };
   const taps = new TapCounter();
   const subs = new SubPages<Sub>('mainpage', () => draw());
@@ -107,6 +110,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
           void page.alert(page.t(T.linkFirst), page.t(T.errorTitle), page.t(T.ritorna));
           return;
         }
+        state.backup?.reset();
         subs.go('pageimpBackup');
         return;
       case 'DropboxAccount':
@@ -289,7 +293,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
 
   const pageimpBackup = (page: Page<Key>) => html`
     ${pageHeader({ title: page.t(T.backupHeader), back: () => backTo('mainpage') })}
-    <div class="vn-message" data-not-built="pageimpBackup">The backup is not built yet.</div>
+    ${state.backup ? backupView(state.backup, (row) => page.t(row)) : nothing}
   `;
 
   const view = (page: Page<Key>) => html`
@@ -330,6 +334,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
       },
       define(page) {
         state.page = page;
+        state.backup = new BackupRuns({ page, changed: draw });
         draw();
       },
     },

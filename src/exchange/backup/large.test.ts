@@ -3,29 +3,31 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { firmSql, LARGE_FIRM, runSql } from '../../../bench/dataset';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
-import { allColumns, dispatchSchema, TABLES } from '../../store/schema';
+import { allColumns, dispatchSchema, keyColumns, TABLES } from '../../store/schema';
 import type { Db } from '../../store/types';
 import { leggiDatabase, restoreText } from './data';
 
-/** Every row of every table as stored, with each value's storage class, in key order. */
-async function rows(db: Db, as: 'stored' | 'text'): Promise<Record<string, unknown[]>> {
-  const out: Record<string, unknown[]> = {};
+type Value = (column: string) => string;
+/** Each value as the file carries it: its text, NULL as the empty text. */
+const asText: Value = (c) => `coalesce(CAST(${c} AS TEXT), '')`;
+/** Each value as stored, with its storage class. */
+const asStored: Value = (c) => `${c}, typeof(${c})`;
+
+/**
+ * Per table, its row count, its first row and a digest of all its rows in key order, with one
+ * column changed where `edit` says so; SQLite writes each table as one JSON text.
+ */
+async function tables(db: Db, value: Value, edit: Record<string, Record<string, string>> = {}): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {};
   await db.transaction(async (tx) => {
     for (const t of TABLES) {
-      const cols = allColumns(t);
-      const keys = t.key.kind === 'composite' ? t.key.columns : [t.key.column];
-      const select = as === 'stored' ? cols.flatMap((c) => [c, `typeof(${c}) AS t_${c}`]) : cols.map((c) => `coalesce(CAST(${c} AS TEXT), '') AS ${c}`);
-      out[t.name] = await tx.all(`SELECT ${select.join(', ')} FROM ${t.name} ORDER BY ${keys.map((k) => `CAST(${k} AS TEXT)`).join(', ')}`);
+      const cols = allColumns(t).map((c) => (edit[t.name]?.[c] !== undefined ? `'${edit[t.name][c]}'` : value(c)));
+      const order = keyColumns(t).map((k) => `CAST(${k} AS TEXT)`).join(', ');
+      const r = await tx.get<{ n: number; j: string }>(`SELECT count(*) AS n, json_group_array(json_array(${cols.join(', ')})) AS j FROM (SELECT * FROM ${t.name} ORDER BY ${order})`);
+      out[t.name] = { rows: r!.n, first: JSON.parse(r!.j)[0], digest: createHash('sha256').update(r!.j).digest('hex') };
     }
   });
   return out;
-}
-
-/** Each table's rows reduced to a digest, and the first row, so that a mismatch shows where. */
-function digests(tables: Record<string, unknown[]>): Record<string, { rows: number; first: unknown; digest: string }> {
-  return Object.fromEntries(
-    Object.entries(tables).map(([name, rows]) => [name, { rows: rows.length, first: rows[0], digest: createHash('sha256').update(JSON.stringify(rows)).digest('hex') }]),
-  );
 }
 
 async function emptyDb(): Promise<Db> {
@@ -34,7 +36,7 @@ async function emptyDb(): Promise<Db> {
   return db;
 }
 
-describe('the large firm', () => {
+describe('the large firm of the benchmark', () => {
   let firm: Db;
   let text: string;
 
@@ -47,19 +49,16 @@ describe('the large firm', () => {
   it('restores into an empty database with every table equal row for row', async () => {
     const copy = await emptyDb();
     await copy.transaction(restoreText(text));
-    expect(digests(await rows(copy, 'text'))).toEqual(digests(await rows(firm, 'text')));
+    expect(await tables(copy, asText)).toEqual(await tables(firm, asText));
   }, 300_000);
 
   it('restored over the same data changes nothing, not even how a value is stored', async () => {
-    const before = digests(await rows(firm, 'stored'));
+    const before = await tables(firm, asStored);
     await firm.transaction(restoreText(text));
-    expect(digests(await rows(firm, 'stored'))).toEqual(before);
+    expect(await tables(firm, asStored)).toEqual(before);
   }, 300_000);
 
   it('restored over changed data updates the columns of the file and no other', async () => {
-    const db = await emptyDb();
-    await runSql(db, firmSql(LARGE_FIRM));
-    const expected = await rows(db, 'text');
     // A file of the older form: calls without their vehicle, service lines without their times.
     const older = JSON.stringify(
       (JSON.parse(text) as string[]).map((e) => {
@@ -67,19 +66,17 @@ describe('the large firm', () => {
         return cut ? e.split('|WC|').slice(0, cut).join('|WC|') : e;
       }),
     );
+    const db = await emptyDb();
+    await db.transaction(restoreText(text));
     await db.transaction(async (tx) => {
-      await tx.run("UPDATE CLIENTI SET ragsoc = 'CHANGED', note = 'x' WHERE id % 3 = 0");
+      await tx.run("UPDATE CLIENTI SET ragsoc = 'CHANGED', note = NULL WHERE id % 3 = 0");
       await tx.run("UPDATE CHIAMATA SET oggetto = 'changed', id_veicolo = '99'");
       await tx.run("UPDATE PRESTAZIONI SET ore = '9', oraInizio = '23:59'");
       await tx.run("INSERT INTO CLIENTI (id, ragsoc) VALUES (900000, 'Only on the device')");
     });
     await db.transaction(restoreText(older));
-    const after = await rows(db, 'text');
-    const extra = (after.CLIENTI as Record<string, string>[]).filter((r) => r.id === '900000');
-    expect(extra.map((r) => r.ragsoc)).toEqual(['Only on the device']);
-    after.CLIENTI = (after.CLIENTI as Record<string, string>[]).filter((r) => r.id !== '900000');
-    expected.CHIAMATA = (expected.CHIAMATA as Record<string, string>[]).map((r) => ({ ...r, id_veicolo: '99' }));
-    expected.PRESTAZIONI = (expected.PRESTAZIONI as Record<string, string>[]).map((r) => ({ ...r, oraInizio: '23:59' }));
-    expect(digests(after)).toEqual(digests(expected));
+    expect(await db.transaction((tx) => tx.all('SELECT ragsoc FROM CLIENTI WHERE id = 900000'))).toEqual([{ ragsoc: 'Only on the device' }]);
+    await db.transaction((tx) => tx.run('DELETE FROM CLIENTI WHERE id = 900000'));
+    expect(await tables(db, asText)).toEqual(await tables(firm, asText, { CHIAMATA: { id_veicolo: '99' }, PRESTAZIONI: { oraInizio: '23:59' } }));
   }, 300_000);
 });

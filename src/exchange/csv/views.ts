@@ -32,16 +32,24 @@ export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, row
         </div>
       </div>`
     : nothing}
-  ${x.progress
+  ${progressPopup(x.progress)}`;
+}
+
+/**
+ * The progress popup of a long run on Dropbox (CSV exchange, backup, restore): its header and a
+ * bar from 0 to 100; nothing while no run shows it.
+ */
+export function progressPopup(progress: { header: string; value: number } | null): TemplateResult | typeof nothing {
+  return progress
     ? html`<div class="vn-csv-layer" data-csv="progress-layer">
         <div class="vn-csv-popup" role="dialog" data-csv="progress">
-          <p class="vn-csv-title"><strong>${tagText(x.progress.header)}</strong></p>
-          <div class="vn-csv-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${x.progress.value}>
-            <div class="vn-csv-fill" style="width: ${x.progress.value}%"></div>
+          <p class="vn-csv-title"><strong>${tagText(progress.header)}</strong></p>
+          <div class="vn-csv-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progress.value}>
+            <div class="vn-csv-fill" style="width: ${progress.value}%"></div>
           </div>
         </div>
       </div>`
-    : nothing}`;
+    : nothing;
 }
 
 /** The import rules sub-page's content: header with its back button, and the rules text. */

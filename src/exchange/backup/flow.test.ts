@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-server';
+import { linkedDropbox } from '../../../test/fixtures/dropbox';
+import { tagTexts } from '../../../test/fixtures/tags';
+import type { ScreenContext } from '../../frame/router';
+import { fakeDialogs } from '../../platform/dialogs';
+import { memoryKv } from '../../store/kv';
+import { memoryDb } from '../../store/memory';
+import { dispatchSchema } from '../../store/schema';
+import type { Db } from '../../store/types';
+import { BackupRuns } from './flow';
+
+let fake: FakeDropbox;
+beforeEach(async () => {
+  fake = await startFakeDropbox();
+});
+afterEach(() => fake.close());
+
+async function firm(): Promise<Db> {
+  const db = await memoryDb();
+  await dispatchSchema(db, memoryKv(), null);
+  await db.transaction(async (tx) => {
+    await tx.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (1, '', 'La mia ditta', '1'), (2, 'C00041', 'Rossi', '')");
+    await tx.run("INSERT INTO TECNICI (id, codicetecnico, nometecnico) VALUES (1, 'T009', 'Anna')");
+    await tx.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, oggetto) VALUES (1, '2', 'C', 'Caldaia'), (2, '2', 'N', 'Perdita')");
+  });
+  return db;
+}
+
+/** The settings screen's backup runs against the fake Dropbox, with scripted answers and clock. */
+async function setup(db: Db, opts: { answers?: number[]; keys?: Record<string, string>; now?: () => Date } = {}) {
+  const dropbox = await linkedDropbox(fake);
+  const dialogs = fakeDialogs(opts.answers ?? []);
+  const kv = memoryKv(opts.keys ?? {});
+  const opened: string[] = [];
+  const ctx = {
+    alive: true,
+    kv,
+    tx: db.transaction.bind(db),
+    open: (p: string) => void opened.push(p),
+    platform: { dialogs, dropbox },
+  } as unknown as ScreenContext;
+  const t = tagTexts('Impostazioni.json', 'it');
+  const page = { ctx, t, confirm: dialogs.confirm };
+  const runs = new BackupRuns({ page, changed: () => undefined, now: opts.now });
+  return { runs, dialogs, kv, opened, dropbox };
+}
+
+const alerts = (d: ReturnType<typeof fakeDialogs>) => d.shown.filter((s) => s.kind === 'plain').map((s) => s.message);
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+
+describe('the backup run', () => {
+  it('uploads the file named by the clock; a second backup in the same minute replaces it', async () => {
+    const db = await firm();
+    let now = new Date(2024, 2, 7, 9, 5, 10);
+    const { runs, dialogs } = await setup(db, { now: () => now });
+    await runs.creaBackup();
+    const [question] = dialogs.shown;
+    expect(question).toMatchObject({ kind: 'confirm', message: 'Effettuare il backup di tutti i database?', title: 'Backup', buttons: ['Si', 'No'] });
+    expect(fake.paths()).toEqual(['/Varnello/Backup/Backup_2024-03-07_09:05.csv']);
+    expect(text(fake.file('/Varnello/Backup/Backup_2024-03-07_09:05.csv'))).toContain('La mia ditta');
+
+    await db.transaction((tx) => tx.run("UPDATE CLIENTI SET ragsoc = 'Nuovo nome' WHERE id = 2"));
+    now = new Date(2024, 2, 7, 9, 5, 50);
+    await runs.creaBackup();
+    expect(fake.paths()).toHaveLength(1);
+    expect(text(fake.file('/Varnello/Backup/Backup_2024-03-07_09:05.csv'))).toContain('Nuovo nome');
+    now = new Date(2024, 2, 7, 9, 6, 0);
+    await runs.creaBackup();
+    expect(fake.paths()).toHaveLength(2);
+    expect(alerts(dialogs)).toEqual([]);
+    expect(runs.progress).toBeNull();
+  });
+
+  it('"No" starts nothing', async () => {
+    const { runs } = await setup(await firm(), { answers: [2] });
+    await runs.creaBackup();
+    expect(fake.calls.filter((c) => c.includes('upload'))).toEqual([]);
+  });
+
+  it('a value holding the field separator is refused with an alert naming its record', async () => {
+    const db = await firm();
+    await db.transaction((tx) => tx.run("UPDATE CLIENTI SET note = 'a|WC|b' WHERE id = 2"));
+    const { runs, dialogs } = await setup(db);
+    await runs.creaBackup();
+    expect(alerts(dialogs)).toEqual(['Error: CLIENTI 2: the text "|WC|" in note cannot be written into a backup']);
+    expect(fake.paths()).toEqual([]);
+    expect(runs.progress).toBeNull();
+  });
+
+  it('a refused upload shows the service\'s error, never the token, and closes the popup', async () => {
+    const { runs, dialogs, dropbox } = await setup(await firm());
+    const stored = await dropbox.readTokens();
+    fake.failNext('POST /2/files/upload', 401, 'invalid_access_token/');
+    fake.failNext('POST /oauth2/token', 400, 'invalid_grant');
+    await runs.creaBackup();
+    const [shown] = alerts(dialogs);
+    expect(shown).toMatch(/^ErrorUpload: /);
+    for (const secret of [stored!.access, stored!.refresh!]) expect(shown).not.toContain(secret);
+    expect(shown).not.toMatch(/Bearer|http/);
+    expect(fake.paths()).toEqual([]);
+    expect(runs.progress).toBeNull();
+  });
+});
+
+describe('the restore run', () => {
+  it('lists the folder, merges the chosen file, sets the keys and opens the main menu', async () => {
+    const source = await firm();
+    const { runs: backup } = await setup(source, { now: () => new Date(2024, 0, 2, 3, 4) });
+    await backup.creaBackup();
+    fake.seed('/Varnello/Backup/notes.txt', 'not a backup');
+
+    const target = await memoryDb();
+    await dispatchSchema(target, memoryKv(), null);
+    const { runs, dialogs, kv, opened } = await setup(target, { keys: { ultimoCodiceCliente: '3', ultimoCodiceTecnico: '50', presenzaGestione: 'S' } });
+    await runs.loadBackup();
+    expect(runs.entries?.map((e) => e.name)).toEqual(['Backup_2024-01-02_03:04.csv', 'notes.txt']);
+    await runs.sceltaBackup(1);
+    expect(dialogs.shown[0]).toMatchObject({ kind: 'confirm', message: 'Caricare il backup selezionato?', title: 'Backup' });
+    expect(await target.transaction((tx) => tx.all('SELECT id, ragsoc FROM CLIENTI ORDER BY id'))).toEqual([
+      { id: 1, ragsoc: 'La mia ditta' },
+      { id: 2, ragsoc: 'Rossi' },
+    ]);
+    expect(kv.dump()).toEqual({ AziendaOK: '1', presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', ultimoCodiceCliente: '42', ultimoCodiceTecnico: '50' });
+    expect(opened).toEqual(['home']);
+    expect(alerts(dialogs)).toEqual([]);
+  });
+
+  it.each([
+    ['no backup folder yet', () => undefined, 'File not found!'],
+    ['an empty folder', () => fake.seed('/Varnello/Backup/x/y.csv', '') , null],
+    ['a refused listing', () => fake.failNext('POST /2/files/list_folder', 409, 'path/restricted_content/'), 'Error: path/restricted_content/'],
+  ])('%s: an alert and no chooser', async (_, arrange, expected) => {
+    arrange();
+    const { runs, dialogs } = await setup(await firm());
+    await runs.loadBackup();
+    // A folder holding only a subfolder lists that subfolder, as the service gives it.
+    if (expected === null) expect(runs.entries?.map((e) => e.name)).toEqual(['x']);
+    else {
+      expect(alerts(dialogs)).toEqual([expected]);
+      expect(runs.entries).toBeNull();
+    }
+    expect(runs.busy).toBe(false);
+  });
+
+  it.each([
+    ['a file that is not a backup', () => fake.seed('/Varnello/Backup/b.csv', '["|1R|2|WC|x"]'), /^Error: element 1: a row of CLIENTI with 2 of its 17 fields$/],
+    ['a file that is not text', () => fake.seed('/Varnello/Backup/b.csv', new Uint8Array([0x5b, 0xff, 0xfe])), /^Error: the file is not a text$/],
+    ['a download that fails', () => {
+      fake.seed('/Varnello/Backup/b.csv', '["|20R|"]');
+      fake.failNext('POST /2/files/download', 409, 'path/not_found/');
+    }, /^ErrorDownload: path\/not_found\/$/],
+  ])('%s: an alert, the popup closed and nothing written', async (_, arrange, expected) => {
+    arrange();
+    const db = await firm();
+    const before = await db.transaction((tx) => tx.all('SELECT * FROM CLIENTI'));
+    const { runs, dialogs, kv, opened } = await setup(db);
+    await runs.loadBackup();
+    await runs.sceltaBackup(1);
+    expect(alerts(dialogs)).toHaveLength(1);
+    expect(alerts(dialogs)[0]).toMatch(expected);
+    expect(await db.transaction((tx) => tx.all('SELECT * FROM CLIENTI'))).toEqual(before);
+    expect(kv.dump()).toEqual({});
+    expect(opened).toEqual([]);
+    expect(runs.progress).toBeNull();
+  });
+
+  it('the first option, or "No", starts nothing', async () => {
+    fake.seed('/Varnello/Backup/b.csv', '["|20R|"]');
+    const { runs, dialogs, opened } = await setup(await firm(), { answers: [2] });
+    await runs.loadBackup();
+    await runs.sceltaBackup(0);
+    expect(dialogs.shown).toEqual([]);
+    await runs.sceltaBackup(1);
+    expect(fake.calls.filter((c) => c.includes('download'))).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+});
