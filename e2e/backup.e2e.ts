@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { hooks, presetKeys } from './helpers';
+import { hooks, presetKeys, readKey } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -89,7 +89,8 @@ test('a firm backed up, the site data cleared, linked again and restored: custom
   await expect(dialog(page)).toContainText('Caricare il backup selezionato?');
   await press(page, 'Si');
   await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
-  expect(await hooks(page, (vn) => Promise.all(['AziendaOK', 'presenzaChiamata', 'presenzaGestione', 'presenzaChiusura', 'ultimoCodiceCliente'].map((k) => vn.kv.get(k))))).toEqual(['1', 'S', 'N', 'S', '3']);
+  const keys = ['AziendaOK', 'presenzaChiamata', 'presenzaGestione', 'presenzaChiusura', 'ultimoCodiceCliente'];
+  expect(await Promise.all(keys.map((k) => readKey(page, k)))).toEqual(['1', 'S', 'N', 'S', '3']);
 
   // The closed call whole: its record, line with its times, totals and the customer's sign-off.
   expect(await hooks(page, (vn) => vn.all("SELECT c.oggetto, c.descrizione, c.chiusura, p.ore, p.oraFine, t.totPrestazioni, f.nomeCognome, f.firma AS signed FROM CHIAMATA c JOIN PRESTAZIONI p ON p.id_chiamata = c.id_chiamata JOIN TOTPREMAT t ON t.id_chiamata = c.id_chiamata JOIN FIRMA f ON f.id_cliente = c.id_chiamata WHERE c.id_chiamata = 7"))).toEqual([
