@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { emptyDb, throughFile } from '../../../test/fixtures/csv';
 import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
-import { memoryKv } from '../../store/kv';
-import { memoryDb } from '../../store/memory';
-import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
 import { companyContactRows, companyContactsLabels, companyLabels, companyPaths, companyRow, storeCompany, storeCompanyContacts } from './company';
-import { csvText, decodeFile, encodeFile, headerMatches, readCsv } from './form';
-
-async function emptyDb(): Promise<Db> {
-  const db = await memoryDb();
-  await dispatchSchema(db, memoryKv(), null);
-  return db;
-}
 
 async function fixture(): Promise<Db> {
   const db = await emptyDb();
@@ -26,12 +17,6 @@ async function fixture(): Promise<Db> {
     await tx.run(k, ['2', 'Del', 'Cliente', '', '', '', '', '', '', '', '', 'C00001']);
   });
   return db;
-}
-
-function throughFile(labels: string[], rows: (string | null)[][]): string[][] {
-  const f = readCsv(decodeFile(encodeFile(csvText(labels, rows))));
-  expect(headerMatches(f.header, labels)).toBe(true);
-  return f.rows;
 }
 
 const company = (db: Db) => db.transaction((tx) => tx.get('SELECT * FROM CLIENTI WHERE id = 1'));

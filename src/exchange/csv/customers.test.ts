@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { throughFile } from '../../../test/fixtures/csv';
 import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam, Tx } from '../../store/types';
 import { bandFor, clientsLabels, contactsLabels, customerFiles, storeClients, storeContacts, type CustomerScope } from './customers';
-import { csvText, decodeFile, encodeFile, headerMatches, readCsv } from './form';
 
 async function firm(): Promise<Db> {
   const db = await memoryDb();
@@ -48,13 +48,6 @@ async function tables(db: Db) {
     counts: await tx.get('SELECT (SELECT COUNT(*) FROM CLIENTI) AS clienti, (SELECT COUNT(*) FROM CONTATTI) AS contatti'),
     company: await tx.get('SELECT * FROM CLIENTI WHERE id = 1'),
   }));
-}
-
-/** Writes a file as the export does and reads it back as the import does. */
-function throughFile(labels: string[], rows: (string | null)[][]): string[][] {
-  const f = readCsv(decodeFile(encodeFile(csvText(labels, rows))));
-  expect(headerMatches(f.header, labels)).toBe(true);
-  return f.rows;
 }
 
 async function exchange(from: Db, to: Db, t: (row: number) => string, scope: CustomerScope = { scope: 'all' }) {

@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { emptyDb, throughFile } from '../../../test/fixtures/csv';
 import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
 import { CURRENCIES } from '../../reference/shared/options';
-import { memoryKv } from '../../store/kv';
-import { memoryDb } from '../../store/memory';
-import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { csvText, decodeFile, encodeFile, headerMatches, readCsv } from './form';
 import { materialRows, materialsLabels, priceCell, readPriceCell, storeMaterials } from './materials';
-
-async function emptyDb(): Promise<Db> {
-  const db = await memoryDb();
-  await dispatchSchema(db, memoryKv(), null);
-  return db;
-}
 
 /** One material per currency the catalogue offers, some with commas and accents in their descriptions. */
 async function fixture(): Promise<Db> {
@@ -29,12 +20,6 @@ async function fixture(): Promise<Db> {
 }
 
 const all = (db: Db) => db.transaction((tx) => tx.all('SELECT * FROM MATERIALI ORDER BY id'));
-
-function throughFile(labels: string[], rows: (string | null)[][]): string[][] {
-  const f = readCsv(decodeFile(encodeFile(csvText(labels, rows))));
-  expect(headerMatches(f.header, labels)).toBe(true);
-  return f.rows;
-}
 
 describe('materials file', () => {
   let source: Db;

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { emptyDb, throughFile } from '../../../test/fixtures/csv';
 import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
-import { memoryKv } from '../../store/kv';
-import { memoryDb } from '../../store/memory';
-import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { csvText, decodeFile, encodeFile, headerMatches, readCsv } from './form';
 import { storeTechnicians, technicianRows, techniciansLabels, unquoteNumber } from './technicians';
-
-async function emptyDb(): Promise<Db> {
-  const db = await memoryDb();
-  await dispatchSchema(db, memoryKv(), null);
-  return db;
-}
 
 const INSERT =
   'INSERT INTO TECNICI (codicetecnico, titolotecnico, nometecnico, cognometecnico, posizionetecnico, telefonotecnico, internotecnico, cellularetecnico, celloptecnico, mailtecnico, faxtecnico, notetecnico) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -28,12 +19,6 @@ async function fixture(): Promise<Db> {
 }
 
 const all = (db: Db) => db.transaction((tx) => tx.all('SELECT * FROM TECNICI ORDER BY id'));
-
-function throughFile(labels: string[], rows: (string | null)[][]): string[][] {
-  const f = readCsv(decodeFile(encodeFile(csvText(labels, rows))));
-  expect(headerMatches(f.header, labels)).toBe(true);
-  return f.rows;
-}
 
 describe('technicians file', () => {
   let source: Db;
