@@ -40,4 +40,16 @@ const layers = [
   restrict(['src/**/data.ts', 'src/**/rules.ts', 'src/**/codes.ts'], [upward(['frame'], 'A data or rule module'), pageList, screens, ui]),
 ];
 
-export const layerRules = layers;
+/** One way to the database: a screen runs its data functions through `ctx.tx`, a data function takes a `Tx`. */
+const oneWay = {
+  files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: "CallExpression[callee.property.name='transaction']", message: 'Run database work through ctx.tx(fn); data functions take a Tx and open no transaction.' },
+    ],
+  },
+};
+
+export const layerRules = [...layers, oneWay];

@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 const root = new URL('../..', import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
 
-/** The import-rule messages ESLint gives one import line in a module at `file`. */
+const RULES = ['no-restricted-imports', 'no-restricted-syntax'];
+
+/** The layer-rule messages ESLint gives one import line in a module at `file`. */
 async function problems(file: string, line: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${line}\nexport const used = x;\n`, { filePath: `${root}${file}` });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => RULES.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('layer rules', () => {
@@ -24,6 +26,7 @@ describe('layer rules', () => {
     ['a data module draws', 'src/calls/data.ts', "import { html as x } from 'lit-html';"],
     ['a rule module uses the frame', 'src/parties/customers/rules.ts', "import { x } from '../../frame/components/fields';"],
     ['a data module uses the frame from further down', 'src/intervention/steps/crew/data.ts', "import { x } from '../../../frame/page/page';"],
+    ['a screen opens its own transaction', 'src/reference/vat/screen.ts', 'const x = async (db: { transaction(f: () => void): void }) => db.transaction(() => undefined);'],
   ])('refuses: %s', async (_name, file, line) => {
     expect(await problems(file, line)).toHaveLength(1);
   });
@@ -36,6 +39,7 @@ describe('layer rules', () => {
     ['a screen uses the frame and its own views', 'src/parties/customers/screen.ts', "import { x } from './views/form';\nimport { y } from '../../frame/page/page';"],
     ["a subsystem uses another's data and components", 'src/intervention/worklist/worklist.ts', "import { x } from '../../calls/list/data';\nimport { y } from '../../reference/materials/form';"],
     ['the page list imports screens', 'src/pages.ts', "import x from './calls/new-call/screen';"],
+    ['a screen runs its work through ctx.tx', 'src/reference/vat/screen.ts', 'const x = (ctx: { tx(f: () => void): void }) => ctx.tx(() => undefined);'],
     ['a test reaches anywhere', 'src/store/kv.test.ts', "import { x } from '../platform/web';"],
   ])('allows: %s', async (_name, file, lines) => {
     expect(await problems(file, lines)).toEqual([]);
