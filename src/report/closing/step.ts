@@ -40,7 +40,12 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
   }
 
   /** Entering the step: the lines and the stored totals are read again and the totals box drawn afresh. */
-  async function enter(): Promise<void> {
+  let loading: Promise<void> | null = null;
+  function enter(): void {
+    loading = load().finally(() => (loading = null));
+  }
+
+  async function load(): Promise<void> {
     try {
       const { rows, totals } = await host.tx(async (tx) => ({ rows: await loadReportRows(tx, session.callId), totals: await searchTot(tx, session.callId) }));
       if (totals) stored = totals;
@@ -76,6 +81,8 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
     if (st.busy || asking || !session.loaded) return;
     asking = true;
     try {
+      // The totals box must show what is stored before its totals are taken.
+      if (loading) await loading;
       const buttons = [t(C.yes), t(C.no)];
       if ((await host.page.confirm(t(C.closeQuestion), t(C.closeTitle), buttons)) !== 1) return;
       if (!(await ctx.platform.network.isOnline())) {
@@ -154,7 +161,7 @@ export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): Re
 
   return {
     open,
-    enter: () => void enter(),
+    enter,
     view: () =>
       closingView(st, t, host.wide, {
         typed: (kind, text) => {
