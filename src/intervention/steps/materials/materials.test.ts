@@ -22,6 +22,13 @@ describe('material lines', () => {
     });
   });
 
+  it('takes the discount off the line amount as shown, rounded: 2,05 at 12,50 with 10 % is 25.63 and 23.07', () => {
+    // 25.625 rounds to 25.63; 10 % off it is 23.067, where 10 % off the unrounded 25.625 would give 23.06
+    const p = priceMaterial(form({ whole: '2', hundredths: '05' }))!;
+    expect([formatAmount(p.gross), formatAmount(p.net)]).toEqual(['25.63', '23.07']);
+    expect(materialLine(priced(form({ whole: '2', hundredths: '05' })))).toMatchObject({ prezzo: '12.50W_C23.07' });
+  });
+
   it('hundredths "5" are five hundredths: Nr 2.05; an empty integer part counts as 0', () => {
     expect(materialLine(priced(form({ whole: '2', hundredths: '5' })))).toMatchObject({ quantita: 'Nr 2.05' });
     expect(materialLine(priced(form({ whole: '', hundredths: '50' })))).toMatchObject({ quantita: 'Nr 0.50', prezzo: '12.50W_C5.63' });

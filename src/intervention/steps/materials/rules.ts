@@ -45,10 +45,13 @@ const digits = (text: string): number => {
 /** The quantity of the two fields in hundredths; an empty integer part counts as 0 ("" and "5" → 5). */
 export const formQuantity = (whole: string, hundredths: string): number => quantityOf(digits(whole), Math.min(99, digits(hundredths)));
 
-/** The line amount and the discounted amount of the form's material and quantity; null without a material. */
+/**
+ * The line amount and the discounted amount of the form's material and quantity, the discount
+ * taken off the rounded line amount the form shows; null without a material.
+ */
 export function priceMaterial(f: Pick<MaterialForm, 'material' | 'whole' | 'hundredths' | 'discount'>): LinePrice | null {
   if (!f.material) return null;
-  return priceLine(unitCents(f.material.prezzo), formQuantity(f.whole, f.hundredths), f.discount);
+  return priceLine(unitCents(f.material.prezzo), formQuantity(f.whole, f.hundredths), f.discount, { discountOnGross: true });
 }
 
 /** The quantity text: the unit, a blank, the integer part ("0" when empty), ".", two-digit hundredths ("Nr 2.05"). */
