@@ -88,6 +88,16 @@ export function loadTravel(costs: TravelCosts, stored: StoredTravel | null, cust
   return t;
 }
 
+/**
+ * Which boxes cannot be changed: a box whose charge the travel costs do not set, unless it is
+ * ticked (a charge stored on the call), so that a stored charge can still be removed.
+ */
+export const lockedBoxes = (t: Travel): { fee: boolean; band: boolean; km: boolean } => ({
+  fee: !t.costs.fee && !t.feeTicked,
+  band: t.costs.bands.length === 0 && !t.bandTicked,
+  km: !t.costs.km && !t.kmTicked,
+});
+
 /** The km typed: the whole number at the start of the field ("120.7" → 120); null when none. */
 export function kmOf(text: string): number | null {
   const m = /^\s*(\d+)/.exec(text);

@@ -9,7 +9,7 @@ import type { StepFactory, StepHost } from '../contract';
 import { caricaVeicolo, salvoVeicoloDB, sceltaVeicoloDB, type Vehicle } from '../crew/data';
 import { R } from '../texts';
 import { caricaTrasferte, caricaTrasferteChiamata } from './data';
-import { feeLabel, kmDisplay, loadTravel, openingDate, tickKm, travelBoxes, typeKm, type Travel } from './rules';
+import { feeLabel, kmDisplay, loadTravel, lockedBoxes, openingDate, tickKm, travelBoxes, typeKm, type Travel } from './rules';
 import '../steps.css';
 
 const ion = (icon: string) => html`<ion-icon .icon=${icon} aria-hidden="true"></ion-icon>`;
@@ -100,15 +100,16 @@ export const travelStep: StepFactory = (host: StepHost) => {
           </div>`
         : nothing}`;
     }
+    const locked = lockedBoxes(tr);
     return html`
-      ${box('dirittoChiamata', feeLabel(t(R.fee), tr.costs), tr.feeTicked, !tr.costs.fee, (on) => changed({ ...tr, feeTicked: on }))}
-      ${box('fasciaTrasferta', t(R.band), tr.bandTicked, tr.costs.bands.length === 0 && !tr.bandTicked, (on) => changed({ ...tr, bandTicked: on }))}
+      ${box('dirittoChiamata', feeLabel(t(R.fee), tr.costs), tr.feeTicked, locked.fee, (on) => changed({ ...tr, feeTicked: on }))}
+      ${box('fasciaTrasferta', t(R.band), tr.bandTicked, locked.band, (on) => changed({ ...tr, bandTicked: on }))}
       ${tr.bandTicked
         ? html`<label class="gr-field"><select id="selectFascia" @change=${(e: Event) => changed({ ...tr, band: (e.target as HTMLSelectElement).value })}>
             ${tr.bandOptions.map((o) => html`<option .value=${o.label} .selected=${o.label === tr.band}>${o.label}</option>`)}
           </select></label>`
         : nothing}
-      ${box('kmFatturare', t(R.km), tr.kmTicked, !tr.costs.km && !tr.kmTicked, (on) => changed(tickKm(tr, on)))}
+      ${box('kmFatturare', t(R.km), tr.kmTicked, locked.km, (on) => changed(tickKm(tr, on)))}
       ${tr.kmTicked
         ? html`<div class="gr-row gr-km" id="kmRow">
             <input id="kmFatti" inputmode="numeric" maxlength="6" placeholder="0" .value=${live(tr.kmText)} @input=${(e: Event) => changed(typeKm(tr, (e.target as HTMLInputElement).value))} />

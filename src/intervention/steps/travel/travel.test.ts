@@ -6,7 +6,7 @@ import type { Db } from '../../../store/types';
 import { caricaTrasferte, caricaTrasferteChiamata } from './data';
 import { alignTravel, ReportRecord, SLOT } from '../../record';
 import { saveTrasfertaDB } from '../../data';
-import { feeLabel, kmDisplay, loadTravel, openingDate, tickKm, travelBoxes, travelSlots, typeKm, type StoredTravel, type Travel, type TravelCosts } from './rules';
+import { feeLabel, kmDisplay, loadTravel, lockedBoxes, openingDate, tickKm, travelBoxes, travelSlots, typeKm, type StoredTravel, type Travel, type TravelCosts } from './rules';
 
 const none: TravelCosts = { fee: null, km: null, bands: [] };
 const full: TravelCosts = {
@@ -53,6 +53,16 @@ describe('travel charges', () => {
   ])('km %j at 0,45: slot 17 %j, slot 18 %j, shown %j', (typed, km, charge, shown) => {
     const t = typeKm(tickKm(loadTravel(full, null, '0'), true), typed);
     expect([t.km, t.kmCharge, kmDisplay(t)]).toEqual([km, charge, shown]);
+  });
+
+  it('a box whose charge the costs do not set is locked, unless a charge stored on the call ticks it', () => {
+    const bandOnly = { ...none, bands: full.bands };
+    expect(lockedBoxes(loadTravel(bandOnly, null, '0'))).toEqual({ fee: true, band: false, km: true });
+    // the fee and km were charged when the costs still set them: they can be unticked, and so removed
+    const t = loadTravel(bandOnly, stored({ dirittochiamata: '30,00 €', kmfatti: '10', costokmfatti: '4.50 €' }), '0');
+    expect(lockedBoxes(t)).toEqual({ fee: false, band: false, km: false });
+    const off = tickKm({ ...t, feeTicked: false }, false);
+    expect([lockedBoxes(off), travelSlots(off)]).toEqual([{ fee: true, band: false, km: true }, { fee: '', band: '', km: '', kmCharge: '' }]);
   });
 
   it('km while the cost per km is unset charge nothing', () => {
