@@ -25,6 +25,8 @@ test('step 1 shows the call and its customer; step 2 adds, changes and deletes s
   await expect(s1.locator('#dataChiamata')).toHaveText('Monday 28 December 09:00');
   await expect(s1.locator('#clienteChiamata')).toContainText('Bianchi srl (C001)');
   await expect(s1.locator('#descrizioneChiamata')).toHaveText('Perdita in cucina');
+  // The customer's other data and the contacts count sit in the block the arrow expands.
+  await expect(s1.locator('#clienteInfo, #contattiCliente')).toHaveCount(0);
   await s1.locator('#UpDown0').click();
   await expect(s1.locator('#linkWeb')).toHaveAttribute('href', 'http://www.bianchi.it/');
   await expect(s1.locator('#linkMail')).toHaveAttribute('href', 'mailto:info@bianchi.it');
@@ -33,6 +35,8 @@ test('step 1 shows the call and its customer; step 2 adds, changes and deletes s
   await s1.locator('#showContatti').click();
   await expect(shown(page, 'side').locator('.vn-contact-card')).toContainText('Anna Neri');
   await shown(page, 'side').locator('#gobackContatti').click();
+  await expect(s1.locator('#UpDown0')).toBeVisible();
+  await expect(s1.locator('#contattiCliente')).toHaveCount(0);
 
   await page.locator('#img2').click();
   const s2 = shown(page, 'page2');

@@ -49,7 +49,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
       : html`<div class="gr-empty">(${t(R.emptyField)})</div>`}
   </div>`;
 
-  const customerInfo = (c: Customer) => html`<div class="gr-customer-info" id="clienteInfo">
+  const customerInfo = (c: Customer, contacts: number) => html`<div class="gr-customer-info" id="clienteInfo">
     ${field(R.piHeader, c.pi, null)} ${field(R.cfHeader, c.cf, null)}
     ${field(R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono' })}
     ${field(R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare' })}
@@ -57,6 +57,10 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
     ${field(R.mailHeader, c.email, { href: mailLink(c.email), icon: ICONS.mail, id: 'linkMail' })}
     ${field(R.webHeader, c.sitoweb, { href: webLink(c.sitoweb), icon: ICONS.web, id: 'linkWeb' })}
     ${field(R.noteHeader, c.note, null)}
+    <div class="gr-info gr-row" id="contattiCliente">
+      <b>${t(R.contacts)} (${contacts})</b>
+      ${contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label="contacts" @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
+    </div>
   </div>`;
 
   async function showContatti(): Promise<void> {
@@ -93,11 +97,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
             ${map ? html`<a class="gr-link" id="linkMappa" href=${map}>${ion(ICONS.map)}</a>` : nothing}
           </div>
         </div>
-        ${state.expanded ? customerInfo(c) : nothing}
-        <div class="gr-info gr-row" id="contattiCliente">
-          <b>${t(R.contacts)} (${o.contacts})</b>
-          ${o.contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label="contacts" @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
-        </div>
+        ${state.expanded ? customerInfo(c, o.contacts) : nothing}
       </div>
       <div class="gr-block">
         <h3 class="gr-heading gr-call-line">${t(R.subjectHeading)}</h3>
