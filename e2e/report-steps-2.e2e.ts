@@ -36,6 +36,12 @@ test('travel, materials by search and by quick entry, and the sign-off are all t
   await s4.locator('#ricercaCodice').fill('val');
   await s4.locator('#ricercaMateriale').click();
   await shown(page, 'side').locator('.gr-card', { hasText: 'Valvola a sfera' }).click();
+  await expect(s4.locator('#materialeScelto')).toContainText('Valvola a sfera');
+  await expect(s4.locator('#unitaMisura')).toHaveText('Nr :');
+  // The other search mode empties the display; the material stays chosen.
+  await s4.locator('#testoOk').click();
+  await expect(s4.locator('#materialeScelto')).toHaveCount(0);
+  await s4.locator('#codiceOk').click();
   await s4.locator('#interoMerce').fill('3');
   await expect(s4.locator('#costoTotMerce')).toHaveText('37.50 €');
   await expect(s4.locator('#costoTotScontoMerce')).toHaveValue('33.75');
@@ -60,6 +66,12 @@ test('travel, materials by search and by quick entry, and the sign-off are all t
   await s4.locator('#decimaleMerce').fill('5');
   await s4.locator('#salvaMateriale').click();
   await expect(s4.locator('#footerMateriali .gr-chip')).toHaveText(['1', '2']);
+  // A shown line: its unit without the colon, its material in the display.
+  await s4.locator('#footerMateriali .gr-chip', { hasText: '2' }).click();
+  await expect(s4.locator('#unitaMisura')).toHaveText('Nr');
+  await expect(s4.locator('#materialeScelto')).toContainText('Tubo rame');
+  await expect(s4.locator('#interoMerce')).toHaveValue('2');
+  await expect(s4.locator('#decimaleMerce')).toHaveValue('05');
 
   // Step 5: name, notes and a signature drawn on the full-screen pad.
   await page.locator('#img5').click();

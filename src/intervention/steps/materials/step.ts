@@ -32,6 +32,10 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     results: [] as FoundMaterial[],
     expanded: false,
     material: null as LineMaterial | null,
+    /** the chosen-material display: shown when a material is chosen or a line shown, emptied by the mode buttons */
+    display: false,
+    /** the unit label ends in " :" for a material taken from the catalogue, not for a shown line */
+    unitColon: false,
     warranty: '',
     whole: '',
     hundredths: '00',
@@ -104,6 +108,8 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   function choose(m: FoundMaterial): void {
     // Another material: nothing computed for the one before stays.
     f.material = m;
+    f.display = true;
+    f.unitColon = true;
     f.discount = materialDiscount(m);
     f.whole = '';
     f.hundredths = '00';
@@ -116,6 +122,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
 
   function clear(): void {
     f.material = null;
+    f.display = false;
     f.warranty = t(R.warrantyYes);
     f.whole = '0';
     f.hundredths = '00';
@@ -126,6 +133,13 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     f.typed = '';
     f.priceShown = false;
     f.mode = 'code';
+  }
+
+  /** A search-mode button: its field shown, the chosen-material display emptied; the material stays chosen. */
+  function searchMode(mode: SearchMode): void {
+    f.mode = mode;
+    f.display = false;
+    host.rerender();
   }
 
   const REFUSALS: Record<MaterialRefusal, number> = { noQuantity: R.noQuantity, missing: R.missingData };
@@ -146,6 +160,8 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     if (!row) return;
     const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const q = splitQuantity(s(row.quantita));
+    f.display = true;
+    f.unitColon = false;
     f.material = { id: s(row.id_materiale), codice: s(row.codiceMateriali), descrizione: s(row.descrizioneMateriale), unit: q.unit, iva: s(row.iva), prezzo: s(row.prezzo) || '0.00', valuta: s(row.valuta), sconto: s(row.sconto) || '0%' };
     f.whole = q.whole;
     f.hundredths = q.hundredths;
@@ -178,8 +194,8 @@ export const materialsStep: StepFactory = (host: StepHost) => {
       <div class="gr-block" id="page4Form">
         <h3 class="gr-heading">${t(R.materialHeading)}</h3>
         <div class="gr-mode">
-          <button id="codiceOk" class=${codeMode ? 'gr-on' : ''} @click=${() => ((f.mode = 'code'), host.rerender())}>${t(R.codeButton)}</button>
-          <button id="testoOk" class=${codeMode ? '' : 'gr-on'} @click=${() => ((f.mode = 'text'), host.rerender())}>${t(R.textButton)}</button>
+          <button id="codiceOk" class=${codeMode ? 'gr-on' : ''} @click=${() => searchMode('code')}>${t(R.codeButton)}</button>
+          <button id="testoOk" class=${codeMode ? '' : 'gr-on'} @click=${() => searchMode('text')}>${t(R.textButton)}</button>
         </div>
         <div class="gr-search-row">
           ${codeMode
@@ -187,13 +203,13 @@ export const materialsStep: StepFactory = (host: StepHost) => {
             : html`<input id="ricercaTesto" class="gr-search" placeholder=${t(R.searchText)} .value=${live(f.searchText)} @input=${(e: Event) => (f.searchText = (e.target as HTMLInputElement).value)} />`}
           <button class="gr-icon-button" id="ricercaMateriale" aria-label="search" @click=${() => void search()}><ion-icon .icon=${searchOutline} aria-hidden="true"></ion-icon></button>
         </div>
-        ${m ? html`<p class="gr-text" id="materialeScelto"><b>${t(R.description)}</b> ${m.descrizione}<br /><b>${t(R.codeButton)}: </b>${m.codice}</p>` : nothing}
+        ${m && f.display ? html`<p class="gr-text" id="materialeScelto"><b>${t(R.description)}</b> ${m.descrizione}<br /><b>${t(R.codeButton)}: </b>${m.codice}</p>` : nothing}
         ${choiceView({ id: 'garanziaSel', label: t(R.warrantyLabel), options: warranties(), value: f.warranty, change: (v) => ((f.warranty = v), host.rerender()) })}
         ${m
           ? html`<div id="quantitaMerce">
               <h3 class="gr-heading">${t(R.materialQuantityHeading)}</h3>
               <div class="gr-quantity">
-                <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${m.unit}${lines.shown ? '' : ' :'}</span></span>
+                <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${m.unit}${f.unitColon ? ' :' : ''}</span></span>
                 <input id="interoMerce" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
                   f.whole = digitsOnly(9)(e);
                   reprice(true);
