@@ -11,7 +11,7 @@ export default defineConfig({
   testMatch: /\.bench\.ts$/,
   fullyParallel: false,
   workers: 1,
-  timeout: 5 * 60_000,
+  timeout: 12 * 60_000,
   reporter: [['list']],
   use: {
     ...base.use,

@@ -1,7 +1,7 @@
 import { test, type BrowserContext } from '@playwright/test';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { memoryKv } from '../src/store/kv';
-import { dispatchSchema, TIME_COLUMNS } from '../src/store/schema';
+import { dispatchSchema, TABLE_NAMES, TIME_COLUMNS } from '../src/store/schema';
 import { listCustomers, searchCustomers } from '../src/parties/customers/data';
 import { caricaMateriali } from '../src/reference/materials/data';
 import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
@@ -56,7 +56,7 @@ const median = (xs: number[]) => {
 };
 
 test('large firm', async ({ browser }) => {
-  test.setTimeout(5 * 60_000);
+  test.setTimeout(12 * 60_000);
   const context = await browser.newContext();
 
   const t0 = Date.now();
@@ -75,19 +75,19 @@ test('large firm', async ({ browser }) => {
   await context.route('**/bench-floor.html', (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(workerUrl, menuSteps) }));
 
   const rows: Record<string, unknown>[] = [];
-  const measure = async (op: Operation) => {
+  const measure = async (op: Operation, runs = RUNS) => {
     // One unmeasured round first: compiled code and file caches as a phone has them after a first start.
     await op.app();
     await op.floor();
     const appMs: number[] = [];
     const floorMs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       appMs.push(await op.app());
       floorMs.push(await op.floor());
     }
     const m = median(appMs);
     const f = median(floorMs);
-    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: Math.round((m / f) * 100) / 100, runs: RUNS, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
+    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: Math.round((m / f) * 100) / 100, runs, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
     console.log(`${op.name}: ${round(m)} ms, floor ${round(f)} ms`);
   };
 
@@ -197,6 +197,31 @@ test('large firm', async ({ browser }) => {
     },
   });
   await removeImported();
+
+  // The backup of the whole firm as its file is built (no upload), beside every table read whole
+  // by a plain SELECT; the restore of that file over the same data as it is read and merged (no
+  // download), beside the same rows written by plain INSERT OR REPLACE statements. One
+  // transaction each; fewer runs, as each moves the whole database.
+  type BackupBench = { backupBench: { backup(): Promise<number>; restore(): Promise<number>; readFloor(t: string[]): Promise<number>; keep(p: string[]): void; writeFloor(): Promise<number> } };
+  const heavyRuns = Math.min(RUNS, 3);
+  await measure(
+    {
+      name: 'backup of the large firm, file built',
+      app: () => app.evaluate(() => (window as unknown as { __vn: BackupBench }).__vn.backupBench.backup()),
+      floor: () => app.evaluate((t) => (window as unknown as { __vn: BackupBench }).__vn.backupBench.readFloor(t), TABLE_NAMES),
+    },
+    heavyRuns,
+  );
+  const replaced = firmSql(LARGE_FIRM).map((sql) => sql.replace(/^INSERT INTO /, 'INSERT OR REPLACE INTO '));
+  for (let i = 0; i < replaced.length; i += 200) await app.evaluate((part) => (window as unknown as { __vn: BackupBench }).__vn.backupBench.keep(part), replaced.slice(i, i + 200));
+  await measure(
+    {
+      name: 'restore of the large firm over its data',
+      app: () => app.evaluate(() => (window as unknown as { __vn: BackupBench }).__vn.backupBench.restore()),
+      floor: () => app.evaluate(() => (window as unknown as { __vn: BackupBench }).__vn.backupBench.writeFloor()),
+    },
+    heavyRuns,
+  );
 
   await app.close();
   const table = rows as { operation: string; medianMs: number; floorMs: number; ratio: number }[];

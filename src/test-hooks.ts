@@ -11,6 +11,9 @@ import type { SqlParam } from './store/types';
  * Hooks for the browser tests, present only in builds made with VITE_TEST_HOOKS: seed and read
  * the real database and key-value store, and open pages.
  */
+let backupBytes = new Uint8Array();
+const floorStatements: string[] = [];
+
 export function installTestHooks(router: Router): void {
   (window as unknown as { __vn: unknown }).__vn = {
     open: (page: Parameters<Router['open']>[0]) => router.open(page),
@@ -63,6 +66,48 @@ export function installTestHooks(router: Router): void {
       await db.transaction((tx) => storeClients(tx, a));
       await db.transaction((tx) => storeContacts(tx, b));
       return performance.now() - t0;
+    },
+    /**
+     * The backup of the whole database as the backup run builds it (no upload) and its restore
+     * over the database as the restore run reads and merges it (no download); each answers its
+     * milliseconds. The floors: every table read whole by a plain SELECT, and statements run, each
+     * in one transaction.
+     */
+    backupBench: {
+      async backup() {
+        const { leggiDatabase } = await import('./exchange/backup/data');
+        const db = await openDb();
+        const t0 = performance.now();
+        backupBytes = new TextEncoder().encode(await db.transaction(leggiDatabase));
+        return performance.now() - t0;
+      },
+      async restore() {
+        const { restoreText } = await import('./exchange/backup/data');
+        const db = await openDb();
+        const t0 = performance.now();
+        await db.transaction(restoreText(new TextDecoder('utf-8', { fatal: true }).decode(backupBytes)));
+        return performance.now() - t0;
+      },
+      async readFloor(tables: string[]) {
+        const db = await openDb();
+        const t0 = performance.now();
+        await db.transaction(async (tx) => {
+          for (const t of tables) await tx.all(`SELECT * FROM ${t}`);
+        });
+        return performance.now() - t0;
+      },
+      /** Keeps statements in the page for `writeFloor`, a part at a time. */
+      keep(part: string[]) {
+        floorStatements.push(...part);
+      },
+      async writeFloor() {
+        const db = await openDb();
+        const t0 = performance.now();
+        await db.transaction(async (tx) => {
+          for (let i = 0; i < floorStatements.length; i += 20) await tx.batch(floorStatements.slice(i, i + 20).map((sql) => ({ sql })));
+        });
+        return performance.now() - t0;
+      },
     },
     schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
   };

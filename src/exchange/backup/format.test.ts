@@ -201,3 +201,12 @@ describe('the merge', () => {
     expect(r).toEqual({ company: true, presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', customerCode: 7, technicianCode: 17 });
   });
 });
+
+describe('names in statements', () => {
+  it('come from the schema alone: an unknown table or column is refused before any statement', async () => {
+    await expect(db.transaction((tx) => tx.readTables(['CLIENTI; DROP TABLE LOGO']))).rejects.toThrow(/no such table/);
+    await expect(db.transaction((tx) => tx.merge([{ table: 'CLIENTI', groups: [{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], rows: [['1', 'x']] }] }]))).rejects.toThrow(/no such column/);
+    await expect(db.transaction((tx) => tx.merge([{ table: 'CLIENTI', groups: [{ columns: ['id'], rows: [['1']] }], replaceWithin: { column: 'x = x OR 1', values: ['1'] } }]))).rejects.toThrow(/no such column/);
+    expect(await all("SELECT count(*) AS n FROM sqlite_master WHERE name = 'LOGO'")).toEqual([{ n: 1 }]);
+  });
+});
