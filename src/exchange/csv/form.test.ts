@@ -35,6 +35,8 @@ describe('reading an exchange file', () => {
     { name: 'a blank last line and empty lines are skipped', text: 'sep=;\rA;B\r1;2\r\r\n\r', rows: [['1', '2']] },
     { name: 'quoted cells, one across lines', text: 'A;B\r"a;b";"x\ny ""z"""\r', rows: [['a;b', 'x\ny "z"']] },
     { name: 'quotes inside an unquoted cell stay', text: 'A;B\r="0123";Bar "x"\r', rows: [['="0123"', 'Bar "x"']] },
+    { name: 'an older file\'s cell opening with a quote that closes inside it', text: 'A;B\r"Super" valve;x\r1;2\r', rows: [['"Super" valve', 'x'], ['1', '2']] },
+    { name: 'an older file\'s cell opening with a quote that never closes', text: 'A;B\r"open;x\r1;2\r', rows: [['"open', 'x'], ['1', '2']] },
   ])('$name', ({ text, rows }) => {
     const f = readCsv(text);
     expect(f.header).toEqual(['A', 'B']);

@@ -32,7 +32,9 @@ export interface CsvFile {
 
 /**
  * Reads an exchange file's text: lines end in CR LF, CR or LF, mixed as they come; a first line
- * "sep=;" is dropped; the next line is the header. Quoted and unquoted cells are both read.
+ * "sep=;" is dropped; the next line is the header. Quoted and unquoted cells are both read. A
+ * file whose quotes do not pair up as quoted cells (an older file's value such as `"Super" valve`
+ * or `"open`) has the plain form: every line a record, cut at each ";", quotes kept.
  */
 export function readCsv(text: string): CsvFile {
   // One line end throughout; the app's own text fields hold LF line breaks.
@@ -40,7 +42,13 @@ export function readCsv(text: string): CsvFile {
   const end = t.indexOf('\n');
   if ((end < 0 ? t : t.slice(0, end)) === SEP_LINE) t = end < 0 ? '' : t.slice(end + 1);
   const parsed = Papa.parse<string[]>(t, { delimiter: ';', newline: '\n', quoteChar: '"', skipEmptyLines: true, header: false });
-  const [header = [], ...rows] = parsed.data;
+  const data = parsed.errors.some((e) => e.type === 'Quotes')
+    ? t
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => line.split(';'))
+    : parsed.data;
+  const [header = [], ...rows] = data;
   return { header, rows };
 }
 
