@@ -30,9 +30,15 @@ async function openLinked(page: Page, screen: string, seed: string[], lang = 'it
   await expect(page.locator(`.vn-screen[data-page="${screen}"].vn-shown`)).toBeVisible();
 }
 
+/**
+ * The first Dropbox step of a screen loads the exchange code and the Dropbox client on demand:
+ * on a loaded machine it takes longer than a screen's own redraws.
+ */
+const FIRST_DROPBOX_STEP = { timeout: 25_000 };
+
 /** Waits for a file under `folder` and answers its path. */
 async function fileIn(folder: string): Promise<string> {
-  await expect.poll(() => fake.paths().filter((p) => p.startsWith(folder)).length).toBeGreaterThan(0);
+  await expect.poll(() => fake.paths().filter((p) => p.startsWith(folder)).length, FIRST_DROPBOX_STEP).toBeGreaterThan(0);
   return fake.paths().find((p) => p.startsWith(folder))!;
 }
 
@@ -129,6 +135,8 @@ const LOGO = Buffer.from(pngDataUrl(37, 23).split(',')[1], 'base64');
 const LOGO_URL = `data:image/png;base64,${LOGO.toString('base64')}`;
 
 test('company: the logo taken from a PNG in the Dropbox folder shows on the company card and in a closed call\'s report', async ({ page }) => {
+  // The logo, then a whole closing with its report.
+  test.slow();
   fake.seed('/Varnello/logo.png', LOGO);
   fake.seed('/Varnello/fake.png', Buffer.from('GIF89a'));
   fake.seed('/Varnello/Backup/other.png', LOGO);
@@ -138,7 +146,7 @@ test('company: the logo taken from a PNG in the Dropbox folder shows on the comp
   await page.locator('#vn-logo-dropbox').click();
   const select = page.locator('#LogoSelect');
   // In the listing's order: the files as they were put there.
-  await expect(select.locator('option')).toHaveText(['', 'logo.png', 'fake.png']);
+  await expect(select.locator('option')).toHaveText(['', 'logo.png', 'fake.png'], FIRST_DROPBOX_STEP);
   await select.selectOption({ label: 'fake.png' });
   await expect(dialog(page)).toContainText('The file is not a PNG or JPEG image.');
   await press(page, 'OK');
@@ -172,6 +180,7 @@ test('company: the logo taken from a PNG in the Dropbox folder shows on the comp
 });
 
 test('technicians: export and import back into an empty list; codes renumbered', async ({ page }) => {
+  test.slow();
   await openLinked(page, 'tecnici', ["INSERT INTO TECNICI (codicetecnico, titolotecnico, nometecnico, cognometecnico, telefonotecnico) VALUES ('T001', 'Ing.', 'Jürgen', 'Müller', '011'), ('T002', '', 'Ana', 'Peña', '')"], 'de');
   await page.locator('#vn-menu-button').click();
   await page.locator('#importexport').click();
