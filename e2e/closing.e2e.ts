@@ -127,15 +127,23 @@ test('a call with service lines only shows the services total without the divide
   await expect(step.locator('#dividerTotali')).toHaveCount(0);
 });
 
-test('the app storage replaces a report whole: a shorter rewrite leaves only the new bytes', async ({ page }) => {
-  await page.goto('/');
-  const result = await hooks(page, async (vn) => {
-    const files = (vn as unknown as { files: { write(n: string, b: Uint8Array): Promise<void>; read(n: string): Promise<Uint8Array | null>; remove(n: string): Promise<boolean> } }).files;
-    await files.write('Task_99.pdf', new Uint8Array(5000).fill(7));
-    await files.write('Task_99.pdf', new Uint8Array([1, 2, 3]));
-    const back = await files.read('Task_99.pdf');
-    const removed = await files.remove('Task_99.pdf');
-    return { back: back ? Array.from(back) : null, removed, gone: await files.read('Task_99.pdf') };
+type Storage = { write(n: string, b: Uint8Array): Promise<void>; read(n: string): Promise<Uint8Array | null>; remove(n: string): Promise<boolean> };
+
+for (const way of ['files', 'filesViaWorker'] as const) {
+  test(`the app storage (${way}) replaces a report whole: a shorter rewrite leaves only the new bytes`, async ({ page }) => {
+    await page.goto('/');
+    const result = await hooks(
+      page,
+      async (vn, w) => {
+        const files = (vn as unknown as Record<string, Storage>)[w as string];
+        await files.write('Task_99.pdf', new Uint8Array(5000).fill(7));
+        await files.write('Task_99.pdf', new Uint8Array([1, 2, 3]));
+        const back = await files.read('Task_99.pdf');
+        const removed = await files.remove('Task_99.pdf');
+        return { back: back ? Array.from(back) : null, removed, gone: await files.read('Task_99.pdf') };
+      },
+      way,
+    );
+    expect(result).toEqual({ back: [1, 2, 3], removed: true, gone: null });
   });
-  expect(result).toEqual({ back: [1, 2, 3], removed: true, gone: null });
-});
+}

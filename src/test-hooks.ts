@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import type { Router } from './frame/router';
 import { webPlatform } from './platform/web';
+import { opfsFiles } from './platform/files';
 import { fakeScanner, type ScanResult } from './platform/scanner';
 import { reportBench } from './report/pdf/bench-hooks';
 import { openDb } from './store';
@@ -49,6 +50,8 @@ export function installTestHooks(router: Router): void {
     },
     /** The app's file storage (the stored reports). */
     files: webPlatform.files,
+    /** The same storage written from a worker, as browsers without writable streams do. */
+    filesViaWorker: opfsFiles({ viaWorker: true }),
     /** The report composer and its floor, timed in the page. */
     reportBench,
     /** Stores the tokens of a linked Dropbox account, as a completed sign-in does. */

@@ -30,8 +30,24 @@ const FOLDER = 'reports';
 
 const isMissing = (e: unknown): boolean => (e as DOMException)?.name === 'NotFoundError';
 
-/** The browser's origin private file system, in a folder of its own beside the database's. */
-export function opfsFiles(): Files {
+/** Writes a file from a worker, where every browser with this file system offers synchronous writes. */
+function writeInWorker(name: string, bytes: Uint8Array): Promise<void> {
+  const worker = new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module', name: 'files' });
+  return new Promise<void>((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ ok: boolean; message?: string }>) => (e.data.ok ? resolve() : reject(new Error(e.data.message)));
+    worker.onerror = (e) => reject(new Error(e.message || 'file worker failed'));
+    worker.postMessage({ folder: FOLDER, name, bytes });
+  }).finally(() => worker.terminate());
+}
+
+const hasWritableStreams = (): boolean => typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+
+/**
+ * The browser's origin private file system, in a folder of its own beside the database's.
+ * Files are written through a writable stream, or from a worker where the browser has none
+ * (`viaWorker` forces that way, for tests).
+ */
+export function opfsFiles(o: { viaWorker?: boolean } = {}): Files {
   const folder = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
   const handle = async (name: string) => {
     try {
@@ -43,6 +59,7 @@ export function opfsFiles(): Files {
   };
   return {
     async write(name, bytes) {
+      if (o.viaWorker || !hasWritableStreams()) return writeInWorker(checkedFileName(name), bytes);
       const file = await (await folder()).getFileHandle(checkedFileName(name), { create: true });
       const out = await file.createWritable({ keepExistingData: false });
       try {
