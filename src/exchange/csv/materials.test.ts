@@ -54,6 +54,9 @@ describe('materials file', () => {
     ['12,505 Eur', null],
     ['abc Eur', null],
     ['null Eur', null],
+    [' Eur', { prezzo: '', valuta: '€' }],
+    [' CNY', { prezzo: '', valuta: 'CNY' }],
+    ['Eur', null],
   ])('price cell %j reads %j', (cell, price) => expect(readPriceCell(cell)).toEqual(price));
 
   it.each([
@@ -63,6 +66,12 @@ describe('materials file', () => {
     ['12,50', 'CNY', '12,50 CNY'],
     ['12,50', '£', '12,50 £'],
   ])('price %s %s is written %j', (prezzo, valuta, cell) => expect(priceCell(prezzo, valuta)).toBe(cell));
+
+  it.each([
+    ['12,50', '₡'],
+    ['', '€'],
+    ['', 'CNY'],
+  ])('price %j %s is read back from its cell', (prezzo, valuta) => expect(readPriceCell(priceCell(prezzo, valuta))).toEqual({ prezzo, valuta }));
 
   it('an unreadable price refuses the whole file, naming its row', async () => {
     const row = (code: string, price: string) => [code, 'D', '', '', '', '', price, '', ''];

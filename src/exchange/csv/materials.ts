@@ -66,6 +66,8 @@ export function priceAmount(text: string): string | null {
 export function readPriceCell(cell: string): { prezzo: string; valuta: string } | null {
   const pieces = cell.trim().split(/\s+/).filter(Boolean);
   if (pieces.length === 0) return { prezzo: '', valuta: '€' };
+  // An empty price as the writer puts it: nothing, a blank, the currency.
+  if (pieces.length === 1 && /^\s/.test(cell) && !/\d/.test(pieces[0])) return { prezzo: '', valuta: fromCode.get(pieces[0]) ?? pieces[0] };
   let [amount, currency = '€'] = pieces;
   // The symbol may stand first ("€ 12,50", "R$ 12,50").
   if (pieces.length > 1 && priceAmount(amount) === null && priceAmount(pieces[1]) !== null) [currency, amount] = pieces;
