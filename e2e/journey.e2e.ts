@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pngDataUrl } from '../test/report/images';
+import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
 
 /**
  * A firm's first day, on a fresh install and through the screens alone: set-up, a call taken,
@@ -70,11 +71,43 @@ async function readPdf(bytes: Uint8Array): Promise<{ text: string; images: PdfIm
 }
 const squeezed = (s: string) => s.replace(/\s+/g, '');
 
+let dropbox: FakeDropbox;
+test.beforeAll(async () => {
+  dropbox = await startFakeDropbox();
+});
+test.afterAll(() => dropbox.close());
+
+/** Links the Dropbox account from the settings screen, through the sign-in popup. */
+async function linkDropbox(page: Page): Promise<void> {
+  await menuEntry(page, 'impostazioni').click();
+  await expect(page.locator('#dropboxNome')).toHaveText('Linkto Dropbox');
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('[data-entry="DropboxAccount"]').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#allow').click();
+  await closed;
+  await expect(page.locator('#dropboxNome')).toHaveText('Logoutdropbox');
+}
+
+/** The detail of the closed call in the history, with the totals the report printed. */
+async function historyDetail(page: Page): Promise<void> {
+  await menuEntry(page, 'chiuse').click();
+  await shown(page, 'mainpage').locator('[data-call="1"] .vn-calls-card-main').click();
+  const d = shown(page, 'riepilogoPage');
+  await expect(d.locator('#chiamataNr')).toContainText('1');
+  await expect(d.locator('#contattoLine')).toContainText('Anna Neri');
+  await expect(d.locator('#totalePrestazioni')).toContainText('100.00 €');
+  await expect(d.locator('#totaleMerci')).toContainText('37.00 €');
+}
+
 const LOGO = Buffer.from(pngDataUrl(240, 80).split(',')[1], 'base64');
 
 test('a firm sets up, takes a call, works and closes it, and finds its report in the history', async ({ browser }) => {
   test.setTimeout(8 * 60_000);
   const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 780 }, acceptDownloads: true });
+  // The app talks to the local fake Dropbox instead of Dropbox's own addresses.
+  await context.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), dropbox.config);
   const page = await context.newPage();
 
   await test.step('first start: the country', async () => {
@@ -380,14 +413,58 @@ test('a firm sets up, takes a call, works and closes it, and finds its report in
     expect(pdf.images).toContainEqual(expect.objectContaining({ width: 240, height: 80 }));
   });
 
-  await test.step('the history finds the call with the same totals', async () => {
-    await menuEntry(page, 'chiuse').click();
-    const list = shown(page, 'mainpage');
-    await list.locator('[data-call="1"] .vn-calls-card-main').click();
-    const d = shown(page, 'riepilogoPage');
-    await expect(d.locator('#chiamataNr')).toContainText('1');
-    await expect(d.locator('#totalePrestazioni')).toContainText('100.00 €');
-    await expect(d.locator('#totaleMerci')).toContainText('37.00 €');
+  await test.step('the history finds the call with the same totals and sends its report again', async () => {
+    await historyDetail(page);
+    await shown(page, 'riepilogoPage').locator('#navigationRiepilogo').click();
+    const download = page.waitForEvent('download');
+    await page.locator('#reinviaMail').click();
+    await answer(page, 'Yes');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Task_1.pdf');
+    expect(new Uint8Array(readFileSync(await file.path()))).toEqual(report);
+    await expect(screen(page, 'home')).toBeVisible();
+  });
+
+  let backupName = '';
+  await test.step('backup to Dropbox', async () => {
+    await linkDropbox(page);
+    await page.locator('[data-entry="impBackup"]').click();
+    await page.locator('#backup').click();
+    await expect(dialog(page)).toContainText('Do you want to backup all databases?');
+    await answer(page, 'Yes');
+    await expect.poll(() => dropbox.paths(), { timeout: 30_000 }).toHaveLength(1);
+    await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0, { timeout: 30_000 });
+    const [path] = dropbox.paths();
+    backupName = path.slice(path.lastIndexOf('/') + 1);
+  });
+
+  await test.step("the site's data cleared, linked again, restored", async () => {
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(test.info().project.use.baseURL!).origin, storageTypes: 'all' });
+    await page.goto('/');
+    await screen(page, 'index').locator('.vn-country', { hasText: 'United Kingdom' }).click();
+    await expect(screen(page, 'home')).toBeVisible();
+    await linkDropbox(page);
+    await page.locator('[data-entry="impBackup"]').click();
+    await page.locator('#loadBackup').click();
+    await page.locator('#BackupSelect').selectOption({ label: backupName });
+    await expect(dialog(page)).toContainText('Do you want to load the selected backup?');
+    await answer(page, 'Yes');
+    await expect(screen(page, 'home')).toBeVisible({ timeout: 30_000 });
+  });
+
+  await test.step('after the restore the history finds the call with the same totals', async () => {
+    await historyDetail(page);
+    // The report file lived in the storage that was cleared, and a backup holds the database only:
+    // sending again says the file is not there, and changes nothing.
+    await shown(page, 'riepilogoPage').locator('#navigationRiepilogo').click();
+    await page.locator('#reinviaMail').click();
+    await expect(dialog(page)).toContainText('Do you want to send again the employment relationship by E-mail?');
+    await dialog(page).locator('button', { hasText: 'Yes' }).click();
+    await expect(dialog(page)).toContainText('il file non esiste');
+    await answer(page, 'OK');
+    await expect(shown(page, 'riepilogoPage')).toBeVisible();
   });
   await context.close();
 });
