@@ -20,10 +20,12 @@ const screens = { regex: '^\\.\\.?/(.*/)?screen$', message: 'Only the page list 
 const ui = { regex: '^(lit-html|@ionic/|ionicons)', message: 'This layer draws nothing: no lit-html, Ionic or icons.' };
 const plugins = { regex: '^(@capacitor/|capacitor-|@aparajita/|@capacitor-mlkit/)', message: 'Device plugins are reached through platform/.' };
 
+const fakes = { regex: '^\\.\\.?/(.*/)?test/', message: 'Fakes and fixtures are for tests: production code imports none.' };
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: ['**/*.test.ts', ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, fakes] }] },
 });
 
 const layers = [

@@ -2,11 +2,12 @@ import { html, render } from 'lit-html';
 import type { Router } from './frame/router';
 import { webPlatform } from './platform/web';
 import { opfsFiles } from './platform/files';
-import { fakeScanner, type ScanResult } from './platform/scanner';
+import { type ScanResult } from './platform/scanner';
 import { reportBench } from './report/pdf/bench-hooks';
 import { openDb } from './store';
 import { dispatchSchema } from './store/schema';
 import type { SqlParam } from './store/types';
+import { fakeScanner } from '../test/fakes/platform';
 
 /**
  * Hooks for the browser tests, present only in builds made with VITE_TEST_HOOKS: seed and read

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeDropbox, type FakeDropbox } from '../../test/fakes/dropbox-server';
-import { fakeDialogs } from '../platform/dialogs';
 import { dropboxService, type AuthWindow, type DropboxService } from '../platform/dropbox';
-import { memorySecrets } from '../platform/secrets';
-import { fakeTimers } from '../platform/timers';
 import { memoryKv } from '../store/kv';
 import { linkAccount, unlinkAccount, UNLINK_DELAY, type AccountDeps } from './account';
+import { fakeDialogs, fakeTimers, memorySecrets } from '../../test/fakes/platform';
 
 const REDIRECT = 'http://127.0.0.1:9/dropbox-callback.html';
 let fake: FakeDropbox;

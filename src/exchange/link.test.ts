@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDialogs } from '../platform/dialogs';
 import { memoryKv } from '../store/kv';
 import { Page } from '../frame/page/page';
-import type { ScreenContext } from '../frame/router';
 import { importexport, isLinked } from './link';
+import { fakeContext, fakeDialogs, fakeNetwork, fakePlatform } from '../../test/fakes/platform';
 
 function fakePage(opts: { online: boolean; linked: boolean; answers: number[] }) {
-  const dialogs = fakeDialogs(opts.answers);
-  const opened: string[] = [];
-  const ctx = {
-    kv: memoryKv({ DropboxInit: opts.linked ? '1' : '0' }),
-    platform: { dialogs, network: { isOnline: async () => opts.online } },
-    open: (p: string) => opened.push(p),
-  } as unknown as ScreenContext;
+  const platform = fakePlatform({ dialogs: fakeDialogs(opts.answers), network: fakeNetwork(opts.online), kv: memoryKv({ DropboxInit: opts.linked ? '1' : '0' }) });
+  const ctx = fakeContext({ platform });
+  const { dialogs } = platform;
   const page = new Page(ctx, { table: 'x.json', keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: '', show: 'message' } });
   page.tmpLingua = Array.from({ length: 10 }, (_, i) => `row${i}`);
-  return { page, dialogs, opened };
+  return { page, dialogs, opened: ctx.opened };
 }
 
 const rows = { connection: { message: 1, title: 2, button: 3 }, confirm: { message: 4, title: 5, import: 6, export: 7 }, link: { message: 8, yes: 9, no: 0 } };
@@ -32,7 +27,7 @@ describe('exchange checks', () => {
     const { page, dialogs, opened } = fakePage(c);
     expect(await importexport(page, rows)).toBe(c.result);
     expect(dialogs.shown.map((d) => d.kind)).toEqual(c.kinds);
-    expect(opened).toEqual(c.opened);
+    expect(opened.map((o) => o.page)).toEqual(c.opened);
     if (!c.linked && c.online) expect(dialogs.shown[1]).toMatchObject({ message: 'row8', title: 'Dropbox', buttons: ['row9', 'row0'] });
   });
 });
@@ -44,7 +39,7 @@ describe('link state', () => {
     ['', true],
     ['0', false],
   ])('DropboxInit %j counts as linked: %s', async (value, linked) => {
-    const ctx = { kv: memoryKv(value === null ? {} : { DropboxInit: value }) } as unknown as ScreenContext;
+    const ctx = fakeContext({ platform: fakePlatform({ kv: memoryKv(value === null ? {} : { DropboxInit: value }) }) });
     const page = new Page(ctx, { table: 'x.json', keys: [], fonts: { wide: { header: 20, label: 16 }, narrow: { header: 18, label: 14 } }, error: { prefix: '', show: 'message' } });
     expect(await isLinked(page)).toBe(linked);
   });

@@ -30,17 +30,3 @@ export const webDevice: Device = {
   windowHeight: () => window.innerHeight,
   userAgent: () => navigator.userAgent,
 };
-
-/** A device for tests: a fixed platform and language tag, a window whose width can change. */
-export function fakeDevice(o: { platform?: PlatformName; tag?: string; width?: number; height?: number; userAgent?: string } = {}) {
-  const device: Device & { width: number; height: number } = {
-    width: o.width ?? 390,
-    height: o.height ?? 780,
-    platformName: () => o.platform ?? 'Android',
-    languageTag: async () => o.tag ?? 'it-IT',
-    windowWidth: () => device.width,
-    windowHeight: () => device.height,
-    userAgent: () => o.userAgent ?? 'Mozilla/5.0 (Linux; Android 13)',
-  };
-  return device;
-}

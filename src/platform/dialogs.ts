@@ -29,18 +29,3 @@ export const webDialogs: Dialogs = {
   confirm: (message, title, buttons) => present(message, title, buttons, true),
   plainAlert: async (message) => void (await present(message, '', ['OK'], false)),
 };
-
-/** Scripted dialogs for tests: records every dialog and answers from a queue (default 1). */
-export function fakeDialogs(answers: number[] = []) {
-  const shown: { kind: 'alert' | 'confirm' | 'plain'; message: string; title?: string; buttons?: readonly string[] }[] = [];
-  const dialogs: Dialogs & { shown: typeof shown } = {
-    shown,
-    alert: async (message, title, button) => void shown.push({ kind: 'alert', message, title, buttons: [button] }),
-    confirm: async (message, title, buttons) => {
-      shown.push({ kind: 'confirm', message, title, buttons });
-      return answers.length ? answers.shift()! : 1;
-    },
-    plainAlert: async (message) => void shown.push({ kind: 'plain', message }),
-  };
-  return dialogs;
-}

@@ -40,16 +40,3 @@ export const webDrawing: Drawing = {
     return canvas.toDataURL('image/png');
   },
 };
-
-/** For Node tests: hands the image back unturned, recording each call. */
-export function fakeDrawing() {
-  const calls: { quarter: 1 | -1; width: number; height: number }[] = [];
-  const drawing: Drawing & { calls: typeof calls } = {
-    calls,
-    turn: async (dataUrl, quarter, width, height) => {
-      calls.push({ quarter, width, height });
-      return dataUrl;
-    },
-  };
-  return drawing;
-}

@@ -123,33 +123,3 @@ export function webFiles(): Files {
   const p = Capacitor.getPlatform();
   return p === 'android' || p === 'ios' ? nativeFiles(p) : opfsFiles();
 }
-
-/** Files in memory for tests; `fail` makes the next call of that kind reject. */
-export function fakeFiles(initial: Record<string, Uint8Array> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const fail: { write?: Error; read?: Error; remove?: Error } = {};
-  const take = (kind: keyof typeof fail) => {
-    const e = fail[kind];
-    delete fail[kind];
-    if (e) throw e;
-  };
-  const files: Files & { stored: Map<string, Uint8Array>; fail: typeof fail } = {
-    stored,
-    fail,
-    async write(name, bytes) {
-      take('write');
-      stored.set(checkedFileName(name), bytes.slice());
-    },
-    async read(name) {
-      take('read');
-      return stored.get(name)?.slice() ?? null;
-    },
-    exists: async (name) => stored.has(name),
-    async remove(name) {
-      take('remove');
-      return stored.delete(name);
-    },
-    uri: async (name) => (stored.has(name) ? `file:///fake/${name}` : null),
-  };
-  return files;
-}

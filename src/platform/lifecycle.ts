@@ -51,24 +51,3 @@ export const webLifecycle: Lifecycle = {
     return false;
   },
 };
-
-/** A lifecycle for tests: ready at once, a back key to press, an exit that is recorded. */
-export function fakeLifecycle() {
-  let handler: () => void = () => undefined;
-  const lifecycle: Lifecycle & { pressBack(): void; exits: number } = {
-    exits: 0,
-    ready: async () => undefined,
-    onBack(h) {
-      handler = h;
-      return () => {
-        if (handler === h) handler = () => undefined;
-      };
-    },
-    async exit() {
-      lifecycle.exits++;
-      return true;
-    },
-    pressBack: () => handler(),
-  };
-  return lifecycle;
-}

@@ -13,13 +13,3 @@ export const webLinks: Links = {
     window.open(url, '_blank', 'noopener');
   },
 };
-
-/** Records the links opened, for tests. */
-export function fakeLinks() {
-  const opened: string[] = [];
-  const links: Links & { opened: string[] } = {
-    opened,
-    openStorePage: async (url) => void opened.push(url),
-  };
-  return links;
-}

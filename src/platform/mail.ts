@@ -67,24 +67,3 @@ export const webMail: Mail = {
   canSend: () => (Capacitor.isNativePlatform() ? nativeMail : browserMail).canSend(),
   compose: (m) => (Capacitor.isNativePlatform() ? nativeMail : browserMail).compose(m),
 };
-
-/** Mail for tests: an account or none, and the messages composed (an Error in `fail` rejects the next). */
-export function fakeMail(account = true, attaches = false) {
-  const sent: MailMessage[] = [];
-  const mail: Mail & { account: boolean; sent: MailMessage[]; fail: Error | null } = {
-    attaches,
-    account,
-    sent,
-    fail: null,
-    canSend: async () => mail.account,
-    async compose(m) {
-      if (mail.fail) {
-        const e = mail.fail;
-        mail.fail = null;
-        throw e;
-      }
-      sent.push(m);
-    },
-  };
-  return mail;
-}

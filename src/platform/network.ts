@@ -13,12 +13,3 @@ export const webNetwork: Network = {
     }
   },
 };
-
-/** A network for tests: online or offline as set. */
-export function fakeNetwork(online = true) {
-  const network: Network & { online: boolean } = {
-    online,
-    isOnline: async () => network.online,
-  };
-  return network;
-}

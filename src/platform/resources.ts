@@ -22,15 +22,3 @@ export const webResources: Resources = {
   readText: async (name) => (await fetchResource(name)).text(),
   readBytes: async (name) => new Uint8Array(await (await fetchResource(name)).arrayBuffer()),
 };
-
-/** Resources for tests: the files given by name; any other name is not shipped. */
-export function fakeResources(files: Record<string, string>): Resources {
-  const get = async (name: string) => {
-    if (!Object.hasOwn(files, name)) throw new Error(`resource not found: ${name}`);
-    return files[name];
-  };
-  return {
-    readText: get,
-    readBytes: async (name) => new TextEncoder().encode(await get(name)),
-  };
-}

@@ -42,19 +42,3 @@ export const webScanner: Scanner = {
     return impl.scan(options);
   },
 };
-
-/** Scripted scanner for tests: answers from a queue (an Error rejects) and records each call. */
-export function fakeScanner(answers: (ScanResult | Error)[] = []) {
-  const calls: ScanOptions[] = [];
-  const scanner: Scanner & { calls: ScanOptions[]; answers: (ScanResult | Error)[] } = {
-    calls,
-    answers,
-    async scan(options) {
-      calls.push(options);
-      const next = answers.shift() ?? { cancelled: true };
-      if (next instanceof Error) throw next;
-      return next;
-    },
-  };
-  return scanner;
-}

@@ -94,14 +94,3 @@ const nativeSecrets: Secrets = {
 };
 
 export const webSecrets: Secrets = Capacitor.isNativePlatform() ? nativeSecrets : browserSecrets();
-
-/** In-memory secrets for tests. */
-export function memorySecrets(initial: Record<string, string> = {}): Secrets & { dump(): Record<string, string> } {
-  const map = new Map(Object.entries(initial));
-  return {
-    get: async (k) => map.get(k) ?? null,
-    set: async (k, v) => void map.set(k, v),
-    remove: async (k) => void map.delete(k),
-    dump: () => Object.fromEntries(map),
-  };
-}

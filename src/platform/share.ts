@@ -83,18 +83,3 @@ export const nativeShare: Share = {
 export const webShare: Share = {
   share: (request) => (Capacitor.isNativePlatform() ? nativeShare : browserShare).share(request),
 };
-
-/** A share sheet for tests: records each request and ends as scripted (an Error rejects). */
-export function fakeShare(outcomes: (ShareOutcome | Error)[] = []) {
-  const requests: ShareRequest[] = [];
-  const share: Share & { requests: ShareRequest[] } = {
-    requests,
-    async share(request) {
-      requests.push(request);
-      const next = outcomes.length ? outcomes.shift()! : 'shared';
-      if (next instanceof Error) throw next;
-      return next;
-    },
-  };
-  return share;
-}

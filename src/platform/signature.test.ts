@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_PNG, fakeSignature, isPngDataUrl, PNG_PREFIX, showSignature } from './signature';
+import { isPngDataUrl, PNG_PREFIX, showSignature } from './signature';
+import { BLANK_PNG, fakeSignature } from '../../test/fakes/platform';
 
 const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === 'string' ? bytes : Uint8Array.from(bytes)).toString('base64');
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTagTable } from '../frame/page/texts';
-import { fakeFiles, nativeFiles } from '../platform/files';
-import { fakeMail, mailtoLink } from '../platform/mail';
-import { fakeShare } from '../platform/share';
+import { nativeFiles } from '../platform/files';
+import { mailtoLink } from '../platform/mail';
 import { deleteReports, deliverReport, findReport, REPORT_WORD_ROW, reportFileName, reportWords } from './file';
+import { fakeFiles, fakeMail, fakeShare } from '../../test/fakes/platform';
 
 const calls: { op: string; options: Record<string, unknown> }[] = [];
 vi.mock('@capacitor/filesystem', () => ({

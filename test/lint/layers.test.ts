@@ -26,6 +26,7 @@ describe('layer rules', () => {
     ['a data module draws', 'src/calls/data.ts', "import { html as x } from 'lit-html';"],
     ['a rule module uses the frame', 'src/parties/customers/rules.ts', "import { x } from '../../frame/components/fields';"],
     ['a data module uses the frame from further down', 'src/intervention/steps/crew/data.ts', "import { x } from '../../../frame/page/page';"],
+    ['a screen uses a fake', 'src/parties/customers/screen.ts', "import { fakeDialogs as x } from '../../../test/fakes/platform';"],
     ['a screen opens its own transaction', 'src/reference/vat/screen.ts', 'const x = async (db: { transaction(f: () => void): void }) => db.transaction(() => undefined);'],
   ])('refuses: %s', async (_name, file, line) => {
     expect(await problems(file, line)).toHaveLength(1);

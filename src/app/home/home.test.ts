@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fakeTimers } from '../../platform/timers';
 import { memoryKv } from '../../store/kv';
 import { ENTRIES, isOpen, type EntryKey, type Flags } from './gates';
 import { idleExit } from './idle';
 import { reviewCheck, reviewValue } from './review';
 import { openingKeys } from './start';
 import { T } from './texts';
+import { fakeTimers } from '../../../test/fakes/platform';
 
 describe('main menu gates', () => {
   const closed = (flags: Flags) =>

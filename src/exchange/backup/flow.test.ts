@@ -3,12 +3,12 @@ import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-
 import { linkedDropbox } from '../../../test/fixtures/dropbox';
 import { tagTexts } from '../../../test/fixtures/tags';
 import type { ScreenContext } from '../../frame/router';
-import { fakeDialogs } from '../../platform/dialogs';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
 import { BackupRuns } from './flow';
+import { fakeDialogs } from '../../../test/fakes/platform';
 
 let fake: FakeDropbox;
 beforeEach(async () => {

@@ -4,8 +4,6 @@ import { linkedDropbox } from '../../../test/fixtures/dropbox';
 import { tagTexts } from '../../../test/fixtures/tags';
 import { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { fakeDialogs } from '../../platform/dialogs';
-import { fakeResources } from '../../platform/resources';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
@@ -16,6 +14,7 @@ import type { CsvExchange } from './flow';
 import { MaterialsExchange } from './materials-exchange';
 import { TechniciansExchange } from './technicians-exchange';
 import { decodeFile, stamp } from './form';
+import { fakeDialogs, fakeResources } from '../../../test/fakes/platform';
 
 let fake: FakeDropbox;
 beforeEach(async () => {

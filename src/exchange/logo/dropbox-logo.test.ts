@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linkedDropbox } from '../../../test/fixtures/dropbox';
 import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-server';
 import type { ScreenContext } from '../../frame/router';
-import { fakeDialogs } from '../../platform/dialogs';
 import { DropboxLogo } from './dropbox-logo';
+import { fakeDialogs } from '../../../test/fakes/platform';
 
 let fake: FakeDropbox;
 beforeEach(async () => {

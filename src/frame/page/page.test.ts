@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice } from '../../platform/device';
-import { fakeDialogs } from '../../platform/dialogs';
-import { fakeLifecycle } from '../../platform/lifecycle';
-import { fakeNetwork } from '../../platform/network';
-import { fakeResources } from '../../platform/resources';
-import { fakeTimers } from '../../platform/timers';
-import type { Platform } from '../../platform';
 import { memoryKv } from '../../store/kv';
-import type { ScreenContext } from '../router';
 import { startPage, type PageConfig } from './page';
+import { fakeContext, fakeDevice, fakeNetwork, fakePlatform, fakeResources } from '../../../test/fakes/platform';
 
 /** A screen root without a DOM: the classes and style properties the page routines set. */
 function fakeRoot() {
@@ -26,31 +19,15 @@ const TABLE = '\ufeff' + JSON.stringify({ Foglio1: [{ Tag: 'a', Italiano: 'Titol
 
 function screen(o: { keys?: Record<string, string>; width?: number; online?: boolean } = {}) {
   const root = fakeRoot();
-  const timers = fakeTimers();
-  const dialogs = fakeDialogs();
-  const lifecycle = fakeLifecycle();
-  const device = fakeDevice({ width: o.width ?? 390 });
-  const network = fakeNetwork(o.online ?? true);
-  const kv = memoryKv(o.keys ?? { lingua: 'it' });
-  const opened: string[] = [];
-  const platform = { device, network, lifecycle, timers, dialogs, kv, resources: fakeResources({ 'Tariffe.json': TABLE }) } as unknown as Platform;
-  const ctx = {
-    page: 'Iva',
-    options: {},
-    root: root as unknown as HTMLElement,
-    platform,
-    kv,
-    alive: true,
-    db: () => Promise.reject(new Error('no database in this test')),
-    open: (p: string) => void opened.push(p),
-    setTimeout: (fn: () => void, ms: number) => timers.setTimeout(fn, ms),
-    clearTimeout: (id: number) => timers.clearTimeout(id),
-    setInterval: (fn: () => void, ms: number) => timers.setInterval(fn, ms),
-    clearInterval: (id: number) => timers.clearInterval(id),
-    listen: () => undefined,
-    onDispose: () => undefined,
-  } as unknown as ScreenContext;
-  return { ctx, root, timers, dialogs, lifecycle, device, network, kv, opened };
+  const platform = fakePlatform({
+    device: fakeDevice({ width: o.width ?? 390 }),
+    network: fakeNetwork(o.online ?? true),
+    kv: memoryKv(o.keys ?? { lingua: 'it' }),
+    resources: fakeResources({ 'Tariffe.json': TABLE }),
+  });
+  const ctx = fakeContext({ page: 'Iva', platform, root: root as unknown as HTMLElement });
+  const { timers, dialogs, lifecycle, device, network, kv } = platform;
+  return { ctx, root, timers, dialogs, lifecycle, device, network, kv, opened: ctx.opened };
 }
 
 const config: PageConfig<'AziendaOK'> = {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCamera } from '../../platform/camera';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
@@ -7,6 +6,7 @@ import type { Db } from '../../store/types';
 import { loadCompany, saveCompany } from './data';
 import { eliminaLogo, presenzaLogo, takeLogo } from './logo';
 import { emptyCompany, missingCompanyFields, normaliseCompany, provinceRule, type CompanyValues } from './rules';
+import { fakeCamera } from '../../../test/fakes/platform';
 
 let db: Db;
 beforeEach(async () => {

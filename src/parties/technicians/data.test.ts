@@ -3,9 +3,10 @@ import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
-import { BLANK_PNG, fakeSignature, PNG_PREFIX, showSignature } from '../../platform/signature';
+import { PNG_PREFIX, showSignature } from '../../platform/signature';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
 import { change_id, deleteTecnico, FORM_COLUMNS, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoValues } from './data';
+import { BLANK_PNG, fakeSignature } from '../../../test/fakes/platform';
 
 let db: Db;
 let kv: ReturnType<typeof memoryKv>;

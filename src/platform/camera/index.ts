@@ -8,16 +8,3 @@ export interface Camera {
   /** One picture from the photo library. */
   pickPicture(): Promise<Capture>;
 }
-
-/** A scripted camera for tests: answers from a queue (a cancel once the queue is empty) and counts calls. */
-export function fakeCamera(answers: Capture[] = []) {
-  const calls: ('camera' | 'library')[] = [];
-  const next = async (): Promise<Capture> => answers.shift() ?? { kind: 'cancelled' };
-  const camera: Camera & { calls: typeof calls; answers: Capture[] } = {
-    calls,
-    answers,
-    takePicture: () => (calls.push('camera'), next()),
-    pickPicture: () => (calls.push('library'), next()),
-  };
-  return camera;
-}

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeDialogs } from '../../platform/dialogs';
-import { fakeScanner } from '../../platform/scanner';
 import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
@@ -8,6 +6,7 @@ import type { Db } from '../../store/types';
 import { caricaMateriali, cercaMateriali, eliminaMateriale } from './data';
 import { MaterialForm, type FormDifferences } from './form';
 import { FORM_ROWS } from './texts';
+import { fakeDialogs, fakeScanner } from '../../../test/fakes/platform';
 
 let db: Db;
 beforeEach(async () => {

@@ -6,9 +6,7 @@ import { refreshPresenceFlags } from '../../calls/presence';
 import type { CallRow } from '../../calls/record/record';
 import { ReportRecord, SLOT } from '../../intervention/record';
 import type { ReportSession } from '../../intervention/steps/contract';
-import { fakeFiles } from '../../platform/files';
-import { fakeMail } from '../../platform/mail';
-import { fakeShare, type ShareOutcome } from '../../platform/share';
+import { type ShareOutcome } from '../../platform/share';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { creaDb, updateDb } from '../../store/schema';
@@ -17,6 +15,7 @@ import { composeReport } from '../pdf/compose';
 import { closeCall, recipients, type ClosingDeps, type ClosingRequest } from './chain';
 import { reportLines, reportMaterialLine, reportServiceLine, workDate } from './lines';
 import { shownTotal, storedCounts, typedTotal } from './totals';
+import { fakeFiles, fakeMail, fakeShare } from '../../../test/fakes/platform';
 
 describe('totals typed on the closing step', () => {
   it.each([

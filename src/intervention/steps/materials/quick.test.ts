@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeDialogs } from '../../../platform/dialogs';
-import { fakeScanner } from '../../../platform/scanner';
 import { MaterialForm } from '../../../reference/materials/form';
 import { memoryKv } from '../../../store/kv';
 import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { QUICK_DIFFERENCES, QUICK_ROWS } from './quick';
+import { fakeDialogs, fakeScanner } from '../../../../test/fakes/platform';
 
 let db: Db;
 beforeEach(async () => {
