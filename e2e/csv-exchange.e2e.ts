@@ -107,14 +107,14 @@ test('materials: export the catalogue and import it back, updating it in place',
   );
   await page.locator('#vn-menu-button').click();
   await page.locator('#menu-importexport').click();
-  await press(page, 'Exporter');
-  const path = await fileIn('/Varnello/Matériaux/');
+  await press(page, 'Export');
+  const path = await fileIn('/Varnello/Matériels/');
   expect(decodeFile(fake.file(path)!)).toContain('M1;Tubo, rame 12;Idraulica;;22%;Metri;1234,50 Col;0%;');
   fake.seed(path, encodeFile(decodeFile(fake.file(path)!).replace('3,00 Eur', '4,50 Eur')));
 
   await page.locator('#vn-menu-button').click();
   await page.locator('#menu-importexport').click();
-  await press(page, 'Importer');
+  await press(page, 'Import');
   const chooser = page.locator('[data-csv="chooser"]');
   await expect(chooser).toBeVisible();
   await page.waitForTimeout(400);

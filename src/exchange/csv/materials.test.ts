@@ -3,7 +3,8 @@ import { emptyDb, throughFile } from '../../../test/fixtures/csv';
 import { LANGUAGES, tagTexts } from '../../../test/fixtures/tags';
 import { CURRENCIES } from '../../reference/shared/options';
 import type { Db } from '../../store/types';
-import { materialRows, materialsLabels, priceCell, readPriceCell, storeMaterials } from './materials';
+import { labelFolder } from './form';
+import { materialRows, materialsLabels, MT, priceCell, readPriceCell, storeMaterials } from './materials';
 
 /** One material per currency the catalogue offers, some with commas and accents in their descriptions. */
 async function fixture(): Promise<Db> {
@@ -77,6 +78,19 @@ describe('materials file', () => {
     const row = (code: string, price: string) => [code, 'D', '', '', '', '', price, '', ''];
     await expect(source.transaction((tx) => storeMaterials(tx, [row('N1', '5,00 Eur'), row('N2', '1,234.50 Eur')]))).rejects.toThrow('row 2: price "1,234.50 Eur" cannot be read');
     expect((await all(source)).length).toBe(CURRENCIES.length);
+  });
+
+  it.each([
+    ['it', 'Materiali', 'Import', 'Export'],
+    ['en', 'Materials', 'Import', 'Export'],
+    ['fr', 'Matériels', 'Import', 'Export'],
+    ['de', 'Materialien', 'Import', 'Export'],
+    ['es', 'Materiales', 'Importar', 'Exportar'],
+    ['pt', 'Materiais', 'Importação', 'Exportação'],
+  ] as const)('in %s the folder is %s and the question offers %s and %s', (lang, folder, importWord, exportWord) => {
+    const t = tagTexts('Materiali.json', lang);
+    expect(labelFolder(t(MT.label))).toBe(`/Varnello/${folder}`);
+    expect(t(MT.importExport).split('/')).toEqual([importWord, exportWord]);
   });
 
   it('labels: the unit without its accent, the discount\'s first word, no colons', () => {
