@@ -81,32 +81,55 @@ export interface DrawnCards {
   ids?: readonly [string, string];
 }
 
+/** How long a measured run may wait for what it measures before it fails with what it saw. */
+export const WAIT_MS = 30_000;
+
 /**
- * In the running app: presses `key` in the focused field and answers the milliseconds from the
- * key going down until the cards are drawn and the next frame is painted.
+ * In the running app: focuses the field `field` (a selector), presses `key` in it after its text and answers
+ * the milliseconds from the key going down until the cards are drawn and the next frame is
+ * painted. Fails after `WAIT_MS` with the cards it found.
  */
-export async function timeKeystroke(page: Page, key: string, cards: DrawnCards): Promise<number> {
-  await page.evaluate(() => {
+export async function timeKeystroke(page: Page, field: string, key: string, cards: DrawnCards): Promise<number> {
+  const input = page.locator(field);
+  await input.focus();
+  await page.evaluate((sel) => {
     const w = window as unknown as { __benchKey?: number };
     delete w.__benchKey;
-    document.addEventListener('keydown', () => (w.__benchKey = performance.now()), { capture: true, once: true });
-  });
-  const drawn = page.evaluate((c) => {
-    return new Promise<number>((resolve) => {
-      const done = () => {
-        const w = window as unknown as { __benchKey?: number };
-        if (w.__benchKey === undefined) return;
-        const found = document.querySelectorAll(c.selector);
-        if (found.length !== c.count) return;
-        if (c.ids && (found[0].getAttribute('data-id') !== c.ids[0] || found[found.length - 1].getAttribute('data-id') !== c.ids[1])) return;
-        obs.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - w.__benchKey!));
-      };
-      const obs = new MutationObserver(done);
-      obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
-  }, cards);
-  await page.keyboard.press(key);
+    const target = document.querySelector(sel);
+    if (!(target instanceof HTMLInputElement) || document.activeElement !== target) throw new Error(`the field ${sel} does not have the focus`);
+    // The key goes after what is typed, as a user's next key does.
+    target.setSelectionRange(target.value.length, target.value.length);
+    target.addEventListener('keydown', () => (w.__benchKey = performance.now()), { capture: true, once: true });
+  }, field);
+  const drawn = page.evaluate(
+    ([c, limit]) =>
+      new Promise<number>((resolve, reject) => {
+        const seen = () => {
+          const found = document.querySelectorAll(c.selector);
+          const ids = found.length ? `${found[0].getAttribute('data-id')}…${found[found.length - 1].getAttribute('data-id')}` : 'none';
+          return `${found.length} cards (${c.count} wanted), ids ${ids} (${c.ids?.join('…') ?? 'any'} wanted)`;
+        };
+        const timer = setTimeout(() => {
+          obs.disconnect();
+          const w = window as unknown as { __benchKey?: number };
+          reject(new Error(`keystroke: after ${limit} ms ${w.__benchKey === undefined ? 'no key went down' : 'the key went down'}; found ${seen()}`));
+        }, limit);
+        const done = () => {
+          const w = window as unknown as { __benchKey?: number };
+          if (w.__benchKey === undefined) return;
+          const found = document.querySelectorAll(c.selector);
+          if (found.length !== c.count) return;
+          if (c.ids && (found[0].getAttribute('data-id') !== c.ids[0] || found[found.length - 1].getAttribute('data-id') !== c.ids[1])) return;
+          obs.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => resolve(performance.now() - w.__benchKey!));
+        };
+        const obs = new MutationObserver(done);
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      }),
+    [cards, WAIT_MS] as const,
+  );
+  await input.press(key);
   return drawn;
 }
 
@@ -116,7 +139,7 @@ export async function timeKeystroke(page: Page, key: string, cards: DrawnCards):
  */
 export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards): Promise<number> {
   return page.evaluate(
-    async ([name, c]) => {
+    async ([name, c, limit]) => {
       const vn = (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn;
       const t0 = performance.now();
       void vn.open(name);
@@ -124,7 +147,14 @@ export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards):
       return performance.now() - t0;
 
       function untilDrawn(d: typeof c): Promise<void> {
-        return new Promise((resolve) => {
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            obs.disconnect();
+            const found = document.querySelectorAll(d.selector);
+            const ids = found.length ? `${found[0].getAttribute('data-id')}…${found[found.length - 1].getAttribute('data-id')}` : 'none';
+            const shown = document.querySelector(`.vn-screen[data-page="${name}"]`)?.classList.contains('vn-shown');
+            reject(new Error(`${name}: after ${limit} ms found ${found.length} cards (${d.count} wanted), ids ${ids} (${d.ids?.join('…') ?? 'any'} wanted), screen ${shown ? 'shown' : 'not shown'}`));
+          }, limit);
           const done = () => {
             const found = document.querySelectorAll(d.selector);
             if (found.length !== d.count) return false;
@@ -132,6 +162,7 @@ export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards):
             // Drawn means seen: a screen's body stays hidden until it is shown.
             if (d.count && !found[0].closest('.vn-screen')?.classList.contains('vn-shown')) return false;
             obs.disconnect();
+            clearTimeout(timer);
             requestAnimationFrame(() => resolve());
             return true;
           };
@@ -141,7 +172,7 @@ export function timeScreenOpen(page: Page, pageName: string, cards: DrawnCards):
         });
       }
     },
-    [pageName, cards] as const,
+    [pageName, cards, WAIT_MS] as const,
   );
 }
 
@@ -175,4 +206,14 @@ export function timeQueryAndRender(page: Page, sql: string, params: readonly (st
     },
     [sql, params, drawn] as const,
   );
+}
+
+/** Waits until the screen `name` is shown; after `WAIT_MS` fails naming the screen that is. */
+export async function waitShown(page: Page, name: string): Promise<void> {
+  try {
+    await page.waitForSelector(`.vn-screen[data-page="${name}"].vn-shown`, { timeout: WAIT_MS });
+  } catch {
+    const at = await page.evaluate(() => Array.from(document.querySelectorAll('.vn-screen'), (e) => `${(e as HTMLElement).dataset.page}${e.classList.contains('vn-shown') ? ' (shown)' : ''}`).join(', ') || 'no screen');
+    throw new Error(`the ${name} screen did not show within ${WAIT_MS} ms; on the page: ${at}`);
+  }
 }

@@ -4,7 +4,7 @@ import { memoryKv } from '../src/store/kv';
 import { dispatchSchema, TABLE_NAMES, TIME_COLUMNS } from '../src/store/schema';
 import { listCustomers, searchCustomers } from '../src/parties/customers/data';
 import { caricaMateriali } from '../src/reference/materials/data';
-import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, type DrawnCards } from './browser';
+import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, waitShown, type DrawnCards } from './browser';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
 import { material, reportInput, service } from '../test/report/fixtures';
@@ -39,11 +39,16 @@ async function timedPage(context: BrowserContext, url: string, init?: () => void
   const page = await context.newPage();
   if (init) await page.addInitScript(init);
   await page.goto(url);
-  const handle = await page.waitForFunction(() => {
-    const w = window as unknown as { __benchDone?: number; __benchError?: string };
-    if (w.__benchError) throw new Error(w.__benchError);
-    return w.__benchDone;
-  }, undefined, { timeout: 60_000 });
+  const handle = await page
+    .waitForFunction(() => {
+      const w = window as unknown as { __benchDone?: number; __benchError?: string };
+      if (w.__benchError) throw new Error(w.__benchError);
+      return w.__benchDone;
+    }, undefined, { timeout: 60_000 })
+    .catch(async (e: unknown) => {
+      const at = await page.evaluate(() => Array.from(document.querySelectorAll('.vn-screen'), (el) => (el as HTMLElement).dataset.page).join(', ') || 'no screen').catch(() => 'unreadable');
+      throw new Error(`${url}: no finish mark (${String((e as Error)?.message ?? e).split('\n')[0]}); screens on the page: ${at}`);
+    });
   const ms = (await handle.jsonValue()) as number;
   await page.close();
   await pause(400);
@@ -100,13 +105,13 @@ test('large firm', async ({ browser }) => {
   // The screens, in one running app that goes back to the main menu between runs.
   const app = await context.newPage();
   await app.goto('./');
-  await app.waitForSelector('.vn-screen[data-page="home"].vn-shown');
+  await waitShown(app, 'home');
   const toMenu = async () => {
     await app.evaluate(async () => {
       for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
       await (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open('home');
     });
-    await app.waitForSelector('.vn-screen[data-page="home"].vn-shown');
+    await waitShown(app, 'home');
     await pause(300);
   };
   const rowsOf = (q: { sql: string; params: (string | number | null)[] }) =>
@@ -142,7 +147,7 @@ test('large firm', async ({ browser }) => {
       await app.locator('#vn-menu-search').click();
       await app.locator('#vn-search').fill('ro');
       await pause(300);
-      const ms = await timeKeystroke(app, 's', searchCards);
+      const ms = await timeKeystroke(app, '#vn-search', 's', searchCards);
       await toMenu();
       return ms;
     },
