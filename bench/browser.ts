@@ -217,3 +217,73 @@ export async function waitShown(page: Page, name: string): Promise<void> {
     throw new Error(`the ${name} screen did not show within ${WAIT_MS} ms; on the page: ${at}`);
   }
 }
+
+/** What starts a measured run in the running app: opening a page, or a tap on an element. */
+export type Start = { open: string } | { click: string };
+
+/**
+ * In the running app: starts `start` and answers the milliseconds until every one of `cards` is
+ * drawn (on the shown screen) and the next frame is painted.
+ */
+export function timeUntilDrawn(page: Page, start: Start, cards: readonly DrawnCards[]): Promise<number> {
+  return page.evaluate(
+    async ([s, all]) => {
+      const vn = (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn;
+      const drawn = new Promise<void>((resolve) => {
+        const done = () => {
+          for (const d of all) {
+            const found = document.querySelectorAll(`.vn-screen.vn-shown ${d.selector}`);
+            if (found.length !== d.count) return false;
+            if (d.ids && d.count && (found[0].getAttribute('data-id') !== d.ids[0] || found[found.length - 1].getAttribute('data-id') !== d.ids[1])) return false;
+          }
+          obs.disconnect();
+          requestAnimationFrame(() => resolve());
+          return true;
+        };
+        const obs = new MutationObserver(done);
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      const t0 = performance.now();
+      if ('open' in s) void vn.open(s.open);
+      else (document.querySelector(`.vn-screen.vn-shown ${s.click}`) as HTMLElement).click();
+      await drawn;
+      return performance.now() - t0;
+    },
+    [start, cards] as const,
+  );
+}
+
+/**
+ * The floor of a grouped list: the screen's queries in one transaction through the app's
+ * database, then a bare render of the first `drawn` rows of the last one and the next frame.
+ */
+export function timeQueriesAndRender(page: Page, queries: readonly { sql: string; params: readonly (string | number | null)[] }[], drawn: number): Promise<number> {
+  return page.evaluate(
+    async ([qs, n]) => {
+      type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> }) => Promise<T>): Promise<T> };
+      const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+      const t0 = performance.now();
+      const results = await db.transaction(async (tx) => {
+        const out: Record<string, unknown>[][] = [];
+        for (const q of qs) out.push(await tx.all(q.sql, [...q.params]));
+        return out;
+      });
+      const host = document.createElement('div');
+      for (const row of results[results.length - 1].slice(0, n)) {
+        const card = document.createElement('div');
+        for (const v of Object.values(row)) {
+          const line = document.createElement('div');
+          line.textContent = v === null ? '' : String(v);
+          card.append(line);
+        }
+        host.append(card);
+      }
+      document.body.append(host);
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const ms = performance.now() - t0;
+      host.remove();
+      return ms;
+    },
+    [queries, drawn] as const,
+  );
+}

@@ -4,7 +4,12 @@ import { memoryKv } from '../src/store/kv';
 import { dispatchSchema, TABLE_NAMES, TIME_COLUMNS } from '../src/store/schema';
 import { listCustomers, searchCustomers } from '../src/parties/customers/data';
 import { caricaMateriali } from '../src/reference/materials/data';
-import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueryAndRender, timeScreenOpen, waitShown, type DrawnCards } from './browser';
+import { CARDS, floorHtml, markMenuShown, seedBrowser, timeKeystroke, timeQueriesAndRender, timeQueryAndRender, timeScreenOpen, timeUntilDrawn, waitShown, type DrawnCards, type Start } from './browser';
+import { loadGroups } from '../src/calls/list/data';
+import { loadWorklist } from '../src/intervention/worklist/data';
+import { loadClosedGroups } from '../src/report/history/data';
+import { windowFor } from '../src/shared/dates';
+import { CALL_STATE } from '../src/calls/record/record';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
 import { material, reportInput, service } from '../test/report/fixtures';
@@ -20,6 +25,25 @@ interface Operation {
   app(): Promise<number>;
   /** Milliseconds of the same work done directly, beside it. */
   floor(): Promise<number>;
+  /**
+   * The screen's fixed pause before its body shows, in ms. The work may run during it, so the
+   * ratio is taken over the larger of the pause and the floor.
+   */
+  delayMs?: number;
+  /**
+   * Where the ratio is above 1.5: the milliseconds of the screen's own queries through the app's
+   * database (query and transfer), so that the rest of its median is the screen's drawing.
+   */
+  queryMs?: () => Promise<number>;
+}
+
+type Query = { sql: string; params: (string | number | null)[] };
+
+/** Every query a data function runs, in order, as the screen sends them. */
+async function queriesOf(work: Parameters<typeof recordSteps>[0]): Promise<Query[]> {
+  // Each query answers one row, so that a load goes on to the queries that depend on the first.
+  const steps = (await recordSteps(work, () => [{ id: 1, id_chiamata: 1, id_cliente: 1 }])).filter((s): s is Extract<WorkerStep, { op: 'all' }> => s.op === 'all');
+  return steps.map((s) => ({ sql: s.sql, params: [...s.params] }));
 }
 
 /** How many cards a list draws of `n` rows: all of them, or the first 100 above 150. */
@@ -61,7 +85,7 @@ const median = (xs: number[]) => {
 };
 
 test('large firm', async ({ browser }) => {
-  test.setTimeout(12 * 60_000);
+  test.setTimeout(30 * 60_000);
   const context = await browser.newContext();
 
   const t0 = Date.now();
@@ -92,8 +116,16 @@ test('large firm', async ({ browser }) => {
     }
     const m = median(appMs);
     const f = median(floorMs);
-    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), ratio: Math.round((m / f) * 100) / 100, runs, appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
-    console.log(`${op.name}: ${round(m)} ms, floor ${round(f)} ms`);
+    const delay = op.delayMs ?? 0;
+    const ratio = Math.round((m / Math.max(f, delay)) * 100) / 100;
+    let split: { queryMs: number; restMs: number } | undefined;
+    if (ratio > 1.5 && op.queryMs) {
+      const q: number[] = [];
+      for (let i = 0; i < 3; i++) q.push(await op.queryMs());
+      split = { queryMs: round(median(q)), restMs: round(m - median(q)) };
+    }
+    rows.push({ operation: op.name, medianMs: round(m), floorMs: round(f), delayMs: delay, ratio, runs, ...(split ? { split } : {}), appMs: appMs.map(round), floorRunsMs: floorMs.map(round) });
+    console.log(`${op.name}: ${round(m)} ms, floor ${round(f)} ms${delay ? `, pause ${delay} ms` : ''}${split ? ` (queries and transfer ${split.queryMs} ms, the rest ${split.restMs} ms)` : ''}`);
   };
 
   await measure({
@@ -122,6 +154,169 @@ test('large firm', async ({ browser }) => {
     return { selector, count: n, ids: [String(rows[0].id), String(rows[n - 1].id)] };
   };
 
+  // ---- the call screens
+
+  const shownCount = (selector: string) => app.locator(`.vn-screen.vn-shown ${selector}`).count();
+  /**
+   * Waits until the shown screen draws `first` (some `selector` by default), then until the number
+   * of `selector` holds still, and answers it.
+   */
+  const steadyCount = async (selector: string, first = selector) => {
+    await app.locator(first.split(', ').map((f) => `.vn-screen.vn-shown ${f}`).join(', ')).first().waitFor({ timeout: 60_000 });
+    let last = -1;
+    for (let still = 0; still < 4; ) {
+      await pause(250);
+      const n = await shownCount(selector);
+      still = n === last ? still + 1 : 0;
+      last = n;
+    }
+    return last;
+  };
+  const setKey = (key: string, value: string) => app.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [key, value] as const);
+  const openShown = async (name: string) => {
+    await app.evaluate((p) => (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open(p), name);
+    await waitShown(app, name);
+  };
+  /** The cards a start draws once settled, learnt from one unmeasured run. */
+  const learn = async (before: () => Promise<void>, start: Start, selector: string): Promise<DrawnCards> => {
+    await before();
+    if ('open' in start) await openShown(start.open);
+    else await app.locator(`.vn-screen.vn-shown ${start.click}`).click();
+    const count = await steadyCount(selector);
+    await toMenu();
+    return { selector, count };
+  };
+  const CALL_CARD = '.vn-calls-card';
+  /** A period list that has loaded: its cards, or its line saying there are none. */
+  const LOADED = `${CALL_CARD}, .vn-calls-empty`;
+  const month = windowFor('month', new Date());
+
+  async function callScreens() {
+    const assignQueries = await queriesOf((db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE')));
+    const assignCards = await learn(async () => undefined, { open: 'Assegna_chiamata' }, CALL_CARD);
+    await measure({
+      name: `assignment list, ${assignCards.count} open calls`,
+      app: async () => {
+        const ms = await timeUntilDrawn(app, { open: 'Assegna_chiamata' }, [assignCards]);
+        await toMenu();
+        return ms;
+      },
+      floor: () => timeQueriesAndRender(app, assignQueries, assignCards.count),
+      queryMs: () => timeQueriesAndRender(app, assignQueries, 0),
+      delayMs: 250,
+    });
+
+    const toWorklist = async () => {
+      await setKey('GestisciChiamata', 'N');
+      await openShown('gestione_interventi');
+      await steadyCount(CALL_CARD, LOADED);
+    };
+    const monthQueries = await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, undefined, null)));
+    const monthCards = await learn(toWorklist, { click: '#month' }, CALL_CARD);
+    await measure({
+      name: `worklist, month window (${monthCards.count} calls)`,
+      app: async () => {
+        await toWorklist();
+        const ms = await timeUntilDrawn(app, { click: '#month' }, [monthCards]);
+        await toMenu();
+        return ms;
+      },
+      floor: () => timeQueriesAndRender(app, monthQueries, monthCards.count),
+      queryMs: () => timeQueriesAndRender(app, monthQueries, 0),
+    });
+
+    const toSearch = async () => {
+      await toWorklist();
+      await app.locator('.vn-screen.vn-shown #month').click();
+      await steadyCount(CALL_CARD);
+      await app.locator('#navigation').click();
+      await app.locator('#ricercacliente').click();
+      await app.locator('#nuovaricerca').fill('ro');
+      await steadyCount(CALL_CARD);
+    };
+    const searchQueries = await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, ['ros'], null)));
+    await toSearch();
+    await app.locator('#nuovaricerca').press('s');
+    const searchCards = { selector: CALL_CARD, count: await steadyCount(CALL_CARD) };
+    await toMenu();
+    await measure({
+      name: `worklist search in the month, keystroke "ros" (${searchCards.count} calls)`,
+      app: async () => {
+        await toSearch();
+        const ms = await timeKeystroke(app, '#nuovaricerca', 's', searchCards);
+        await toMenu();
+        return ms;
+      },
+      floor: () => timeQueriesAndRender(app, searchQueries, searchCards.count),
+      queryMs: () => timeQueriesAndRender(app, searchQueries, 0),
+    });
+
+    const toHistory = async () => {
+      await openShown('chiamate_chiuse');
+      await steadyCount(CALL_CARD, LOADED);
+    };
+    const historyQueries = await queriesOf((db) => db.transaction((tx) => loadClosedGroups(tx, month)));
+    const historyCards = await learn(toHistory, { click: '#month' }, CALL_CARD);
+    await measure({
+      name: `history, month window (${historyCards.count} calls)`,
+      app: async () => {
+        await toHistory();
+        const ms = await timeUntilDrawn(app, { click: '#month' }, [historyCards]);
+        await toMenu();
+        return ms;
+      },
+      floor: () => timeQueriesAndRender(app, historyQueries, historyCards.count),
+      queryMs: () => timeQueriesAndRender(app, historyQueries, 0),
+    });
+
+    // The assigned call with the most lines, opened at its first step with every step loaded.
+    const [call] = await assignedByLines(1);
+    console.log(`(picked call ${call.id})`);
+    const reportReads = [
+      { sql: 'SELECT * FROM CHIAMATA WHERE id_chiamata = ?', params: [call.id] },
+      { sql: 'SELECT * FROM CLIENTI WHERE id = ?', params: [call.customer] },
+      { sql: 'SELECT id, nometecnico, cognometecnico FROM TECNICI ORDER BY id', params: [] },
+      { sql: 'SELECT * FROM TRASFCHIAMA WHERE id_chiamata = ?', params: [String(call.id)] },
+      { sql: 'SELECT * FROM FIRMA WHERE id_cliente = ?', params: [String(call.id)] },
+      { sql: 'SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata = ?', params: [call.id] },
+      { sql: 'SELECT * FROM PRESTAZIONI WHERE id_chiamata = ?', params: [call.id] },
+    ];
+    const reportCards: DrawnCards[] = [
+      { selector: '[data-subpage="page1"]:not([hidden]) #numeroChiamata', count: 1 },
+      { selector: '#footerPrestazioni .gr-chip', count: call.services },
+      { selector: '#footerMateriali .gr-chip', count: call.materials },
+    ];
+    await measure({
+      name: `opening a report, ${call.services} service and ${call.materials} material lines`,
+      app: async () => {
+        await setKey('GestisciChiamata', `${call.id}_${call.customer}`);
+        const ms = await timeUntilDrawn(app, { open: 'gestione_interventi' }, reportCards);
+        await toMenu();
+        return ms;
+      },
+      floor: () => timeQueriesAndRender(app, reportReads, call.services),
+      queryMs: () => timeQueriesAndRender(app, reportReads, 0),
+      delayMs: 300,
+    });
+  }
+
+  /** Assigned calls with the most lines first. */
+  async function assignedByLines(n: number) {
+    const found = await app.evaluate(
+      async (limit) =>
+        (window as unknown as { __vn: { all(s: string, p: unknown[]): Promise<{ id: number; customer: string; services: number; materials: number }[]> } }).__vn.all(
+          `SELECT c.id_chiamata AS id, c.id_cliente AS customer, coalesce(p.n, 0) AS services, coalesce(m.n, 0) AS materials
+           FROM CHIAMATA c
+           LEFT JOIN (SELECT id_chiamata, count(*) AS n FROM PRESTAZIONI GROUP BY id_chiamata) p ON p.id_chiamata = c.id_chiamata
+           LEFT JOIN (SELECT id_chiamata, count(*) AS n FROM MATERIALIPRESTAZIONI GROUP BY id_chiamata) m ON m.id_chiamata = c.id_chiamata
+           WHERE c.chiusura = 'S' ORDER BY services + materials DESC, c.id_chiamata LIMIT ?`,
+          [limit],
+        ),
+      n,
+    );
+    return found;
+  }
+
   const customers = await queryOf((db) => db.transaction((tx) => listCustomers(tx)));
   const customerCards = await cardsOf(customers, CARDS.clienti);
   await measure({
@@ -132,6 +327,7 @@ test('large firm', async ({ browser }) => {
       return ms;
     },
     floor: () => timeQueryAndRender(app, customers.sql, customers.params, customerCards.count),
+    delayMs: 200,
   });
 
   const search = await queryOf((db) => db.transaction((tx) => searchCustomers(tx, ['ros'])));
@@ -164,7 +360,10 @@ test('large firm', async ({ browser }) => {
       return ms;
     },
     floor: () => timeQueryAndRender(app, materials.sql, materials.params, materialCount),
+    delayMs: 350,
   });
+
+  await callScreens();
 
   // A 200-line report (150 service lines, 50 material lines) beside a bare document with the same text calls.
   const report = reportInput({ services: Array.from({ length: 150 }, (_, i) => service(i + 1)), materials: Array.from({ length: 50 }, (_, i) => material(i + 1)) });
@@ -228,10 +427,14 @@ test('large firm', async ({ browser }) => {
     heavyRuns,
   );
 
+
   await app.close();
-  const table = rows as { operation: string; medianMs: number; floorMs: number; ratio: number }[];
+  const table = rows as { operation: string; medianMs: number; floorMs: number; delayMs: number; ratio: number }[];
   const width = Math.max(...table.map((r) => r.operation.length));
-  const lines = [`${'operation'.padEnd(width)}  median ms  floor ms  ratio`, ...table.map((r) => `${r.operation.padEnd(width)}  ${r.medianMs.toFixed(1).padStart(9)}  ${r.floorMs.toFixed(1).padStart(8)}  ${r.ratio.toFixed(2).padStart(5)}`)];
+  const lines = [
+    `${'operation'.padEnd(width)}  median ms  floor ms  pause ms  ratio`,
+    ...table.map((r) => `${r.operation.padEnd(width)}  ${r.medianMs.toFixed(1).padStart(9)}  ${r.floorMs.toFixed(1).padStart(8)}  ${(r.delayMs ? String(r.delayMs) : '').padStart(8)}  ${r.ratio.toFixed(2).padStart(5)}`),
+  ];
   console.log(`\n${lines.join('\n')}\n`);
   mkdirSync(`${root}bench/results`, { recursive: true });
   const file = `${root}bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
