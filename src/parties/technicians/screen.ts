@@ -1,11 +1,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { call, create, mail, print, trash } from 'ionicons/icons';
 import type { ScreenContext } from '../../frame/router';
 import { startPage, type Page } from '../../frame/page/page';
-import { noColon, plainText, tagText } from '../../frame/page/texts';
-import { pageHeader } from '../../frame/components/header';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { clearMarks, markFields } from '../../frame/components/fields';
@@ -15,16 +12,15 @@ import { showSignature, type SignaturePad } from '../../platform/signature';
 import { isBlank } from '../../store/kv';
 import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
-import { cardOf, type ContactKind } from './card';
 import { FIELDS, readForm, REQUIRED, type FormInput } from './form';
+import { listView, type ListActions } from './views/list';
+import { formView, type FormActions } from './views/form';
 import { T } from './texts';
 import './technicians.css';
 
 const KEYS = [COUNTER_KEY] as const;
 type Key = (typeof KEYS)[number];
 type Sub = 'mainpage' | 'page2' | 'importaTxt';
-
-const CONTACT_ICONS: Record<ContactKind, string> = { phone: call, fax: print, mail };
 
 const EXCHANGE_ROWS = {
   connection: { message: T.offlineMessage, title: T.offlineTitle, button: T.back },
@@ -206,78 +202,23 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
 
   // ---- views
 
-  const cardView = (row: TecnicoRow): TemplateResult => {
-    const c = cardOf(row, t(T.titleNone));
-    return html`<div class="tec-card" data-id=${c.id}>
-      <div class="tec-card-head">
-        <div class="tec-card-title">
-          <b class="tec-name">${c.name}</b>
-          ${c.position ? html`<div class="tec-position">(${c.position})</div>` : nothing}
-        </div>
-        <button class="tec-icon-button tec-edit" aria-label="edit" @click=${() => modificatecnico(c.id)}><ion-icon .icon=${create}></ion-icon></button>
-        <button class="tec-icon-button tec-delete" aria-label="delete" @click=${() => eliminatecnico(c.id)}><ion-icon .icon=${trash}></ion-icon></button>
-      </div>
-      ${c.lines.map(
-        (l) => html`<div class="tec-line tec-line-${l.kind}">
-          <a class="tec-link" href=${l.href}><ion-icon class="tec-contact-icon tec-icon-${l.kind}" .icon=${CONTACT_ICONS[l.kind]}></ion-icon></a>
-          <span class="tec-line-text">${l.text}${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}</span>
-        </div>`,
-      )}
-      ${c.notes ? html`<hr class="tec-separator" /><div class="tec-notes">${t(T.notesLabel)} ${c.notes}</div>` : nothing}
-    </div>`;
+  const listActions: ListActions = {
+    back: () => ctx.open('azienda'),
+    add: addTecnici,
+    importExport: () => void importExport(),
+    edit: (id) => modificatecnico(id),
+    remove: (id) => eliminatecnico(id),
   };
-
-  const listView = (p: Page<Key>): TemplateResult => html`
-    ${pageHeader({ title: t(T.header), back: () => ctx.open('azienda'), backId: 'back', end: menu.button() })}
-    ${menu.dropdown([
-      { label: t(T.addEntry), action: addTecnici, id: 'addTecnici' },
-      { label: tagText(t(T.importExportEntry)), action: () => void importExport(), id: 'importexport' },
-    ])}
-    ${menu.content(html`<div class="vn-scroll tec-list ${p.wide ? 'tec-wide' : ''}" id="listaTecnici">
-      ${state.busy ? html`<div class="tec-busy"><ion-spinner></ion-spinner></div>` : nothing}
-      ${state.loaded && state.rows.length === 0 ? html`<p class="tec-empty vn-label">${t(T.empty)}</p>` : state.rows.map(cardView)}
-    </div>`)}
-  `;
-
-  const titles = (): string[] => Array.from({ length: T.titleLast - T.titleNone + 1 }, (_, i) => t(T.titleNone + i));
-
-  const inputView = (f: (typeof FIELDS)[number], i: number): TemplateResult => {
-    const placeholder = noColon(plainText(t(T.firstPlaceholder + i)));
-    const label = html`<label class="vn-label tec-label" for=${f.name}>${tagText(t(T.nameLabel + i))}</label>`;
-    if (f.name === 'noteTecnico') return html`${label}<textarea class="tec-input" id=${f.name} name=${f.name} rows="2" placeholder=${placeholder}></textarea>`;
-    const kind = f.name === 'emailTecnico' ? 'email' : f.rule === 'capitalised' ? 'words' : 'tel';
-    return html`${label}<input
-        class="tec-input ${kind === 'words' ? 'tec-words' : ''}"
-        id=${f.name}
-        name=${f.name}
-        type=${kind === 'tel' ? 'tel' : 'text'}
-        inputmode=${kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'text'}
-        autocapitalize=${kind === 'words' ? 'words' : 'off'}
-        autocomplete="off"
-        placeholder=${placeholder}
-      />`;
+  const formActions: FormActions = {
+    leave: leaveForm,
+    closeMenu: menu.close,
+    resetSign: () => pad?.clear(),
+    saveNew: () => void salvaTecnicoB(),
+    saveEdit: () => void salvaTecnicoB_mod(),
   };
-
-  const formView = (): TemplateResult => html`
-    ${pageHeader({ title: t(state.mode === 'add' ? T.addHeader : T.editHeader), back: leaveForm, backId: 'goBackTecnici' })}
-    <div class="vn-scroll tec-form" id="formTecnico" @click=${menu.close}>
-      <label class="vn-label tec-label" for="titoloTecnico">${tagText(t(T.titleLabel))}</label>
-      <select class="tec-input" id="titoloTecnico" name="titoloTecnico">
-        ${titles().map((x) => html`<option .value=${x}>${x}</option>`)}
-      </select>
-      ${FIELDS.map(inputView)}
-      <div class="vn-label tec-label tec-sign-label">${t(T.signature)}:</div>
-      <canvas class="tec-pad" id="firmaTecnico"></canvas>
-      <div class="tec-reset"><button class="vn-plain-button" id="resetSign" @click=${() => pad?.clear()}>${t(T.reset)}</button></div>
-      <div class="tec-save">
-        <button class="vn-plain-button" id="salvaTecnicoB" ?hidden=${state.mode !== 'add'} @click=${() => void salvaTecnicoB()}>${t(T.saveNew)}</button>
-        <button class="vn-plain-button" id="salvaTecnicoB_mod" ?hidden=${state.mode !== 'edit'} @click=${() => void salvaTecnicoB_mod()}>${t(T.saveEdit)}</button>
-      </div>
-    </div>
-  `;
 
   const view = (p: Page<Key>): TemplateResult =>
-    html`${sub.view('mainpage', listView(p))}${sub.view('page2', formView())}
+    html`${sub.view('mainpage', listView(state, menu, listActions, t, p.wide))}${sub.view('page2', formView(state, formActions, t))}
     ${sub.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(csv.rows.rulesHeader), () => sub.back('mainpage')) : html``)}
     ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), csv.rows) : nothing}`;
 
