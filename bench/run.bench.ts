@@ -16,6 +16,8 @@ import { material, reportInput, service } from '../test/report/fixtures';
 import { importFiles } from './csv-import';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Only the rows whose name matches, when set (e.g. BENCH_ONLY=closing). */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const root = new URL('..', import.meta.url).pathname;
 const workerUrl = `./assets/${readdirSync(`${root}dist-test/assets`).find((f) => /^db\.worker-.*\.js$/.test(f))}`;
 
@@ -105,6 +107,7 @@ test('large firm', async ({ browser }) => {
 
   const rows: Record<string, unknown>[] = [];
   const measure = async (op: Operation, runs = RUNS) => {
+    if (ONLY && !ONLY.test(op.name)) return;
     // One unmeasured round first: compiled code and file caches as a phone has them after a first start.
     await op.app();
     await op.floor();
@@ -317,6 +320,66 @@ test('large firm', async ({ browser }) => {
     return found;
   }
 
+  /**
+   * Closing a call with its report: from the "yes" to the closing question until the main menu
+   * is back (the report composed and stored, the call closed, the report handed to the browser).
+   * Each run closes another assigned call; the floor composes a bare document of the same lines.
+   */
+  async function closing() {
+    const calls = await assignedByLines(RUNS + 2);
+    let next = 0;
+    type ReportBench = { reportBench: { bare(i: unknown): Promise<number> } };
+    const sample = calls[0];
+    const input = reportInput({ services: Array.from({ length: sample.services }, (_, i) => service(i + 1)), materials: Array.from({ length: sample.materials }, (_, i) => material(i + 1)) });
+    await measure({
+      name: `closing a call with its PDF, ${sample.services} + ${sample.materials} lines`,
+      app: async () => {
+        const call = calls[next++];
+        await setKey('GestisciChiamata', `${call.id}_${call.customer}`);
+        await openShown('gestione_interventi');
+        await app.locator('[data-subpage="page1"]:not([hidden]) #numeroChiamata').waitFor();
+        // A tap on "close" counts only once every step has read the report: its line chips are the sign.
+        await app.waitForFunction(
+          ([s, m]) => document.querySelectorAll('#footerPrestazioni .gr-chip').length === s && document.querySelectorAll('#footerMateriali .gr-chip').length === m,
+          [call.services, call.materials] as const,
+          { timeout: 60_000 },
+        );
+        await pause(500);
+        await app.locator('#img6').click();
+        await app.locator('[data-subpage="page6"]:not([hidden]) #chiudiChiamata').click();
+        await app.locator('ion-alert:not(.overlay-hidden) .alert-button-group button').first().waitFor();
+        await pause(300);
+        const download = app.waitForEvent('download');
+        const ms = await app.evaluate(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const ask = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop()!;
+              const t0 = performance.now();
+              const obs = new MutationObserver(() => {
+                if (document.querySelector('.vn-screen[data-page="home"].vn-shown')) {
+                  obs.disconnect();
+                  requestAnimationFrame(() => resolve(performance.now() - t0));
+                  return;
+                }
+                const other = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].find((a) => a !== ask);
+                if (other) {
+                  obs.disconnect();
+                  reject(new Error(`closing stopped at: ${other.textContent}`));
+                }
+              });
+              obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+              setTimeout(() => reject(new Error('closing: no main menu within 60 s')), 60_000);
+              (ask.querySelector('.alert-button-group button') as HTMLElement).click();
+            }),
+        );
+        await download;
+        await toMenu();
+        return ms;
+      },
+      floor: () => app.evaluate((i) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.bare(i), input),
+    });
+  }
+
   const customers = await queryOf((db) => db.transaction((tx) => listCustomers(tx)));
   const customerCards = await cardsOf(customers, CARDS.clienti);
   await measure({
@@ -364,6 +427,7 @@ test('large firm', async ({ browser }) => {
   });
 
   await callScreens();
+  await closing();
 
   // A 200-line report (150 service lines, 50 material lines) beside a bare document with the same text calls.
   const report = reportInput({ services: Array.from({ length: 150 }, (_, i) => service(i + 1)), materials: Array.from({ length: 50 }, (_, i) => material(i + 1)) });
