@@ -1,25 +1,20 @@
 import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
-import { limitInput } from '../../frame/components/fields';
-import { pageHeader } from '../../frame/components/header';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import { capitalised } from '../../shared/text';
-import { noColon, plainText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import { ServiceNames } from '../service-names/names';
-import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, iconButton, optionsWith, selectView, setupIcons, splitAmount, vatOptions } from '../shared';
+import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, setupIcons, splitAmount, vatOptions } from '../shared';
 import '../shared/forms.css';
 import { caricaPrestazioni, eliminaprestazione, pairTaken, readTariff, salvaprestazione, type Tariff } from './data';
 import { refusal, type Mode, type TariffFields, type Unit } from './rules';
 import { T } from './texts';
+import { listView, type ListActions } from './views/list';
+import { formView, type FormActions } from './views/form';
 import './tariffs.css';
 
 type Sub = 'page2' | 'pageInsPrestiti';
 type P = Page<never>;
-
-/** Longest detailed description. */
-const DESCRIPTION_MAX = 45;
 
 /** The service tariffs: list, new and edit form with the service names, delete under its guard. */
 export default async function serviceTariffs(ctx: ScreenContext): Promise<void> {
@@ -222,71 +217,40 @@ export default async function serviceTariffs(ctx: ScreenContext): Promise<void> 
     else await caricaPrestazioniList();
   };
 
-  const card = (page: P, t: Tariff) => html`<div class="vn-list-card vn-tariff-card" data-id=${t.id}>
-    <div class="vn-list-card-main">
-      <b class="vn-tariff-main">${t.tipoprestazione ?? ''}</b>
-      ${t.tipocodice === page.t(T.none) ? '' : html`<div class="vn-tariff-secondary">${t.tipocodice ?? ''}</div>`}
-      <div class="vn-tariff-description">${t.descrizione ?? ''}</div>
-    </div>
-    <div class="vn-list-card-icons">
-      ${iconButton('create', 'edit', () => void modificaprestazione(t.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void elimina(t.id), 'vn-delete')}
-    </div>
-  </div>`;
-
-  const listView = (page: P) => html`
-    ${pageHeader({ title: noColon(page.t(T.listTitle)), back: () => ctx.open('azienda'), end: iconButton('add', 'add', () => void cercanumberiva(), 'vn-header-icon', 'vn-add') })}
-    <div class="vn-scroll" id="vn-tariff-list" ?hidden=${!state.loaded}>
-      ${state.tariffs.length === 0 ? html`<div class="vn-empty">${page.t(T.empty)}</div>` : state.tariffs.map((t) => card(page, t))}
-    </div>
-  `;
-
-  const unitLabel = (page: P) => (u: string) => page.t(u === 'hour' ? T.perHour : u === 'qty' ? T.perQuantity : T.unitNone);
-  const limitDescription = limitInput(DESCRIPTION_MAX);
-
-  const formView = (page: P) => {
-    const editing = state.mode === 'edit';
-    return html`
-      ${pageHeader({ title: page.t(editing ? T.editTitle : T.newTitle), back: backtoprestazioni, backId: 'vn-form-back' })}
-      <div class="vn-scroll vn-form">
-        ${names.view()}
-        <label class="vn-field-label" for="descrizione">${page.t(T.descriptionLabel)}</label>
-        <textarea
-          id="descrizione"
-          rows="2"
-          placeholder=${plainText(page.t(T.descriptionPlaceholder))}
-          .value=${live(state.description)}
-          @input=${(e: Event) => {
-            limitDescription(e);
-            state.description = (e.target as HTMLTextAreaElement).value;
-          }}
-        ></textarea>
-        <label class="vn-field-label" for="unitadimisura">${page.t(T.unitLabel)}</label>
-        ${selectView({ id: 'unitadimisura', options: ['none', 'hour', 'qty'], value: state.unit, label: unitLabel(page), onChange: (v) => (state.unit = v as Unit) })}
-        <label class="vn-field-label" for="ivaPrestazione">${page.t(T.vatLabel)}</label>
-        ${selectView({ id: 'ivaPrestazione', options: state.vatOptions, value: state.iva, onChange: (v) => (state.iva = v) })}
-        <div class="vn-tariff-price-labels">
-          <span class="vn-field-label">${page.t(T.priceLabel)}</span><span class="vn-field-label">${page.t(T.currencyLabel)}</span>
-        </div>
-        ${amountView({
-          idPrefix: 'price',
-          whole: state.whole,
-          cents: state.cents,
-          onInput: (w, c) => {
-            state.whole = w;
-            state.cents = c;
-          },
-          end: selectView({ id: 'valutaPre', options: state.currencies, value: state.valuta, onChange: (v) => (state.valuta = v) }),
-        })}
-        <label class="vn-field-label" for="scontoPrestazione">${page.t(T.discountLabel)}</label>
-        ${selectView({ id: 'scontoPrestazione', options: state.discounts, value: state.sconto, onChange: (v) => (state.sconto = v) })}
-        <button class="vn-save-button" id=${editing ? 'modificaPrestazione' : 'salvaPrestazione'} @click=${() => void salva()}>
-          ${page.t(editing ? T.saveEdit : T.saveNew)}
-        </button>
-      </div>
-    `;
+  const listActions: ListActions = {
+    back: () => ctx.open('azienda'),
+    add: () => void cercanumberiva(),
+    edit: (id) => void modificaprestazione(id),
+    remove: (id) => void elimina(id),
+  };
+  const formActions: FormActions = {
+    back: backtoprestazioni,
+    description: (text) => {
+      state.description = text;
+    },
+    unit: (v) => {
+      state.unit = v as Unit;
+    },
+    iva: (v) => {
+      state.iva = v;
+    },
+    price: (w, c) => {
+      state.whole = w;
+      state.cents = c;
+    },
+    currency: (v) => {
+      state.valuta = v;
+    },
+    discount: (v) => {
+      state.sconto = v;
+    },
+    save: () => void salva(),
   };
 
-  const view = (page: P) => html`${sub.view('page2', listView(page))}${sub.view('pageInsPrestiti', formView(page))}`;
+  const view = (page: P) => {
+    const t = (row: number) => page.t(row);
+    return html`${sub.view('page2', listView(state, listActions, t))}${sub.view('pageInsPrestiti', formView(state, names, formActions, t))}`;
+  };
 
   await startPage<never>(
     ctx,
