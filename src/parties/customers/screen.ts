@@ -1,27 +1,27 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { cardValue, clearMarks, isEmptyValue, limitInput, markFields } from '../../frame/components/fields';
-import { pageHeader } from '../../frame/components/header';
+import { clearMarks, markFields } from '../../frame/components/fields';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
-import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import { importexport, requireLink } from '../../exchange/link';
 import { CT } from '../../exchange/csv/customers';
 import type { CustomersExchange } from '../../exchange/csv/customers-exchange';
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
-import { icon, type IconName } from '../contacts/icons';
-import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../shared/links';
-import { ContactList, selectOptions, type ContactOwnerConfig } from '../contacts/list';
+import { ContactList, type ContactOwnerConfig } from '../contacts/list';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer, type Band, type CustomerRow, type ListRow } from './data';
 import { CountFailed, eliminaCliente } from './deletion';
 import { latestOnly } from './latest';
 import { writeList } from './listing';
-import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerField, type CustomerValues } from './rules';
+import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerValues } from './rules';
 import { searchRequest } from './search';
 import { T } from './texts';
+import { cardView, type CardActions } from './views/card';
+import { chooserView, type ChooserActions } from './views/chooser';
+import { FORM, formView, type FormActions } from './views/form';
+import { listView, type ListActions } from './views/list';
 import './customers.css';
 import { textOf } from '../../shared/text';
 import { errorText } from '../../shared/errors';
@@ -80,23 +80,6 @@ const CONTACTS: ContactOwnerConfig = {
 const CONNECTION = { message: T.offline, title: T.offlineTitle, button: T.returnButton };
 const LINK = { message: T.dropboxLink, yes: T.yes, no: T.no };
 const EXCHANGE = { connection: CONNECTION, confirm: { message: T.exchangeQuestion, title: T.exchangeTitle, import: T.exchangeImport, export: T.exportEntry }, link: LINK };
-
-type FormField = Exclude<CustomerField, 'fascia'>;
-const FORM: { field: FormField; label: number; placeholder: number; type: string; mode: string; cls?: string; max?: number; area?: boolean }[] = [
-  { field: 'ragsoc', label: T.labelRagsoc, placeholder: T.phRagsoc, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'indirizzo', label: T.labelIndirizzo, placeholder: T.phIndirizzo, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'cap', label: T.labelCap, placeholder: T.phCap, type: 'text', mode: 'numeric' },
-  { field: 'citta', label: T.labelCitta, placeholder: T.phCitta, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'provincia', label: T.labelProvincia, placeholder: T.phProvincia, type: 'text', mode: 'text', cls: 'vn-upper', max: 2 },
-  { field: 'pi', label: T.labelPi, placeholder: T.phPi, type: 'text', mode: 'numeric', max: 11 },
-  { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
-  { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
-  { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
-  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'text', mode: 'email' },
-  { field: 'cellulare', label: T.labelCellulare, placeholder: T.phMobile, type: 'tel', mode: 'tel', max: 13 },
-  { field: 'sitoweb', label: T.labelSito, placeholder: T.phSito, type: 'text', mode: 'url' },
-  { field: 'note', label: T.labelNote, placeholder: T.phNote, type: 'text', mode: 'text', area: true },
-];
 
 const s = textOf;
 
@@ -482,155 +465,48 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
   };
 
   // ---- views
-  const marker = (p: Page<Key>, v: unknown) => cardValue(s(v), p.t(T.emptyField));
-  const link = (href: string | null, kind: IconName, external = false) =>
-    href
-      ? html`<a class="vn-card-link vn-link" data-link=${kind} href=${href} target=${external ? '_blank' : nothing} rel=${external ? 'noopener noreferrer' : nothing}>${icon(kind)}</a>`
-      : nothing;
-
-  const customerCard = (p: Page<Key>, row: CustomerRow, bands: Map<string, string>, count: number | null, own: boolean): TemplateResult => {
-    const band = s(row.fascia);
-    const bandText = band === '' || band === '0' ? '' : (bands.get(band) ?? '');
-    const platform = ctx.platform.device.platformName();
-    const line = (label: number, value: unknown, id: string, href: string | null = null, kind?: IconName, external = false) => html`<div class="vn-card-row">
-      <div>
-        <div class="vn-card-label">${tagText(p.t(label))}</div>
-        <div class="vn-card-value" data-value=${id}>${marker(p, value)}</div>
-      </div>
-      ${kind && !isEmptyValue(value) ? link(href, kind, external) : nothing}
-    </div>`;
-    return html`<div class="vn-customer-card" data-card=${own ? 'customer' : 'parent'}>
-      <div class="vn-card-block vn-card-row">
-        <div>
-          <div class="vn-customer-name"><strong>${s(row.ragsoc)}</strong>\u00a0(${s(row.codicecliente)})</div>
-          <div class="vn-customer-address">${s(row.indirizzo)}</div>
-          <div class="vn-customer-address">${s(row.cap)} ${s(row.citta)} (${s(row.provincia)})</div>
-        </div>
-        ${link(mapLink(platform, mapAddress(row.indirizzo, row.citta, row.provincia)), 'map')}
-      </div>
-      <div class="vn-card-block">${line(T.labelPi, row.pi, 'pi')} ${line(T.labelCf, row.cf, 'cf')}</div>
-      <div class="vn-card-block">
-        ${line(T.labelTelefono, row.telefono, 'telefono', telLink(row.telefono), 'phone')}
-        ${line(T.labelCellulare, row.cellulare, 'cellulare', telLink(row.cellulare), 'mobile')} ${line(T.labelFax, row.fax, 'fax', telLink(row.fax), 'fax')}
-      </div>
-      <div class="vn-card-block">
-        ${line(T.labelEmail, row.email, 'email', mailLink(row.email), 'mail')} ${line(T.labelSito, row.sitoweb, 'sitoweb', webLink(row.sitoweb), 'web', true)}
-        ${line(T.labelNote, row.note, 'note')}
-      </div>
-      <div class="vn-card-block">${line(T.band, bandText, 'fascia')}</div>
-      <div class="vn-card-block vn-card-row">
-        <div class="vn-contacts-count" data-count=${own ? 'customer' : 'parent'}><strong>${tagText(p.t(T.contacts))}</strong>\u00a0(${count ?? ''})</div>
-        <button class="vn-party-icon" data-go-contacts=${own ? 'customer' : 'parent'} aria-label="contacts" @click=${own ? goToContatti : goToContattiPadre}>
-          ${icon('contacts')}
-        </button>
-      </div>
-    </div>`;
+  const platform = () => ctx.platform.device.platformName();
+  const listActions: ListActions = {
+    home: () => ctx.open('home'),
+    search: () => void ricercacliente(),
+    add: () => void nuovocliente(),
+    exchange: () => void runExchange(),
+    filter: loadAgenzie,
+    show: (id) => void ShowCliente(id),
   };
-
-  const listView = (p: Page<Key>): TemplateResult => html`${pageHeader({ title: p.t(T.listHeader), back: () => ctx.open('home'), backId: 'vn-list-back', end: menu.button() })}
-    ${subpages.is('page1')
-      ? menu.dropdown([
-          { label: tagText(p.t(T.search)), action: () => void ricercacliente(), id: 'vn-menu-search' },
-          { label: tagText(p.t(T.add)), action: () => void nuovocliente(), id: 'vn-menu-add' },
-          { label: tagText(p.t(T.importExport)), action: () => void runExchange(), id: 'vn-menu-exchange' },
-        ])
-      : nothing}
-    ${menu.content(html`${searchBar.view(plainText(p.t(T.search)), loadAgenzie)}
-      <div class="vn-scroll vn-customer-list">
-        ${state.listLoaded && state.list.length === 0 ? html`<p class="vn-customer-empty vn-label">${tagText(p.t(T.noCustomers))}</p>` : nothing}
-        ${state.list.map(
-          (r) => html`<div class="vn-customer-entry" data-id=${r.id} @click=${() => void ShowCliente(String(r.id))}>
-            ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
-            <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
-            <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
-          </div>`,
-        )}
-      </div>`)}`;
-
-  const cardView = (p: Page<Key>): TemplateResult => {
-    const row = state.card;
-    const hasParent = !!row && !isBlank(s(row.clientepadre));
-    return html`${pageHeader({ title: p.t(T.customers), back: goBackCliente, backId: 'vn-card-back', end: menu.button('vn-card-menu') })}
-      ${subpages.is('page3')
-        ? menu.dropdown([
-            { label: tagText(p.t(T.menuDelete)), action: () => void elimina(), id: 'vn-menu-delete' },
-            { label: tagText(p.t(T.menuEdit)), action: () => void clienteSelect(), id: 'vn-menu-edit' },
-            { label: tagText(p.t(T.exportEntry)), action: () => void exportonly(), id: 'vn-menu-export' },
-            { label: tagText(p.t(T.newCall)), action: () => void gotoInsChiamata(), id: 'vn-menu-newcall' },
-          ])
-        : nothing}
-      ${menu.content(html`<div class="vn-scroll vn-card">
-        ${row ? customerCard(p, row, state.cardBands, state.cardContacts, true) : nothing}
-        ${hasParent && !state.parentShown
-          ? html`<button class="vn-party-save" id="vn-show-parent" @click=${() => void clientePadreSelectB()}>${p.t(T.showParent)}</button>`
-          : nothing}
-        ${hasParent && state.parentShown
-          ? html`<button class="vn-party-save" id="vn-hide-parent" @click=${clientePadreSelectHideB}>${p.t(T.hideParent)}</button>`
-          : nothing}
-        ${state.parentShown && state.parent ? html`<div class="vn-parent-card">${customerCard(p, state.parent, state.parentBands, state.parentContacts, false)}</div>` : nothing}
-      </div>`)}`;
+  const cardActions: CardActions = {
+    back: goBackCliente,
+    remove: () => void elimina(),
+    edit: () => void clienteSelect(),
+    exportOne: () => void exportonly(),
+    newCall: () => void gotoInsChiamata(),
+    showParent: () => void clientePadreSelectB(),
+    hideParent: clientePadreSelectHideB,
+    contacts: goToContatti,
+    parentContacts: goToContattiPadre,
   };
-
-  const formView = (p: Page<Key>): TemplateResult => html`${pageHeader({
-      title: p.t(state.editing ? T.formEditHeader : T.formAddHeader),
-      back: goBackAggiungi,
-      backId: 'vn-form-back',
-    })}
-    <div class="vn-scroll vn-party-form vn-customer-form">
-      ${FORM.map((f) => {
-        const onInput = (e: Event) => {
-          if (f.max) limitInput(f.max)(e);
-          const el = e.target as HTMLInputElement;
-          if (f.cls === 'vn-upper') el.value = el.value.toUpperCase();
-          state.form[f.field] = el.value;
-        };
-        return html`<label class="vn-field">
-          <span class="vn-label">${tagText(p.t(f.label))}</span>
-          ${f.area
-            ? html`<textarea name=${f.field} rows="2" placeholder=${plainText(noColon(p.t(f.placeholder)))} .value=${state.form[f.field]} @input=${onInput}></textarea>`
-            : html`<input
-                name=${f.field}
-                type=${f.type}
-                inputmode=${f.mode}
-                class=${f.cls ?? ''}
-                autocapitalize=${f.cls === 'vn-words' ? 'words' : 'off'}
-                placeholder=${plainText(noColon(p.t(f.placeholder)))}
-                .value=${state.form[f.field]}
-                @input=${onInput}
-              />`}
-        </label>`;
-      })}
-      <label class="vn-field">
-        <span class="vn-label">${tagText(p.t(T.band))}</span>
-        <select name="fascia" @change=${(e: Event) => (state.form.fascia = (e.target as HTMLSelectElement).value)}>
-          ${selectOptions(['', '0', ...state.bands.map((b) => String(b.id))], state.form.fascia, ['', noColon(p.t(T.band)), ...state.bands.map((b) => b.label)])}
-        </select>
-      </label>
-      <label class="vn-field">
-        <span class="vn-label">${tagText(p.t(T.labelLink))}</span>
-        <select name="legame" @change=${(e: Event) => legamePadre((e.target as HTMLSelectElement).value)}>
-          ${selectOptions(['no', 'yes'], state.link, [p.t(T.no), p.t(T.yes)])}
-        </select>
-      </label>
-      ${state.chosenParent.id ? html`<div class="vn-selected-parent" id="vn-selected-parent">${p.t(T.selectedParent)} ${state.chosenParent.name}</div>` : nothing}
-      ${state.editing
-        ? html`<button class="vn-party-save" id="vn-customer-save-edit" @click=${() => void salvamodifiche()}>${p.t(T.saveEdit)}</button>`
-        : html`<button class="vn-party-save" id="vn-customer-save" @click=${() => void salvanuovo()}>${p.t(T.saveAdd)}</button>`}
-    </div>`;
-
-  const chooserView = (p: Page<Key>): TemplateResult => html`${pageHeader({ title: p.t(T.chooserHeader), back: () => void goBackRicercaR(), backId: 'vn-chooser-back' })}
-    <div class="vn-scroll vn-chooser">
-      ${state.chooser?.none ? html`<p class="vn-label">${tagText(p.t(T.noCandidates))}</p>` : nothing}
-      ${(state.chooser?.entries ?? []).map((c) => html`<div class="vn-chooser-entry" data-id=${c.id} @click=${() => padreSelect(c)}>${s(c.ragsoc)}</div>`)}
-    </div>`;
-
-  const view = (p: Page<Key>): TemplateResult => html`<div class="vn-customers ${p.wide ? 'vn-wide' : ''}">
-    ${subpages.view('page1', listView(p))} ${subpages.view('page2', formView(p))} ${subpages.view('page3', cardView(p))}
-    ${subpages.view('page4', chooserView(p))} ${subpages.view('page6', contacts.listView(() => void goBackClienteContatti()))}
+  const formActions: FormActions = {
+    back: goBackAggiungi,
+    input: (field, value) => (state.form[field] = value),
+    band: (value) => (state.form.fascia = value),
+    link: legamePadre,
+    saveNew: () => void salvanuovo(),
+    saveEdit: () => void salvamodifiche(),
+  };
+  const chooserActions: ChooserActions = {
+    back: () => void goBackRicercaR(),
+    choose: padreSelect,
+  };
+  const view = (p: Page<Key>): TemplateResult => {
+    const t = (row: number) => p.t(row);
+    return html`<div class="vn-customers ${p.wide ? 'vn-wide' : ''}">
+    ${subpages.view('page1', listView(state, listActions, t, menu, searchBar, subpages.is('page1')))} ${subpages.view('page2', formView(state, formActions, t))} ${subpages.view('page3', cardView(state, cardActions, t, menu, subpages.is('page3'), platform))}
+    ${subpages.view('page4', chooserView(state, chooserActions, t))} ${subpages.view('page6', contacts.listView(() => void goBackClienteContatti()))}
     ${subpages.view('page7', contacts.formView())}
     ${subpages.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(CT.rulesHeader), () => subpages.back('page1')) : html``)}
     ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), CT) : nothing}
   </div>`;
+  };
 
   page = await startPage<Key>(
     ctx,

@@ -1,0 +1,24 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { pageHeader } from '../../../frame/components/header';
+import { tagText } from '../../../frame/page/texts';
+import { textOf as s } from '../../../shared/text';
+import type { Candidate } from '../rules';
+import { T } from '../texts';
+
+export interface ChooserState {
+  chooser: { none: boolean; entries: Candidate[] } | null;
+}
+
+export interface ChooserActions {
+  back(): void;
+  choose(c: Candidate): void;
+}
+
+/** The parent chooser `page4`: the customers that may become the parent. */
+export function chooserView(state: ChooserState, a: ChooserActions, t: (row: number) => string): TemplateResult {
+  return html`${pageHeader({ title: t(T.chooserHeader), back: a.back, backId: 'vn-chooser-back' })}
+    <div class="vn-scroll vn-chooser">
+      ${state.chooser?.none ? html`<p class="vn-label">${tagText(t(T.noCandidates))}</p>` : nothing}
+      ${(state.chooser?.entries ?? []).map((c) => html`<div class="vn-chooser-entry" data-id=${c.id} @click=${() => a.choose(c)}>${s(c.ragsoc)}</div>`)}
+    </div>`;
+}

@@ -1,0 +1,45 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { pageHeader } from '../../../frame/components/header';
+import type { HeaderMenu } from '../../../frame/components/header-menu';
+import type { SearchToggle } from '../../../frame/components/lists';
+import { plainText, tagText } from '../../../frame/page/texts';
+import { textOf as s } from '../../../shared/text';
+import type { ListRow } from '../data';
+import { T } from '../texts';
+
+export interface ListState {
+  list: readonly ListRow[];
+  listLoaded: boolean;
+}
+
+export interface ListActions {
+  home(): void;
+  search(): void;
+  add(): void;
+  exchange(): void;
+  filter(text: string): void;
+  show(id: string): void;
+}
+
+/** The customer list `page1`: header with its menu, the search field and the entries. */
+export function listView(state: ListState, a: ListActions, t: (row: number) => string, menu: HeaderMenu, searchBar: SearchToggle, active: boolean): TemplateResult {
+  return html`${pageHeader({ title: t(T.listHeader), back: a.home, backId: 'vn-list-back', end: menu.button() })}
+    ${active
+      ? menu.dropdown([
+          { label: tagText(t(T.search)), action: a.search, id: 'vn-menu-search' },
+          { label: tagText(t(T.add)), action: a.add, id: 'vn-menu-add' },
+          { label: tagText(t(T.importExport)), action: a.exchange, id: 'vn-menu-exchange' },
+        ])
+      : nothing}
+    ${menu.content(html`${searchBar.view(plainText(t(T.search)), a.filter)}
+      <div class="vn-scroll vn-customer-list">
+        ${state.listLoaded && state.list.length === 0 ? html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}
+        ${state.list.map(
+          (r) => html`<div class="vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
+            ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
+            <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
+            <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
+          </div>`,
+        )}
+      </div>`)}`;
+}
