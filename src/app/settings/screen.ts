@@ -1,33 +1,35 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html, nothing, render } from 'lit-html';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { alarm, cloudUpload, create, informationCircle, language, link, logOut, mail, toggle, toggleOutline } from 'ionicons/icons';
 import type { ScreenContext } from '../../frame/router';
 import { startPage, type Page } from '../../frame/page/page';
 import { foldQuotes } from '../../shared/text';
-import { noColon, plainText, tagText } from '../../frame/page/texts';
-import { pageHeader } from '../../frame/components/header';
 import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
 import { loadSampleData, writeSampleKeys } from '../sample-data/data';
 import { TapCounter } from '../sample-data/taps';
 import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
 import { BackupRuns } from '../../exchange/backup/flow';
-import { backupView } from '../../exchange/backup/view';
-import { alarmAccepted, alarmIsOneDay } from './alarm';
+import { alarmAccepted } from './alarm';
 import { dropboxSupported } from './android';
-import { LANGUAGES, rulesFile } from './languages';
-import { latin1, rulesMarkup } from './markup';
+import { rulesFile } from './languages';
+import { latin1 } from './markup';
 import { CONNECTION, T } from './texts';
+import { entriesView, type EntriesActions, type EntryKey } from './views/entries';
+import { languagesView, type LanguagesActions } from './views/languages';
+import { alarmSummaryView, type AlarmSummaryActions } from './views/alarm-summary';
+import { alarmFormView, type AlarmFormActions } from './views/alarm-form';
+import { mailSummaryView, type MailSummaryActions } from './views/mail-summary';
+import { mailFormView, type MailFormActions } from './views/mail-form';
+import { rulesView, type RulesActions } from './views/import-rules';
+import { backupView, type BackupActions } from './views/backup';
 import './settings.css';
 import { errorText } from '../../shared/errors';
 
 const KEYS = ['scadAllarmCh', 'CondSiNo', 'DropboxInit'] as const;
 type Key = (typeof KEYS)[number];
 type Sub = 'mainpage' | 'pageLinue' | 'pageImpChiamate1' | 'pageScadenza' | 'pageImpChiamate2' | 'pageMail' | 'importaTxt' | 'pageimpBackup';
-type EntryKey = 'lingue' | 'allarmi' | 'mail' | 'informazioni' | 'impBackup' | 'DropboxAccount';
 
 const MAIL_KEYS = ['OggettoMail', 'NomeMail', 'CorpoMail'] as const;
 
@@ -192,119 +194,52 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
     subs.go('importaTxt');
   };
 
-  const entry = (page: Page<Key>, key: EntryKey, icon: string, label: TemplateResult, id: string) =>
-    html`<button class="vn-settings-entry" data-entry=${key} @click=${() => goTo(page, key)}>
-      <ion-icon class="vn-settings-icon" .icon=${icon} aria-hidden="true"></ion-icon>
-      <span class="vn-label" id=${id}>${label}</span>
-    </button>`;
+  const entries: EntriesActions = {
+    back: () => ctx.open('home'),
+    open: (key) => void goTo(state.page!, key),
+  };
+  const languages: LanguagesActions = {
+    back: () => backTo('mainpage'),
+    choose: (code) => void lingue(state.page!, code),
+  };
+  const alarmSummary: AlarmSummaryActions = {
+    back: () => backTo('mainpage'),
+    edit: () => {
+      state.alarmInput = state.scadenzaOk;
+      subs.go('pageScadenza');
+    },
+  };
+  const alarmForm: AlarmFormActions = {
+    back: () => backTo('pageImpChiamate1'),
+    input: (text) => {
+      state.alarmInput = text;
+    },
+    save: () => void salvaScadenza(state.page!),
+  };
+  const mailSummary: MailSummaryActions = {
+    back: () => backTo('mainpage'),
+    edit: () => subs.go('pageMail'),
+    toggleConditions: () => void presenzaCond(),
+  };
+  const mailForm: MailFormActions = {
+    back: () => backTo('pageImpChiamate2'),
+    save: (form) => void salvaMail(form),
+  };
+  const rules: RulesActions = { back: () => backTo('mainpage') };
+  const backup: BackupActions = { back: () => backTo('mainpage') };
 
-  const mainpage = (page: Page<Key>) => html`
-    ${pageHeader({ title: plainText(page.t(T.header)), back: () => ctx.open('home') })}
-    <div class="vn-scroll vn-settings-grid">
-      ${entry(page, 'lingue', language, tagText(page.t(T.lingue)), 'lingueNome')}
-      ${entry(page, 'allarmi', alarm, tagText(page.t(T.allarmi)), 'allarmiNome')}
-      ${entry(page, 'mail', mail, tagText(page.t(T.mail).replace(' ', '<br/>')), 'mailNome')}
-      ${entry(page, 'informazioni', informationCircle, tagText(page.t(T.informazioni)), 'informazioniNome')}
-      ${entry(page, 'impBackup', cloudUpload, tagText(page.t(T.backupEntry)), 'impBackupNome')}
-      <button class="vn-settings-entry" data-entry="DropboxAccount" @click=${() => goTo(page, 'DropboxAccount')}>
-        <ion-icon class="vn-settings-icon" id="connettiDr" .icon=${link} ?hidden=${state.linked} aria-hidden="true"></ion-icon>
-        <ion-icon class="vn-settings-icon" id="disconnettiDr" .icon=${logOut} ?hidden=${!state.linked} aria-hidden="true"></ion-icon>
-        <span class="vn-label" id="dropboxNome">${tagText(page.t(state.linked ? T.unlinkDropbox : T.linkDropbox))}</span>
-      </button>
-    </div>
-  `;
-
-  const pageLinue = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.lingueHeader), back: () => backTo('mainpage') })}
-    <div class="vn-scroll vn-settings-body">
-      ${LANGUAGES.map((l) => html`<button class="vn-settings-button vn-text" data-lang=${l.code} @click=${() => lingue(page, l.code)}>${page.t(l.row)}</button>`)}
-    </div>
-  `;
-
-  const alarmLine = (page: Page<Key>) => `${state.scadenzaOk}${page.t(alarmIsOneDay(state.scadenzaOk) ? T.oneDay : T.days)}`;
-
-  const pageImpChiamate1 = (page: Page<Key>) => html`
-    ${pageHeader({ title: plainText(page.t(T.allarmi)).trim(), back: () => backTo('mainpage') })}
-    <div class="vn-scroll vn-settings-body">
-      <div class="vn-settings-line">
-        <div>
-          <div class="vn-text" id="scadenzaHeader">${page.t(T.scadenzaLabel)}</div>
-          <div class="vn-alarm" id="scadenzaAllarme">${alarmLine(page)}</div>
-        </div>
-        <button class="vn-settings-icon" id="iconEdit" aria-label="edit" @click=${() => {
-          state.alarmInput = state.scadenzaOk;
-          subs.go('pageScadenza');
-        }}><ion-icon .icon=${create}></ion-icon></button>
-      </div>
-    </div>
-  `;
-
-  const pageScadenza = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.scadenzaHeader), back: () => backTo('pageImpChiamate1') })}
-    <div class="vn-scroll vn-settings-body">
-      <label class="vn-text" for="insertScadenza" id="scadenzaNome">${page.t(T.scadenzaPrompt)}</label>
-      <input id="insertScadenza" class="vn-settings-input" .value=${live(state.alarmInput)} @input=${(e: Event) => (state.alarmInput = (e.target as HTMLInputElement).value)} />
-      <button class="vn-plain-button" id="scadenzaButton" @click=${() => salvaScadenza(page)}>${page.t(T.salva)}</button>
-    </div>
-  `;
-
-  const summary = (value: string, page: Page<Key>) => (value === '' ? page.t(T.nonInserito) : value);
-
-  const pageImpChiamate2 = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.mail), back: () => backTo('mainpage') })}
-    <div class="vn-scroll vn-settings-body">
-      <div class="vn-settings-line">
-        <div class="vn-summary">
-          <div class="vn-text"><span id="oggettoHeader1">${page.t(T.oggetto)}</span> <span id="fontOggetto">${summary(state.mail.OggettoMail, page)}</span></div>
-          <div class="vn-text"><span id="oggettoHeader2">${page.t(T.copia)}</span> <span id="fontMail">${summary(state.mail.NomeMail, page)}</span></div>
-          <div class="vn-text"><span id="oggettoHeader3">${page.t(T.corpo)}</span> <span id="fontCorpo">${summary(state.mail.CorpoMail, page)}</span></div>
-        </div>
-        <button class="vn-settings-icon" id="iconEdit1" aria-label="edit" @click=${() => subs.go('pageMail')}><ion-icon .icon=${create}></ion-icon></button>
-      </div>
-      <div class="vn-settings-line">
-        <div class="vn-text" id="condHeader">${page.t(T.condizioni)}</div>
-        <button class="vn-settings-icon vn-switch" id=${state.cond === 'S' ? 'condSI' : 'condNO'} aria-pressed=${state.cond === 'S' ? 'true' : 'false'} @click=${presenzaCond}>
-          <ion-icon .icon=${state.cond === 'S' ? toggle : toggleOutline}></ion-icon>
-        </button>
-      </div>
-    </div>
-  `;
-
-  const pageMail = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.mail), back: () => backTo('pageImpChiamate2') })}
-    <form class="vn-scroll vn-settings-body" novalidate @submit=${(e: Event) => {
-      e.preventDefault();
-      void salvaMail(e.target as HTMLFormElement);
-    }}>
-      <label class="vn-text" id="oggettoMailHeader" for="insertoggettoMail">${page.t(T.oggetto)}</label>
-      <input class="vn-settings-input" id="insertoggettoMail" name="insertoggettoMail" placeholder=${noColon(page.t(T.oggetto))} .value=${state.mail.OggettoMail} />
-      <label class="vn-text" id="insertMailHeader" for="insertMail">${page.t(T.copia)}</label>
-      <input class="vn-settings-input" id="insertMail" name="insertMail" type="text" inputmode="email" placeholder=${noColon(page.t(T.indirizzo))} .value=${state.mail.NomeMail} />
-      <label class="vn-text" id="corpoMailHeader" for="corpoMail">${page.t(T.corpo)}</label>
-      <textarea class="vn-settings-input" id="corpoMail" name="corpoMail" rows="6" placeholder=${noColon(page.t(T.corpo))} .value=${state.mail.CorpoMail}></textarea>
-      <button class="vn-plain-button vn-text" id="mailButton" type="submit">${page.t(T.salvaMail)}</button>
-    </form>
-  `;
-
-  const importaTxt = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.regoleHeader), back: () => backTo('mainpage'), backId: 'goBackInfo' })}
-    <div class="vn-scroll vn-settings-body"><div class="vn-text" id="importFont">${rulesMarkup(state.rules)}</div></div>
-  `;
-
-  const pageimpBackup = (page: Page<Key>) => html`
-    ${pageHeader({ title: page.t(T.backupHeader), back: () => backTo('mainpage') })}
-    ${state.backup ? backupView(state.backup, (row) => page.t(row)) : nothing}
-  `;
-
-  const view = (page: Page<Key>) => html`
+  const view = (page: Page<Key>) => {
+    const t = (row: number) => page.t(row);
+    return html`
     <div class="vn-settings ${wide() ? 'vn-wide' : ''}">
-      ${subs.view('mainpage', mainpage(page))} ${subs.view('pageLinue', pageLinue(page))}
-      ${subs.view('pageImpChiamate1', pageImpChiamate1(page))} ${subs.view('pageScadenza', pageScadenza(page))}
-      ${subs.view('pageImpChiamate2', pageImpChiamate2(page))} ${subs.view('pageMail', subs.is('pageMail') ? pageMail(page) : html``)}
-      ${subs.view('importaTxt', importaTxt(page))} ${subs.view('pageimpBackup', pageimpBackup(page))}
+      ${subs.view('mainpage', entriesView(state, entries, t))} ${subs.view('pageLinue', languagesView(languages, t))}
+      ${subs.view('pageImpChiamate1', alarmSummaryView(state, alarmSummary, t))} ${subs.view('pageScadenza', alarmFormView(state, alarmForm, t))}
+      ${subs.view('pageImpChiamate2', mailSummaryView(state, mailSummary, t))} ${subs.view('pageMail', subs.is('pageMail') ? mailFormView(state, mailForm, t) : html``)}
+      ${subs.view('importaTxt', rulesView(state, rules, t))} ${subs.view('pageimpBackup', backupView(state, backup, t))}
     </div>
     ${nothing}
   `;
+  };
 
   await startPage<Key>(
     ctx,
