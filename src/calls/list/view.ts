@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { SortedBlock } from '../sort/blocks';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
@@ -85,6 +85,12 @@ function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
     <div class="vn-calls-address ${f.italicAddress === false ? '' : 'vn-calls-italic'}" style="font-size:${f.address}px">${l.address}</div>`;
 }
 
+/**
+ * The split button's arrow, drawn inline: a list of thousands of cards would spend most of its
+ * time upgrading one icon element per card.
+ */
+const SPLIT_ARROW = html`<svg class="vn-calls-split-arrow" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true"><path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/></svg>`;
+
 function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): TemplateResult {
   if (hooks.hidden?.(call)) return html``;
   const alarm = hooks.alarm?.(call) ?? false;
@@ -94,7 +100,7 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): T
         (l) => html`<div class="vn-calls-line" data-line=${l.name} style="font-size:${l.size ?? f.line}px"><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`,
       )}
     </button>
-    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}><ion-icon .icon=${chevronForward}></ion-icon></button>` : nothing}
+    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}>${SPLIT_ARROW}</button>` : nothing}
   </div>`;
 }
 
