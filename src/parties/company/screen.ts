@@ -1,24 +1,22 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { cardValue, clearMarks, isEmptyValue, limitInput, markFields } from '../../frame/components/fields';
-import { pageHeader } from '../../frame/components/header';
+import { clearMarks, markFields } from '../../frame/components/fields';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
-import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { ScreenContext } from '../../frame/router';
 import { importexport, requireLink } from '../../exchange/link';
 import type { CompanyExchange } from '../../exchange/csv/company-exchange';
 import type { DropboxLogo } from '../../exchange/logo/dropbox-logo';
-import { checkedImage } from '../../shared/images';
 import { isBlank } from '../../store/kv';
 import { countContacts } from '../contacts/data';
-import { icon, type IconName } from '../contacts/icons';
-import { mailLink, mapAddress, mapLink, telLink } from '../../shared/links';
 import { ContactList, type ContactOwnerConfig } from '../contacts/list';
 import { loadCompany, saveCompany } from './data';
 import { eliminaLogo, presenzaLogo, salvaLogo, takeLogo, type LogoSource } from './logo';
-import { emptyCompany, missingCompanyFields, normaliseCompany, provinceRule, REQUIRED, type CompanyField } from './rules';
+import { emptyCompany, missingCompanyFields, normaliseCompany, REQUIRED } from './rules';
 import { T } from './texts';
+import { cardView, type CardActions } from './views/card';
+import { formView, type FormActions } from './views/form';
+import { logoView, type LogoActions } from './views/logo';
 import './company.css';
 import { errorText } from '../../shared/errors';
 
@@ -79,19 +77,6 @@ const EXCHANGE = {
   confirm: { message: T.exchangeQuestion, title: T.exchangeTitle, import: T.exchangeImport, export: T.exchangeExport },
   link: { message: T.dropboxLink, yes: T.yes, no: T.no },
 };
-
-const FORM: { field: CompanyField; label: number; placeholder: number; type: string; mode: string; cls?: string; max?: number }[] = [
-  { field: 'ragsoc', label: T.labelRagsoc, placeholder: T.phRagsoc, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'indirizzo', label: T.labelIndirizzo, placeholder: T.phIndirizzo, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'cap', label: T.labelCap, placeholder: T.phCap, type: 'text', mode: 'numeric' },
-  { field: 'citta', label: T.labelCitta, placeholder: T.phCitta, type: 'text', mode: 'text', cls: 'vn-words' },
-  { field: 'provincia', label: T.labelProvincia, placeholder: T.phProvincia, type: 'text', mode: 'text', cls: 'vn-upper' },
-  { field: 'pi', label: T.labelPi, placeholder: T.phPi, type: 'text', mode: 'numeric', max: 11 },
-  { field: 'cf', label: T.labelCf, placeholder: T.phCf, type: 'text', mode: 'text', cls: 'vn-upper', max: 16 },
-  { field: 'telefono', label: T.labelTelefono, placeholder: T.phTelefono, type: 'tel', mode: 'tel' },
-  { field: 'fax', label: T.labelFax, placeholder: T.phFax, type: 'tel', mode: 'tel' },
-  { field: 'email', label: T.labelEmail, placeholder: T.phEmail, type: 'text', mode: 'email' },
-];
 
 /** The company screen: the firm's own record, its contacts and its logo. */
 export default async function companyScreen(ctx: ScreenContext): Promise<void> {
@@ -331,129 +316,25 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
   };
 
   // ---- views
-  const value = (p: Page<Key>, v: string) => cardValue(v, p.t(T.emptyField));
-  const link = (href: string | null, kind: IconName) =>
-    html`<a class="vn-card-link vn-link" data-link=${kind} href=${href ?? ''} ?hidden=${!href}>${icon(kind)}</a>`;
-
-  const cardView = (p: Page<Key>): TemplateResult => {
-    const v = state.values;
-    const map = mapLink(ctx.platform.device.platformName(), mapAddress(v.indirizzo, v.citta, v.provincia));
-    const logoImage = checkedImage(state.logo.image);
-    const entries = [
-      { label: tagText(p.t(T.menuEdit)), action: mod, id: 'vn-menu-edit' },
-      state.logo.present
-        ? { label: tagText(p.t(T.menuLogoEdit)), action: () => logoPage(1), id: 'vn-menu-logo-edit' }
-        : { label: tagText(p.t(T.menuLogoInsert)), action: () => logoPage(0), id: 'vn-menu-logo-insert' },
-      { label: tagText(p.t(T.menuImportExport)), action: () => void runExchange(), id: 'vn-menu-exchange' },
-    ];
-    const end = state.exists
-      ? html`${state.logo.present
-          ? html`<button class="vn-party-icon vn-logo-toggle" id="vn-logo-toggle" aria-label="logo" @click=${() => ((state.logoShown = !state.logoShown), draw())}>${icon('image')}</button>`
-          : nothing}${menu.button()}`
-      : undefined;
-    return html`${pageHeader({ title: p.t(T.cardHeader), back: () => void back(), backId: 'vn-card-back', end })}
-      ${menu.dropdown(entries)}
-      ${menu.content(html`<div class="vn-scroll vn-card vn-company-card">
-        ${state.exists
-          ? html`<div class="vn-card-block vn-card-row">
-                <div>
-                  <div class="vn-company-name" id="vn-company-ragsoc"><strong>${v.ragsoc}</strong></div>
-                  <div class="vn-company-address" id="vn-company-indirizzo">${v.indirizzo}</div>
-                  <div class="vn-company-address" id="vn-company-place">${v.cap} ${v.citta} (${v.provincia})</div>
-                </div>
-                ${map ? link(map, 'map') : nothing}
-              </div>
-              <div class="vn-card-block">
-                <div class="vn-card-label">${tagText(p.t(T.labelPi))}</div>
-                <div class="vn-card-value" id="vn-company-pi">${value(p, v.pi)}</div>
-                <div class="vn-card-label">${tagText(p.t(T.labelCf))}</div>
-                <div class="vn-card-value" id="vn-company-cf">${value(p, v.cf)}</div>
-              </div>
-              <div class="vn-card-block">
-                ${(
-                  [
-                    ['telefono', T.labelTelefono, telLink(v.telefono), 'phone'],
-                    ['fax', T.labelFax, telLink(v.fax), 'fax'],
-                    ['email', T.labelEmail, mailLink(v.email), 'mail'],
-                  ] as const
-                ).map(
-                  ([f, label, href, kind]) => html`<div class="vn-card-row">
-                    <div>
-                      <div class="vn-card-label">${tagText(p.t(label))}</div>
-                      <div class="vn-card-value" id=${`vn-company-${f}`}>${value(p, v[f])}</div>
-                    </div>
-                    ${link(isEmptyValue(v[f]) ? null : href, kind)}
-                  </div>`,
-                )}
-              </div>
-              <div class="vn-card-block vn-card-row">
-                <div class="vn-contacts-count" id="vn-contacts-count"><strong>${tagText(p.t(T.contactsCount))}</strong>\u00a0(${state.contactCount ?? ''})</div>
-                <button class="vn-party-icon" id="vn-go-contacts" aria-label="contacts" @click=${goToContatti}>${icon('contacts')}</button>
-              </div>
-              ${state.logoShown
-                ? html`<div class="vn-card-block vn-logo-block" id="vn-logo-block">
-                    <div class="vn-card-label">${tagText(p.t(T.logoLabel))}</div>
-                    ${logoImage ? html`<img class="vn-card-logo" alt="" src=${logoImage} />` : nothing}
-                  </div>`
-                : nothing}`
-          : html`<button class="vn-party-save" id="vn-add-company" @click=${AddAzienda}>${p.t(T.addCompany)}</button>`}
-      </div>`)}`;
+  const cardActions: CardActions = {
+    back: () => void back(),
+    edit: mod,
+    logo: logoPage,
+    exchange: () => void runExchange(),
+    toggleLogo: () => ((state.logoShown = !state.logoShown), draw()),
+    contacts: goToContatti,
+    add: AddAzienda,
   };
-
-  const formView = (p: Page<Key>): TemplateResult => html`${pageHeader({
-      title: p.t(state.editing ? T.formEditHeader : T.formInsertHeader),
-      back: backInsMod,
-      backId: 'vn-form-back',
-    })}
-    <div class="vn-scroll vn-party-form vn-company-form">
-      ${FORM.map(
-        (f) => html`<label class="vn-field">
-          <span class="vn-label">${tagText(p.t(f.label))}</span>
-          <input
-            name=${f.field}
-            type=${f.type}
-            inputmode=${f.mode}
-            class=${f.cls ?? ''}
-            autocapitalize=${f.cls === 'vn-words' ? 'words' : 'off'}
-            placeholder=${plainText(noColon(p.t(f.placeholder)))}
-            .value=${state.form[f.field]}
-            @input=${(e: Event) => {
-              const el = e.target as HTMLInputElement;
-              if (f.max) limitInput(f.max)(e);
-              if (f.field === 'provincia') el.value = provinceRule(el.value);
-              state.form[f.field] = el.value;
-            }}
-            @change=${(e: Event) => {
-              if (f.field !== 'provincia' && f.field !== 'cf') return;
-              const el = e.target as HTMLInputElement;
-              el.value = el.value.toUpperCase();
-              state.form[f.field] = el.value;
-            }}
-          />
-        </label>`,
-      )}
-      <button class="vn-party-save" id="vn-company-save" @click=${() => void salvanuovo()}>${p.t(state.editing ? T.saveEdit : T.saveInsert)}</button>
-    </div>`;
-
-  const logoView = (p: Page<Key>): TemplateResult => {
-    const image = checkedImage(state.logo.image);
-    return html`${pageHeader({
-        title: p.t(state.logoMode === 1 ? T.logoEditHeader : T.logoInsertHeader),
-        back: goBackContatti,
-        backId: 'vn-logo-back',
-        end: state.logo.present ? html`<button class="vn-party-icon" id="vn-logo-delete" aria-label="delete" @click=${() => void eliminaLogoB()}>${icon('trash')}</button>` : undefined,
-      })}
-      <div class="vn-scroll vn-logo-page">
-        <div class="vn-logo-preview" style=${previewSize()}>
-          ${state.previewShown && image ? html`<img id="vn-logo-preview" alt="" src=${image} />` : nothing}
-        </div>
-        <div class="vn-logo-buttons">
-          <button class="vn-party-save" id="vn-logo-camera" @click=${() => void capture('camera')}>${p.t(T.camera)}</button>
-          <button class="vn-party-save" id="vn-logo-gallery" @click=${() => void capture('library')}>${p.t(T.gallery)}</button>
-          <button class="vn-party-save" id="vn-logo-dropbox" @click=${() => void cercaLogoDropbox()}>Dropbox</button>
-        </div>
-        ${dropboxLogo ? dropboxLogo.views.logoChooserView(dropboxLogo.x) : nothing}
-      </div>`;
+  const formActions: FormActions = {
+    back: backInsMod,
+    input: (field, value) => (state.form[field] = value),
+    save: () => void salvanuovo(),
+  };
+  const logoActions: LogoActions = {
+    back: goBackContatti,
+    remove: () => void eliminaLogoB(),
+    capture: (source) => void capture(source),
+    dropbox: () => void cercaLogoDropbox(),
   };
 
   const previewSize = () => {
@@ -461,13 +342,16 @@ export default async function companyScreen(ctx: ScreenContext): Promise<void> {
     return `width:${w}px;height:${Math.round((w * 2) / 3)}px`;
   };
 
-  const view = (p: Page<Key>): TemplateResult => html`<div class="vn-company ${p.wide ? 'vn-wide' : ''}">
-    ${subpages.view('mainpage1', cardView(p))} ${subpages.view('pageInserisciAzienda', formView(p))}
+  const view = (p: Page<Key>): TemplateResult => {
+    const t = (row: number) => p.t(row);
+    return html`<div class="vn-company ${p.wide ? 'vn-wide' : ''}">
+    ${subpages.view('mainpage1', cardView(state, cardActions, t, menu, ctx.platform.device.platformName()))} ${subpages.view('pageInserisciAzienda', formView(state, formActions, t))}
     ${subpages.view('page2', contacts.listView(goBackContatti))} ${subpages.view('page3', contacts.formView())}
-    ${subpages.view('pageLogo', logoView(p))}
+    ${subpages.view('pageLogo', logoView(state, logoActions, t, previewSize(), dropboxLogo ? dropboxLogo.views.logoChooserView(dropboxLogo.x) : nothing))}
     ${subpages.view('importaTxt', csv ? csv.views.rulesView(csv.x.flow, p.t(csv.rows.rulesHeader), goBackContatti) : html``)}
     ${csv ? csv.views.exchangeOverlays(csv.x.flow, (r) => p.t(r), csv.rows) : nothing}
   </div>`;
+  };
 
   page = await startPage<Key>(
     ctx,
