@@ -34,11 +34,13 @@ test('a handed-over call opens at step 1 once; the steps move by swipe, arrow an
   await expect(page.locator('#FrecciaSx')).toBeHidden();
   expect(await current()).toBe(1);
 
-  // A swipe to the left brings step 2 in.
-  const box = (await step1.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + 300);
+  // A swipe to the left brings step 2 in, once the call is open on step 1.
+  await expect(step1.locator('#numeroChiamata')).toContainText('7');
+  // Window coordinates: the sub-page may still be sliding in, so its own box is not where it ends.
+  const width = page.viewportSize()!.width;
+  await page.mouse.move(width * 0.8, 300);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + 320, { steps: 5 });
+  await page.mouse.move(width * 0.2, 320, { steps: 5 });
   await page.mouse.up();
   await expect(shown(page, 'page2').locator('ion-title')).toHaveText('Services');
   expect(await current()).toBe(2);

@@ -182,18 +182,23 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
 
   function bindSwipes(): void {
     let start: { x: number; y: number } | null = null;
-    ctx.listen<PointerEvent>(ctx.root, 'pointerdown', (e) => {
+    // Listened for on the whole document: a step shorter than the window leaves blank space below
+    // its content, outside the screen's element, and a swipe there moves the steps too.
+    ctx.listen<PointerEvent>(document, 'pointerdown', (e) => {
       const target = e.target as Element | null;
-      // A stroke on a signature pad, or a drag inside a field, is not a swipe.
-      start = !state.session || state.side || target?.closest('canvas, input, textarea, select, [data-no-swipe]') ? null : { x: e.clientX, y: e.clientY };
+      // A stroke on a signature pad, a drag inside a field, or a touch on a dialog is not a swipe.
+      start =
+        !state.session || state.side || target?.closest('canvas, input, textarea, select, [data-no-swipe], ion-alert, ion-popover, ion-modal, ion-loading')
+          ? null
+          : { x: e.clientX, y: e.clientY };
     });
-    ctx.listen<PointerEvent>(ctx.root, 'pointerup', (e) => {
+    ctx.listen<PointerEvent>(document, 'pointerup', (e) => {
       if (!start) return;
       const towards = swipeOf(e.clientX - start.x, e.clientY - start.y);
       start = null;
       if (towards && sub.current.startsWith('page')) move({ by: 'swipe', towards });
     });
-    ctx.listen(ctx.root, 'pointercancel', () => (start = null));
+    ctx.listen(document, 'pointercancel', () => (start = null));
   }
 
   // ---- views
