@@ -6,6 +6,8 @@
  * adds 26 to 33. Slots are addressed by the names below, never by bare numbers.
  */
 
+import { textOf as text } from '../shared/text';
+
 export const SLOT = {
   /** Company record (`CLIENTI` row 1), filled by the closing. */
   companyName: 0,
@@ -124,7 +126,6 @@ export interface CustomerFields {
 }
 
 const CUSTOMER_SLOT_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'telefono', 'email', 'fax'] as const;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Fills slots 0 to 7 from the company record. */
 export function setCompany(record: ReportRecord, company: CustomerFields | undefined): void {

@@ -3,13 +3,12 @@ import type { CallRow } from '../record/record';
 import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
 import type { Technician } from '../technicians/picker';
 import type { AssignValues } from './rules';
+import { textOf as s } from '../../shared/text';
 
 export interface Vehicle {
   id: number;
   label: string;
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Every technician in ascending id, with its label (name and surname). */
 export async function loadTechnicians(tx: Tx): Promise<Technician[]> {

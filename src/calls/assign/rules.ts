@@ -2,6 +2,7 @@ import { capitalised, foldQuotes } from '../../shared/text';
 import { oneHourLater } from '../checks/rules';
 import { padTime } from '../edit/rules';
 import type { SlotPicker } from '../technicians/picker';
+import { textOf as s } from '../../shared/text';
 
 /** The assigned window of the form (date and time texts as the inputs hold them). */
 export interface AssignWindow {
@@ -10,8 +11,6 @@ export interface AssignWindow {
   dataA2: string;
   oraA2: string;
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** New mode: the requested window; without a deadline the end is the start day, one hour later. */
 export function newWindow(call: Record<string, unknown>): AssignWindow {

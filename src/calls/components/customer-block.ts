@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CallCustomer } from '../record/repository';
 import './calls.css';
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { textOf as s } from '../../shared/text';
 
 /**
  * The customer block at the top of the call forms: the name in bold, a blank and the code in

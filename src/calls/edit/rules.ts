@@ -1,6 +1,7 @@
 import { capitalised, foldQuotes } from '../../shared/text';
 import { writeStamp } from '../record/record';
 import type { NewCall } from '../record/repository';
+import { textOf as s } from '../../shared/text';
 
 /** A contact of the call's customer, as the contact select offers it. */
 export interface ContactOption {
@@ -27,8 +28,6 @@ export interface EditForm {
   contact: string;
   optionalOpen: boolean;
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A stored time padded for a time input ("8:30" → "08:30"); anything else stays as it is. */
 export function padTime(t: unknown): string {

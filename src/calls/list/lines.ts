@@ -1,5 +1,6 @@
 import { hasPriority } from '../record/record';
 import { dayMonthYear, reversedDate, type ListCall } from './rules';
+import { textOf as s } from '../../shared/text';
 
 /** One line of a call card: a label and its value, shown as text. */
 export interface CardLine {
@@ -10,8 +11,6 @@ export interface CardLine {
   /** A font size of its own (px), where the line differs from the card's other lines. */
   size?: number;
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The standard lines of a call card, for hosts to pick from. Each takes the label text as it

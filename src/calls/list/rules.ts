@@ -5,6 +5,7 @@
 import { calendarDate, daysBetween, parseDateText } from '../../shared/dates';
 import type { Row, SqlParam } from '../../store/types';
 import type { CallCustomer } from '../record/repository';
+import { textOf as s } from '../../shared/text';
 
 /** A call as the lists read it: any `CHIAMATA` row (a `CallRow`) with at least these columns. */
 export type ListCall = Row & { id_chiamata: number; id_cliente: SqlParam; dataDa?: SqlParam; DataA?: SqlParam; priorita?: SqlParam; oggetto?: SqlParam };
@@ -17,8 +18,6 @@ export interface CallGroup<C extends ListCall = ListCall> {
 
 /** An id reference: "12" and 12 name the same row. */
 export const idKey = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The customer groups of a load: one per listed customer, in list order (each customer once),

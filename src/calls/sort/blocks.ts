@@ -1,14 +1,13 @@
 import { localDate, parseDateText } from '../../shared/dates';
 import { idKey, type ListCall, type ListCustomer } from '../list/rules';
 import type { SortKey } from './keys';
+import { textOf as s } from '../../shared/text';
 
 /** Weekday names indexed by the local weekday (Sunday 0 … Saturday 6) and month names January first. */
 export interface CalendarNames {
   weekdays: readonly string[];
   months: readonly string[];
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The heading text of a call under a key, and the value its change is judged on: for names the

@@ -12,8 +12,7 @@ import {
 import type { Row, SqlParam } from '../../store/types';
 import type { ClosedCallRows } from './data';
 import { H } from './texts';
-
-const text = (v: SqlParam | undefined): string => (v === null || v === undefined ? '' : String(v));
+import { textOf as text } from '../../shared/text';
 
 /** A stored date "YYYY-MM-DD" shown day first, its parts as stored: "2017-03-05" → "05-03-2017". */
 export const reversedDate = (stored: SqlParam | undefined): string => text(stored).split('-').reverse().join('-');

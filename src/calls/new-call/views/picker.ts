@@ -4,6 +4,7 @@ import { plainText, tagText } from '../../../frame/page/texts';
 import type { CallCustomer } from '../../record/repository';
 import { T } from '../texts';
 import { ncHeader } from './header';
+import { textOf as s } from '../../../shared/text';
 
 export interface PickerModel {
   customers: readonly CallCustomer[];
@@ -18,8 +19,6 @@ export interface PickerActions {
   search(text: string): void;
   take(id: string): void;
 }
-
-const s = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The customer picker: the search field and one card per customer; only a card's plus icon takes it. */
 export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) => string): TemplateResult {

@@ -15,6 +15,7 @@ import { NumberedLines } from '../numbered';
 import { materialDiscount, materialLine, NOTE_MAX, priceMaterial, splitQuantity, type LineMaterial, type MaterialRefusal } from './rules';
 import { salvaMateriale as salvaLinea } from './data';
 import { QUICK_DIFFERENCES, QUICK_ROWS } from './quick';
+import { textOf } from '../../../shared/text';
 import '../../../reference/materials/materials.css';
 import '../steps.css';
 
@@ -158,7 +159,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   async function show(n: number): Promise<void> {
     const row = await lines.show(n);
     if (!row) return;
-    const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const s = textOf;
     const q = splitQuantity(s(row.quantita));
     f.display = true;
     f.unitColon = false;

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { formatMoney, pointAmount, type Cents } from '../../../shared/amounts';
 import { pad2, parseDateText, timeText, todayText } from '../../../shared/dates';
+import { textOf } from '../../../shared/text';
 import { tagText } from '../../../frame/page/texts';
 import { SLOT } from '../../record';
 import { addTechniciansPage } from '../crew/page';
@@ -153,7 +154,7 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   async function show(n: number): Promise<void> {
     const row = await lines.show(n);
     if (!row) return;
-    const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const s = textOf;
     f.deleteShown = true;
     f.priceShown = true;
     // A stored text that no option shows (a deleted tariff, another language) leaves that choice to be made again.
