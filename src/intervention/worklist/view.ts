@@ -3,7 +3,7 @@ import { pageHeader } from '../../frame/components/header';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { part } from '../../frame/page/texts';
 import type { CallEditor, EditorActions } from '../../calls/edit/editor';
-import { collapseToggle, periodListView, type ListFonts, type ListHooks } from '../../calls/list/view';
+import { collapseToggle, periodListView, type ListContent, type ListFonts, type ListHooks } from '../../calls/list/view';
 import type { CallRow } from '../../calls/record/record';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import type { SortPopup } from '../../calls/sort/popup';
@@ -11,7 +11,21 @@ import { T } from '../texts';
 import { periodHeading } from './period';
 import { periodArrows, periodTabs } from '../../calls/list/period';
 import '../../calls/list/period.css';
-import type { WorklistState } from './worklist';
+import type { PeriodWindow } from '../../shared/dates';
+
+/** Worklist state of one visit of the screen. */
+export interface WorklistState {
+  tab: number;
+  window: PeriodWindow;
+  /** The screen's reference time: its start, renewed by a saved edit. */
+  today: Date;
+  searchOpen: boolean;
+  search: string;
+  /** The technician whose calls alone are listed ("" for every technician). */
+  technician: string;
+  content: ListContent<CallRow>;
+  collapsed: boolean;
+}
 
 export interface WorklistActions {
   menu(): void;

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { ScreenContext } from '../../frame/router';
-import { shiftWindow, windowFor, type PeriodWindow } from '../../shared/dates';
+import { shiftWindow, windowFor } from '../../shared/dates';
 import type { Tx } from '../../store/types';
 import { checkTexts, type CheckRows } from '../../calls/checks/binding';
 import { CallEditor, type EditTexts } from '../../calls/edit/editor';
@@ -17,7 +17,7 @@ import type { StepPage } from '../steps/contract';
 import { monthRow, T, weekdayRow } from '../texts';
 import { deleteAssigned, loadSorted, loadWorklist } from './data';
 import { TABS, technicianLine } from './period';
-import { editPage, worklistPage, type WorklistActions } from './view';
+import { editPage, worklistPage, type WorklistActions, type WorklistState } from './view';
 
 /** What the screen gives the worklist. */
 export interface WorklistDeps {
@@ -50,19 +50,6 @@ export interface Worklist {
 /** The edit form's date and time alerts on this screen's rows. */
 const CHECK_ROWS: CheckRows = { messages: [T.dateRefused, T.deadlineBeforeStart, T.endBeforeStart, T.endEqualsStart], title: T.dateErrorTitle, button: T.back };
 
-/** Worklist state of one visit of the screen. */
-export interface WorklistState {
-  tab: number;
-  window: PeriodWindow;
-  /** The screen's reference time: its start, renewed by a saved edit. */
-  today: Date;
-  searchOpen: boolean;
-  search: string;
-  /** The technician whose calls alone are listed ("" for every technician). */
-  technician: string;
-  content: ListContent<CallRow>;
-  collapsed: boolean;
-}
 
 /** The worklist of assigned calls (`mainpage`) and its call edit page (`modChiamata`). */
 export function createWorklist(d: WorklistDeps): Worklist {
