@@ -17,11 +17,10 @@ export interface WireTableRows {
   json: string;
 }
 
-/** A merge as it travels: each group's rows and the owners as JSON texts. */
+/** A merge as it travels: each group's rows as one JSON text. */
 export interface WireMergeTable {
   table: string;
   groups: { columns: string[]; json: string }[];
-  replaceWithin?: { column: string; json: string };
 }
 
 const BY_NAME = new Map(TABLES.map((t) => [t.name, t]));
@@ -48,13 +47,6 @@ export function readTablesJson(engine: SqlEngine, tables: readonly string[]): Wi
   });
 }
 
-/** One key's values as one text, as the merge compares keys: NULL reads as the empty text. */
-const KEY_JOIN = '\u001f';
-const keyText = (values: readonly SqlParam[]): string => values.map((v) => (v === null ? '' : String(v))).join(KEY_JOIN);
-
-/** The same, in SQL, of a stored row. */
-const storedKeyText = (keys: readonly string[]): string => keys.map((k) => `coalesce(CAST(${k} AS TEXT), '')`).join(` || char(31) || `);
-
 /**
  * Merges rows into each table in turn, inside the caller's transaction:
  * - a row whose key the table holds updates that row's columns named by its group only, so a
@@ -63,8 +55,7 @@ const storedKeyText = (keys: readonly string[]): string => keys.map((k) => `coal
  * - any other row is added, its values as given;
  * - a key "7" finds a row stored under 7 and the other way round, also where the key columns
  *   have no type (which keeps "7" and 7 apart); the stored form of the key is kept;
- * - with `replaceWithin`, the stored rows of those owners whose key none of the rows has are
- *   deleted first.
+ * - no stored row is deleted.
  */
 export function mergeTablesJson(engine: SqlEngine, tables: readonly WireMergeTable[]): void {
   for (const m of tables) mergeTable(engine, m);
@@ -76,19 +67,6 @@ function mergeTable(engine: SqlEngine, m: WireMergeTable): void {
   for (const g of m.groups) {
     checkColumns(t, g.columns);
     for (const k of keys) if (!g.columns.includes(k)) throw new Error(`rows of ${t.name} without ${k}`);
-  }
-  if (m.replaceWithin) {
-    const owner = m.replaceWithin.column;
-    checkColumns(t, [owner]);
-    const incoming: string[] = [];
-    for (const g of m.groups) {
-      const at = keys.map((k) => g.columns.indexOf(k));
-      for (const r of JSON.parse(g.json) as SqlParam[][]) incoming.push(keyText(at.map((p) => r[p])));
-    }
-    engine.run(
-      `DELETE FROM ${t.name} WHERE CAST(${owner} AS TEXT) IN (SELECT CAST(value AS TEXT) FROM json_each(?)) AND ${storedKeyText(keys)} NOT IN (SELECT value FROM json_each(?))`,
-      [m.replaceWithin.json, JSON.stringify(incoming)],
-    );
   }
   for (const g of m.groups) engine.run(upsertStatement(t, keys, g.columns), [g.json]);
 }
@@ -134,7 +112,6 @@ export function toWire(tables: readonly MergeTable[]): WireMergeTable[] {
   return tables.map((m) => ({
     table: m.table,
     groups: m.groups.filter((g) => g.rows.length).map((g) => ({ columns: g.columns, json: JSON.stringify(g.rows) })),
-    ...(m.replaceWithin ? { replaceWithin: { column: m.replaceWithin.column, json: JSON.stringify(m.replaceWithin.values) } } : {}),
   }));
 }
 

@@ -29,11 +29,6 @@ export interface MergeGroup {
 export interface MergeTable {
   table: string;
   groups: MergeGroup[];
-  /**
-   * The rows replace the table's rows of these owners: a stored row whose `column` holds one
-   * of `values` and whose key none of the rows has is deleted.
-   */
-  replaceWithin?: { column: string; values: SqlParam[] };
 }
 
 /** One open transaction. Every statement takes its values as bound parameters. */

@@ -1,4 +1,4 @@
-import { PER_CALL_TABLES, presenceFlags, type PresenceFlags } from '../../calls/data';
+import { presenceFlags, type PresenceFlags } from '../../calls/data';
 import type { KvKey } from '../../store/keys';
 import type { KeyValue } from '../../store/kv';
 import type { MergeTable, SqlParam, Tx } from '../../store/types';
@@ -9,15 +9,13 @@ export async function leggiDatabase(tx: Tx): Promise<string> {
   return encodeBackup(await tx.readTables(BACKUP_TABLE_NAMES));
 }
 
-const PER_CALL: ReadonlyMap<string, string> = new Map(PER_CALL_TABLES);
-
 /**
  * What the merge writes for a read file: per table, its rows grouped by the columns they carry
- * (a file of the older form carries fewer), in file order. The calls of the file take their
- * per-call rows from the file alone: the device's rows of those calls that the file lacks go.
+ * (a file of the older form carries fewer), in file order. A row of the file replaces the
+ * device's row of the same key; every other row of the device stays, a line added to a call
+ * after the backup included.
  */
 export function mergePlan(tables: readonly DecodedTable[]): MergeTable[] {
-  const calls = tables.find((d) => d.table.table === 'CHIAMATA')?.rows.map((r) => r[0]) ?? [];
   return tables.map(({ table: b, rows }) => {
     const names = [...b.fields, ...b.trailing];
     const groups = new Map<number, { columns: string[]; rows: SqlParam[][]; at: number[] }>();
@@ -30,12 +28,7 @@ export function mergePlan(tables: readonly DecodedTable[]): MergeTable[] {
       }
       g.rows.push(g.at.map((i) => r[i]));
     }
-    const owner = PER_CALL.get(b.table);
-    return {
-      table: b.table,
-      groups: [...groups.values()].map(({ columns, rows }) => ({ columns, rows })),
-      ...(owner && calls.length ? { replaceWithin: { column: owner, values: calls } } : {}),
-    };
+    return { table: b.table, groups: [...groups.values()].map(({ columns, rows }) => ({ columns, rows })) };
   });
 }
 

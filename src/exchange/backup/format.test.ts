@@ -166,19 +166,27 @@ describe('the merge', () => {
     expect(await all('SELECT ore, typeof(id_chiamata) AS a, typeof(id_prestazione) AS b FROM PRESTAZIONI')).toEqual([{ ore: '2', a: 'integer', b: 'integer' }]);
   });
 
-  it('a restored call takes its lines from the file alone; other calls keep theirs', async () => {
-    await run("INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (5, 'S'), (6, 'S')");
-    await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, ore) VALUES ('5', '1', 'a'), ('5', '2', 'b'), ('5', '3', 'c'), ('6', '1', 'other')");
-    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('5', '9.00'), ('6', '1.00')");
-    const call = (id: string) => `|3R|${[id, '1', '7', ...Array(11).fill(''), 'S', ...Array(13).fill('')].join('|WC|')}`;
-    const line = (n: string, ore: string) => `|12R|${['5', n, ...Array(4).fill(''), ore, ...Array(8).fill('')].join('|WC|')}`;
-    await restore(JSON.stringify([call('5'), line('1', 'A'), line('2', 'B'), '|20R|']));
-    expect(await all('SELECT id_chiamata AS c, id_prestazione AS n, ore FROM PRESTAZIONI ORDER BY c, n')).toEqual([
-      { c: '5', n: '1', ore: 'A' },
-      { c: '5', n: '2', ore: 'B' },
-      { c: '6', n: '1', ore: 'other' },
-    ]);
-    expect(await all('SELECT id_chiamata AS c FROM TOTPREMAT')).toEqual([{ c: '6' }]);
+  describe('a call\'s own rows', () => {
+    // Call 5 as the file holds it, beside the per-call rows each case gives.
+    const call = `|3R|${['5', '1', '7', ...Array(11).fill(''), 'S', ...Array(13).fill('')].join('|WC|')}`;
+    const fields = (n: number, ...lead: string[]) => [...lead, ...Array(n - lead.length).fill('x')].join('|WC|');
+    it.each([
+      // table, its key columns and one value column, the device's rows, the file's rows
+      { table: 'PRESTAZIONI', cols: 'id_chiamata, id_prestazione, tecnicoNome', device: [['5', '1', 'device'], ['5', '2', 'added after']], file: `|12R|${fields(15, '5', '1', 'file')}`, left: [['5', '1', 'file'], ['5', '2', 'added after']] },
+      { table: 'MATERIALIPRESTAZIONI', cols: 'id_matprest, id_chiamata, id_materiale', device: [['1', '5', 'device'], ['2', '5', 'added after']], file: `|13R|${fields(12, '1', '5', 'file')}`, left: [['1', '5', 'file'], ['2', '5', 'added after']] },
+      { table: 'CHIUSURA', cols: 'id_chiamata, id_cliente, id_prestazione', device: [['5', '7', 'device'], ['5', '8', 'added after']], file: `|16R|${fields(9, '5', '7', 'file')}`, left: [['5', '7', 'file'], ['5', '8', 'added after']] },
+      { table: 'TRASFCHIAMA', cols: 'id_chiamata, data', device: [['5', 'device']], file: `|18R|${fields(7, '5', 'file')}`, left: [['5', 'file']] },
+      { table: 'TOTPREMAT', cols: 'id_chiamata, totPrestazioni', device: [['5', 'device']], file: '|19R|', left: [['5', 'device']] },
+      { table: 'FIRMA', cols: 'id_cliente, nomeCognome', device: [['5', 'device'], ['6', 'other call']], file: `|14R|${fields(4, '5', 'x', 'file')}`, left: [['5', 'file'], ['6', 'other call']] },
+    ])('$table: a device row the file lacks stays; a file row replaces the device row of its key', async ({ table, cols, device, file, left }) => {
+      await run("INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (5, 'S')");
+      const marks = cols.split(', ').map(() => '?').join(', ');
+      for (const r of device) await run(`INSERT INTO ${table} (${cols}) VALUES (${marks})`, r);
+      await restore(JSON.stringify([call, file, '|20R|']));
+      const first = cols.split(', ');
+      const rows = await all(`SELECT ${cols} FROM ${table} ORDER BY ${first.slice(0, 2).join(', ')}`);
+      expect(rows.map((r) => first.map((c) => r[c]))).toEqual(left);
+    });
   });
 
   it('a failure in the last table leaves every table as it was', async () => {
@@ -206,7 +214,6 @@ describe('names in statements', () => {
   it('come from the schema alone: an unknown table or column is refused before any statement', async () => {
     await expect(db.transaction((tx) => tx.readTables(['CLIENTI; DROP TABLE LOGO']))).rejects.toThrow(/no such table/);
     await expect(db.transaction((tx) => tx.merge([{ table: 'CLIENTI', groups: [{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], rows: [['1', 'x']] }] }]))).rejects.toThrow(/no such column/);
-    await expect(db.transaction((tx) => tx.merge([{ table: 'CLIENTI', groups: [{ columns: ['id'], rows: [['1']] }], replaceWithin: { column: 'x = x OR 1', values: ['1'] } }]))).rejects.toThrow(/no such column/);
     expect(await all("SELECT count(*) AS n FROM sqlite_master WHERE name = 'LOGO'")).toEqual([{ n: 1 }]);
   });
 });
