@@ -168,6 +168,19 @@ test('modify mode shows the stored assignment with its vehicle; an all-day save 
   expect(await callRow(page, 11)).toMatchObject({ id_veicolo: '1', oraAssDa: '8:30', oraAssA: '18:30', tuttoGiorno: 'S', id_tecnico1: '3', id_tecnico2: '1', numTec: '2' });
 });
 
+test('a hand-over written without its customer, or with blanks, opens the form of its call in the mode its key holds', async ({ page }) => {
+  await openSeeded(page, 'home', [...SEED, call(11, '3', 'Ripristino')], KEYS);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.AssegnaChiamata', ' 011');
+    localStorage.setItem('CapacitorStorage.Assegnazione11', 'S');
+  });
+  await hooks(page, (vn) => vn.open('Assegna_chiamata'));
+  await expect(page.locator('section[data-subpage="page2"]')).toBeVisible();
+  await expect(page.locator('#codeChiamata')).toHaveText('Chiamata Nr. : 11');
+  await expect(page.locator('#codeCliente')).toContainText('bianchi marco (C00002)');
+  await expect(page.locator('#headerInserisici2')).toHaveText('Modifica');
+});
+
 test('a hand-over naming a call that is no longer open opens no form', async ({ page }) => {
   await openSeeded(page, 'home', [...SEED, call(4, '2', 'Assegnata').replace("'N', ''", "'S', ''"), call(5, '2', 'Aperta')], KEYS);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.AssegnaChiamata', '4_2'));

@@ -61,6 +61,14 @@ test('a handed-over call opens at step 1 once; the steps move by swipe, arrow an
   await expect(page.locator('#footer1')).toHaveCount(0);
 });
 
+test('a hand-over written without its customer, or with blanks, opens its call with the call\'s own customer', async ({ page }) => {
+  await openSeeded(page, 'gestione_interventi', [...CUSTOMERS, assigned(8, '2025-03-06')], { lingua: 'en', CreateDb: '1', GestisciChiamata: ' 8', daStorico: '0' });
+  const step1 = shown(page, 'page1');
+  await expect(step1.locator('#numeroChiamata')).toContainText('8');
+  await expect(step1.locator('#clienteChiamata')).toContainText('Bianchi srl (C001)');
+  expect(await readKey(page, 'GestisciChiamata')).toBe('N');
+});
+
 test('journey: an assigned call shows today, is found by name and technician, walked through the six steps, edited and deleted', async ({ page }) => {
   const today = await page.evaluate(() => {
     const d = new Date();

@@ -3,7 +3,7 @@ import { memoryDb } from '../store/memory';
 import { memoryKv } from '../store/kv';
 import { dispatchSchema } from '../store/schema';
 import type { Db, Tx } from '../store/types';
-import { countCalls, deleteCalls, idForms, PER_CALL_TABLES, presenceFlags } from './data';
+import { countCalls, deleteCalls, PER_CALL_TABLES, presenceFlags } from './data';
 import { refreshPresenceFlags } from './presence';
 
 let db: Db;
@@ -45,17 +45,6 @@ describe('call delete', () => {
     await tx((t) => t.batch(Array.from({ length: n }, (_, i) => ({ sql: 'INSERT INTO TOTPREMAT (id_chiamata) VALUES (?)', params: [String(i + 1)] }))));
     await tx((t) => deleteCalls(t, { where: 'customer', id: '7' }));
     expect(await tx((t) => t.all('SELECT COUNT(*) AS n FROM TOTPREMAT'))).toEqual([{ n: 0 }]);
-  });
-
-  it.each([
-    ['12', ['12', 12]],
-    [12, ['12', 12]],
-    [' 7 ', ['7', 7]],
-    ['Mario Rossi', ['Mario Rossi']],
-    ['1e3', ['1e3']],
-    ['99999999999999999999', ['99999999999999999999']],
-  ])('the id %j is matched as %j', (id, forms) => {
-    expect(idForms(id)).toEqual(forms);
   });
 });
 

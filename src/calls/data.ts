@@ -1,4 +1,5 @@
 import type { SqlParam, Tx } from '../store/types';
+import { keyIn } from './record/keys';
 
 /**
  * The tables that hold the rows of one call besides `CHIAMATA`, each with the column naming
@@ -14,26 +15,12 @@ export const PER_CALL_TABLES = [
   ['CHIUSURA', 'id_chiamata'],
 ] as const;
 
-/**
- * The values an id may be stored as in a column without a declared type, which keeps `5` and
- * `"5"` apart: its text and, for a whole number, the number too.
- */
-export function idForms(id: string | number): SqlParam[] {
-  const text = String(id).trim();
-  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? [text, Number(text)] : [text];
-}
-
-const inForms = (column: string, forms: readonly SqlParam[]) => `${column} IN (${forms.map(() => '?').join(', ')})`;
-
 /** Which calls: a customer's, a contact's, or one call by its number. */
 export type CallFilter = { where: 'customer' | 'contact' | 'call'; id: string | number };
 
 const COLUMN: Record<CallFilter['where'], string> = { customer: 'id_cliente', contact: 'contatto', call: 'id_chiamata' };
 
-function condition(f: CallFilter): { sql: string; params: SqlParam[] } {
-  const forms = idForms(f.id);
-  return { sql: inForms(COLUMN[f.where], forms), params: forms };
-}
+const condition = (f: CallFilter): { sql: string; params: SqlParam[] } => keyIn(COLUMN[f.where], f.id);
 
 /** Counts the calls the filter names, in every state. */
 export async function countCalls(tx: Tx, f: CallFilter): Promise<number> {
@@ -53,9 +40,9 @@ export async function deleteCalls(tx: Tx, f: CallFilter): Promise<void> {
   const c = condition(f);
   const ids = (await tx.all<{ id: number }>(`SELECT id_chiamata AS id FROM CHIAMATA WHERE ${c.sql}`, c.params)).map((r) => r.id);
   for (let i = 0; i < ids.length; i += CHUNK) {
-    const forms = ids.slice(i, i + CHUNK).flatMap((id) => idForms(id));
+    const chunk = ids.slice(i, i + CHUNK);
     // Table and column names come from the fixed list above.
-    await tx.batch(PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE ${inForms(column, forms)}`, params: forms })));
+    await tx.batch(PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE ${keyIn(column, chunk).sql}`, params: keyIn(column, chunk).params })));
   }
   await tx.run(`DELETE FROM CHIAMATA WHERE ${c.sql}`, c.params);
 }

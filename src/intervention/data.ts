@@ -1,4 +1,5 @@
-import { callKey, countCalls } from '../calls/record/repository';
+import { callKey, keyIn } from '../calls/record/keys';
+import { countCalls } from '../calls/record/repository';
 import { CALL_STATE } from '../calls/record/record';
 import type { Row, Tx } from '../store/types';
 import { SLOT, travelRowNeeded, type ReportRecord } from './record';
@@ -31,7 +32,8 @@ export interface SignOff {
  */
 export async function salvaFirma(tx: Tx, callId: string | number, s: SignOff): Promise<void> {
   const key = callKey(callId);
-  await tx.run('DELETE FROM FIRMA WHERE CAST(id_cliente AS TEXT) = ?', [key]);
+  const old = keyIn('id_cliente', key);
+  await tx.run(`DELETE FROM FIRMA WHERE ${old.sql}`, old.params);
   await tx.run('INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES (?, ?, ?, ?)', [key, s.firma, s.nomeCognome, s.note]);
 }
 
@@ -41,7 +43,8 @@ export async function salvaFirma(tx: Tx, callId: string | number, s: SignOff): P
  */
 export async function saveTrasfertaDB(tx: Tx, record: ReportRecord, date: string): Promise<void> {
   const key = callKey(record.get(SLOT.callId));
-  await tx.run('DELETE FROM TRASFCHIAMA WHERE CAST(id_chiamata AS TEXT) = ?', [key]);
+  const old = keyIn('id_chiamata', key);
+  await tx.run(`DELETE FROM TRASFCHIAMA WHERE ${old.sql}`, old.params);
   if (!travelRowNeeded(record)) return;
   await tx.run('INSERT INTO TRASFCHIAMA (id_chiamata, data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     key,

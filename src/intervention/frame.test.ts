@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryDb } from '../store/memory';
 import { creaDb } from '../store/schema';
 import type { Db, Tx } from '../store/types';
-import { handedCall, parseCallReference } from './handover';
+import { handedCall } from './handover';
 import { leaveReport } from './leaving';
 import { arrowsShown, stepMove, swipeOf, type StepGesture } from './navigation';
 import { ReportRecord, SLOT } from './record';
@@ -62,17 +62,6 @@ describe('step navigation', () => {
 });
 
 describe('hand-over', () => {
-  it.each([
-    ['12_4', { callId: '12', customerId: '4' }],
-    ['12_4_x', { callId: '12', customerId: '4_x' }],
-    ['N', null],
-    [null, null],
-    ['', null],
-    ['_4', null],
-  ])('reads %s', (value, expected) => {
-    expect(parseCallReference(value)).toEqual(expected);
-  });
-
   it('opens the call reopened from the history before the one handed over by the assignment', () => {
     expect(handedCall('7_2', '9_3')).toEqual({ callId: '7', customerId: '2' });
     expect(handedCall(null, '9_3')).toEqual({ callId: '9', customerId: '3' });

@@ -5,6 +5,7 @@ import { columnFor } from '../frame/page/texts';
 import { HeaderMenu } from '../frame/components/header-menu';
 import { SubPages } from '../frame/components/subpages';
 import { getCall } from '../calls/record/repository';
+import { idKey } from '../calls/list/rules';
 import { presenzachiamate, technicianLabel, tecniciId } from './data';
 import { handedCall } from './handover';
 import { leaveReport } from './leaving';
@@ -121,7 +122,8 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
       await ctx.kv.set('daStorico', 'N');
       const call = await tx((x) => getCall(x, callId));
       if (!call || !ctx.alive) return;
-      const session = newSession(String(call.id_chiamata), customerId, call);
+      // A reference without its customer part still names the call, whose own customer it is.
+      const session = newSession(String(call.id_chiamata), customerId || idKey(call.id_cliente), call);
       state.session = session;
       const host = stepHost(session);
       for (const n of STEP_NUMBERS) {

@@ -1,5 +1,6 @@
 import { replaceRow } from '../../store/rows';
-import { assignmentKey, type KvKey } from '../../store/keys';
+import { assignmentKey } from '../../calls/record/keys';
+import type { KvKey } from '../../store/keys';
 import { creaDb, updateDb } from '../../store/schema';
 import type { KeyValue } from '../../store/kv';
 import type { Tx, SqlParam } from '../../store/types';

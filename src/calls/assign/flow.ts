@@ -1,5 +1,6 @@
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
+import { assignmentKey, callReference } from '../record/keys';
 import { countCalls } from '../record/repository';
 import { saveAssignment } from './data';
 import type { AssignValues } from './rules';
@@ -23,10 +24,10 @@ export async function saveAndHandOver(deps: FlowDeps, callId: string, customerId
   const open = await deps.tx((tx) => countCalls(tx, { state: 'N' }));
   if (open === 0) await deps.kv.set('presenzaChiamata', 'N');
   await deps.kv.set('presenzaGestione', 'S');
-  await deps.kv.set(`Assegnazione${callId}`, 'S');
+  await deps.kv.set(assignmentKey(callId), 'S');
   await deps.kv.set('AssegnaChiamata', 'N');
   if ((await deps.confirm()) === 1) {
-    await deps.kv.set('GestisciChiamata', `${callId}_${customerId}`);
+    await deps.kv.set('GestisciChiamata', callReference(callId, customerId));
     deps.open('gestione_interventi');
   } else {
     await deps.kv.set('GestisciChiamata', 'N');

@@ -10,7 +10,8 @@ import { loadGroups } from '../list/data';
 import { cardLines, shown } from '../list/lines';
 import { alarmDays, deadlineAlarm, idKey, searchWords } from '../list/rules';
 import { blockCount, type ListContent, type ListFonts, type ListHooks } from '../list/view';
-import { assignmentKey, parseCallReference, type CallRow } from '../record/record';
+import { assignmentKey, parseCallReference, type CallReference } from '../record/keys';
+import type { CallRow } from '../record/record';
 import { countCalls, deleteCall, sortedCalls, type CallCustomer } from '../record/repository';
 import { sortedBlocks, type CalendarNames } from '../sort/blocks';
 import { OPEN_KEYS, type Direction, type SortKey } from '../sort/keys';
@@ -42,7 +43,7 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     /** Set once a search ran, or once an empty first load sent the user back. */
     searched: false,
     /** The call handed over by the new-call screen; opened once, after the first full load. */
-    pending: null as { callId: string; customerId: string } | null,
+    pending: null as CallReference | null,
     cache: new Map<string, CallCustomer>(),
     alarm: 1,
     assign: null as AssignState | null,
@@ -129,8 +130,9 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
     show({ kind: 'groups', groups });
     const handOver = state.pending;
     state.pending = null;
-    // Only a call that is still open is offered for assignment.
-    if (handOver && groups.some((g) => g.calls.some((c) => String(c.id_chiamata) === handOver.callId.trim()))) void assegnazione(handOver.callId, handOver.customerId);
+    // Only a call that is still open is offered for assignment; a reference without its customer part names the call's own.
+    const handed = handOver && groups.flatMap((g) => g.calls).find((c) => String(c.id_chiamata) === handOver.callId);
+    if (handOver && handed) void assegnazione(handOver.callId, handOver.customerId || idKey(handed.id_cliente));
   };
 
   const search = (text: string) => {

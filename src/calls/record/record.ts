@@ -92,27 +92,11 @@ export const NO_CONTACT = '0';
 /** True when a stored priority names one ("0" and "" stand for none). */
 export const hasPriority = (priorita: unknown): boolean => priorita !== null && priorita !== undefined && priorita !== '' && priorita !== NO_PRIORITY;
 
-/** The call reference of the hand-over keys: the call's id, "_", its customer's id. */
-export const callReference = (callId: number | string, customerId: number | string): string => `${callId}_${customerId}`;
-
-/**
- * Splits a call reference at its first "_"; "N", "0", an absent key or a text without "_"
- * names no call.
- */
-export function parseCallReference(ref: string | null | undefined): { callId: string; customerId: string } | null {
-  if (!ref) return null;
-  const i = ref.indexOf('_');
-  if (i <= 0) return null;
-  return { callId: ref.slice(0, i), customerId: ref.slice(i + 1) };
-}
-
 /** The call number as messages show it: two digits at least (7 gives "07"). */
 export const callNumberText = (id: number | string): string => {
   const n = Number(id);
   return Number.isFinite(n) && n >= 0 && n < 10 ? `0${n}` : String(id);
 };
-
-export { assignmentKey } from '../../store/keys';
 
 /** `call_data` and `call_ora` of a write at `now`: the date text and the time with its hour unpadded. */
 export function writeStamp(now: Date): { call_data: string; call_ora: string } {

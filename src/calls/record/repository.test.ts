@@ -3,7 +3,7 @@ import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
-import { callNumberText, callReference, parseCallReference, writeStamp } from './record';
+import { callNumberText, writeStamp } from './record';
 import { countCalls, customersWithCalls, deleteCall, getCall, insertCall, lastInsertedCall, listCalls, setCallState, updateCall, type NewCall } from './repository';
 
 let db: Db;
@@ -132,12 +132,6 @@ describe('record texts', () => {
     [10, '10'],
     [123, '123'],
   ])('call %i reads %s', (n, text) => expect(callNumberText(n)).toBe(text));
-
-  it('call references split at the first underscore; none for "N" or "0"', () => {
-    expect(callReference(12, '5')).toBe('12_5');
-    expect(parseCallReference('12_5')).toEqual({ callId: '12', customerId: '5' });
-    for (const v of ['N', '0', '', null]) expect(parseCallReference(v)).toBeNull();
-  });
 
   it('the write stamp pads month, day and minutes but not the hour', () => {
     expect(writeStamp(new Date(2026, 2, 5, 9, 5))).toEqual({ call_data: '2026-03-05', call_ora: '9:05' });

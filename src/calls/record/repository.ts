@@ -1,23 +1,17 @@
 import { windowCondition, type PeriodWindow } from '../../shared/dates';
-import type { Row, SqlParam, Tx } from '../../store/types';
-import { idForms, PER_CALL_TABLES } from '../data';
+import type { Row, SqlParam, Statement, Tx } from '../../store/types';
+import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
+import { callKey, keyIn, type CallId } from './keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
 
 /**
  * The one place that writes `CHIAMATA`. Every function takes the screen's open transaction and
  * binds every value; column names come from fixed lists only. A call id may be given as a
- * number or as text ("12" and 12 name the same call).
+ * number or as text ("12" and 12 name the same call, see `callKey`).
  */
-export type CallId = number | string;
 
 export { PER_CALL_TABLES };
-
-/** A call number as the text other tables store it: "012" and 12 both give "12". */
-export function callKey(id: CallId): string {
-  const text = String(id).trim();
-  return /^\d+$/.test(text) ? String(Number(text)) : text;
-}
 
 /** What the new-call form writes; the rest of the insert is fixed (state open, last inserted). */
 export interface NewCall {
@@ -199,7 +193,8 @@ export function sortedCalls(tx: Tx, q: CallQuery, key: SortKey, direction: Direc
 
 /** One customer by id, matched as text or as number. */
 export function getCallCustomer(tx: Tx, id: string | number): Promise<CallCustomer | undefined> {
-  return tx.get<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE CAST(id AS TEXT) = ?`, [callKey(id)]);
+  const k = keyIn('id', id);
+  return tx.get<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE ${k.sql}`, k.params);
 }
 
 /** The columns a later write may change, with their new values. */
@@ -222,17 +217,20 @@ export function setCallState(tx: Tx, id: CallId, state: CallState): Promise<bool
   return updateCall(tx, id, { chiusura: state });
 }
 
+/** A DELETE of the rows of `table` whose `column` names one of the ids, in either stored form. */
+function deleteWhere(table: string, column: string, ids: readonly CallId[]): Statement {
+  const k = keyIn(column, ids);
+  return { sql: `DELETE FROM ${table} WHERE ${k.sql}`, params: k.params };
+}
+
+/** The deletes of the per-call rows of some calls: the per-call tables keep whichever form of the number was written. */
+const perCallDeletes = (ids: readonly CallId[]): Statement[] => PER_CALL_TABLES.map(([table, column]) => deleteWhere(table, column, ids));
+
 /**
  * Deletes one call with all its per-call rows (service and material lines, travel, totals,
  * sign-off, closing rows), in the caller's transaction; answers whether the call existed.
  */
 export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
-  // The call's number as text and as number: the per-call tables keep whichever form was written.
-  const forms = idForms(callKey(id));
-  const among = (column: string) => `${column} IN (${forms.map(() => '?').join(', ')})`;
-  const results = await tx.batch([
-    ...PER_CALL_TABLES.map(([table, column]) => ({ sql: `DELETE FROM ${table} WHERE ${among(column)}`, params: forms })),
-    { sql: `DELETE FROM CHIAMATA WHERE ${among('id_chiamata')}`, params: forms },
-  ]);
+  const results = await tx.batch([...perCallDeletes([id]), deleteWhere('CHIAMATA', 'id_chiamata', [id])]);
   return results[results.length - 1].changes > 0;
 }

@@ -4,11 +4,8 @@
  * written as text and matched in both forms, so rows written as numbers by older copies are found.
  */
 
-import { callKey } from '../../calls/record/repository';
-import type { SqlParam, Tx } from '../../store/types';
-
-/** The two forms a call number may be stored in, for `IN (?, ?)`. */
-export const callIds = (callId: string | number): SqlParam[] => [callKey(callId), Number(callKey(callId))];
+import { keyIn } from '../../calls/record/keys';
+import type { Tx } from '../../store/types';
 
 /** The line tables and their line-number column. */
 export const LINE_TABLES = {
@@ -21,17 +18,16 @@ export type LineKind = keyof typeof LINE_TABLES;
 /** The call's line numbers in ascending numeric order. */
 export async function lineNumbers(tx: Tx, kind: LineKind, callId: string | number): Promise<number[]> {
   const { table, line } = LINE_TABLES[kind];
-  const rows = await tx.all<{ n: number }>(
-    `SELECT CAST(${line} AS INTEGER) AS n FROM ${table} WHERE id_chiamata IN (?, ?) ORDER BY CAST(${line} AS INTEGER)`,
-    callIds(callId),
-  );
+  const call = keyIn('id_chiamata', callId);
+  const rows = await tx.all<{ n: number }>(`SELECT CAST(${line} AS INTEGER) AS n FROM ${table} WHERE ${call.sql} ORDER BY CAST(${line} AS INTEGER)`, call.params);
   return rows.map((r) => Number(r.n));
 }
 
 /** The number a new line gets: the highest number plus one (the count plus one while there is no gap). */
 export async function nextLineNumber(tx: Tx, kind: LineKind, callId: string | number): Promise<number> {
   const { table, line } = LINE_TABLES[kind];
-  const r = await tx.get<{ n: number | null }>(`SELECT MAX(CAST(${line} AS INTEGER)) AS n FROM ${table} WHERE id_chiamata IN (?, ?)`, callIds(callId));
+  const call = keyIn('id_chiamata', callId);
+  const r = await tx.get<{ n: number | null }>(`SELECT MAX(CAST(${line} AS INTEGER)) AS n FROM ${table} WHERE ${call.sql}`, call.params);
   return Number(r?.n ?? 0) + 1;
 }
 
@@ -41,13 +37,13 @@ export async function nextLineNumber(tx: Tx, kind: LineKind, callId: string | nu
  */
 export async function deleteLine(tx: Tx, kind: LineKind, callId: string | number, k: number): Promise<number[]> {
   const { table, line } = LINE_TABLES[kind];
-  const key = callIds(callId);
-  await tx.run(`DELETE FROM ${table} WHERE id_chiamata IN (?, ?) AND CAST(${line} AS INTEGER) = ?`, [...key, k]);
+  const call = keyIn('id_chiamata', callId);
+  await tx.run(`DELETE FROM ${table} WHERE ${call.sql} AND CAST(${line} AS INTEGER) = ?`, [...call.params, k]);
   const later = (await lineNumbers(tx, kind, callId)).filter((n) => n > k);
   await tx.batch(
     later.map((n) => ({
-      sql: `UPDATE ${table} SET ${line} = ? WHERE id_chiamata IN (?, ?) AND CAST(${line} AS INTEGER) = ?`,
-      params: [String(n - 1), ...key, n],
+      sql: `UPDATE ${table} SET ${line} = ? WHERE ${call.sql} AND CAST(${line} AS INTEGER) = ?`,
+      params: [String(n - 1), ...call.params, n],
     })),
   );
   return lineNumbers(tx, kind, callId);

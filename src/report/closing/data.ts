@@ -1,16 +1,16 @@
-import { callKey, getCall, updateCall } from '../../calls/record/repository';
+import { callKey, keyIn } from '../../calls/record/keys';
+import { getCall, updateCall } from '../../calls/record/repository';
 import { CALL_STATE } from '../../calls/record/record';
 import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
 import type { ReportRecord } from '../../intervention/record';
-import { callIds } from '../../intervention/steps/lines';
 import type { Row, SqlParam, Tx } from '../../store/types';
 import { textOf as text } from '../../shared/text';
 
 /** The call's service lines by main service name, and its material lines in line order. */
 export async function loadReportRows(tx: Tx, callId: string | number): Promise<{ services: Row[]; materials: Row[] }> {
-  const ids = callIds(callId);
-  const services = await tx.all('SELECT * FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) ORDER BY prestazioniNome, CAST(id_prestazione AS INTEGER)', ids);
-  const materials = await tx.all('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) ORDER BY CAST(id_matprest AS INTEGER)', ids);
+  const call = keyIn('id_chiamata', callId);
+  const services = await tx.all(`SELECT * FROM PRESTAZIONI WHERE ${call.sql} ORDER BY prestazioniNome, CAST(id_prestazione AS INTEGER)`, call.params);
+  const materials = await tx.all(`SELECT * FROM MATERIALIPRESTAZIONI WHERE ${call.sql} ORDER BY CAST(id_matprest AS INTEGER)`, call.params);
   return { services, materials };
 }
 
@@ -21,7 +21,8 @@ export interface StoredTotals {
 
 /** The totals stored at an earlier closing of the call, if any. */
 export async function searchTot(tx: Tx, callId: string | number): Promise<StoredTotals | undefined> {
-  const r = await tx.get('SELECT totPrestazioni, totMateriali FROM TOTPREMAT WHERE id_chiamata IN (?, ?)', callIds(callId));
+  const call = keyIn('id_chiamata', callId);
+  const r = await tx.get(`SELECT totPrestazioni, totMateriali FROM TOTPREMAT WHERE ${call.sql}`, call.params);
   return r ? { totPrestazioni: text(r.totPrestazioni), totMateriali: text(r.totMateriali) } : undefined;
 }
 
@@ -81,7 +82,8 @@ export interface ClosingWrite {
  */
 export async function saveClosing(tx: Tx, w: ClosingWrite): Promise<void> {
   const key = callKey(w.callId);
-  await tx.run('DELETE FROM TOTPREMAT WHERE id_chiamata IN (?, ?)', callIds(key));
+  const old = keyIn('id_chiamata', key);
+  await tx.run(`DELETE FROM TOTPREMAT WHERE ${old.sql}`, old.params);
   await tx.run('INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni, totMateriali) VALUES (?, ?, ?)', [key, w.servicesTotal, w.materialsTotal]);
   await salvaFirma(tx, key, w.signOff);
   await saveTrasfertaDB(tx, w.record, w.travelDate);

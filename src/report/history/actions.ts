@@ -1,7 +1,7 @@
 import { dialogText } from '../../frame/page/texts';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { callReference } from '../../calls/record/record';
+import { callReference } from '../../calls/record/keys';
 import { deleteReports, deliverReport, findReport, reportWords, sharedReport } from '../file';
 import { deleteClosedCall, reopenClosedCall } from './data';
 import { refreshPresenceFlags } from '../../calls/presence';

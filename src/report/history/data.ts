@@ -2,6 +2,7 @@ import type { PeriodWindow } from '../../shared/dates';
 import type { Row, Tx } from '../../store/types';
 import { loadGroups } from '../../calls/list/data';
 import type { CallGroup } from '../../calls/list/rules';
+import { keyIn } from '../../calls/record/keys';
 import { CALL_STATE, type CallRow } from '../../calls/record/record';
 import { countCalls, deleteCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
 import type { Direction, SortKey } from '../../calls/sort/keys';
@@ -35,17 +36,22 @@ export interface ClosedCallRows {
 
 /**
  * Reads everything the detail of a closed call shows, in one transaction, so the blocks always
- * come from one moment and from one call. Per-call tables hold the call number as text; the
- * customer and the call are matched as text or as number.
+ * come from one moment and from one call. The per-call tables, the customer and the call are
+ * matched on the number (or id) as text or as number.
  */
 export async function loadClosedCall(tx: Tx, callId: string | number, customerId: string | number): Promise<ClosedCallRows> {
-  const id = String(callId);
-  const totals = await tx.get('SELECT * FROM TOTPREMAT WHERE CAST(id_chiamata AS TEXT) = ?', [id]);
-  const customer = await tx.get('SELECT * FROM CLIENTI WHERE CAST(id AS TEXT) = ?', [String(customerId)]);
-  const call = await tx.get('SELECT * FROM CHIAMATA WHERE CAST(id_chiamata AS TEXT) = ?', [id]);
-  const services = await tx.all('SELECT * FROM PRESTAZIONI WHERE CAST(id_chiamata AS TEXT) = ? ORDER BY prestazioniNome', [id]);
-  const materials = await tx.all('SELECT * FROM MATERIALIPRESTAZIONI WHERE CAST(id_chiamata AS TEXT) = ? ORDER BY CAST(id_matprest AS INTEGER)', [id]);
-  const travel = await tx.get('SELECT * FROM TRASFCHIAMA WHERE CAST(id_chiamata AS TEXT) = ?', [id]);
+  /** The rows of `table` whose `column` names the id, in either stored form; table, column and order are fixed texts. */
+  const rows = (table: string, column: string, id: string | number, order = '') => {
+    const k = keyIn(column, id);
+    return tx.all(`SELECT * FROM ${table} WHERE ${k.sql}${order}`, k.params);
+  };
+  const first = async (table: string, column: string, id: string | number) => (await rows(table, column, id))[0];
+  const totals = await first('TOTPREMAT', 'id_chiamata', callId);
+  const customer = await first('CLIENTI', 'id', customerId);
+  const call = await first('CHIAMATA', 'id_chiamata', callId);
+  const services = await rows('PRESTAZIONI', 'id_chiamata', callId, ' ORDER BY prestazioniNome');
+  const materials = await rows('MATERIALIPRESTAZIONI', 'id_chiamata', callId, ' ORDER BY CAST(id_matprest AS INTEGER)');
+  const travel = await first('TRASFCHIAMA', 'id_chiamata', callId);
   return { totals, customer, call, services, materials, travel };
 }
 

@@ -1,8 +1,8 @@
 import { textOf } from '../../../shared/text';
-import { callKey } from '../../../calls/record/repository';
+import { callKey, keyIn } from '../../../calls/record/keys';
 import { likeEscape, replaceRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
-import { callIds, deleteLine, lineNumbers, nextLineNumber } from '../lines';
+import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';
 
 export type SearchMode = 'code' | 'text';
@@ -37,13 +37,16 @@ export type MaterialLineRow = MaterialLine & { id_matprest: string; id_chiamata:
 /** The call's material line numbers, ascending. */
 export const caricaMaterialiSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'materials', callId);
 
-export const mostraMaterialeSalvata = (tx: Tx, callId: string | number, n: number) =>
-  tx.get<MaterialLineRow>('SELECT * FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callIds(callId), n]);
+export function mostraMaterialeSalvata(tx: Tx, callId: string | number, n: number): Promise<MaterialLineRow | undefined> {
+  const call = keyIn('id_chiamata', callId);
+  return tx.get<MaterialLineRow>(`SELECT * FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ?`, [...call.params, n]);
+}
 
 /** Writes a line under number `n`, or under the next number when `n` is null; returns its number. */
 export async function salvaMateriale(tx: Tx, callId: string | number, n: number | null, line: MaterialLine): Promise<number> {
   const number = n ?? (await nextLineNumber(tx, 'materials', callId));
-  if (n !== null) await tx.run('DELETE FROM MATERIALIPRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_matprest AS INTEGER) = ?', [...callIds(callId), n]);
+  const call = keyIn('id_chiamata', callId);
+  if (n !== null) await tx.run(`DELETE FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ?`, [...call.params, n]);
   await replaceRow(tx, 'MATERIALIPRESTAZIONI', { id_matprest: String(number), id_chiamata: callKey(callId), ...line });
   return number;
 }

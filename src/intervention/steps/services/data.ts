@@ -1,8 +1,8 @@
 import { textOf } from '../../../shared/text';
-import { callKey } from '../../../calls/record/repository';
+import { callKey, keyIn } from '../../../calls/record/keys';
 import { replaceRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
-import { callIds, deleteLine, lineNumbers, nextLineNumber } from '../lines';
+import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { ServiceLine, Tariff } from './rules';
 
 type TariffRow = { tipoprestazione: string | null; tipocodice: string | null; descrizione: string | null; oreminuti: string | null; prezzo: string | null; valuta: string | null; sconto: string | null; iva: string | null };
@@ -58,7 +58,8 @@ export const caricaPrestazioniSalvate = (tx: Tx, callId: string | number) => lin
 
 /** One saved line. */
 export async function ricaricaPrestazione(tx: Tx, callId: string | number, n: number): Promise<ServiceRow | undefined> {
-  return tx.get<ServiceRow>('SELECT * FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_prestazione AS INTEGER) = ?', [...callIds(callId), n]);
+  const call = keyIn('id_chiamata', callId);
+  return tx.get<ServiceRow>(`SELECT * FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ?`, [...call.params, n]);
 }
 
 /**
@@ -68,7 +69,8 @@ export async function ricaricaPrestazione(tx: Tx, callId: string | number, n: nu
 export async function salvaPrestazione(tx: Tx, callId: string | number, n: number | null, line: ServiceLine): Promise<number> {
   const t = await tx.get<{ descrizione: string | null }>('SELECT descrizione FROM TARIFFE WHERE tipoprestazione = ? AND tipocodice = ?', [line.prestazioniNome, line.codiceNome]);
   const number = n ?? (await nextLineNumber(tx, 'services', callId));
-  if (n !== null) await tx.run('DELETE FROM PRESTAZIONI WHERE id_chiamata IN (?, ?) AND CAST(id_prestazione AS INTEGER) = ?', [...callIds(callId), n]);
+  const call = keyIn('id_chiamata', callId);
+  if (n !== null) await tx.run(`DELETE FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ?`, [...call.params, n]);
   await replaceRow(tx, 'PRESTAZIONI', { id_chiamata: callKey(callId), id_prestazione: String(number), descrPre: s(t?.descrizione), ...line });
   return number;
 }
