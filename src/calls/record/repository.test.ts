@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
-import type { Db, SqlParam } from '../../store/types';
+import type { Db, SqlParam, Tx } from '../../store/types';
+import { PER_CALL_TABLES } from '../data';
 import { callNumberText, writeStamp } from './record';
-import { countCalls, customersWithCalls, deleteCall, getCall, insertCall, lastInsertedCall, listCalls, setCallState, updateCall, type NewCall } from './repository';
+import { countCalls, customersWithCalls, deleteCall, deleteCalls, getCall, insertCall, lastInsertedCall, listCalls, setCallState, updateCall, type NewCall } from './repository';
 
 let db: Db;
 beforeEach(async () => {
@@ -12,6 +13,7 @@ beforeEach(async () => {
   await dispatchSchema(db, memoryKv(), null);
 });
 
+const tx = <T>(fn: (t: Tx) => Promise<T>) => db.transaction(fn);
 const run = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.run(sql, params));
 const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));
 
@@ -122,6 +124,42 @@ describe('call record', () => {
     expect(await db.transaction((tx) => setCallState(tx, id + 1, 'C'))).toBe(false);
     expect(await all('SELECT oggetto, descrizione, contatto, chiusura FROM CHIAMATA')).toEqual([{ oggetto: 'Nuovo', descrizione: 'Non parte', contatto: '3', chiusura: 'C' }]);
     await expect(db.transaction((tx) => updateCall(tx, id, { ['id_chiamata = 0, oggetto' as 'oggetto']: 'x' }))).rejects.toThrow();
+  });
+});
+
+/** One row in every per-call table for each call number, stored in the form given. */
+async function seedRows(ids: readonly (string | number)[]) {
+  await tx(async (t) => {
+    for (const id of ids) for (const [table, column] of PER_CALL_TABLES) await t.run(`INSERT INTO ${table} (${column}) VALUES (?)`, [id]);
+  });
+}
+
+const left = () => tx(async (t) => Object.fromEntries(await Promise.all(PER_CALL_TABLES.map(async ([table, column]) => [table, (await t.all(`SELECT ${column} AS id FROM ${table} ORDER BY 1`)).map((r) => r.id)]))));
+
+describe('call delete', () => {
+  it('removes one call and its rows in every per-call table, its number stored as text or as number', async () => {
+    await tx((t) => t.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura) VALUES (1, '5', 'N'), (2, 5, 'C'), (3, '6', 'S'), (12, '5', 'N')"));
+    await seedRows([1, '2', 3, 12, '12']);
+    expect(await tx((t) => deleteCall(t, '12'))).toBe(true);
+    expect(await tx((t) => t.all('SELECT id_chiamata FROM CHIAMATA ORDER BY 1'))).toEqual([{ id_chiamata: 1 }, { id_chiamata: 2 }, { id_chiamata: 3 }]);
+    for (const ids of Object.values(await left())) expect(ids).toEqual([1, 3, '2']);
+  });
+
+  it("counts and removes a customer's calls in every state, the customer named as text or as number", async () => {
+    await tx((t) => t.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura) VALUES (1, '5', 'N'), (2, 5, 'C'), (3, '6', 'S'), (4, '15', 'N')"));
+    await seedRows([1, '2', 3, 4]);
+    expect(await tx((t) => countCalls(t, { customer: 5 }))).toBe(2);
+    expect(await tx((t) => countCalls(t, { customer: '5', state: 'C' }))).toBe(1);
+    await tx((t) => deleteCalls(t, { customer: '5' }));
+    for (const ids of Object.values(await left())) expect(ids).toEqual([3, 4]);
+  });
+
+  it('removes more calls than one statement binds', async () => {
+    const n = 1000;
+    await tx((t) => t.batch(Array.from({ length: n }, (_, i) => ({ sql: 'INSERT INTO CHIAMATA (id_chiamata, id_cliente) VALUES (?, 7)', params: [i + 1] }))));
+    await tx((t) => t.batch(Array.from({ length: n }, (_, i) => ({ sql: 'INSERT INTO TOTPREMAT (id_chiamata) VALUES (?)', params: [String(i + 1)] }))));
+    await tx((t) => deleteCalls(t, { customer: '7' }));
+    expect(await tx((t) => t.all('SELECT COUNT(*) AS n FROM TOTPREMAT'))).toEqual([{ n: 0 }]);
   });
 });
 

@@ -71,12 +71,13 @@ export const WINDOW_COLUMNS = ['dataDa', 'DataA', 'dataAssDa', 'dataAssA', 'call
 export type WindowColumn = (typeof WINDOW_COLUMNS)[number];
 
 /**
- * Which calls a list reads: one state; optionally the calls whose date column lies in [from, to]
- * or in a period window (day, week, month, all) on that column; optionally only the calls that
- * hold one technician in any of their five slots.
+ * Which calls a list or count reads: one state, or every state when none is given; optionally
+ * the calls whose date column lies in [from, to] or in a period window (day, week, month, all)
+ * on that column; optionally only the calls that hold one technician in any of their five
+ * slots, or those of one customer, or those that name one contact.
  */
 export interface CallQuery {
-  state: CallState;
+  state?: CallState;
   /** Date texts compared as text, both ends included. */
   window?: { column: WindowColumn; from: string; to: string };
   /**
@@ -86,6 +87,10 @@ export interface CallQuery {
   period?: { column: WindowColumn; window: PeriodWindow; normalised?: boolean };
   /** A technician's id; a slot matches it as text or as number. */
   technician?: string | null;
+  /** A customer's id (`id_cliente`), matched as text or as number. */
+  customer?: CallId;
+  /** A contact's code (`contatto` of an open or assigned call), matched as text or as number. */
+  contact?: CallId;
 }
 
 const windowColumn = (column: string): string => {
@@ -104,42 +109,44 @@ function paddedDate(column: string): string {
 
 function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
   const a = alias ? `${alias}.` : '';
-  let sql = `${a}chiusura = ?`;
-  const params: SqlParam[] = [q.state];
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  const add = (sql: string, ...values: SqlParam[]) => {
+    conditions.push(sql);
+    params.push(...values);
+  };
+  if (q.state !== undefined) add(`${a}chiusura = ?`, q.state);
+  for (const [column, id] of [['id_cliente', q.customer], ['contatto', q.contact]] as const) {
+    if (id === undefined) continue;
+    const k = keyIn(`${a}${column}`, id);
+    add(k.sql, ...k.params);
+  }
   if (q.window) {
-    const col = windowColumn(q.window.column);
-    sql += ` AND ${a}${col} >= ? AND ${a}${col} <= ?`;
-    params.push(q.window.from, q.window.to);
+    const col = `${a}${windowColumn(q.window.column)}`;
+    add(`${col} >= ? AND ${col} <= ?`, q.window.from, q.window.to);
   }
   const c = q.period ? windowCondition(q.period.window) : null;
   if (q.period && c) {
     const raw = `${a}${windowColumn(q.period.column)}`;
     const col = q.period.normalised ? paddedDate(raw) : raw;
-    if (c.op === 'eq') {
-      sql += ` AND ${col} = ?`;
-      params.push(c.value);
-    } else if (c.op === 'between') {
-      sql += ` AND ${col} BETWEEN ? AND ?`;
-      params.push(c.from, c.to);
-    } else {
-      sql += ` AND ${col} LIKE ?`;
-      params.push(c.pattern);
-    }
+    if (c.op === 'eq') add(`${col} = ?`, c.value);
+    else if (c.op === 'between') add(`${col} BETWEEN ? AND ?`, c.from, c.to);
+    else add(`${col} LIKE ?`, c.pattern);
   }
   if (q.technician !== undefined && q.technician !== null && q.technician !== '') {
-    sql += ` AND (${[1, 2, 3, 4, 5].map((n) => `CAST(${a}id_tecnico${n} AS TEXT) = ?`).join(' OR ')})`;
-    for (let n = 0; n < 5; n++) params.push(String(q.technician));
+    const slots = [1, 2, 3, 4, 5].map((n) => `CAST(${a}id_tecnico${n} AS TEXT) = ?`);
+    add(`(${slots.join(' OR ')})`, ...slots.map(() => String(q.technician)));
   }
-  return { sql, params };
+  return { sql: conditions.length ? conditions.join(' AND ') : '1', params };
 }
 
-/** The calls of one state (and window), in ascending call number. */
+/** The calls of the query, in ascending call number. */
 export function listCalls(tx: Tx, q: CallQuery): Promise<CallRow[]> {
   const w = where(q);
   return tx.all<CallRow>(`SELECT * FROM CHIAMATA WHERE ${w.sql} ORDER BY id_chiamata`, w.params);
 }
 
-/** The number of calls of one state (and window). */
+/** The number of calls of the query. */
 export async function countCalls(tx: Tx, q: CallQuery): Promise<number> {
   const w = where(q);
   const r = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM CHIAMATA WHERE ${w.sql}`, w.params);
@@ -233,4 +240,21 @@ const perCallDeletes = (ids: readonly CallId[]): Statement[] => PER_CALL_TABLES.
 export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
   const results = await tx.batch([...perCallDeletes([id]), deleteWhere('CHIAMATA', 'id_chiamata', [id])]);
   return results[results.length - 1].changes > 0;
+}
+
+/** The calls of one customer, or the calls that name one contact. */
+export type CallOwner = { customer: CallId; contact?: never } | { contact: CallId; customer?: never };
+
+/** Call numbers bound per statement (each in two forms), well below SQLite's limit of bound values. */
+const CHUNK = 400;
+
+/**
+ * Deletes the calls of a customer or of a contact, in every state, together with their rows in
+ * every per-call table, in the caller's transaction.
+ */
+export async function deleteCalls(tx: Tx, owner: CallOwner): Promise<void> {
+  const w = where(owner);
+  const ids = (await tx.all<{ id: number }>(`SELECT id_chiamata AS id FROM CHIAMATA WHERE ${w.sql}`, w.params)).map((r) => r.id);
+  for (let i = 0; i < ids.length; i += CHUNK) await tx.batch(perCallDeletes(ids.slice(i, i + CHUNK)));
+  await tx.run(`DELETE FROM CHIAMATA WHERE ${w.sql}`, w.params);
 }

@@ -3,7 +3,7 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { countCalls, deleteCalls } from '../../calls/data';
+import { countCalls, deleteCalls } from '../../calls/record/repository';
 import { contactCardModel } from './card';
 import { countContacts, deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow } from './data';
 
@@ -90,8 +90,8 @@ describe('calls named by a contact', () => {
         await t.run('INSERT INTO FIRMA (id_cliente, firma) VALUES (?, ?)', [id, 'x']);
       }
     });
-    expect(await tx((t) => countCalls(t, { where: 'contact', id: '9' }))).toBe(2);
-    await tx((t) => deleteCalls(t, { where: 'contact', id: '9' }));
+    expect(await tx((t) => countCalls(t, { contact: '9' }))).toBe(2);
+    await tx((t) => deleteCalls(t, { contact: '9' }));
     expect(await tx((t) => t.all('SELECT id_chiamata FROM CHIAMATA ORDER BY 1'))).toEqual([{ id_chiamata: 3 }, { id_chiamata: 4 }]);
     expect(await tx((t) => t.all('SELECT id_chiamata FROM PRESTAZIONI ORDER BY 1'))).toEqual([{ id_chiamata: 3 }, { id_chiamata: 4 }]);
     expect(await tx((t) => t.all('SELECT id_cliente FROM FIRMA ORDER BY 1'))).toEqual([{ id_cliente: 3 }, { id_cliente: 4 }]);

@@ -6,7 +6,7 @@ import type { Page } from '../../frame/page/page';
 import { capitalised } from '../../shared/text';
 import { noColon, plainText, tagText } from '../../frame/page/texts';
 import type { RunTx } from '../../store/types';
-import { countCalls, deleteCalls } from '../../calls/data';
+import { countCalls, deleteCalls } from '../../calls/record/repository';
 import { contactCardModel, type ContactCardModel } from './card';
 import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow, type OwnerMatch } from './data';
 import { icon } from './icons';
@@ -241,12 +241,12 @@ export class ContactList {
     const p = this.host.page.ctx.platform.dialogs;
     try {
       const calls = this.config.texts.calls;
-      const n = calls ? await this.host.tx((tx) => countCalls(tx, { where: 'contact', id: String(key) })) : 0;
+      const n = calls ? await this.host.tx((tx) => countCalls(tx, { contact: key })) : 0;
       if (calls && n > 0) {
         const message = `${this.t(calls.before)} ${n} ${this.t(calls.after)}`;
         if ((await this.host.page.confirm(message, this.t(r.title), buttons)) !== 1) return;
         await this.host.tx(async (tx) => {
-          await deleteCalls(tx, { where: 'contact', id: String(key) });
+          await deleteCalls(tx, { contact: key });
           await deleteContact(tx, key);
         });
       } else await this.host.tx((tx) => deleteContact(tx, key));

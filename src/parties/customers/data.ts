@@ -1,7 +1,7 @@
 import { likeEscape, replaceRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { Row, Tx } from '../../store/types';
-import { deleteCalls } from '../../calls/data';
+import { deleteCalls } from '../../calls/record/repository';
 import { generazioneCodiceCliente } from './codes';
 import { bandLabel, type Candidate, type CustomerValues } from './rules';
 
@@ -105,7 +105,7 @@ export async function updateCustomer(tx: Tx, id: string, code: string, v: Custom
  */
 export async function deleteCustomer(tx: Tx, id: string): Promise<void> {
   await tx.run('DELETE FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = ?', [id]);
-  await deleteCalls(tx, { where: 'customer', id });
+  await deleteCalls(tx, { customer: id });
   await tx.run('DELETE FROM CLIENTI WHERE CAST(id AS TEXT) = ?', [id]);
   await tx.run("UPDATE CLIENTI SET clientepadre = '' WHERE CAST(clientepadre AS TEXT) = ?", [id]);
 }

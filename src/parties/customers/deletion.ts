@@ -1,5 +1,5 @@
 import type { RunTx } from '../../store/types';
-import { countCalls } from '../../calls/data';
+import { countCalls } from '../../calls/record/repository';
 import { change_cod } from './codes';
 import { deleteCustomer } from './data';
 
@@ -18,7 +18,7 @@ export class CountFailed extends Error {
 export async function eliminaCliente(tx: RunTx, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
   let calls: number;
   try {
-    calls = await tx((t) => countCalls(t, { where: 'customer', id }));
+    calls = await tx((t) => countCalls(t, { customer: id }));
   } catch (e) {
     throw new CountFailed(e);
   }

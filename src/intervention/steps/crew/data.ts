@@ -1,3 +1,5 @@
+import type { CallColumn } from '../../../calls/record/record';
+import { getCall, updateCall, type CallPatch } from '../../../calls/record/repository';
 import type { Tx } from '../../../store/types';
 
 const SLOTS = [1, 2, 3, 4, 5] as const;
@@ -36,7 +38,7 @@ export const crewLimit = (crew: Crew): number => Math.min(freeSlots(crew), crew.
 
 /** The technicians that can be added to the call and how many slots it uses. */
 export async function caricaTecniciPresenti(tx: Tx, callId: number): Promise<Crew> {
-  const call = await tx.get('SELECT numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  const call = await getCall(tx, callId);
   if (!call) return { free: [], used: MAX_TECHNICIANS };
   const held = SLOTS.map((i) => slotId(call[`id_tecnico${i}`])).filter((n) => n > 0);
   const rows = await tx.all<{ id: number; label: string }>(
@@ -52,14 +54,14 @@ export async function caricaTecniciPresenti(tx: Tx, callId: number): Promise<Cre
  * count. Nothing is written, and false returned, when they would not fit in five slots.
  */
 export async function salvaTecniciDb(tx: Tx, callId: number, ids: readonly number[]): Promise<boolean> {
-  const call = await tx.get('SELECT numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  const call = await getCall(tx, callId);
   if (!call || ids.length === 0) return false;
   const n = usedSlots(call);
   const total = n + ids.length;
   if (total > MAX_TECHNICIANS) return false;
-  const sets = ids.map((_, i) => `id_tecnico${n + 1 + i} = ?`);
-  await tx.run(`UPDATE CHIAMATA SET numTec = ?, ${sets.join(', ')} WHERE id_chiamata = ?`, [String(total), ...ids.map(String), callId]);
-  return true;
+  const patch: CallPatch = { numTec: String(total) };
+  ids.forEach((id, i) => (patch[`id_tecnico${n + 1 + i}` as CallColumn] = String(id)));
+  return updateCall(tx, callId, patch);
 }
 
 export interface Vehicle {
@@ -81,5 +83,5 @@ export const sceltaVeicoloDB = (tx: Tx): Promise<Vehicle[]> => tx.all<{ id: numb
 
 /** Gives the call another vehicle (its id written as text). */
 export async function salvoVeicoloDB(tx: Tx, callId: number, vehicleId: number): Promise<void> {
-  await tx.run('UPDATE CHIAMATA SET id_veicolo = ? WHERE id_chiamata = ?', [String(vehicleId), callId]);
+  await updateCall(tx, callId, { id_veicolo: String(vehicleId) });
 }
