@@ -65,9 +65,21 @@ function createStatement(t: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')})`;
 }
 
-/** Creates every table that does not exist yet; existing tables and rows are left as they are. */
+/**
+ * Indexes beside the keys: the per-call tables whose key does not begin with the call number
+ * are also looked up, deleted and renumbered by it alone.
+ */
+export const INDEXES = [
+  { name: 'MATERIALIPRESTAZIONI_id_chiamata', table: 'MATERIALIPRESTAZIONI', column: 'id_chiamata' },
+  { name: 'CHIUSURA_id_chiamata', table: 'CHIUSURA', column: 'id_chiamata' },
+] as const;
+
+/** Creates every table and index that does not exist yet; existing tables and rows are left as they are. */
 export async function creaDb(tx: Tx): Promise<void> {
-  await tx.batch(TABLES.map((t) => ({ sql: createStatement(t) })));
+  await tx.batch([
+    ...TABLES.map((t) => ({ sql: createStatement(t) })),
+    ...INDEXES.map((i) => ({ sql: `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.column})` })),
+  ]);
 }
 
 /** Adds whichever of the three time columns PRESTAZIONI lacks, in their order. */
