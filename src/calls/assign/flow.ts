@@ -1,9 +1,65 @@
+import type { SubPages } from '../../frame/components/subpages';
+import type { Page } from '../../frame/page/page';
+import type { ScreenContext } from '../../frame/router';
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
-import { assignmentKey, callReference } from '../record/keys';
-import { countCalls } from '../record/repository';
+import type { CallFormChecks } from '../checks/binding';
+import type { CallEditor } from '../edit/editor';
+import type { ListContent } from '../list/view';
+import { assignmentKey, callReference, type CallReference } from '../record/keys';
+import type { CallRow } from '../record/record';
+import { countCalls, type CallCustomer } from '../record/repository';
+import type { SortPopup } from '../sort/popup';
+import type { SlotPicker } from '../technicians/picker';
 import { saveAssignment } from './data';
 import type { AssignValues } from './rules';
+import type { AssignState } from './views/assign';
+
+export const KEYS = ['scadAllarmCh', 'AssegnaChiamata'] as const;
+export type Key = (typeof KEYS)[number];
+export type Sub = 'mainpage' | 'page1' | 'page2';
+
+/** The working state of one visit of the assignment screen. */
+export function assignScreenState() {
+  return {
+    content: { kind: 'none' } as ListContent<CallRow>,
+    collapsed: false,
+    search: '',
+    /** Set once a search ran, or once an empty first load sent the user back. */
+    searched: false,
+    /** The call handed over by the new-call screen; opened once, after the first full load. */
+    pending: null as CallReference | null,
+    cache: new Map<string, CallCustomer>(),
+    alarm: 1,
+    assign: null as AssignState | null,
+    /** A save or delete is running: further taps wait for it. */
+    busy: false,
+    /** Counts the list loads started: of several, only the latest writes the list. */
+    loadSeq: 0,
+  };
+}
+export type AssignScreenState = ReturnType<typeof assignScreenState>;
+
+/** What the assignment screen's actions work on: its state, its page and its parts. */
+export interface AssignScreen {
+  readonly ctx: ScreenContext;
+  readonly state: AssignScreenState;
+  /** The page, once its texts are loaded. */
+  page(): Page<Key> | undefined;
+  /** The text of a row in the current language ('' before the texts are loaded). */
+  t(row: number): string;
+  draw(): void;
+  wide(): boolean;
+  /** The database alert of the screen. */
+  fail(e: unknown): void;
+  /** The day the screen was opened. */
+  readonly today: Date;
+  readonly sub: SubPages<Sub>;
+  readonly popup: SortPopup;
+  readonly picker: SlotPicker;
+  readonly editor: CallEditor;
+  readonly windowChecks: CallFormChecks;
+}
 
 export interface FlowDeps {
   tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
