@@ -167,6 +167,22 @@ describe('customers exchange against Dropbox', () => {
     expect(reloaded).toBe(0);
     expect(x.flow.progress).toBeNull();
   });
+  it('a UTF-8 file with one byte that is not UTF-8 is refused with its line; nothing of it is stored', async () => {
+    const header16 = 'Codice cliente;Ragione sociale;Indirizzo;Cap;Citta;Provincia;Partita iva;Codice Fiscale;Telefono;Fax;Cellulare;E-mail;Sito web;Note;Fascia;Cliente padre';
+    const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
+    const cells = (name: string) => `C7;${name};;;;;;;;;;;;;;`;
+    // The second record's name was typed in another program and kept its one-byte "è".
+    fake.seed('/Varnello/Clienti/mixed.csv', Uint8Array.from([...utf8(`sep=;\r${header16}\r${cells('Caffè Ünal')}\r${cells('Caff')}`), 0xe8, ...utf8(' Nord;;;;;;;;;;;;;;\r')]));
+    const names = () => db.transaction((tx) => tx.all('SELECT ragsoc FROM CLIENTI ORDER BY id'));
+    const before = await names();
+    const { x, dialogs } = await setup(db);
+    const run = x.import(() => undefined);
+    await choose(x, ['mixed.csv', null]);
+    await run;
+    expect(dialogs.shown.map((d) => d.message).filter((m) => !m.startsWith('erroreListing'))).toEqual(['Error: line 4: a byte that is not UTF-8 in a UTF-8 file']);
+    expect(await names()).toEqual(before);
+    expect(x.flow.progress).toBeNull();
+  });
 });
 
 describe('the other screens\' exchanges against Dropbox', () => {

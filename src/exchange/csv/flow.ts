@@ -3,7 +3,7 @@ import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
 import { latin1 } from '../../app/settings/markup';
 import { rulesFile } from '../../app/settings/languages';
-import { csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, shortRow, type ChooserOption } from './form';
+import { csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, shortRow, type ChooserOption, type CsvFile } from './form';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
@@ -226,7 +226,13 @@ export class CsvExchange {
         }
         if (!page.ctx.alive) return;
         share(0.3);
-        const file = readCsv(decodeFile(bytes));
+        let file: CsvFile;
+        try {
+          file = readCsv(decodeFile(bytes));
+        } catch (e) {
+          this.refused(kind, e);
+          return;
+        }
         if (!headerMatches(file.header, kind.labels)) {
           this.closeProgress();
           await this.headerQuestion(path);
@@ -238,8 +244,7 @@ export class CsvExchange {
           if (short) throw new ShortRowError(short.row, short.cells, kind.labels.length);
           if (file.rows.length) await page.ctx.tx((tx) => kind.store(tx, file.rows));
         } catch (e) {
-          if (kind.failure) this.plain(kind.failure(e));
-          else page.errorCb(e);
+          this.refused(kind, e);
           return;
         }
         stored += file.rows.length;
@@ -249,6 +254,12 @@ export class CsvExchange {
       this.set(100);
       await after(stored);
     });
+  }
+
+  /** A file that could not be stored: the kind's own alert, else the screen's database alert. */
+  private refused(kind: ImportKind, e: unknown): void {
+    if (kind.failure) this.plain(kind.failure(e));
+    else this.host.page.errorCb(e);
   }
 
   /** The chooser's "OK": the chosen path of each kind ("0" for none). */

@@ -55,12 +55,23 @@ describe('reading an exchange file', () => {
     expect(back).toEqual({ header: ['É', 'b', 'c', 'd', 'e'], rows });
   });
 
+  const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
   it.each([
-    ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, 0x43, 0x61, 0x66, 0x66, 0xc3, 0xa8], 'Caffè'],
-    ['UTF-8 without one', [0x43, 0x61, 0x66, 0x66, 0xc3, 0xa8, 0x20, 0xe2, 0x82, 0xac], 'Caffè €'],
-    ['Windows-1252', [0x43, 0x61, 0x66, 0x66, 0xe8, 0x20, 0x80], 'Caffè €'],
+    ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, ...utf8('Caffè')], 'Caffè'],
+    ['UTF-8 without one', utf8('Caffè €'), 'Caffè €'],
+    ['Windows-1252, "€" as 0x80', [...ascii('Caff'), 0xe8, 0x20, 0x80], 'Caffè €'],
     ['older one-byte files', [0xe0, 0xe8, 0xec], 'àèì'],
-  ])('decodes %s', (_, b, text) => expect(decodeFile(Uint8Array.from(b))).toBe(text));
+    ['bytes that only look like a lone surrogate, in a one-byte file', [0xed, 0xa0, 0x80], 'í\u00a0€'],
+    // Refused, with the line of the first bad byte: CR LF, CR and LF each end one line.
+    ['UTF-8 with one 0xFF byte', [...utf8('sep=;\rA;B\r\nCaffè;1'), 0xff, ...utf8(';2\r')], 3],
+    ['UTF-8 with a lone surrogate', [...utf8('sep=;\rA;B\rCaffè;1\r\r\n'), 0xed, 0xa0, 0x80, ...utf8(';2\r')], 5],
+    ['a byte-order mark before Windows-1252 text', [0xef, 0xbb, 0xbf, ...ascii('sep=;\r'), 0xe8], 2],
+    ['a truncated sequence at the end', [...utf8('Caffè\r'), 0xc3], 2],
+  ])('%s', (_, b, expected) => {
+    const read = () => decodeFile(Uint8Array.from(b));
+    if (typeof expected === 'string') expect(read()).toBe(expected);
+    else expect(read).toThrow(expect.objectContaining({ name: 'CsvFileError', line: expected }));
+  });
 });
 
 describe('header check', () => {

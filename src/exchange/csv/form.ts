@@ -109,17 +109,70 @@ export function encodeFile(text: string): Uint8Array {
   return out.subarray(0, n);
 }
 
+/** A file refused before anything of it is stored, naming where it goes wrong. */
+export class CsvFileError extends Error {
+  /** What the screens' failure alerts show. */
+  readonly code: string;
+  constructor(
+    message: string,
+    readonly line: number,
+  ) {
+    super(message);
+    this.name = 'CsvFileError';
+    this.code = message;
+  }
+}
+
+/** The length of the valid UTF-8 sequence of more than one byte at `i`, 0 for none (overlong forms, surrogates and code points past U+10FFFF are not valid). */
+function sequenceAt(b: Uint8Array, i: number): number {
+  const c = b[i];
+  const next = (k: number, lo = 0x80, hi = 0xbf) => i + k < b.length && b[i + k] >= lo && b[i + k] <= hi;
+  if (c >= 0xc2 && c <= 0xdf) return next(1) ? 2 : 0;
+  if (c >= 0xe0 && c <= 0xef) return next(1, c === 0xe0 ? 0xa0 : 0x80, c === 0xed ? 0x9f : 0xbf) && next(2) ? 3 : 0;
+  if (c >= 0xf0 && c <= 0xf4) return next(1, c === 0xf0 ? 0x90 : 0x80, c === 0xf4 ? 0x8f : 0xbf) && next(2) && next(3) ? 4 : 0;
+  return 0;
+}
+
+/** The offset of the first byte that is no part of valid UTF-8 (-1 for none), and whether a valid sequence of more than one byte occurs. */
+function utf8Scan(b: Uint8Array): { invalid: number; multiByte: boolean } {
+  let invalid = -1;
+  let multiByte = false;
+  for (let i = 0; i < b.length && !(multiByte && invalid >= 0); ) {
+    if (b[i] < 0x80) {
+      i++;
+      continue;
+    }
+    const n = sequenceAt(b, i);
+    if (n) multiByte = true;
+    else if (invalid < 0) invalid = i;
+    i += n || 1;
+  }
+  return { invalid, multiByte };
+}
+
+/** The line, counted from 1, that the byte at `offset` stands on; CR LF, CR and LF each end a line. */
+function lineOf(b: Uint8Array, offset: number): number {
+  let line = 1;
+  for (let i = 0; i < offset; i++) if (b[i] === 0x0a || (b[i] === 0x0d && b[i + 1] !== 0x0a)) line++;
+  return line;
+}
+
 /**
- * A downloaded file's text: a UTF-8 byte-order mark is skipped; bytes that are valid UTF-8 read
- * as UTF-8 (spreadsheets' UTF-8 files), anything else as Windows-1252 (the app's own files and
- * older ones).
+ * A downloaded file's text. A file that is valid UTF-8, with a byte-order mark or without, is
+ * UTF-8 (spreadsheets' UTF-8 files); a file without any valid UTF-8 sequence of more than one
+ * byte is Windows-1252 (the app's own files and older ones). A file that mixes the two would
+ * read garbled either way: it is refused with a `CsvFileError` naming the line of its first
+ * byte that is not UTF-8.
  */
 export function decodeFile(bytes: Uint8Array): string {
-  const b = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
   try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(b);
+    // A leading byte-order mark is dropped.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return decodeCp1252(b);
+    const scan = utf8Scan(bytes);
+    if (!scan.multiByte) return decodeCp1252(bytes);
+    const line = lineOf(bytes, scan.invalid);
+    throw new CsvFileError(`line ${line}: a byte that is not UTF-8 in a UTF-8 file`, line);
   }
 }
 
