@@ -161,7 +161,7 @@ describe('customers exchange against Dropbox', () => {
     const run = x.import(() => void reloaded++);
     await choose(x, ['ok.csv', 'short.csv']);
     await run;
-    expect(dialogs.shown.map((d) => d.message)).toEqual(['Error: row 2 has 3 of 11 cells']);
+    expect(dialogs.shown.map((d) => d.message)).toEqual(['Error: row 2 (line 4) has 3 of 11 cells']);
     expect((await db.transaction((tx) => tx.all("SELECT id FROM CLIENTI WHERE ragsoc = 'Stored'"))).length).toBe(1);
     expect((await db.transaction((tx) => tx.all("SELECT * FROM CONTATTI WHERE nomecontatto = 'A'"))).length).toBe(0);
     expect(reloaded).toBe(0);
@@ -238,6 +238,24 @@ describe('the other screens\' exchanges against Dropbox', () => {
       { c: 'T002', n: 'Bruno', p: '' },
     ]);
     expect(await h.kv.get('ultimoCodiceTecnico')).toBe('3');
+  });
+
+  it.each([
+    ['a value holding ";" in a plain record', ';Anna;Rossi; via Roma; 3;;;;;;;\r', 'row 2 (line 4) has 12 of 11 cells'],
+    ['a quoted record with a cell short', '"Ing.; dott.";Anna;Rossi;;;;;;;\r', 'row 2 (line 4) has 10 of 11 cells'],
+    ['a record whose quotes do not pair up, a cell short', '"Super" Anna;Rossi;;;;;;;;\r', 'row 2 (line 4) has 10 of 11 cells'],
+  ])('technicians: %s refuses the file with its row; nothing is stored', async (_, record, why) => {
+    const db = await firm();
+    const header = 'sep=;\rTitolo;Nome;Cognome;Posizione;Telefono;Interno;Cellulare;Cellulare opzionale;E-mail;Fax;Note\r';
+    fake.seed('/Varnello/Tecnici/t.csv', `${header};Bruno;Verdi;;;;;;;;\r${record};Carla;Neri;;;;;;;;\r`);
+    const h = await hostPage(db, 'Tecnici.json');
+    const x = new TechniciansExchange(h.host);
+    const run = x.import(() => undefined);
+    await choose(x, ['t.csv']);
+    await run;
+    expect(h.dialogs.shown.map((d) => d.message)).toEqual([`errortmp: ${why}`]);
+    expect(await db.transaction((tx) => tx.all('SELECT * FROM TECNICI'))).toEqual([]);
+    expect(x.flow.progress).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
 import { latin1 } from '../../app/settings/markup';
 import { rulesFile } from '../../app/settings/languages';
-import { csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, shortRow, type ChooserOption, type CsvFile } from './form';
+import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
@@ -60,15 +60,6 @@ export interface CsvHost {
 
 export interface ChooserState {
   kinds: { label: string; options: ChooserOption[]; value: string }[];
-}
-
-/** Why a file's data rows could not be stored: a short row, named. */
-export class ShortRowError extends Error {
-  readonly code: string;
-  constructor(row: number, cells: number, columns: number) {
-    super(`row ${row} has ${cells} of ${columns} cells`);
-    this.code = this.message;
-  }
 }
 
 const message = (e: unknown): string => String((e as Error)?.message ?? e);
@@ -239,9 +230,10 @@ export class CsvExchange {
           return;
         }
         share(0.5);
-        const short = shortRow(file.rows, kind.labels.length);
+        const columns = kind.labels.length;
+        const wrong = wrongRow(file, columns);
         try {
-          if (short) throw new ShortRowError(short.row, short.cells, kind.labels.length);
+          if (wrong) throw new CsvFileError(`row ${wrong.row} (line ${wrong.line}) has ${wrong.cells} of ${columns} cells`, wrong.line);
           if (file.rows.length) await page.ctx.tx((tx) => kind.store(tx, file.rows));
         } catch (e) {
           this.refused(kind, e);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvText, decodeFile, encodeFile, filesWith, headerMatches, pathPart, readCsv, shortRow, stamp, timestampedPath } from './form';
+import { csvText, decodeFile, encodeFile, filesWith, headerMatches, pathPart, readCsv, stamp, wrongRow, timestampedPath } from './form';
 
 const bytes = (text: string) => Array.from(encodeFile(text));
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
@@ -37,22 +37,25 @@ describe('reading an exchange file', () => {
     { name: 'quotes inside an unquoted cell stay', text: 'A;B\r="0123";Bar "x"\r', rows: [['="0123"', 'Bar "x"']] },
     { name: 'an older file\'s cell opening with a quote that closes inside it', text: 'A;B\r"Super" valve;x\r1;2\r', rows: [['"Super" valve', 'x'], ['1', '2']] },
     { name: 'an older file\'s cell opening with a quote that never closes', text: 'A;B\r"open;x\r1;2\r', rows: [['"open', 'x'], ['1', '2']] },
+    { name: 'a stray quote in one record, a quoted ";" in the next', text: 'A;B\r"Super" valve;x\r"Alfa; srl";y\r', rows: [['"Super" valve', 'x'], ['Alfa; srl', 'y']] },
+    { name: 'a quoted ";" before a stray quote', text: 'A;B\r"Alfa; srl";y\r"open;x\r', rows: [['Alfa; srl', 'y'], ['"open', 'x']] },
   ])('$name', ({ text, rows }) => {
     const f = readCsv(text);
     expect(f.header).toEqual(['A', 'B']);
     expect(f.rows).toEqual(rows);
   });
 
-  it('a short row in the middle is found, the others are whole', () => {
-    const f = readCsv('sep=;\rA;B;C\r1;2;3\r4;5\r6;7;8\r');
-    expect(shortRow(f.rows, 3)).toEqual({ row: 2, cells: 2 });
-    expect(shortRow([['1', '2', '3', '4']], 3)).toBeNull();
+  it('a row of another cell count is found, named by its row and the line it starts on', () => {
+    const f = readCsv('sep=;\rA;B;C\r"1\nx";2;3\r\r4;5\r6;7;8\r');
+    expect(wrongRow(f, 3)).toEqual({ row: 2, line: 6, cells: 2 });
+    expect(wrongRow(readCsv('A;B;C\r1;2;3\r4;5;6;\r'), 3)).toEqual({ row: 2, line: 3, cells: 4 });
+    expect(wrongRow(readCsv('A;B;C\r1;2;3\r'), 3)).toBeNull();
   });
 
   it('the app\'s own file reads back to the texts it was written from', () => {
     const rows = [['Caffè €', 'Ünïcode; "quoted"\nnext line', 'null', '', ' edge ']];
     const back = readCsv(decodeFile(encodeFile(csvText(['É', 'b', 'c', 'd', 'e'], rows))));
-    expect(back).toEqual({ header: ['É', 'b', 'c', 'd', 'e'], rows });
+    expect(back).toMatchObject({ header: ['É', 'b', 'c', 'd', 'e'], rows });
   });
 
   const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));

@@ -28,28 +28,90 @@ export interface CsvFile {
   header: string[];
   /** The data rows, each split into cells; wholly empty lines are left out. */
   rows: string[][];
+  /** The line of the file, counted from 1, on which each data row starts. */
+  lines: number[];
+}
+
+const QUOTE = 0x22;
+const SEMICOLON = 0x3b;
+const LF = 0x0a;
+
+/**
+ * The record at `at` read with quotes: cells cut at ";", a cell that opens with a double quote
+ * running to its closing quote (a doubled quote inside stands for one, and line breaks belong to
+ * the cell), followed by ";" or the end of the record. Answers its cells and where the next
+ * record starts, or null when its quotes do not pair up as quoted cells.
+ */
+function quotedRecord(t: string, at: number): { cells: string[]; end: number } | null {
+  const cells: string[] = [];
+  let i = at;
+  for (;;) {
+    if (t.charCodeAt(i) === QUOTE) {
+      let value = '';
+      let from = i + 1;
+      for (;;) {
+        const q = t.indexOf('"', from);
+        if (q < 0) return null;
+        value += t.slice(from, q);
+        if (t.charCodeAt(q + 1) !== QUOTE) {
+          i = q + 1;
+          break;
+        }
+        value += '"';
+        from = q + 2;
+      }
+      if (i < t.length && t.charCodeAt(i) !== SEMICOLON && t.charCodeAt(i) !== LF) return null;
+      cells.push(value);
+    } else {
+      const from = i;
+      while (i < t.length && t.charCodeAt(i) !== SEMICOLON && t.charCodeAt(i) !== LF) i++;
+      cells.push(t.slice(from, i));
+    }
+    if (i >= t.length) return { cells, end: t.length };
+    if (t.charCodeAt(i) === LF) return { cells, end: i + 1 };
+    i++;
+  }
+}
+
+/** The record at `at` read plain, as older files were written: its line cut at every ";", quotes kept. */
+function plainRecord(t: string, at: number): { cells: string[]; end: number } {
+  const lf = t.indexOf('\n', at);
+  const end = lf < 0 ? t.length : lf;
+  return { cells: t.slice(at, end).split(';'), end: lf < 0 ? end : end + 1 };
 }
 
 /**
  * Reads an exchange file's text: lines end in CR LF, CR or LF, mixed as they come; a first line
- * "sep=;" is dropped; the next line is the header. Quoted and unquoted cells are both read. A
- * file whose quotes do not pair up as quoted cells (an older file's value such as `"Super" valve`
- * or `"open`) has the plain form: every line a record, cut at each ";", quotes kept.
+ * "sep=;" is dropped; the next record is the header. Each record is judged on its own: one whose
+ * quotes pair up as quoted cells is read quoted (the app's own files quote a value holding ";",
+ * a quote or a line break), any other one plain (an older file's value such as `"Super" valve`
+ * or `"open`, written as it stood). Wholly empty lines are skipped.
  */
 export function readCsv(text: string): CsvFile {
   // One line end throughout; the app's own text fields hold LF line breaks.
   let t = text.replace(/\r\n?/g, '\n');
-  const end = t.indexOf('\n');
-  if ((end < 0 ? t : t.slice(0, end)) === SEP_LINE) t = end < 0 ? '' : t.slice(end + 1);
-  const parsed = Papa.parse<string[]>(t, { delimiter: ';', newline: '\n', quoteChar: '"', skipEmptyLines: true, header: false });
-  const data = parsed.errors.some((e) => e.type === 'Quotes')
-    ? t
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => line.split(';'))
-    : parsed.data;
-  const [header = [], ...rows] = data;
-  return { header, rows };
+  let line = 1;
+  const first = t.indexOf('\n');
+  if ((first < 0 ? t : t.slice(0, first)) === SEP_LINE) {
+    t = first < 0 ? '' : t.slice(first + 1);
+    line = 2;
+  }
+  const records: string[][] = [];
+  const lines: number[] = [];
+  for (let at = 0; at < t.length; ) {
+    if (t.charCodeAt(at) === LF) {
+      at++;
+      line++;
+      continue;
+    }
+    const r = quotedRecord(t, at) ?? plainRecord(t, at);
+    records.push(r.cells);
+    lines.push(line);
+    for (let i = at; i < r.end; i++) if (t.charCodeAt(i) === LF) line++;
+    at = r.end;
+  }
+  const [header = [], ...rows] = records;
+  return { header, rows, lines: lines.slice(1) };
 }
 
 /** The header check: exactly the labels, in their order, compared as they stand. */
@@ -57,10 +119,14 @@ export function headerMatches(header: readonly string[], labels: readonly string
   return header.length === labels.length && header.every((h, i) => h === labels[i]);
 }
 
-/** The first data row with fewer cells than the file's columns, as its 1-based line among the data rows. */
-export function shortRow(rows: readonly (readonly string[])[], columns: number): { row: number; cells: number } | null {
-  for (let i = 0; i < rows.length; i++) if (rows[i].length < columns) return { row: i + 1, cells: rows[i].length };
-  return null;
+/**
+ * The first data row whose cell count is not the file's column count, as its 1-based place
+ * among the data rows and the line it starts on: a value that added or lost a cell would
+ * store every later cell of its row in the wrong column.
+ */
+export function wrongRow(file: CsvFile, columns: number): { row: number; line: number; cells: number } | null {
+  const i = file.rows.findIndex((r) => r.length !== columns);
+  return i < 0 ? null : { row: i + 1, line: file.lines[i], cells: file.rows[i].length };
 }
 
 // ---- bytes
