@@ -130,7 +130,7 @@ test('restore: no backup yet says so; a malformed file writes nothing and keeps 
   await page.locator('#loadBackup').click();
   await page.locator('#BackupSelect').selectOption({ index: 1 });
   await press(page, 'Si');
-  await expect(dialog(page)).toContainText('Error: element 1: a row of CLIENTI with 3 of its 17 fields');
+  await expect(dialog(page)).toContainText('Il file scelto non è un backup leggibile: non è stato caricato nulla.');
   await press(page, 'OK');
   await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
   await expect(page.locator('#loadBackup')).toBeVisible();

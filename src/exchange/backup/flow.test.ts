@@ -144,8 +144,9 @@ describe('the restore run', () => {
   });
 
   it.each([
-    ['a file that is not a backup', () => fake.seed('/Varnello/Backup/b.csv', '["|1R|2|WC|x"]'), /^Error: element 1: a row of CLIENTI with 2 of its 17 fields$/],
-    ['a file that is not text', () => fake.seed('/Varnello/Backup/b.csv', new Uint8Array([0x5b, 0xff, 0xfe])), /^Error: the file is not a text$/],
+    ['a file that is not a backup', () => fake.seed('/Varnello/Backup/b.csv', '["|1R|2|WC|x"]'), /^Il file scelto non è un backup leggibile: non è stato caricato nulla\.$/],
+    ['a file that is not text', () => fake.seed('/Varnello/Backup/b.csv', new Uint8Array([0x5b, 0xff, 0xfe])), /^Il file scelto non è un backup leggibile/],
+    ['a key that is not a number', () => fake.seed('/Varnello/Backup/b.csv', JSON.stringify([`|9R|4|WC|AB123CD|WC|Furgone`, `|9R|x5|WC|CD456EF|WC|Auto`, '|20R|'])), /^Backup non caricato: nella tabella VEICOLI il record 2 ha la chiave «x5», che non è un numero\. Non è stato caricato nulla\.$/],
     ['a download that fails', () => {
       fake.seed('/Varnello/Backup/b.csv', '["|20R|"]');
       fake.failNext('POST /2/files/download', 409, 'path/not_found/');

@@ -1,4 +1,5 @@
 import type { Page } from '../../frame/page/page';
+import { filled } from '../../frame/page/texts';
 import type { FolderEntry } from '../../platform/dropbox';
 import { leggiDatabase, restoreText, storeRestoredKeys } from './data';
 import { BACKUP_FOLDER, backupFileName, BackupFormatError, BackupValueError } from './format';
@@ -102,6 +103,12 @@ export class BackupRuns {
     });
   }
 
+  /** What the user is told of a file that cannot be restored. */
+  private refusal(e: unknown): string {
+    const fault = e instanceof BackupFormatError ? e.fault : null;
+    return fault?.kind === 'key' ? filled(this.t(T.keyNotNumber), [fault.table, fault.record, fault.key]) : this.t(T.unreadable);
+  }
+
   /** "Carica backup": lists the backup folder into the chooser. */
   loadBackup(): Promise<void> {
     return this.exclusive(async () => {
@@ -148,7 +155,7 @@ export class BackupRuns {
       try {
         merge = restoreText(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       } catch (e) {
-        this.plain(`Error: ${e instanceof BackupFormatError ? e.message : 'the file is not a text'}`);
+        this.plain(this.refusal(e));
         return;
       }
       this.set(85);

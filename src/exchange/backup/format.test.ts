@@ -127,6 +127,29 @@ describe('reading a file', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['CLIENTI', 'abc', 'abc'],
+    ['CLIENTI', '', ''],
+    ['CHIAMATA', 'null', 'null'],
+    ['MATERIALI', '1.5', '1.5'],
+    ['VEICOLI', '99999999999999999999', '99999999999999999999'],
+    ['TOTPREMAT', 'abc', null],
+  ])('a key %s "%s" that must be a whole number is refused before any write, naming its table and record', async (table, key, refused) => {
+    await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Kept')");
+    const before = await snapshot();
+    const b = BACKUP_TABLES.find((x) => x.table === table)!;
+    const row = (k: string) => `|${b.n}R|${[k, ...Array(b.fields.length - 1).fill('x')].join('|WC|')}`;
+    const text = file(row('5'), row(key), '|20R|');
+    if (refused === null) {
+      await restore(text);
+      return;
+    }
+    const e = await restore(text).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BackupFormatError);
+    expect((e as BackupFormatError).fault).toEqual({ kind: 'key', table, record: 2, key: refused });
+    expect(await snapshot()).toEqual(before);
+  });
+
   it('stops at the first closing element; null and undefined read as empty', () => {
     const tables = decodeBackup(file('|8R|1|WC|22%|WC|null', '|9R|', '|20R|', '|8R|2|WC|4%|WC|', 'garbage'));
     expect(tables[7].rows).toEqual([['1', '22%', '']]);

@@ -1,3 +1,4 @@
+import { TABLES } from '../../store/schema';
 import type { SqlParam, TableRows } from '../../store/types';
 
 /**
@@ -77,13 +78,32 @@ export class BackupValueError extends Error {
   }
 }
 
-/** A file that is not a backup of this form; nothing of it may be written. */
+/**
+ * Why a file cannot be restored: it is not a backup of this form, or a row's key that the
+ * database keeps as a whole number is something else (named by its table and its place among
+ * that table's rows in the file, counted from 1).
+ */
+export type BackupFault = { kind: 'unreadable'; detail: string } | { kind: 'key'; table: string; record: number; key: string };
+
+/** A file that cannot be restored; nothing of it may be written. */
 export class BackupFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly fault: BackupFault) {
+    super(fault.kind === 'key' ? `${fault.table} record ${fault.record}: the key "${fault.key}" is not a number` : fault.detail);
     this.name = 'BackupFormatError';
   }
 }
+
+const unreadable = (detail: string) => new BackupFormatError({ kind: 'unreadable', detail });
+
+/** Per file table whose key is a whole number the database gives, the key's place among its fields. */
+const NUMBERED_KEY = new Map(
+  TABLES.flatMap((t) => (t.key.kind === 'autoincrement' ? [[t.name, t.key.column] as const] : [])).map(([table, column]) => {
+    const b = BACKUP_TABLES.find((x) => x.table === table)!;
+    return [b.n, b.fields.indexOf(column)] as const;
+  }),
+);
+const INT64 = { min: -(2n ** 63n), max: 2n ** 63n - 1n };
+const isWholeNumber = (text: string): boolean => /^-?\d+$/.test(text) && BigInt(text) >= INT64.min && BigInt(text) <= INT64.max;
 
 /** A value as a field: NULL as "null", a number in its shortest decimal form. */
 function field(v: SqlParam | undefined): string {
@@ -135,31 +155,34 @@ const TAG = /^\|([1-9]\d?)R\|/;
  * Reads a whole file before anything is written: a JSON array of strings, each element up to
  * the closing one a row of a table 1 to 19. Short material lines of older files are filled in;
  * "null" and "undefined" read as the empty text; fields beyond those known are dropped.
- * Throws `BackupFormatError` for anything else.
+ * Throws `BackupFormatError` for anything else, and for a key that must be a whole number and
+ * is not (the database would refuse it halfway through the merge).
  */
 export function decodeBackup(text: string): DecodedTable[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new BackupFormatError('the file is not a JSON text');
+    throw unreadable('the file is not a JSON text');
   }
-  if (!Array.isArray(parsed)) throw new BackupFormatError('the file is not a list of rows');
+  if (!Array.isArray(parsed)) throw unreadable('the file is not a list of rows');
   const tables = BACKUP_TABLES.map((b) => ({ table: b, rows: [] as string[][] }));
   for (let i = 0; i < parsed.length; i++) {
     const el: unknown = parsed[i];
-    if (typeof el !== 'string') throw new BackupFormatError(`element ${i + 1} is not a text`);
+    if (typeof el !== 'string') throw unreadable(`element ${i + 1} is not a text`);
     if (el === CLOSING) break;
     const m = TAG.exec(el);
     const n = m ? Number(m[1]) : 0;
-    if (n < 1 || n > 19) throw new BackupFormatError(`element ${i + 1} is not a row of a table`);
+    if (n < 1 || n > 19) throw unreadable(`element ${i + 1} is not a row of a table`);
     const rest = el.slice(m![0].length);
     if (rest === '') continue;
     const target = tables[n - 1];
     const b = target.table;
     let fields = rest.split(FIELD_SEPARATOR);
     if (b.n === 13 && fields.length === SHORT_MATERIAL_LINE) fields = [...fields, ...MATERIAL_LINE_FILL];
-    if (fields.length < b.fields.length) throw new BackupFormatError(`element ${i + 1}: a row of ${b.table} with ${fields.length} of its ${b.fields.length} fields`);
+    if (fields.length < b.fields.length) throw unreadable(`element ${i + 1}: a row of ${b.table} with ${fields.length} of its ${b.fields.length} fields`);
+    const key = NUMBERED_KEY.get(b.n);
+    if (key !== undefined && !isWholeNumber(fields[key])) throw new BackupFormatError({ kind: 'key', table: b.table, record: target.rows.length + 1, key: fields[key] });
     fields.length = Math.min(fields.length, b.fields.length + b.trailing.length);
     target.rows.push(fields.map((f) => (f === 'null' || f === 'undefined' ? '' : f)));
   }

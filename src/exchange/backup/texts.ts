@@ -8,4 +8,6 @@ export const T = {
   restoreQuestion: 22,
   si: 23,
   no: 24,
+  unreadable: 93,
+  keyNotNumber: 94,
 } as const;

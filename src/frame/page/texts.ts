@@ -54,6 +54,14 @@ export function part(text: string, which: 0 | 1): string {
   return which === 0 ? text.slice(0, i) : text.slice(i + 1);
 }
 
+/** A text whose "_" marks stand for values: each mark takes the next value, in order. */
+export function filled(text: string, values: readonly (string | number)[]): string {
+  return text
+    .split('_')
+    .map((piece, i) => (i === 0 ? piece : `${values[i - 1] ?? ''}${piece}`))
+    .join('');
+}
+
 const BR = /<br\s*\/?>/;
 const BR_ALL = /<br\s*\/?>/g;
 
