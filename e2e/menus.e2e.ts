@@ -81,7 +81,7 @@ test.describe('main menu', () => {
     await entry(page, 'materiali').click();
     await page.waitForTimeout(500);
     await expect(screen(page, 'home')).toBeVisible();
-    await expect(page.locator('[data-not-built]')).toHaveCount(0);
+    await expect(page.locator('[data-page="materiali"]')).toHaveCount(0);
   });
 
   test('the browser back button changes nothing', async ({ page }) => {

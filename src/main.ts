@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { setupIonic } from './frame/ionic';
-import { NOT_BUILT, PAGES } from './pages';
+import { FALLBACK, PAGES } from './pages';
 import { createRouter } from './frame/router';
 import { startOffline } from './platform/offline';
 import { webPlatform } from './platform/web';
@@ -56,7 +56,7 @@ async function start(): Promise<void> {
     host,
     platform: webPlatform,
     pages: PAGES,
-    fallback: NOT_BUILT,
+    fallback: FALLBACK,
     db,
     onFatal: (e) => showFatal(errorText(e, 'message')),
   });

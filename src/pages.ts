@@ -1,7 +1,7 @@
 import type { PageName, ScreenLoader } from './frame/router';
 
 /** The screens of the application by page name, each loaded when first opened. */
-export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
+export const PAGES: Record<PageName, ScreenLoader> = {
   index: () => import('./app/first-start/screen'),
   home: () => import('./app/home/screen'),
   azienda: () => import('./app/registry/screen'),
@@ -22,4 +22,5 @@ export const PAGES: Partial<Record<PageName, ScreenLoader>> = {
   chiamate_chiuse: () => import('./report/history/screen'),
 };
 
-export const NOT_BUILT: ScreenLoader = () => import('./app/not-built/screen');
+/** Where a page name that names no screen leads. */
+export const FALLBACK: PageName = 'home';

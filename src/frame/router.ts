@@ -63,7 +63,8 @@ export interface RouterOptions {
   host: HTMLElement;
   platform: Platform;
   pages: Partial<Record<PageName, ScreenLoader>>;
-  fallback: ScreenLoader;
+  /** The page opened in place of a name that names no screen. */
+  fallback: PageName;
   db?: () => Promise<Db>;
   /** Shown when a screen's code fails to start. */
   onFatal?: (error: unknown) => void;
@@ -76,21 +77,24 @@ export interface Router {
 
 /**
  * Opens one screen at a time. Opening a screen disposes the current one entirely: its DOM,
- * timers, listeners and dispose callbacks; late callbacks of a disposed screen go nowhere.
+ * timers, listeners and dispose callbacks; late callbacks of a disposed screen go nowhere. A
+ * name that names no screen opens the fallback page.
  */
 export function createRouter(opts: RouterOptions): Router {
   let dispose: (() => void) | undefined;
   let current: PageName | undefined;
   let generation = 0;
 
-  async function open(page: PageName, options: OpenOptions = {}): Promise<void> {
+  async function open(asked: PageName, options: OpenOptions = {}): Promise<void> {
     const gen = ++generation;
     dispose?.();
     dispose = undefined;
+    const page = Object.hasOwn(opts.pages, asked) ? asked : opts.fallback;
     current = page;
-    const loader = opts.pages[page] ?? opts.fallback;
     let screen: Screen;
     try {
+      const loader = opts.pages[page];
+      if (!loader) throw new Error(`no screen for the page ${page}`);
       screen = (await loader()).default;
     } catch (e) {
       opts.onFatal?.(e);

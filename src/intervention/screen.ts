@@ -126,10 +126,7 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
       const session = newSession(String(call.id_chiamata), customerId || idKey(call.id_cliente), call);
       state.session = session;
       const host = stepHost(session);
-      for (const n of STEP_NUMBERS) {
-        const factory = STEPS[n];
-        if (factory) state.steps.set(n, factory(host));
-      }
+      for (const n of STEP_NUMBERS) state.steps.set(n, STEPS[n](host));
       menu.close();
       state.step = 1;
       sub.go('page1');

@@ -12,12 +12,12 @@ import type { ReportRecord, TravelBoxes } from '../record';
  * The screen owns the frame: the worklist, the six step pages with their headers, swipes,
  * footer arrows and bullets, the header back button and the leaving chain. Each step is a
  * module that exports a `StepFactory`, listed once in `steps/index.ts` (steps 1 to 5 under
- * `intervention/steps/<step>/`, the closing step under `report/closing/`). A step that is not
- * listed shows a line saying it is not built.
+ * `intervention/steps/<step>/`, the closing step under `report/closing/`). Before a call is
+ * opened the step pages have no content.
  *
  * Life of a step, for one opened call:
  * 1. The screen opens a call: it reads the call row, makes a fresh `ReportSession` (an empty
- *    report record with the call id in its slot `callId`), creates every listed step with
+ *    report record with the call id in its slot `callId`), creates every step with
  *    `factory(host)`, shows step 1, and then runs each step's `open()` in step order 1 to 6,
  *    each after the one before has finished. When every `open()` has resolved the session is
  *    `loaded`; a rejection shows the screen's database alert and the session stays not loaded.
@@ -33,7 +33,7 @@ import type { ReportRecord, TravelBoxes } from '../record';
  *    the step-3 boxes (`session.travel`) and the travel saved, each in a transaction of its own;
  *    then the screen starts afresh. A failing save stops the chain with the database alert and
  *    the user stays on the step. Steps 5 and 3 register those forms on the session in their
- *    `open()`; a step not built registers nothing and its link is skipped.
+ *    `open()`.
  * 5. The closing step ends the visit with `host.leave('home')`, or `host.leave('reload')` when
  *    the user keeps the call in management.
  *

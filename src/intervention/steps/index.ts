@@ -6,11 +6,8 @@ import { signOffFactory } from './signoff/step';
 import { travelStep } from './travel/step';
 import { closingFactory } from '../../report/closing/step';
 
-/**
- * The report steps that are built, by number. A step missing here shows a line saying it is
- * not built yet. Each entry is the step module's factory, e.g. `1: callDetailStep`.
- */
-export const STEPS: Partial<Record<StepNumber, StepFactory>> = {
+/** The six report steps by number, each the step module's factory. */
+export const STEPS: Record<StepNumber, StepFactory> = {
   1: callDetailStep,
   2: servicesFactory,
   3: travelStep,

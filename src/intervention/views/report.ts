@@ -17,7 +17,7 @@ export function stepPage(n: StepNumber, title: string, step: ReportStep | undefi
     ${pageHeader({ title, back: a.back, backId: `backPage${n}`, end: entries.length > 0 ? menu.button(`navigation${n}`) : undefined })}
     ${entries.length > 0 ? menu.dropdown(entries) : nothing}
     ${menu.content(html`<div class="vn-scroll gi-step" id=${`contentPage${n}`} data-step=${n}>
-      ${step ? step.view() : html`<p class="gi-not-built vn-label">This step is not built yet.</p>`}
+      ${step ? step.view() : nothing}
     </div>`)}
   `;
 }
