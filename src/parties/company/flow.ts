@@ -1,0 +1,96 @@
+import type { HeaderMenu } from '../../frame/components/header-menu';
+import type { SubPages } from '../../frame/components/subpages';
+import type { Page } from '../../frame/page/page';
+import type { ScreenContext } from '../../frame/router';
+import { errorText } from '../../shared/errors';
+import { countContacts } from '../contacts/data';
+import type { ContactList } from '../contacts/list';
+import type { CompanyCsv } from './csv';
+import { loadCompany } from './data';
+import type { CompanyDropboxLogo } from './dropbox-logo';
+import { presenzaLogo } from './logo';
+import { emptyCompany } from './rules';
+import { T } from './texts';
+
+export const KEYS = ['AziendaOK'] as const;
+export type Key = (typeof KEYS)[number];
+export type Sub = 'mainpage1' | 'pageInserisciAzienda' | 'page2' | 'page3' | 'pageLogo' | 'importaTxt';
+
+/** The working state of one visit of the company screen. */
+export function companyState() {
+  return {
+    values: emptyCompany(),
+    form: emptyCompany(),
+    editing: false,
+    exists: false,
+    logo: { present: false, image: null as string | null },
+    logoShown: false,
+    logoMode: 0 as 0 | 1,
+    previewShown: false,
+    contactCount: null as number | null,
+    contactsOnly: false,
+    csvNames: { company: '', contacts: '' },
+  };
+}
+export type CompanyState = ReturnType<typeof companyState>;
+
+/** What the company screen's actions work on: its state, its page and its parts. */
+export interface Company {
+  readonly ctx: ScreenContext;
+  readonly state: CompanyState;
+  /** The page, once its texts are loaded. */
+  page(): Page<Key> | undefined;
+  draw(): void;
+  /** The database alert of the screen. */
+  errorCb(e: unknown): void;
+  readonly subpages: SubPages<Sub>;
+  readonly menu: HeaderMenu;
+  readonly contacts: ContactList;
+  readonly csv: CompanyCsv;
+  readonly dropboxLogo: CompanyDropboxLogo;
+}
+
+/** Reads the firm's record into the card; false (after the alert) when it cannot be read. */
+export async function caricaAzienda(c: Company): Promise<boolean> {
+  try {
+    const v = await c.ctx.tx((tx) => loadCompany(tx));
+    if (v) c.state.values = v;
+    showAzienda(c);
+    return true;
+  } catch (e) {
+    c.errorCb(e);
+    return false;
+  }
+}
+
+export function showAzienda(c: Company): void {
+  const { state } = c;
+  state.csvNames = { company: state.values.ragsoc, contacts: `${state.values.ragsoc}_${c.page()?.t(T.contactsWord) ?? ''}` };
+  c.draw();
+  void contaContatti(c);
+}
+
+export async function contaContatti(c: Company): Promise<void> {
+  try {
+    c.state.contactCount = await c.ctx.tx((tx) => countContacts(tx, '1'));
+    c.draw();
+  } catch (e) {
+    void c.ctx.platform.dialogs.plainAlert(errorText(e, 'code', 'error: '));
+  }
+}
+
+export async function presenzaLogoDB(c: Company): Promise<void> {
+  try {
+    c.state.logo = await c.ctx.tx((tx) => presenzaLogo(tx));
+    c.draw();
+  } catch (e) {
+    c.errorCb(e);
+  }
+}
+
+/** Back to the card from the contacts, the logo or the import rules; the contacts counted again. */
+export function goBackContatti(c: Company): void {
+  c.state.contactsOnly = false;
+  c.subpages.back('mainpage1');
+  void contaContatti(c);
+}
