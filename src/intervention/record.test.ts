@@ -27,6 +27,9 @@ describe('report record', () => {
 
   it('writes the slot forms of the call detail', () => {
     expect(requestedDateSlot('2024-03-05')).toBe('05-03-2024');
+    // A date stored without its leading zeros prints with two-digit day and month.
+    expect(requestedDateSlot('2027-1-2')).toBe('02-01-2027');
+    expect(requestedDateSlot('')).toBe('');
     expect(joinLines('uno\r\ndue\rtre\nquattro')).toBe('uno - due - tre - quattro');
     expect(contactSlot(undefined)).toBe('null null');
     expect(contactSlot({ nomecontatto: 'Anna', cognomecontatto: 'Neri' })).toBe('Anna Neri');

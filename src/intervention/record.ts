@@ -6,6 +6,7 @@
  * adds 26 to 33. Slots are addressed by the names below, never by bare numbers.
  */
 
+import { displayDate, parseDateText } from '../shared/dates';
 import { textOf as text } from '../shared/text';
 
 export const SLOT = {
@@ -104,8 +105,9 @@ export class ReportRecord {
 /** Every line break (CR LF, CR or LF) as " - ", for the description and the supply conditions. */
 export const joinLines = (text: string | null | undefined): string => (text ?? '').replace(/\r\n|\r|\n/g, ' - ');
 
-/** Slot `requestedDate`: "YYYY-MM-DD" as "DD-MM-YYYY"; a text of another shape reversed by its "-" parts. */
-export const requestedDateSlot = (dataDa: string | null | undefined): string => (dataDa ?? '').split('-').reverse().join('-');
+/** Slot `requestedDate`: "YYYY-MM-DD" as "DD-MM-YYYY", day and month with two digits ("2027-1-2" too); a text of another shape reversed by its "-" parts. */
+export const requestedDateSlot = (dataDa: string | null | undefined): string =>
+  parseDateText(dataDa) ? displayDate(dataDa, '-') : (dataDa ?? '').split('-').reverse().join('-');
 
 /** Slot `contact` from the contact row (undefined when the call names none or it no longer exists). */
 export function contactSlot(contact: { nomecontatto?: unknown; cognomecontatto?: unknown } | undefined): string {
