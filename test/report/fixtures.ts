@@ -1,4 +1,4 @@
-import type { ReportInput, ReportMaterialLine, ReportServiceLine } from '../../src/report/pdf/types';
+import type { ReportInput, ReportMaterialLine, ReportParty, ReportServiceLine } from '../../src/report/pdf/types';
 import type { ImageFormat, PdfWriter } from '../../src/report/pdf/writer';
 
 /** The rows of the management screen's texts that the report prints, in Italian and English. */
@@ -116,6 +116,57 @@ export function reportInput(over: Partial<ReportInput> = {}): ReportInput {
     logo: null,
     texts: reportTexts(),
     ...over,
+  };
+}
+
+/** A text of about `n` characters made of numbered words, so that a lost piece shows. */
+export function words(n: number, word: string): string {
+  let text = '';
+  for (let i = 1; text.length < n; i++) text += `${text === '' ? '' : ' '}${word}${i}`;
+  return text.slice(0, n);
+}
+
+export const GERMAN_PARENT: ReportParty = {
+  name: 'Hauptverwaltung der Donaudampfschifffahrtsgesellschaft Kapitänsmützenfabrik GmbH & Co. KG',
+  address: 'Königin-Luise-Straße 123a, Hinterhaus, 3. Obergeschoss',
+  postcode: '80331',
+  town: 'München-Schwabing-Freimann',
+  province: 'BY',
+  phone: '+49 89 1234567-890',
+  mail: 'hauptverwaltung@donaudampfschifffahrtsgesellschaft.de',
+};
+
+/**
+ * A report of 40 service and 15 material lines whose texts are about 150 characters long, 1,500
+ * characters of supply conditions, a long parent customer in German, and every other text long too.
+ */
+export function longTextsReport(texts = reportTexts()): ReportInput {
+  const base = reportInput({ texts });
+  return {
+    ...base,
+    customer: { name: 'Wohnungseigentümergemeinschaft Sonnenhof am Englischen Garten', address: 'Maximilianstraße 123, Rückgebäude, Aufgang C', postcode: '80539', town: 'München-Altstadt-Lehel', province: 'BY', phone: '+49 89 55555555-123', mail: 'verwaltung.sonnenhof@hausverwaltung-englischer-garten.de' },
+    services: Array.from({ length: 40 }, (_, i) =>
+      service(i + 1, { detail: words(150, `Wartung${i + 1}x`), technician: words(150, `Techniker${i + 1}x`), lineText: `[05/03/2017][08:30-10:00]${words(150, `Beschreibung${i + 1}x`)}`, unitPrice: '1.234.567,89 €', amount: '12.345.678,90 €' }),
+    ),
+    materials: Array.from({ length: 15 }, (_, i) => material(i + 1, { description: words(150, `Dichtung${i + 1}x`), code: words(150, `C${i + 1}x`), notes: words(150, `Notiz${i + 1}x`), quantity: 'Packungen 1234.50' })),
+    servicesTotal: '123456789.00',
+    record: {
+      ...base.record,
+      company: { name: 'Sanitär- und Heizungstechnik Großkundenbetreuung Oberbayern GmbH & Co. KG', address: 'Industriestraße 1234, Gewerbegebiet Nord-Ost, Halle 7', postcode: '85748', town: 'Garching bei München', province: 'BY', phone: '+49 89 987654321-0', mail: 'kundendienst.oberbayern@sanitaer-heizung-grosskunden.de', fax: '+49 89 987654321-99' },
+      callNumber: '1234567',
+      subject: words(150, 'Betreff'),
+      description: words(1000, 'Beschreibung'),
+      contact: 'Karl-Theodor Maria Nikolaus Johann Jacob Philipp Franz Joseph Sylvester',
+      callOutFee: '1.234.567,00 €',
+      travelBand: 'Außenbezirk Landkreis Starnberg (1.250,00 €)',
+      kilometres: '123456789',
+      kilometreCost: '9.876.543,21 €',
+      vehicle: 'Mercedes-Benz Sprinter Kastenwagen Hochdach : M-AB 1234',
+      parent: GERMAN_PARENT,
+      supplyConditions: words(1500, 'Lieferbedingung'),
+      signerName: 'Maximilian Alexander Freiherr von Hohenzollern-Sigmaringen',
+      technicianName: 'Bartholomäus Maximilian Müller-Lüdenscheidt',
+    },
   };
 }
 

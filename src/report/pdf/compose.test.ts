@@ -20,16 +20,16 @@ const SERVICES_TOTAL = 'Totale prestazioni (Iva esclusa):';
 const MATERIALS_TOTAL = 'Totale materiali (Iva esclusa):';
 
 describe('page split', () => {
-  // [P, M, page-1 services, page-1 materials, totals drawn per page as "S", "M" or ""]
+  // [P, M, lines per page, totals drawn per page as "S", "M" or ""]: a table's total stands on the page of its last line.
   const cases: [number, number, [number, number][], string[]][] = [
     [9, 5, [[9, 5]], ['SM']],
     [0, 0, [[0, 0]], ['']],
-    [15, 0, [[10, 0], [5, 0]], ['', '']],
+    [15, 0, [[10, 0], [5, 0]], ['', 'S']],
     [10, 5, [[0, 5], [10, 0]], ['M', 'S']],
-    [12, 3, [[4, 3], [8, 0]], ['M', '']],
-    [3, 12, [[3, 4], [0, 8]], ['S', '']],
-    [8, 8, [[1, 1], [7, 7]], ['', '']],
-    [20, 9, [[15, 2], [5, 7]], ['', '']],
+    [12, 3, [[4, 3], [8, 0]], ['M', 'S']],
+    [3, 12, [[3, 4], [0, 8]], ['S', 'M']],
+    [8, 8, [[1, 1], [7, 7]], ['', 'SM']],
+    [20, 9, [[15, 2], [5, 7]], ['', 'SM']],
     // Counts without a fixed split: each table whole on a page.
     [7, 8, [[7, 0], [0, 8]], ['S', 'M']],
     [9, 6, [[9, 0], [0, 6]], ['S', 'M']],
@@ -61,7 +61,7 @@ describe('page split', () => {
     const heights = Array<number>(p).fill(8);
     pages.forEach((page, i) => {
       const limit = i === pages.length - 1 ? TABLES.signaturesTop - TABLES.travelRow : TABLES.pageFoot;
-      expect(tablesBottom(page, heights, m)).toBeLessThanOrEqual(limit);
+      expect(tablesBottom(page, heights, Array<number>(m).fill(8))).toBeLessThanOrEqual(limit);
     });
     // The travel row and the signatures once, on the last page.
     expect(ops.filter((o) => o.op === 'text' && o.text === 'Diritto di chiamata').map((o) => o.page)).toEqual([pages.length]);
@@ -203,13 +203,20 @@ describe('header and closing blocks', () => {
   });
 
   it('beside a parent column a long customer name, address and postcode line are set smaller', () => {
-    const customer = { ...reportInput().customer, name: 'Condominio Aurora Residenza Sul Lago', address: 'Via Giuseppe Garibaldi 100 scala B', town: 'San Giovanni in Persiceto' };
+    const customer = { ...reportInput().customer, name: 'Condominio Aurora sul Lago B', address: 'Via Giuseppe Garibaldi 100', town: 'San Giovanni in Persiceto' };
     const parent = { name: 'P', address: 'A', postcode: '1', town: 'T', province: 'X', phone: '', mail: '' };
-    const sizeOf = (ops: Op[], text: string) => ops.find((o): o is Extract<Op, { op: 'text' }> => o.op === 'text' && o.text === text)?.size;
+    const textOf = (ops: Op[], start: string) => ops.find((o): o is Extract<Op, { op: 'text' }> => o.op === 'text' && typeof o.text === 'string' && o.text.startsWith(start));
+    const sizeOf = (ops: Op[], text: string) => textOf(ops, text)?.size;
     const withParent = draw({ customer, record: { ...reportInput().record, parent } }).ops;
     expect([sizeOf(withParent, customer.name), sizeOf(withParent, customer.address), sizeOf(withParent, '20121 - San Giovanni in Persiceto - (MI)')]).toEqual([6.1, 6, 6.5]);
     const alone = draw({ customer }).ops;
     expect([sizeOf(alone, customer.name), sizeOf(alone, customer.address)]).toEqual([8, 8]);
+    // A name too long even at that size is set at 6 pt and cut before the parent column.
+    const longer = draw({ customer: { ...customer, name: 'Condominio Aurora Residenza Sul Lago di Garda' }, record: { ...reportInput().record, parent } }).ops;
+    const cut = textOf(longer, 'Condominio Aurora');
+    expect(cut).toMatchObject({ size: 6 });
+    expect(cut?.text).toMatch(/…$/);
+    expect((cut?.x ?? 0) + (cut?.text.length ?? 0) * 0.5 * 6 * (25.4 / 72)).toBeLessThanOrEqual(136);
   });
 
   it('a description longer than its box is cut at the lines that fit, ending in "…"', () => {
@@ -222,7 +229,7 @@ describe('header and closing blocks', () => {
   });
 
   it('supply conditions only when asked, split to the inside of their box; signatures always in place', () => {
-    const supplyConditions = 'Condizione '.repeat(40).trim();
+    const supplyConditions = 'Condizione '.repeat(30).trim();
     const shown = draw({ record: { ...reportInput().record, supplyConditions } }).ops;
     const box = shown.find((o) => o.op === 'box' && o.y === 279);
     expect(box).toMatchObject({ x: 10, w: 190, h: 14 });

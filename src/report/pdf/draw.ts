@@ -8,6 +8,8 @@ import type { PdfWriter } from './writer';
 export class Pen {
   private size = 0;
   private isBold: boolean | null = null;
+  /** Advance widths already measured, by style and text: a report measures the same texts many times. */
+  private readonly widths = new Map<string, number>();
 
   constructor(
     readonly w: PdfWriter,
@@ -30,12 +32,19 @@ export class Pen {
 
   /** Width in mm of `text` at `size` points in the given style (the report's own scale, about 0.8 % wide). */
   W(text: string, size: number, bold = false): number {
-    return (this.w.unitWidth(text, bold) * size * 25.6) / 72;
+    return (this.unit(text, bold) * size * 25.6) / 72;
   }
 
   /** The nearly equal measure some size tests use. */
   Wp(text: string, size: number, bold = false): number {
-    return (this.w.unitWidth(text, bold) * size) / 2.81;
+    return (this.unit(text, bold) * size) / 2.81;
+  }
+
+  private unit(text: string, bold: boolean): number {
+    const key = (bold ? 'b' : 'n') + text;
+    let width = this.widths.get(key);
+    if (width === undefined) this.widths.set(key, (width = this.w.unitWidth(text, bold)));
+    return width;
   }
 
   /** A text from the left end of its baseline, in the given size and style. */
@@ -54,10 +63,17 @@ export class Pen {
     this.text(text, x - this.W(text, size, bold), y, size, bold);
   }
 
-  /** Lines one below the other at the writer's spacing. */
+  /** Lines one below the other at the writer's spacing (one line as a plain text). */
   lines(lines: readonly string[], x: number, y: number, size: number, bold: boolean): void {
+    if (lines.length === 1) return this.text(lines[0], x, y, size, bold);
     this.font(size, bold);
     if (lines.length > 0) this.w.text(lines, x, y);
+  }
+
+  /** The distance between the lines of a multi-line text at `size`, in mm. */
+  spacing(size: number): number {
+    this.font(size, this.bold);
+    return this.w.lineSpacing();
   }
 
   split(text: string, width: number, size: number, bold: boolean): string[] {

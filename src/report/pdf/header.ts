@@ -1,4 +1,5 @@
 import type { Pen } from './draw';
+import { fitText } from './fit';
 import { logoFit, usableImage } from './images';
 import { R } from './texts';
 import type { ReportInput, ReportParty, ReportRecord } from './types';
@@ -91,6 +92,8 @@ export function callBoxLayout(pen: Pen, record: ReportRecord): { size: number; l
 
 /** Right edge of the customer's values when a parent column divides the box. */
 const PARENT_EDGE = 136;
+/** Where the texts of the header's right-hand part end: 1 mm inside the boxes' right edge. */
+const EDGE = 199;
 
 const DETAIL = { top: 70, bottom: 93, descriptionY: 82, width: 150 };
 
@@ -126,7 +129,7 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
   for (const c of COMPANY) {
     const value = c.value(input);
     const x = c.label === undefined ? c.x : c.x + (c.gap ?? 0) + pen.W(pen.t(c.label), 8, true);
-    pen.text(value, x, c.y, 8, c.bold);
+    fitText(pen, value, x, c.y, 8, c.bold, EDGE);
   }
   for (const c of COMPANY) if (c.label !== undefined) pen.text(pen.t(c.label), c.x, c.y, 8, true);
 
@@ -137,31 +140,34 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
   const call = callBoxLayout(pen, record);
   for (const [row, x, y] of CALL_LABELS) pen.text(pen.t(row), x === 51 ? call.labelsAt : x, y, call.size, true);
   pen.box(13, 52, pen.W(pen.t(R.callClosed), call.size, true) + 2, 4);
-  pen.text(record.callNumber, 16 + pen.W(pen.t(R.callNumber), call.size, true), 45, call.size, false);
-  for (const m of MOMENTS) pen.text(m.value(record), call.valuesAt, m.y, call.size, false);
+  fitText(pen, record.callNumber, 16 + pen.W(pen.t(R.callNumber), call.size, true), 45, call.size, false, call.labelsAt - 1);
+  for (const m of MOMENTS) fitText(pen, m.value(record), call.valuesAt, m.y, call.size, false, CALL_EDGE);
 
   for (const [row, x, y] of CUSTOMER_LABELS) pen.text(pen.t(row), x, y, 8, true);
   const hasContact = record.contact !== NO_CONTACT;
   if (hasContact) pen.text(pen.t(R.contact), 83, 65, 8, true);
-  narrowed(pen, customer.name, R.customer, 45, 6.1, parent !== null);
-  narrowed(pen, customer.address, R.address, 49, 6, parent !== null);
-  for (const v of CUSTOMER_VALUES) pen.text(v.value(customer), 85 + pen.W(pen.t(v.label), 8, true), v.y, 8, false);
-  if (hasContact) pen.text(record.contact, 100, 65, 8, false);
+  // The customer's values end before the parent column, or before the box's edge.
+  const edge = parent ? PARENT_EDGE - 1 : EDGE;
+  narrowed(pen, customer.name, R.customer, 45, 6.1, parent !== null, edge);
+  narrowed(pen, customer.address, R.address, 49, 6, parent !== null, edge);
+  for (const v of CUSTOMER_VALUES) fitText(pen, v.value(customer), 85 + pen.W(pen.t(v.label), 8, true), v.y, 8, false, edge);
+  // The contact at x 100, or behind a label that reaches further.
+  if (hasContact) fitText(pen, record.contact, Math.max(100, 84 + pen.W(pen.t(R.contact), 8, true)), 65, 8, false, edge);
   const postcode = postcodeLine(customer);
   if (parent) {
     const size = Math.floor(pen.W(postcode, 8)) + 85 > PARENT_EDGE ? 6.5 : 8;
-    pen.text(postcode, 83, 53, size, false);
+    fitText(pen, postcode, 83, 53, size, false, edge);
   } else {
-    pen.text(postcode, 84.5 + pen.W(pen.t(R.address), 8, true), 53, 8, false);
+    fitText(pen, postcode, 84.5 + pen.W(pen.t(R.address), 8, true), 53, 8, false, edge);
   }
 
   if (parent) {
     pen.line(PARENT_EDGE, 41, PARENT_EDGE, 67);
     for (const v of PARENT) {
-      if (v.label === undefined) pen.text(v.value(parent), 137, v.y, 8, false);
+      if (v.label === undefined) fitText(pen, v.value(parent), 137, v.y, 8, false, EDGE);
       else {
-        pen.text(pen.t(v.label), 137, v.y, 8, true);
-        pen.text(v.value(parent), 139 + pen.W(pen.t(v.label), 8, true), v.y, 8, false);
+        fitText(pen, pen.t(v.label), 137, v.y, 8, true, EDGE);
+        fitText(pen, v.value(parent), 139 + pen.W(pen.t(v.label), 8, true), v.y, 8, false, EDGE);
       }
     }
   }
@@ -171,7 +177,7 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
   pen.centred(pen.t(R.detail), 105, 73.5, 10, true);
   pen.text(pen.t(R.subject), 12, 78, 8, false);
   // The subject at x 50, or behind a label that reaches further.
-  pen.text(record.subject, Math.max(50, 14 + pen.W(pen.t(R.subject), 8)), 78, 8, false);
+  fitText(pen, record.subject, Math.max(50, 14 + pen.W(pen.t(R.subject), 8)), 78, 8, false, EDGE);
   pen.text(pen.t(R.callDescription), 12, DETAIL.descriptionY, 8, false);
   const x = 15 + pen.W(pen.t(R.callDescription), 8);
   const width = Math.min(DETAIL.width, 199 - x);
@@ -182,10 +188,11 @@ export function drawHeader(pen: Pen, input: ReportInput): void {
 
 /**
  * The customer's name or address beside its label: beside a parent column a value that would
- * reach past the column is set smaller.
+ * reach past the column is set smaller. A value that still does not fit before `edge` is set
+ * smaller yet, or cut.
  */
-function narrowed(pen: Pen, value: string, label: number, y: number, small: number, hasParent: boolean): void {
+function narrowed(pen: Pen, value: string, label: number, y: number, small: number, hasParent: boolean, edge: number): void {
   const labelWidth = pen.W(pen.t(label), 8, true);
-  if (hasParent && Math.floor(pen.W(value, 8)) + labelWidth + 85 > PARENT_EDGE) pen.text(value, 84.5 + labelWidth, y, small, false);
-  else pen.text(value, 85 + labelWidth, y, 8, false);
+  if (hasParent && Math.floor(pen.W(value, 8)) + labelWidth + 85 > PARENT_EDGE) fitText(pen, value, 84.5 + labelWidth, y, small, false, edge);
+  else fitText(pen, value, 85 + labelWidth, y, 8, false, edge);
 }

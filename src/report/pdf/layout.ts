@@ -13,7 +13,6 @@ export const TABLES = {
   servicesFoot: 4,
   /** From the bottom of the services table to the first material row. */
   materialsHead: 12,
-  materialRow: 8,
   materialsTotal: 4,
   /** The travel row's height below the materials table. */
   travelRow: 11,
@@ -23,8 +22,8 @@ export const TABLES = {
   pageFoot: 293,
 } as const;
 
-/** Bottom of the materials table of a page holding these lines. */
-export function tablesBottom(slice: PageSlice, serviceHeights: readonly number[], materialCount: number): number {
+/** Bottom of the materials table of a page holding these lines, each table with its total row on the page of its last line. */
+export function tablesBottom(slice: PageSlice, serviceHeights: readonly number[], materialHeights: readonly number[]): number {
   const [s0, s1] = slice.services;
   const [m0, m1] = slice.materials;
   let y: number = TABLES.firstServiceRow;
@@ -32,12 +31,14 @@ export function tablesBottom(slice: PageSlice, serviceHeights: readonly number[]
     for (let i = s0; i < s1; i++) y += serviceHeights[i];
     y += TABLES.servicesFoot;
   }
-  y += TABLES.materialsHead + TABLES.materialRow * (m1 - m0);
-  if (m1 > m0 && m0 === 0 && m1 === materialCount) y += TABLES.materialsTotal;
+  y += TABLES.materialsHead;
+  for (let i = m0; i < m1; i++) y += materialHeights[i];
+  if (m1 > m0 && m1 === materialHeights.length) y += TABLES.materialsTotal;
   return y;
 }
 
-const LAST_LIMIT = TABLES.signaturesTop - TABLES.travelRow;
+/** Lowest bottom of the tables on the page that also holds the travel row and the signatures. */
+export const LAST_LIMIT = TABLES.signaturesTop - TABLES.travelRow;
 
 /**
  * The page-1 counts for two pages when the lines are 15 or more, for the counts that have a
@@ -51,28 +52,28 @@ export function fixedSplit(p: number, m: number): [number, number] | null {
 }
 
 /**
- * How the service lines (with their heights in mm) and `materialCount` material lines are laid
- * out on pages. Up to 14 lines that fit go on one page; 15 or more take the fixed two-page
- * split where there is one and it fits; everything else flows over as many pages as it needs,
- * keeping a table whole on a page where it fits, and the last page keeping room for the travel
- * row and the signatures.
+ * How the service and material lines (with their heights in mm) are laid out on pages. Up to 14
+ * lines that fit go on one page; 15 or more take the fixed two-page split where there is one and
+ * it fits; everything else flows over as many pages as it needs, keeping a table whole on a page
+ * where it fits. The tables of the last page end above `lastLimit`: room for the travel row and
+ * the signatures, unless those go on a page of their own.
  */
-export function paginate(serviceHeights: readonly number[], materialCount: number): PageSlice[] {
+export function paginate(serviceHeights: readonly number[], materialHeights: readonly number[], lastLimit: number = LAST_LIMIT): PageSlice[] {
   const p = serviceHeights.length;
-  const m = materialCount;
-  const bottom = (s: readonly [number, number], mt: readonly [number, number]): number => tablesBottom({ services: s, materials: mt }, serviceHeights, m);
+  const m = materialHeights.length;
+  const bottom = (s: readonly [number, number], mt: readonly [number, number]): number => tablesBottom({ services: s, materials: mt }, serviceHeights, materialHeights);
   const all: PageSlice = { services: [0, p], materials: [0, m] };
-  if (p + m <= 14 && bottom(all.services, all.materials) <= LAST_LIMIT) return [all];
+  if (p + m <= 14 && bottom(all.services, all.materials) <= lastLimit) return [all];
   if (p + m >= 15) {
     const split = fixedSplit(p, m);
     if (split) {
       const [p1, m1] = split;
       const first: PageSlice = { services: [0, p1], materials: [0, m1] };
       const second: PageSlice = { services: [p1, p], materials: [m1, m] };
-      if (bottom(first.services, first.materials) <= TABLES.pageFoot && bottom(second.services, second.materials) <= LAST_LIMIT) return [first, second];
+      if (bottom(first.services, first.materials) <= TABLES.pageFoot && bottom(second.services, second.materials) <= lastLimit) return [first, second];
     }
   }
-  return flow(p, m, bottom);
+  return flow(p, m, bottom, lastLimit);
 }
 
 const lastCount = (pages: PageSlice[]): number => {
@@ -81,7 +82,7 @@ const lastCount = (pages: PageSlice[]): number => {
 };
 
 /** Lines are taken in order, services then materials; `at` counts over both. */
-function flow(p: number, m: number, bottom: (s: readonly [number, number], mt: readonly [number, number]) => number): PageSlice[] {
+function flow(p: number, m: number, bottom: (s: readonly [number, number], mt: readonly [number, number]) => number, last: number): PageSlice[] {
   const total = p + m;
   const slice = (from: number, to: number): PageSlice => ({
     services: [Math.min(from, p), Math.min(to, p)],
@@ -99,18 +100,18 @@ function flow(p: number, m: number, bottom: (s: readonly [number, number], mt: r
     while (end < total && fits(at, end + 1, TABLES.pageFoot)) {
       // The materials start on a page that already has services: when they will not all fit
       // here but fit whole on the next page, they wait for it.
-      if (end === p && at < p && !fits(at, total, TABLES.pageFoot) && fits(p, total, LAST_LIMIT)) break;
+      if (end === p && at < p && !fits(at, total, TABLES.pageFoot) && fits(p, total, last)) break;
       end++;
     }
-    if (end === total && !fits(at, end, LAST_LIMIT) && end - at > 1) {
+    if (end === total && !fits(at, end, last) && end - at > 1) {
       // This would be the last page but leaves no room for the travel row and the signatures.
       // The materials move over whole when they can, else the last line alone.
-      end = at < p && p < total && fits(p, total, LAST_LIMIT) ? p : end - 1;
+      end = at < p && p < total && fits(p, total, last) ? p : end - 1;
     }
     pages.push(slice(at, end));
     at = end;
   }
   // A single line too tall to leave that room: the travel row and the signatures get a page of their own.
-  if (!fits(total - lastCount(pages), total, LAST_LIMIT)) pages.push(slice(total, total));
+  if (!fits(total - lastCount(pages), total, last)) pages.push(slice(total, total));
   return pages;
 }

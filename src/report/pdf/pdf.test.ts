@@ -8,7 +8,7 @@ import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
 import { Pen } from './draw';
 import { callBoxLayout } from './header';
-import { headSize } from './tables';
+import { headFit } from './tables';
 import { jspdfWriter } from './writer';
 
 /** pdf.js splits a page's text into pieces; compare with the blanks squeezed out. */
@@ -79,7 +79,8 @@ describe('the call box in every language', () => {
     // Column heads longer than their cells are set smaller to fit.
     for (const [row, width] of [[74, 20], [171, 20], [176, 20], [44, 20], [58, 20], [159, 30], [160, 30], [145, 40]] as const) {
       const text = pen.t(row).replace(':', '');
-      expect(pen.W(text, headSize(pen, text, width), true)).toBeLessThanOrEqual(width - 1.4);
+      const head = headFit(pen, text, width);
+      expect(pen.W(head.text, head.size, true)).toBeLessThanOrEqual(width - 1.4);
     }
   });
 });
