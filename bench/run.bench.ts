@@ -12,7 +12,7 @@ import { windowFor } from '../src/shared/dates';
 import { CALL_STATE } from '../src/calls/record/record';
 import { firmKeys, firmSql, LARGE_FIRM } from './dataset';
 import { recordSteps, type WorkerStep } from './recorder';
-import { material, reportInput, service } from '../test/report/fixtures';
+import { longTextsReport, material, reportInput, service } from '../test/report/fixtures';
 import { importFiles } from './csv-import';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -436,6 +436,13 @@ test('large firm', async ({ browser }) => {
     name: 'report PDF, 200 lines',
     app: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.compose(input), report),
     floor: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.bare(input), report),
+  });
+  // 40 service and 15 material lines with 150-character texts that wrap in their cells, and supply conditions on a page of their own.
+  const longTexts = longTextsReport();
+  await measure({
+    name: 'report PDF, 40 + 15 lines with long texts',
+    app: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.compose(input), longTexts),
+    floor: () => app.evaluate((input) => (window as unknown as { __vn: ReportBench }).__vn.reportBench.bare(input), longTexts),
   });
 
   // Importing 3,000 customers with 6,000 contacts from their two files, beside the same rows
