@@ -25,7 +25,10 @@ test.describe('main menu', () => {
     await page.goto('/');
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('.vn-home-entry:not(.vn-dimmed)')).toHaveText(['Company', 'Settings']);
-    await entry(page, 'chiamata').click();
+    // A dimmed entry reads as unavailable and says why; it still takes the tap.
+    await expect(entry(page, 'chiamata')).toHaveAttribute('aria-disabled', 'true');
+    await expect(entry(page, 'chiamata')).toHaveAccessibleDescription('Please first enter a customer');
+    await entry(page, 'chiamata').click({ force: true });
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Warning!');
     await expect(alert.locator('.alert-message')).toHaveText('Please first enter a customer ');
@@ -179,7 +182,8 @@ test.describe('registry menu', () => {
     await expect(reg.locator('ion-title')).toHaveText('Company');
     await expect(reg.locator('#vn-back')).toHaveText('Back');
     await expect(reg.locator('.vn-home-entry.vn-dimmed')).toHaveCount(6);
-    await entry(page, 'iva').click();
+    await expect(entry(page, 'iva')).toHaveAccessibleDescription('You have to record the company first!');
+    await entry(page, 'iva').click({ force: true });
     await expect(page.locator('ion-alert .alert-message')).toHaveText('You have to record the company first!');
     await page.locator('ion-alert').getByRole('button', { name: 'Return' }).click();
     await expect(reg).toBeVisible();

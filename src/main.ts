@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { setupIonic } from './frame/ionic';
 import { FALLBACK, PAGES } from './pages';
 import { createRouter } from './frame/router';
+import { installKeyboard } from './frame/components/keys';
 import { startOffline } from './platform/offline';
 import { webPlatform } from './platform/web';
 import { openDb } from './store';
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
   await holdAppLock();
   if (await startOffline()) return;
   setupIonic();
+  installKeyboard(document);
   await webPlatform.lifecycle.ready();
   const db = () =>
     openDb().catch((e) => {

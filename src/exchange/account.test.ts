@@ -40,7 +40,7 @@ function setup(how: Parameters<typeof windowThat>[0] = 'allow', keys: Record<str
     dialogs,
     dropbox,
     t: (row) => `row${row}`,
-    rows: { question: 26, title: 25, yes: 23, no: 24 },
+    rows: { question: 26, title: 25, yes: 23, no: 24, unconfigured: 97, button: 14 },
     busy: async () => {
       spinner.on++;
       return () => void spinner.on--;
@@ -76,13 +76,14 @@ describe('Dropbox sign-in', () => {
     expect(s.shown).toEqual([]);
   });
 
-  it('a build without an app key says so and opens no window', async () => {
+  it('a build without an app key says so in the interface language, titled as the other Dropbox alerts, and opens no window', async () => {
     const s = setup();
     let opened = 0;
     const dropbox = dropboxService({ config: () => ({ ...fake.config, appKey: '', redirectUrl: REDIRECT }), secrets: s.secrets, window: () => ({ open: async () => (opened++, { closed: true }) }), redirectUrl: (c) => c.redirectUrl });
     await linkAccount({ ...s.deps, dropbox });
     expect(opened).toBe(0);
-    expect(s.dialogs.shown).toEqual([{ kind: 'plain', message: 'Authentication error: no Dropbox app key is configured' }]);
+    expect(s.dialogs.shown).toEqual([{ kind: 'alert', message: 'row97', title: 'Dropbox', buttons: ['row14'] }]);
+    expect(s.kv.dump()).toEqual({ DropboxInit: '0' });
   });
 
   it('a window closed by the user changes nothing and shows nothing', async () => {

@@ -1,4 +1,5 @@
 import { dialogText } from '../frame/page/texts';
+import { DROPBOX_TITLE } from './link';
 import type { Dialogs, DropboxService } from '../platform';
 import type { KeyValue } from '../store/kv';
 
@@ -10,6 +11,9 @@ export interface AccountRows {
   title: number;
   yes: number;
   no: number;
+  /** The alert of a build that has no Dropbox app key, and its button. */
+  unconfigured: number;
+  button: number;
 }
 
 export interface AccountDeps {
@@ -29,13 +33,18 @@ export interface AccountDeps {
 export const UNLINK_DELAY = 900;
 
 /**
- * The sign-in of the Dropbox entry (no account linked). A refused sign-in shows its alert; a
+ * The sign-in of the Dropbox entry (no account linked). A build without a Dropbox app key says
+ * so in the interface language; a refused sign-in shows its technical alert; a
  * closed window changes nothing and shows nothing. A completed one stores the tokens in
  * protected storage and then marks the account linked.
  */
 export async function linkAccount(d: AccountDeps): Promise<void> {
   const r = await d.dropbox.signIn();
   if ('closed' in r) return;
+  if (!r.ok && r.unconfigured) {
+    void d.dialogs.alert(d.t(d.rows.unconfigured), DROPBOX_TITLE, d.t(d.rows.button));
+    return;
+  }
   if (!r.ok) {
     void d.dialogs.plainAlert(`Authentication error: ${r.error}`);
     return;

@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../frame/router';
 import { startPage, type Page } from '../frame/page/page';
-import { columnFor } from '../frame/page/texts';
+import { columnFor, plainText } from '../frame/page/texts';
 import { HeaderMenu } from '../frame/components/header-menu';
 import { SubPages } from '../frame/components/subpages';
 import { getCall } from '../calls/record/repository';
@@ -13,7 +13,7 @@ import { stepMove, swipeOf, type StepGesture } from './navigation';
 import { newSession, type OpenSession } from './session';
 import { STEPS } from './steps';
 import { STEP_NUMBERS, type ReportStep, type StepHost, type StepNumber } from './steps/contract';
-import { STEP_HEADERS, TABLE, textsWithFallback } from './texts';
+import { STEP_HEADERS, T, TABLE, textsWithFallback } from './texts';
 import { stepFooter, stepPage, type ReportActions } from './views/report';
 import { createWorklist, type Worklist } from './worklist/worklist';
 import '../calls/list/list.css';
@@ -204,9 +204,10 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
 
   const reportPages = (): TemplateResult => {
     if (!state.session) return html``;
-    return html`${STEP_NUMBERS.map((n) => sub.view(`page${n}`, stepPage(n, t(STEP_HEADERS[n - 1]), state.steps.get(n), menu, actions)))}
+    const names = { back: t(T.backName), menu: t(T.menuName), previous: t(T.previousStep), next: t(T.nextStep), steps: STEP_HEADERS.map((row) => plainText(t(row))) };
+    return html`${STEP_NUMBERS.map((n) => sub.view(`page${n}`, stepPage(n, t(STEP_HEADERS[n - 1]), state.steps.get(n), menu, names, actions)))}
     ${sub.view('side', state.side ? (state.steps.get(state.step)?.side?.(state.side) ?? html``) : html``)}
-    ${sub.current.startsWith('page') ? stepFooter(state.step, actions) : html``}`;
+    ${sub.current.startsWith('page') ? stepFooter(state.step, names, actions) : html``}`;
   };
 
   const view = (): TemplateResult => html`

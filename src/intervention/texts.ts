@@ -68,6 +68,23 @@ export const T = {
   /** The connection alert before an online feature of the report steps. */
   offlineMessage: 196,
   offlineTitle: 197,
+  /** Names of the icon controls. */
+  backName: 270,
+  menuName: 271,
+  previousStep: 272,
+  nextStep: 273,
+  expand: 274,
+  collapse: 275,
+  previousPeriod: 276,
+  nextPeriod: 277,
+  openReport: 278,
+  addMail: 279,
+  remove: 280,
+  changeVehicle: 281,
+  confirmVehicle: 282,
+  signFullScreen: 283,
+  addOption: 284,
+  confirm: 285,
 } as const;
 
 /** The header row of each report step, by step number. */

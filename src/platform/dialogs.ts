@@ -19,8 +19,19 @@ async function present(message: string, title: string, buttons: readonly string[
     cssClass: 'varnello-dialog',
     buttons: buttons.map((text, i) => ({ text, handler: () => void (pressed = i + 1) })),
   });
-  await el.present();
-  await el.onDidDismiss();
+  // Esc closes an alert as its one button does (a confirm closes on Esc by itself, unanswered).
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape' || dismissable) return;
+    const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')];
+    if (open[open.length - 1] === el) void el.dismiss();
+  };
+  document.addEventListener('keydown', onKey);
+  try {
+    await el.present();
+    await el.onDidDismiss();
+  } finally {
+    document.removeEventListener('keydown', onKey);
+  }
   return pressed;
 }
 

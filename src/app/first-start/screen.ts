@@ -25,15 +25,13 @@ export default async function firstStart(ctx: ScreenContext): Promise<void> {
       <ion-toolbar color="primary"><ion-title class="vn-header">${noColon(page.t(T.header))}</ion-title></ion-toolbar>
     </ion-header>
     <div class="vn-scroll" id="countries">
-      <ul class="vn-countries" style="margin-left:${listIndent(ctx.platform.device.windowWidth())}px">
+      <ul class="vn-countries" data-arrows style="margin-left:${listIndent(ctx.platform.device.windowWidth())}px">
         ${COUNTRIES.map(
-          (c, i) => html`<li
-            class="vn-country ${i === state.framed ? 'vn-framed' : ''}"
-            data-lang=${LANGUAGE_WORDS[c.word]}
-            @click=${() => sceltaLingua(c.word)}
-          >
-            <img class="vn-flag" alt="" src=${FLAGS[c.flag]} />
-            <span class="vn-label">${tagText(state.names[c.nameRow] ?? '')}</span>
+          (c, i) => html`<li>
+            <button class="vn-row-button vn-country ${i === state.framed ? 'vn-framed' : ''}" data-lang=${LANGUAGE_WORDS[c.word]} @click=${() => sceltaLingua(c.word)}>
+              <img class="vn-flag" alt="" src=${FLAGS[c.flag]} />
+              <span class="vn-label">${tagText(state.names[c.nameRow] ?? '')}</span>
+            </button>
           </li>`,
         )}
       </ul>
@@ -72,6 +70,8 @@ export default async function firstStart(ctx: ScreenContext): Promise<void> {
           const row = ctx.root.querySelectorAll<HTMLElement>('.vn-country')[state.framed];
           // 48 px below the top of the page, but never under the header, which would hide the frame.
           if (scroller && row) scroller.scrollTop += row.getBoundingClientRect().top - Math.max(48, scroller.getBoundingClientRect().top);
+          // The keyboard starts on the suggested country too (unless it is already elsewhere).
+          if (row && (document.activeElement === document.body || !document.activeElement)) row.focus({ preventScroll: true });
         }, 1500);
       },
     },

@@ -72,19 +72,28 @@ export default async function home(ctx: ScreenContext): Promise<void> {
     if (check.prompt && ctx.alive) {
       state.review = true;
       draw();
+      ctx.root.querySelector<HTMLElement>('#popupRecensione button')?.focus();
     }
   };
 
   const entryView = (page: Page<Key>, entry: MenuEntry) => {
     const open = isOpen(entry, page.keys);
-    return html`<button class="vn-home-entry ${open ? '' : 'vn-dimmed'}" data-entry=${entry.key} @click=${() => goTo(page, entry)}>
+    // A dimmed entry still answers a tap, with its refusal; it says so to a screen reader too.
+    const why = open || entry.refusal === undefined ? undefined : `vn-why-${entry.refusal}`;
+    return html`<button
+      class="vn-home-entry ${open ? '' : 'vn-dimmed'}"
+      data-entry=${entry.key}
+      aria-disabled=${open ? nothing : 'true'}
+      aria-describedby=${why ?? nothing}
+      @click=${() => goTo(page, entry)}
+    >
       <ion-icon class="vn-home-icon" .icon=${ICONS[entry.icon]} aria-hidden="true"></ion-icon>
       <span class="vn-label">${tagText(page.t(entry.label))}</span>
     </button>`;
   };
 
   const reviewView = (page: Page<Key>) => html`<div class="vn-popup-backdrop" @click=${(e: Event) => e.target === e.currentTarget && onRecensione(2)}>
-    <div class="vn-popup" id="popupRecensione" role="dialog" aria-labelledby="vn-review-title">
+    <div class="vn-popup" id="popupRecensione" role="dialog" aria-modal="true" aria-labelledby="vn-review-title" data-escape @vn-escape=${() => onRecensione(2)}>
       <h2 id="vn-review-title">${page.t(T.reviewHeader)}</h2>
       <p>${page.t(T.reviewMessage)}</p>
       <div class="vn-popup-buttons">
@@ -96,18 +105,19 @@ export default async function home(ctx: ScreenContext): Promise<void> {
   </div>`;
 
   const view = (page: Page<Key>) => html`
-    <ion-header>
+    <ion-header ?inert=${state.review}>
       <ion-toolbar color="primary">
         <ion-title class="vn-header">${page.t(T.header)}</ion-title>
         ${ios
           ? nothing
           : html`<ion-buttons slot="end">
-              <ion-button id="vn-exit" aria-label="exit" @click=${exit}><ion-icon slot="icon-only" .icon=${close}></ion-icon></ion-button>
+              <ion-button id="vn-exit" aria-label=${page.t(T.exit)} @click=${exit}><ion-icon slot="icon-only" aria-hidden="true" .icon=${close}></ion-icon></ion-button>
             </ion-buttons>`}
       </ion-toolbar>
     </ion-header>
-    <div class="vn-scroll vn-home-grid ${page.wide ? '' : 'vn-narrow'}">
+    <div class="vn-scroll vn-home-grid ${page.wide ? '' : 'vn-narrow'}" ?inert=${state.review}>
       ${ENTRIES.map((e, i) => html`<div class="vn-home-place ${i >= 3 ? 'vn-lower' : ''}">${entryView(page, e)}</div>`)}
+      <div hidden>${[...new Set(ENTRIES.map((e) => e.refusal).filter((r) => r !== undefined))].map((r) => html`<span id=${`vn-why-${r}`}>${page.t(r)}</span>`)}</div>
     </div>
     ${state.review ? reviewView(page) : nothing}
   `;

@@ -21,4 +21,6 @@ export const T = {
   reviewMessage: 33,
   reviewHeader: 34,
   reviewNever: 35,
+  /** Name of the exit button. */
+  exit: 36,
 } as const;

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBack, bus, business, calculator, car, documentText, people, pricetags } from 'ionicons/icons';
 import type { ScreenContext } from '../../frame/router';
@@ -30,7 +30,7 @@ export default async function registry(ctx: ScreenContext): Promise<void> {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button id="vn-back" @click=${() => ctx.open('home')}>
-            <ion-icon slot="start" .icon=${arrowBack}></ion-icon><span class="vn-back-text">${page.t(T.back)}</span>
+            <ion-icon slot="start" aria-hidden="true" .icon=${arrowBack}></ion-icon><span class="vn-back-text">${page.t(T.back)}</span>
           </ion-button>
         </ion-buttons>
         <ion-title class="vn-header">${page.t(T.header)}</ion-title>
@@ -39,12 +39,19 @@ export default async function registry(ctx: ScreenContext): Promise<void> {
     <div class="vn-scroll vn-home-grid vn-registry-grid" ?hidden=${!state.gridShown}>
       ${ENTRIES.map(
         (e) => html`<div class="vn-home-place">
-          <button class="vn-home-entry ${isOpen(e, page.keys.AziendaOK) ? '' : 'vn-dimmed'}" data-entry=${e.key} @click=${() => tap(page, e)}>
+          <button
+            class="vn-home-entry ${isOpen(e, page.keys.AziendaOK) ? '' : 'vn-dimmed'}"
+            data-entry=${e.key}
+            aria-disabled=${isOpen(e, page.keys.AziendaOK) ? nothing : 'true'}
+            aria-describedby=${isOpen(e, page.keys.AziendaOK) ? nothing : 'vn-why'}
+            @click=${() => tap(page, e)}
+          >
             <ion-icon class="vn-home-icon" .icon=${ICONS[e.icon]} aria-hidden="true"></ion-icon>
             <span class="vn-label">${tagText(page.t(e.label))}</span>
           </button>
         </div>`,
       )}
+      <span id="vn-why" hidden>${page.t(T.firstCompany)}</span>
     </div>
   `;
 

@@ -137,7 +137,7 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
     dialogs: ctx.platform.dialogs,
     dropbox: ctx.platform.dropbox,
     t: (row) => page.t(row),
-    rows: { question: T.unlinkQuestion, title: T.linkDropbox, yes: T.si, no: T.no },
+    rows: { question: T.unlinkQuestion, title: T.linkDropbox, yes: T.si, no: T.no, unconfigured: T.noDropboxKey, button: T.ritorna },
     busy: async () => {
       const el = await spinner();
       return () => void el.dismiss();

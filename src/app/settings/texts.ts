@@ -46,6 +46,11 @@ export const T = {
   offline: 90,
   offlineTitle: 91,
   sampleConfirm: 92,
+  /** Names of the icon controls. */
+  back: 95,
+  edit: 96,
+  /** The Dropbox entry of a build that has no Dropbox app key. */
+  noDropboxKey: 97,
 } as const;
 
 export const CONNECTION = { message: T.offline, title: T.offlineTitle, button: T.ritorna } as const;

@@ -26,6 +26,8 @@ export interface EditTexts {
   optionPlaceholder: string;
   contactPlaceholder: string;
   save: string;
+  /** Names of the icon controls in the interface language. */
+  names?: { back: string; remove: string; addOption: string; confirmOption: string };
 }
 
 /**
@@ -151,15 +153,16 @@ export class CallEditor {
   view(a: EditorActions, tickForAdd = false): TemplateResult {
     const f = this.form;
     const t = this.host.texts();
+    const n = t.names ?? { back: 'back', remove: 'delete', addOption: 'add', confirmOption: 'add option' };
     if (!f) return html``;
     const label = this.host.wide() ? 16 : 14;
     const ls = `font-size:${label}px`;
     return html`<div class="vn-calls-edit">
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><button class="vn-back-button" id="back" aria-label="back" @click=${a.back}>‹</button></ion-buttons>
+          <ion-buttons slot="start"><button class="vn-back-button" id="back" aria-label=${n.back} @click=${a.back}><span aria-hidden="true">‹</span></button></ion-buttons>
           <ion-title class="vn-header"><span id="modificaHeader">${t.header}</span><span id="headerChiamata_mod">${f.callId}</span></ion-title>
-          <ion-buttons slot="end"><button class="vn-calls-delete" id="cancellaChiamata" aria-label="delete" @click=${a.remove}><ion-icon .icon=${trash}></ion-icon></button></ion-buttons>
+          <ion-buttons slot="end"><button class="vn-calls-delete" id="cancellaChiamata" aria-label=${n.remove} @click=${a.remove}><ion-icon .icon=${trash} aria-hidden="true"></ion-icon></button></ion-buttons>
         </ion-toolbar>
       </ion-header>
       <div class="vn-calls-form vn-scroll">
@@ -189,13 +192,13 @@ export class CallEditor {
         <button class="vn-calls-optional-toggle" id="mostraFacoltativi" aria-expanded=${this.optionalOpen ? 'true' : 'false'} @click=${this.toggleOptional}>
           <span aria-hidden="true">${this.optionalOpen ? '▴' : '▾'}</span> <span id="campfalcHeader" style=${ls}>${t.optional}</span>
         </button>
-        ${this.optionalOpen ? this.optionalBlock(f, t, ls, tickForAdd) : nothing}
+        ${this.optionalOpen ? this.optionalBlock(f, t, n, ls, tickForAdd) : nothing}
         <button class="vn-calls-save" id="modificaChiamata" @click=${a.save}>${t.save}</button>
       </div>
     </div>`;
   }
 
-  private optionalBlock(f: EditForm, t: EditTexts, ls: string, tick: boolean): TemplateResult {
+  private optionalBlock(f: EditForm, t: EditTexts, n: NonNullable<EditTexts['names']>, ls: string, tick: boolean): TemplateResult {
     return html`<div id="campiFacoltativi" class="vn-calls-optional">
       <div class="vn-calls-pair">
         <select
@@ -213,9 +216,9 @@ export class CallEditor {
         ${this.addRowOpen
           ? nothing
           : html`<button
-              class="vn-calls-add"
+              class="vn-calls-add vn-hit"
               id="aggiungi"
-              aria-label="add"
+              aria-label=${n.addOption}
               @click=${() => {
                 this.addRowOpen = true;
                 this.host.changed();
@@ -227,7 +230,7 @@ export class CallEditor {
       ${this.addRowOpen
         ? html`<div class="vn-calls-pair">
             <input id="newopzione" class="vn-calls-input" style=${ls} type="text" placeholder=${t.optionPlaceholder} .value=${live(this.newOption)} @input=${(e: Event) => (this.newOption = (e.target as HTMLInputElement).value)} />
-            <button class="vn-calls-add" id="aggiungiopzione" aria-label="add option" @click=${this.confirmOption}>${tick ? '✓' : '+'}</button>
+            <button class="vn-calls-add vn-hit" id="aggiungiopzione" aria-label=${n.confirmOption} @click=${this.confirmOption}>${tick ? '✓' : '+'}</button>
           </div>`
         : nothing}
       <select

@@ -42,6 +42,14 @@ export interface ListHooks<C extends ListCall = ListCall> {
 export interface ListTexts {
   blockLabel: string;
   empty: string;
+  /** The name of the split button, in the interface language. */
+  split?: string;
+}
+
+/** The names of the collapse toggle's two looks, in the interface language. */
+export interface ToggleNames {
+  expand: string;
+  collapse: string;
 }
 
 /** Font sizes (px) of one layout, and the main part's share of a card row (percent). */
@@ -70,11 +78,11 @@ export function blockCount(content: ListContent): number {
 }
 
 /** The header's collapse toggle: the up arrow while expanded, the down arrow while collapsed; neither without blocks. */
-export function collapseToggle(model: ListModel, toggle: () => void): TemplateResult {
+export function collapseToggle(model: ListModel, toggle: () => void, names: ToggleNames = { expand: 'expand', collapse: 'collapse' }): TemplateResult {
   if (blockCount(model.content) === 0) return html``;
   return model.collapsed
-    ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label="expand" @click=${toggle}><ion-icon .icon=${chevronDown}></ion-icon></button>`
-    : html`<button class="vn-calls-collapse" id="collassoUp" aria-label="collapse" @click=${toggle}><ion-icon .icon=${chevronUp}></ion-icon></button>`;
+    ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label=${names.expand} @click=${toggle}><ion-icon .icon=${chevronDown} aria-hidden="true"></ion-icon></button>`
+    : html`<button class="vn-calls-collapse" id="collassoUp" aria-label=${names.collapse} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`;
 }
 
 function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
@@ -91,7 +99,7 @@ function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
  */
 const SPLIT_ARROW = html`<svg class="vn-calls-split-arrow" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true"><path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/></svg>`;
 
-function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): TemplateResult {
+function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): TemplateResult {
   if (hooks.hidden?.(call)) return html``;
   const alarm = hooks.alarm?.(call) ?? false;
   return html`<div class="vn-calls-card ${alarm ? 'vn-calls-alarm' : ''}" data-call=${String(call.id_chiamata)}>
@@ -100,14 +108,14 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts): T
         (l) => html`<div class="vn-calls-line" data-line=${l.name} style="font-size:${l.size ?? f.line}px"><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`,
       )}
     </button>
-    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label="assign" style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}>${SPLIT_ARROW}</button>` : nothing}
+    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label=${split} style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}>${SPLIT_ARROW}</button>` : nothing}
   </div>`;
 }
 
 function callBlock<C extends ListCall>(calls: readonly C[], model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
   return html`<div class="vn-calls-block" ?hidden=${model.collapsed}>
     ${texts.blockLabel === '' ? nothing : html`<div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>`}
-    ${calls.map((c) => card(c, hooks, f))}
+    ${calls.map((c) => card(c, hooks, f, texts.split ?? ''))}
   </div>`;
 }
 

@@ -31,6 +31,9 @@ export const T = {
   descriptionPlaceholder: 31,
   optionPlaceholder: 32,
   noTechnician: 33,
+  /** Names of the icon controls. */
+  addOption: 34,
+  confirmOption: 35,
 } as const;
 
 /** The fixed priority options after the placeholder. */

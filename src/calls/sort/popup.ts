@@ -28,6 +28,8 @@ export class SortPopup {
   show = (): void => {
     this.isOpen = true;
     this.changed();
+    // The keyboard starts on the key chosen last.
+    requestAnimationFrame(() => document.querySelector<HTMLElement>('#popupOrd input:checked')?.focus());
   };
 
   close = (): void => {
@@ -43,7 +45,7 @@ export class SortPopup {
       onSort(this.key, direction);
     };
     return html`<div class="vn-calls-popup-backdrop" @click=${this.close}>
-      <div class="vn-calls-popup" id="popupOrd" role="dialog" @click=${(e: Event) => e.stopPropagation()}>
+      <div class="vn-calls-popup" id="popupOrd" role="dialog" aria-modal="true" aria-labelledby="titleNome" data-escape @vn-escape=${this.close} @click=${(e: Event) => e.stopPropagation()}>
         <div class="vn-calls-popup-title" id="titleNome">${texts.title}</div>
         ${this.keys.map(
           (k, i) => html`<label class="vn-calls-popup-option">

@@ -17,7 +17,7 @@ export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, row
   return html`${x.busy ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
   ${x.chooser
     ? html`<div class="vn-csv-layer" data-csv="chooser-backdrop" @click=${(e: Event) => e.target === e.currentTarget && x.cancelChoice()}>
-        <div class="vn-csv-popup" role="dialog" data-csv="chooser">
+        <div class="vn-csv-popup" role="dialog" aria-modal="true" data-csv="chooser" data-escape @vn-escape=${() => x.cancelChoice()}>
           <p class="vn-csv-title">${tagText(t(rows.chooserHeader))}</p>
           ${x.chooser.kinds.map(
             (k, i) => html`<label class="vn-csv-field">
@@ -53,7 +53,7 @@ export function progressPopup(progress: { header: string; value: number } | null
 }
 
 /** The import rules sub-page's content: header with its back button, and the rules text. */
-export function rulesView(x: CsvExchange, header: string, back: () => void): TemplateResult {
-  return html`${pageHeader({ title: header, back, backId: 'backimportaTxt' })}
+export function rulesView(x: CsvExchange, header: string, back: () => void, backLabel?: string): TemplateResult {
+  return html`${pageHeader({ title: header, back, backId: 'backimportaTxt', backLabel })}
     <div class="vn-scroll vn-csv-rules"><div class="vn-text" id="importFont">${rulesMarkup(x.rulesText)}</div></div>`;
 }

@@ -10,7 +10,9 @@ export interface MenuEntry {
 
 /**
  * The menu button at the right of a sub-page's header and its drop-down of actions. A second
- * tap on the button closes it, and so do the choice of an entry and a tap on the content.
+ * tap on the button closes it, and so do the choice of an entry, a tap on the content and Esc.
+ * Opened, the focus goes to its first entry and the arrows move between the entries; closed
+ * by Esc, the focus returns to the button.
  */
 export class HeaderMenu {
   isOpen = false;
@@ -20,6 +22,7 @@ export class HeaderMenu {
   toggle = (): void => {
     this.isOpen = !this.isOpen;
     this.changed();
+    if (this.isOpen) requestAnimationFrame(() => shownOf<HTMLElement>('.vn-menu-dropdown [role="menuitem"]')?.focus());
   };
 
   close = (): void => {
@@ -28,9 +31,18 @@ export class HeaderMenu {
     this.changed();
   };
 
-  /** The header button: three dots, or three bars where the screen shows a bars icon. */
-  button(id = 'vn-menu-button', look: 'dots' | 'bars' = 'dots'): TemplateResult {
-    return html`<button class="vn-menu-button" id=${id} aria-label="menu" aria-expanded=${this.isOpen ? 'true' : 'false'} @click=${this.toggle}>
+  private escape = (): void => {
+    const button = shownOf<HTMLElement>('.vn-menu-button[aria-expanded="true"]');
+    this.close();
+    button?.focus();
+  };
+
+  /**
+   * The header button: three dots, or three bars where the screen shows a bars icon; `label`
+   * is its name in the interface language.
+   */
+  button(id = 'vn-menu-button', look: 'dots' | 'bars' = 'dots', label = 'menu'): TemplateResult {
+    return html`<button class="vn-menu-button" id=${id} aria-label=${label} aria-haspopup="menu" aria-expanded=${this.isOpen ? 'true' : 'false'} @click=${this.toggle}>
       <span class="vn-menu-icon" aria-hidden="true">${look === 'bars' ? '☰' : '⋮'}</span>
     </button>`;
   }
@@ -38,19 +50,22 @@ export class HeaderMenu {
   /** The drop-down, drawn below the header while open. */
   dropdown(entries: readonly MenuEntry[]): TemplateResult {
     if (!this.isOpen) return html``;
-    return html`<ul class="vn-menu-dropdown" role="menu">
+    return html`<ul class="vn-menu-dropdown" role="menu" data-escape @vn-escape=${this.escape}>
       ${entries
         .filter((e) => !e.hidden)
         .map(
-          (e) => html`<li
-            role="menuitem"
-            id=${e.id ?? ''}
-            @click=${() => {
-              this.close();
-              e.action();
-            }}
-          >
-            ${e.label}
+          (e) => html`<li role="none">
+            <button
+              class="vn-menu-item"
+              role="menuitem"
+              id=${e.id ?? ''}
+              @click=${() => {
+                this.close();
+                e.action();
+              }}
+            >
+              ${e.label}
+            </button>
           </li>`,
         )}
     </ul>`;
@@ -60,4 +75,9 @@ export class HeaderMenu {
   content(body: TemplateResult): TemplateResult {
     return html`<div class="vn-menu-content" @click=${this.close}>${body}</div>`;
   }
+}
+
+/** The first element of the selector that is drawn now (sub-pages not shown keep theirs, hidden). */
+function shownOf<E extends Element>(selector: string): E | undefined {
+  return [...document.querySelectorAll<E>(selector)].find((el) => el.checkVisibility());
 }

@@ -5,6 +5,8 @@ export interface HeaderOptions {
   /** The on-screen back button, where the sub-page has one. */
   back?: () => void;
   backId?: string;
+  /** The back button's name in the interface language. */
+  backLabel?: string;
   /** Buttons at the right end (e.g. the header menu button). */
   end?: TemplateResult;
 }
@@ -15,7 +17,9 @@ export function pageHeader(o: HeaderOptions): TemplateResult {
     <ion-toolbar color="primary">
       ${o.back
         ? html`<ion-buttons slot="start">
-            <button class="vn-back-button" id=${o.backId ?? 'vn-back'} aria-label="back" @click=${o.back}>‹</button>
+            <button class="vn-back-button" id=${o.backId ?? 'vn-back'} aria-label=${o.backLabel ?? 'back'} @click=${o.back}>
+              <span aria-hidden="true">‹</span>
+            </button>
           </ion-buttons>`
         : nothing}
       <ion-title class="vn-header">${o.title}</ion-title>

@@ -30,7 +30,7 @@ export class SubPages<Id extends string> {
   /** One sub-page's frame around its content. */
   view(id: Id, content: TemplateResult): TemplateResult {
     const active = this.current === id;
-    return html`<section class="vn-subpage ${active ? `vn-active vn-slide-${this.direction}` : ''}" data-subpage=${id} ?hidden=${!active}>
+    return html`<section class="vn-subpage ${active ? `vn-active vn-slide-${this.direction}` : ''}" data-subpage=${id} ?hidden=${!active} tabindex="-1">
       ${content}
     </section>`;
   }
@@ -39,6 +39,7 @@ export class SubPages<Id extends string> {
     this.current = id;
     this.direction = direction;
     this.changed();
+    if (typeof document !== 'undefined') requestAnimationFrame(() => this.passFocus(id));
     // A sub-page slid in opens at its top; the browser would restore where an earlier visit
     // left it scrolled. Going back keeps the place (a list returns where it was).
     if (direction === 'forward' && typeof document !== 'undefined') {
@@ -47,5 +48,16 @@ export class SubPages<Id extends string> {
         for (const el of section.querySelectorAll<HTMLElement>('.vn-scroll')) el.scrollTop = 0;
       }
     }
+  }
+
+  /**
+   * The keyboard's place follows the slide: when the focus was on a sub-page that is now
+   * hidden (or nowhere), the sub-page shown takes it, so the next Tab starts at its top.
+   */
+  private passFocus(id: Id): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.checkVisibility()) return;
+    const shown = [...document.querySelectorAll<HTMLElement>(`section.vn-subpage[data-subpage="${CSS.escape(id)}"]`)].find((el) => !el.hidden);
+    shown?.focus({ preventScroll: true });
   }
 }

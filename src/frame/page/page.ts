@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KvKey } from '../../store/keys';
 import type { ScreenContext } from '../router';
-import { columnFor, parseTagTable, textList, type TagTable } from './texts';
+import { columnFor, languageOf, parseTagTable, textList, type TagTable } from './texts';
 import { errorText } from '../../shared/errors';
 
 /** A screen's font set for one layout. */
@@ -90,7 +90,10 @@ export class Page<K extends KvKey = KvKey> {
     } catch {
       return false;
     }
-    this.tmpLingua = textList(this.table, columnFor(code));
+    const column = columnFor(code);
+    this.tmpLingua = textList(this.table, column);
+    // A screen reader reads the page in the language its texts are in.
+    if (typeof document !== 'undefined') document.documentElement.lang = languageOf(column);
     return true;
   }
 

@@ -19,6 +19,11 @@ export function columnFor(code: string | null | undefined): LanguageColumn {
   return isLanguageCode(code) ? LANGUAGE_COLUMNS[code] : LANGUAGE_COLUMNS.en;
 }
 
+/** The language code of a column. */
+export function languageOf(column: LanguageColumn): LanguageCode {
+  return (Object.keys(LANGUAGE_COLUMNS) as LanguageCode[]).find((code) => LANGUAGE_COLUMNS[code] === column) ?? 'en';
+}
+
 export interface TagRow {
   Tag?: string;
   tag?: string;

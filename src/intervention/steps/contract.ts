@@ -135,6 +135,11 @@ export interface ReportStep {
   view(): TemplateResult;
   /** Entries of the header menu (steps 2 and 4). */
   menu?(): MenuEntry[];
+  /**
+   * A bar fixed below the step's content (the line chips of steps 2 and 4): it stays in view
+   * while the content scrolls above it, and covers none of it.
+   */
+  footer?(): TemplateResult;
   /** A side page of this step, with its own header. */
   side?(name: string): TemplateResult;
   enter?(info: EnterInfo): void;

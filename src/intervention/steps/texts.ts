@@ -108,4 +108,11 @@ export const R = {
   addTwice: 267,
   offlineMessage: 196,
   offlineTitle: 197,
+  /** Names of the icon controls. */
+  backName: 270,
+  expand: 274,
+  collapse: 275,
+  changeVehicle: 281,
+  confirmVehicle: 282,
+  signFullScreen: 283,
 } as const;

@@ -68,6 +68,7 @@ export function worklistPage(
     noArrows: s.window.kind === 'all',
     captionSize: 14,
     arrowIds: ['frecciaSxMain', 'frecciaDxMain'] as const,
+    arrowNames: [t(T.previousPeriod), t(T.nextPeriod)] as const,
   };
   const fonts = (s.content.kind === 'sorted' ? SORTED_FONTS : GROUP_FONTS)[wide ? 'wide' : 'narrow'];
   const model = { content: s.content, collapsed: s.collapsed };
@@ -76,7 +77,8 @@ export function worklistPage(
       title: html`<span id="chiusuraHeader">${t(T.header)}</span>`,
       back: a.menu,
       backId: 'goToMenu',
-      end: html`${collapseToggle(model, a.collapse)}${menu.button('navigation')}`,
+      backLabel: t(T.backName),
+      end: html`${collapseToggle(model, a.collapse, { expand: t(T.expand), collapse: t(T.collapse) })}${menu.button('navigation', 'dots', t(T.menuName))}`,
     })}
     ${menu.dropdown([
       { label: t(T.search), action: a.toggleSearch, id: 'ricercacliente' },
@@ -94,13 +96,13 @@ export function worklistPage(
           .value=${s.search}
           @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
         />
-        <select id="tecniciSelRicerca" style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
+        <select id="tecniciSelRicerca" aria-label=${t(T.technician)} style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
           <option id="tecnicoOptionRicerca" value="" .selected=${s.technician === ''}>${t(T.technician)}</option>
           ${technicians.map((x) => html`<option value=${x.id} .selected=${s.technician === x.id}>${x.label}</option>`)}
         </select>
       </div>
       ${periodArrows(bar, a.arrow)}
-      <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls) }, fonts)}</div>
+      <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls), split: t(T.openReport) }, fonts)}</div>
     `)}
     ${popup.view(
       {

@@ -85,6 +85,7 @@ export function createWorklist(d: WorklistDeps): Worklist {
       optionPlaceholder: t(T.optionPlaceholder),
       contactPlaceholder: t(T.contactPrompt),
       save: t(T.saveChanges),
+      names: { back: t(T.backName), remove: t(T.remove), addOption: t(T.addOption), confirmOption: t(T.confirm) },
     }),
     checkTexts: () => checkTexts(t, CHECK_ROWS),
     alert: (m, ti, b) => d.page.alert(m, ti, b),

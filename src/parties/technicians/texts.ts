@@ -42,4 +42,10 @@ export const T = {
   linkPrompt: 69,
   offlineMessage: 70,
   offlineTitle: 71,
+  /** Names of the icon controls. */
+  backName: 73,
+  menuName: 74,
+  deleteName: 75,
+  callName: 76,
+  mailName: 77,
 } as const;

@@ -10,7 +10,8 @@ export interface AuthWindow {
   open(authorizeUrl: string, redirectUrl: string): Promise<WindowOutcome>;
 }
 
-export type SignInResult = { ok: true; tokens: Tokens } | { ok: false; error: string } | { closed: true };
+/** A refused sign-in; `unconfigured` when the build has no Dropbox app key and nothing was asked. */
+export type SignInResult = { ok: true; tokens: Tokens } | { ok: false; error: string; unconfigured?: true } | { closed: true };
 
 /** A random text for the `state` of one sign-in. */
 export function randomState(): string {
@@ -24,7 +25,7 @@ export function randomState(): string {
  * then exchanged for the tokens.
  */
 export async function signIn(config: DropboxConfig, redirectUrl: string, window: AuthWindow, fetchImpl?: typeof fetch, state = randomState()): Promise<SignInResult> {
-  if (!config.appKey) return { ok: false, error: 'no Dropbox app key is configured' };
+  if (!config.appKey) return { ok: false, error: 'no Dropbox app key is configured', unconfigured: true };
   const auth = new DropboxAuth({ clientId: config.appKey, fetch: routedFetch(config, fetchImpl) });
   let sdkUrl: string;
   try {

@@ -180,8 +180,8 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
         <div class="vn-material-first">
           ${line(p, T.description, s(m.descrizioneMateriale), 'vn-material-description')}
           <div class="vn-list-card-icons">
-            <button type="button" class="vn-icon-button vn-edit" aria-label="edit" @click=${() => modificamateriale(m.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
-            <button type="button" class="vn-icon-button vn-bin vn-delete" aria-label="delete" @click=${() => eliminamateriale(p, m.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>
+            <button type="button" class="vn-icon-button vn-edit" aria-label=${p.t(T.editName)} @click=${() => modificamateriale(m.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
+            <button type="button" class="vn-icon-button vn-bin vn-delete" aria-label=${p.t(T.deleteName)} @click=${() => eliminamateriale(p, m.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>
           </div>
         </div>
         ${line(p, T.code, s(m.codice))}
@@ -194,19 +194,19 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
     </div>`;
   };
 
-  const arrow = () => {
+  const arrow = (p: MaterialsPage) => {
     if (!state.rows || state.rows.length === 0) return nothing;
     const toggle = () => {
       state.expanded = !state.expanded;
       redraw();
     };
     return state.expanded
-      ? html`<button type="button" class="vn-icon-button vn-collapse" id="collassaSu" aria-label="collapse" @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`
-      : html`<button type="button" class="vn-icon-button vn-collapse" id="collassaGiu" aria-label="expand" @click=${toggle}><ion-icon .icon=${chevronDown} aria-hidden="true"></ion-icon></button>`;
+      ? html`<button type="button" class="vn-icon-button vn-collapse" id="collassaSu" aria-label=${p.t(T.collapseName)} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`
+      : html`<button type="button" class="vn-icon-button vn-collapse" id="collassaGiu" aria-label=${p.t(T.expandName)} @click=${toggle}><ion-icon .icon=${chevronDown} aria-hidden="true"></ion-icon></button>`;
   };
 
   const listView = (p: MaterialsPage) => html`
-    ${pageHeader({ title: p.t(T.title), back: () => void back(), end: html`${arrow()}${menu.button()}` })}
+    ${pageHeader({ title: p.t(T.title), back: () => void back(), backLabel: p.t(T.backName), end: html`${arrow(p)}${menu.button('vn-menu-button', 'dots', p.t(T.menuName))}` })}
     ${menu.dropdown([
       { label: p.t(T.add), action: () => void addmateriali(), id: 'menu-add' },
       { label: p.t(T.search), action: () => ricercacliente(p), id: 'menu-search' },

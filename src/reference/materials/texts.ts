@@ -29,6 +29,17 @@ export const T = {
   capBefore: 45,
   capAfter: 46,
   capTitle: 47,
+  /** Names of the icon controls. */
+  /** "Modifica materiale": the name of a card's edit icon. */
+  editName: 2,
+  backName: 53,
+  menuName: 54,
+  deleteName: 55,
+  expandName: 56,
+  collapseName: 57,
+  scanName: 58,
+  addOptionName: 59,
+  confirmName: 60,
 } as const;
 
 /** The material form's rows in this table. */

@@ -24,6 +24,10 @@ export const NAME_ROWS = {
   placeholder: 66,
   inUse: 70,
   pairListed: 76,
+  /** Names of the icon controls. */
+  addName: 83,
+  deleteName: 82,
+  confirmName: 84,
 } as const;
 const R = NAME_ROWS;
 
@@ -256,7 +260,7 @@ export class ServiceNames {
           onInput((e.target as HTMLInputElement).value);
         }}
       />
-      ${iconButton('checkmark', 'ok', ok, 'vn-tick', `${id}Ok`)}
+      ${iconButton('checkmark', page.t(R.confirmName), ok, 'vn-tick', `${id}Ok`)}
     </div>`;
   }
 
@@ -268,8 +272,8 @@ export class ServiceNames {
       <div class="vn-name-row">
         ${selectView({ id: 'tipoprestazione', options: this.mainOptions, value: this.main, label, onChange: (v) => void this.abilitaSec(v) })}
         <span class="vn-name-icons" ?hidden=${this.mainRowOpen}>
-          ${iconButton('add', 'add', () => ((this.mainRowOpen = true), this.host.changed()), '', 'vn-main-add')}
-          ${iconButton('trash', 'delete', () => void this.eliminaNomePrest(), '', 'vn-main-bin')}
+          ${iconButton('add', page.t(R.addName), () => ((this.mainRowOpen = true), this.host.changed()), '', 'vn-main-add')}
+          ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrest(), '', 'vn-main-bin')}
         </span>
       </div>
       ${this.newNameRow('newopzione', this.mainRowOpen, this.mainTyped, (v) => (this.mainTyped = v), () => void this.addok())}
@@ -278,8 +282,8 @@ export class ServiceNames {
         <div class="vn-name-row">
           ${selectView({ id: 'tipocodice', options: this.secondaryOptions, value: this.secondary, label, onChange: (v) => this.chooseSecondary(v) })}
           <span class="vn-name-icons" ?hidden=${this.secondaryRowOpen}>
-            ${iconButton('add', 'add', () => ((this.secondaryRowOpen = true), this.host.changed()), '', 'vn-sec-add')}
-            ${iconButton('trash', 'delete', () => void this.eliminaNomePrestSec(), '', 'vn-sec-bin')}
+            ${iconButton('add', page.t(R.addName), () => ((this.secondaryRowOpen = true), this.host.changed()), '', 'vn-sec-add')}
+            ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrestSec(), '', 'vn-sec-bin')}
           </span>
         </div>
         ${this.newNameRow('newopzioneSec', this.secondaryRowOpen, this.secondaryTyped, (v) => (this.secondaryTyped = v), () => void this.addokSec())}

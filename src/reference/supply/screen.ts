@@ -42,7 +42,7 @@ export default async function fornitura(ctx: ScreenContext): Promise<void> {
   };
 
   const view = (p: Page<never>) => html`
-    ${pageHeader({ title: p.t(T.title), back: () => back(p) })}
+    ${pageHeader({ title: p.t(T.title), back: () => back(p), backLabel: p.t(T.backName) })}
     <div class="vn-scroll vn-supply">
       <label class="vn-supply-label" id="condFornHeader" for="inputCondizionefornitura">${p.t(T.label)}</label>
       <textarea

@@ -11,4 +11,6 @@ export const T = {
   yes: 9,
   no: 10,
   savedButton: 11,
+  /** Name of the back button. */
+  backName: 12,
 } as const;

@@ -34,4 +34,11 @@ export const T = {
   pairListed: 76,
   pairPriced: 77,
   noSecondary: 78,
+  /** Names of the icon controls. */
+  backName: 79,
+  menuName: 80,
+  editName: 81,
+  deleteName: 82,
+  addName: 83,
+  confirmName: 84,
 } as const;

@@ -162,12 +162,12 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
 
   const value = (page: P, v: Overview['km']) => (v ? ` ${v.amount}\u00a0${v.moneta}` : ` ${page.t(T.notSet)}`);
 
-  const bandCard = (r: TravelRow) => html`<div class="vn-list-card vn-band-card" data-id=${r.id}>
+  const bandCard = (page: P, r: TravelRow) => html`<div class="vn-list-card vn-band-card" data-id=${r.id}>
     <div class="vn-list-card-main">
       <b class="vn-band-name">${r.fascia ?? ''}</b>\u00a0<span class="vn-band-amount">(${r.costofisso ?? ''}\u00a0${r.moneta ?? ''})</span>
     </div>
     <div class="vn-list-card-icons">
-      ${iconButton('create', 'edit', () => void modificatrasferta(r.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void eliminatrasferta(r.id), 'vn-delete')}
+      ${iconButton('create', page.t(T.editName), () => void modificatrasferta(r.id), 'vn-edit')} ${iconButton('trash', page.t(T.deleteName), () => void eliminatrasferta(r.id), 'vn-delete')}
     </div>
   </div>`;
 
@@ -182,7 +182,8 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
           menu.close();
           ctx.open('azienda');
         },
-        end: menu.button('vn-menu-button', 'bars'),
+        backLabel: page.t(T.backName),
+        end: menu.button('vn-menu-button', 'bars', page.t(T.menuName)),
       })}
       ${menu.dropdown([
         { id: 'vn-entry-band', label: menuLabel('add', page.t(T.menuBand)), action: addtrasferte },
@@ -197,7 +198,7 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
         <p class="vn-label vn-travel-line"><b>${tagText(page.t(T.kmLabel))}</b><span id="vn-km">${value(page, o.km)}</span></p>
         <p class="vn-label vn-travel-line"><b>${tagText(page.t(T.feeLabel))}</b><span id="vn-fee">${value(page, o.fee)}</span></p>
         <hr class="vn-travel-separator" />
-        <div id="vn-bands">${o.bands.length === 0 ? html`<div class="vn-empty">${page.t(T.noBands)}</div>` : o.bands.map(bandCard)}</div>
+        <div id="vn-bands">${o.bands.length === 0 ? html`<div class="vn-empty">${page.t(T.noBands)}</div>` : o.bands.map((r) => bandCard(page, r))}</div>
       </div>`)}
     `;
   };
@@ -223,7 +224,7 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
   `;
 
   const formFrame = (page: P, title: number, body: TemplateResult, button: number, save: () => void, id: string) => html`
-    ${pageHeader({ title: page.t(title), back: backtotrasferte, backId: `${id}Back` })}
+    ${pageHeader({ title: page.t(title), back: backtotrasferte, backId: `${id}Back`, backLabel: page.t(T.backName) })}
     <div class="vn-scroll vn-form">
       ${body}
       <button class="vn-save-button" id=${`${id}Save`} @click=${save}>${page.t(button)}</button>

@@ -31,4 +31,11 @@ export const T = {
   no: 64,
   back: 65,
   bandPlaceholder: 69,
+  /** Names of the icon controls. */
+  backName: 79,
+  menuName: 80,
+  editName: 81,
+  deleteName: 82,
+  addName: 83,
+  confirmName: 84,
 } as const;

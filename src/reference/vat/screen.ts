@@ -127,13 +127,13 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
   const card = (page: Page<never>, r: Rate) => {
     const isDefault = r.id === state.defaultId;
     return html`<div class="vn-list-card vn-vat-card ${isDefault ? 'vn-default' : ''}" data-id=${r.id}>
-      <div class="vn-list-card-main vn-vat-choose" @click=${() => selectPredefinito(r.id)}>
+      <button class="vn-row-button vn-list-card-main vn-vat-choose" @click=${() => selectPredefinito(r.id)}>
         <b class="vn-vat-label">${page.t(T.label)}</b> <span class="vn-vat-text">${r.iva}</span>\u00a0\u00a0\u00a0<b class="vn-vat-marker"
           >${isDefault ? 'Default' : ''}</b
         >
-      </div>
+      </button>
       <div class="vn-list-card-icons">
-        ${iconButton('create', 'edit', () => void modificaRegimeiva(r.id), 'vn-edit')} ${iconButton('trash', 'delete', () => void elimina(r.id), 'vn-delete')}
+        ${iconButton('create', page.t(T.editName), () => void modificaRegimeiva(r.id), 'vn-edit')} ${iconButton('trash', page.t(T.deleteName), () => void elimina(r.id), 'vn-delete')}
       </div>
     </div>`;
   };
@@ -142,7 +142,8 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
     ${pageHeader({
       title: noColon(page.t(T.listTitle)),
       back: () => ctx.open('azienda'),
-      end: iconButton('add', 'add', addregimeiva, 'vn-header-icon', 'vn-add'),
+      backLabel: page.t(T.backName),
+      end: iconButton('add', page.t(T.addName), addregimeiva, 'vn-header-icon', 'vn-add'),
     })}
     <div class="vn-scroll" id="vn-vat-list" ?hidden=${!state.loaded}>
       ${state.rates.length === 0 ? html`<div class="vn-empty">${page.t(T.empty)}</div>` : state.rates.map((r) => card(page, r))}
@@ -152,7 +153,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
   const formView = (page: Page<never>) => {
     const adding = state.editId === null;
     return html`
-      ${pageHeader({ title: page.t(adding ? T.addTitle : T.editTitle), back: () => sub.back('page4'), backId: 'vn-form-back' })}
+      ${pageHeader({ title: page.t(adding ? T.addTitle : T.editTitle), back: () => sub.back('page4'), backId: 'vn-form-back', backLabel: page.t(T.backName) })}
       <div class="vn-scroll vn-form">
         <label class="vn-field-label vn-vat-form-label" for="vn-vat-select">${page.t(T.label)}</label>
         ${selectView({ id: 'vn-vat-select', options: optionsWith(PERCENTS, state.choice), value: state.choice, onChange: (v) => (state.choice = v) })}

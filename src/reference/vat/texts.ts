@@ -19,4 +19,11 @@ export const T = {
   back: 65,
   usedByTariff: 73,
   usedByTariffs: 74,
+  /** Names of the icon controls. */
+  backName: 79,
+  menuName: 80,
+  editName: 81,
+  deleteName: 82,
+  addName: 83,
+  confirmName: 84,
 } as const;

@@ -103,15 +103,16 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
       <div class="vn-card-line"><b>${p.t(T.plate)}</b> ${v.targa}</div>
       <div class="vn-card-line"><b>${p.t(T.description)}</b> ${v.descrizioneVeicolo}</div>
     </div>
-    <button class="vn-icon-button vn-edit" aria-label="edit" @click=${() => modificaVeicolo(v.id)}><ion-icon .icon=${createOutline}></ion-icon></button>
-    <button class="vn-icon-button vn-delete" aria-label="delete" @click=${() => eliminaVeicolo(p, v.id)}><ion-icon .icon=${trashOutline}></ion-icon></button>
+    <button class="vn-icon-button vn-edit" aria-label=${p.t(T.editTitle)} @click=${() => modificaVeicolo(v.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
+    <button class="vn-icon-button vn-delete" aria-label=${p.t(T.deleteName)} @click=${() => eliminaVeicolo(p, v.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>
   </ion-item>`;
 
   const listView = (p: Page<never>): TemplateResult => html`
     ${pageHeader({
       title: p.t(T.title),
       back: () => ctx.open('azienda'),
-      end: html`<button class="vn-icon-button vn-header-add" id="addVeicolo" aria-label="add" @click=${addVeicolo}><ion-icon .icon=${add}></ion-icon></button>`,
+      backLabel: p.t(T.backName),
+      end: html`<button class="vn-icon-button vn-header-add" id="addVeicolo" aria-label=${p.t(T.addName)} @click=${addVeicolo}><ion-icon .icon=${add} aria-hidden="true"></ion-icon></button>`,
     })}
     <div class="vn-scroll" id="listaVeicoli">
       ${state.list === null
@@ -125,7 +126,7 @@ export default async function veicoli(ctx: ScreenContext): Promise<void> {
   const formView = (p: Page<never>): TemplateResult => {
     const edit = state.mode === 'edit';
     return html`
-      ${pageHeader({ title: p.t(edit ? T.editTitle : T.newTitle), back: () => sub.back('mainpage'), backId: 'backveicolo' })}
+      ${pageHeader({ title: p.t(edit ? T.editTitle : T.newTitle), back: () => sub.back('mainpage'), backId: 'backveicolo', backLabel: p.t(T.backName) })}
       <div class="vn-scroll vn-vehicle-form">
         <label class="vn-vehicle-label" for="inputTarga">${p.t(T.plate)}</label>
         <input

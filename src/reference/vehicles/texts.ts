@@ -20,4 +20,8 @@ export const T = {
   deleteTitle: 18,
   platePlaceholder: 19,
   descriptionPlaceholder: 20,
+  /** Names of the icon controls. */
+  backName: 21,
+  deleteName: 22,
+  addName: 23,
 } as const;

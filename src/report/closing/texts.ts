@@ -22,6 +22,9 @@ export const C = {
   totalRefused: 268,
   /** The closing failed before the call was closed; the reason follows. */
   notClosed: 269,
+  /** Names of the icon controls. */
+  addMail: 279,
+  remove: 280,
 } as const;
 
 /** How many rows of the texts the report reads (its highest row is below this). */

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
+import { resetZoom } from '../../frame/components/zoom';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../../shared/dates';
@@ -136,16 +137,10 @@ export default async function chiamateChiuse(ctx: ScreenContext): Promise<void> 
   // ---- the detail: the newest tap wins, an older read draws nothing
 
   let detailSeq = 0;
-  const zoom = (max: number) => {
-    const meta = document.querySelector('meta[name="viewport"]');
-    if (!meta) return;
-    meta.setAttribute('content', max > 1 ? `width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=${max}` : 'width=device-width, initial-scale=1.0, viewport-fit=cover, user-scalable=no');
-  };
-  ctx.onDispose(() => zoom(1));
+  ctx.onDispose(() => resetZoom());
 
   async function showRiepilogo(callId: string, customerId: string): Promise<void> {
     const seq = ++detailSeq;
-    zoom(2);
     let rows;
     try {
       rows = await tx((x) => loadClosedCall(x, callId, customerId));
@@ -161,7 +156,7 @@ export default async function chiamateChiuse(ctx: ScreenContext): Promise<void> 
   function goToMain(): void {
     detailSeq++;
     detailMenu.close();
-    zoom(1);
+    resetZoom();
     sub.back('mainpage');
   }
 
@@ -197,7 +192,7 @@ export default async function chiamateChiuse(ctx: ScreenContext): Promise<void> 
       'mainpage',
       listPage(
         {
-          bar: { tabs: TAB_IDS.map((id, i) => ({ id, label: t(H.day + i) })), tab: state.tab, caption: caption(), captionSize: wide() ? 16 : 14 },
+          bar: { tabs: TAB_IDS.map((id, i) => ({ id, label: t(H.day + i) })), tab: state.tab, caption: caption(), captionSize: wide() ? 16 : 14, arrowNames: [t(H.previousPeriod), t(H.nextPeriod)] },
           searchOpen: state.searchOpen,
           search: state.search,
           list: { content: state.content, collapsed: state.collapsed },

@@ -64,4 +64,11 @@ export const H = {
   service: 77,
   offline: 80,
   offlineTitle: 81,
+  /** Names of the icon controls. */
+  back: 82,
+  menu: 83,
+  expand: 84,
+  collapse: 85,
+  previousPeriod: 86,
+  nextPeriod: 87,
 } as const;

@@ -17,7 +17,7 @@ export interface AlarmFormActions {
 /** The deadline alarm form `pageScadenza`: the days field and its save button. */
 export function alarmFormView(state: AlarmFormState, a: AlarmFormActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.scadenzaHeader), back: a.back })}
+    ${pageHeader({ title: t(T.scadenzaHeader), back: a.back, backLabel: t(T.back) })}
     <div class="vn-scroll vn-settings-body">
       <label class="vn-text" for="insertScadenza" id="scadenzaNome">${t(T.scadenzaPrompt)}</label>
       <input id="insertScadenza" class="vn-settings-input" .value=${live(state.alarmInput)} @input=${(e: Event) => a.input((e.target as HTMLInputElement).value)} />

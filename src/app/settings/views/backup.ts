@@ -15,7 +15,7 @@ export interface BackupActions {
 /** The backup and restore `pageimpBackup`. */
 export function backupView(state: BackupState, a: BackupActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.backupHeader), back: a.back })}
+    ${pageHeader({ title: t(T.backupHeader), back: a.back, backLabel: t(T.back) })}
     ${state.backup ? runsView(state.backup, t) : nothing}
   `;
 }

@@ -25,7 +25,7 @@ const entry = (a: EntriesActions, key: EntryKey, icon: string, label: TemplateRe
 /** The settings `mainpage`: one entry a sub-page, the Dropbox link or unlink entry. */
 export function entriesView(state: EntriesState, a: EntriesActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: plainText(t(T.header)), back: a.back })}
+    ${pageHeader({ title: plainText(t(T.header)), back: a.back, backLabel: t(T.back) })}
     <div class="vn-scroll vn-settings-grid">
       ${entry(a, 'lingue', language, tagText(t(T.lingue)), 'lingueNome')}
       ${entry(a, 'allarmi', alarm, tagText(t(T.allarmi)), 'allarmiNome')}

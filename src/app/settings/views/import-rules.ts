@@ -15,7 +15,7 @@ export interface RulesActions {
 /** The import rules `importaTxt`. */
 export function rulesView(state: RulesState, a: RulesActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.regoleHeader), back: a.back, backId: 'goBackInfo' })}
+    ${pageHeader({ title: t(T.regoleHeader), back: a.back, backId: 'goBackInfo', backLabel: t(T.back) })}
     <div class="vn-scroll vn-settings-body"><div class="vn-text" id="importFont">${rulesMarkup(state.rules)}</div></div>
   `;
 }

@@ -11,7 +11,7 @@ export interface LanguagesActions {
 /** The language list `pageLinue`: one button a language. */
 export function languagesView(a: LanguagesActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.lingueHeader), back: a.back })}
+    ${pageHeader({ title: t(T.lingueHeader), back: a.back, backLabel: t(T.back) })}
     <div class="vn-scroll vn-settings-body">
       ${LANGUAGES.map((l) => html`<button class="vn-settings-button vn-text" data-lang=${l.code} @click=${() => a.choose(l.code)}>${t(l.row)}</button>`)}
     </div>

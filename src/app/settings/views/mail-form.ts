@@ -15,7 +15,7 @@ export interface MailFormActions {
 /** The mail defaults form `pageMail`: subject, copy address, body. */
 export function mailFormView(state: MailFormState, a: MailFormActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.mail), back: a.back })}
+    ${pageHeader({ title: t(T.mail), back: a.back, backLabel: t(T.back) })}
     <form class="vn-scroll vn-settings-body" novalidate @submit=${(e: Event) => {
       e.preventDefault();
       a.save(e.target as HTMLFormElement);

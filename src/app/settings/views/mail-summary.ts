@@ -20,7 +20,7 @@ const summary = (value: string, t: (row: number) => string) => (value === '' ? t
 /** The mail defaults `pageImpChiamate2`: the stored texts, their edit button, the supply-conditions switch. */
 export function mailSummaryView(state: MailSummaryState, a: MailSummaryActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.mail), back: a.back })}
+    ${pageHeader({ title: t(T.mail), back: a.back, backLabel: t(T.back) })}
     <div class="vn-scroll vn-settings-body">
       <div class="vn-settings-line">
         <div class="vn-summary">
@@ -28,12 +28,12 @@ export function mailSummaryView(state: MailSummaryState, a: MailSummaryActions, 
           <div class="vn-text"><span id="oggettoHeader2">${t(T.copia)}</span> <span id="fontMail">${summary(state.mail.NomeMail, t)}</span></div>
           <div class="vn-text"><span id="oggettoHeader3">${t(T.corpo)}</span> <span id="fontCorpo">${summary(state.mail.CorpoMail, t)}</span></div>
         </div>
-        <button class="vn-settings-icon" id="iconEdit1" aria-label="edit" @click=${a.edit}><ion-icon .icon=${create}></ion-icon></button>
+        <button class="vn-settings-icon" id="iconEdit1" aria-label=${t(T.edit)} @click=${a.edit}><ion-icon .icon=${create} aria-hidden="true"></ion-icon></button>
       </div>
       <div class="vn-settings-line">
         <div class="vn-text" id="condHeader">${t(T.condizioni)}</div>
-        <button class="vn-settings-icon vn-switch" id=${state.cond === 'S' ? 'condSI' : 'condNO'} aria-pressed=${state.cond === 'S' ? 'true' : 'false'} @click=${a.toggleConditions}>
-          <ion-icon .icon=${state.cond === 'S' ? toggle : toggleOutline}></ion-icon>
+        <button class="vn-settings-icon vn-switch" id=${state.cond === 'S' ? 'condSI' : 'condNO'} aria-pressed=${state.cond === 'S' ? 'true' : 'false'} aria-labelledby="condHeader" @click=${a.toggleConditions}>
+          <ion-icon .icon=${state.cond === 'S' ? toggle : toggleOutline} aria-hidden="true"></ion-icon>
         </button>
       </div>
     </div>

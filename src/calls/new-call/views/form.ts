@@ -89,19 +89,17 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
         <span class="vn-label" id="datascadHeader">${tagText(t(T.deadlineLabel))}</span>
         <div class="vn-nc-pair">${dateTime('dataA', 'date')} ${dateTime('oraA', 'time')}</div>
       </div>
-      <div class="vn-nc-toggle">
+      <button class="vn-row-button vn-nc-toggle" id=${f.optionalOpen ? 'nascondiFacoltativi' : 'mostraFacoltativi'} aria-expanded=${f.optionalOpen ? 'true' : 'false'} @click=${a.toggleOptional}>
         <span class="vn-nc-toggle-label" id="campfalcHeader">${tagText(t(T.optionalLabel))}</span>
-        <button class="vn-nc-icon" id=${f.optionalOpen ? 'nascondiFacoltativi' : 'mostraFacoltativi'} aria-expanded=${f.optionalOpen ? 'true' : 'false'} @click=${a.toggleOptional}>
-          <ion-icon .icon=${f.optionalOpen ? caretUp : caretDown}></ion-icon>
-        </button>
-      </div>
+        <span class="vn-nc-icon"><ion-icon .icon=${f.optionalOpen ? caretUp : caretDown} aria-hidden="true"></ion-icon></span>
+      </button>
       <div class="vn-nc-optional" id="campiFacoltativi" ?hidden=${!f.optionalOpen}>
         <div class="vn-nc-row">
           <select id="priorita" name="priorita" @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
             <option value="" .selected=${live(f.priorita === '')}>${plainText(t(T.priorityPlaceholder))}</option>
             ${priorities.map((p) => html`<option .value=${p} .selected=${live(f.priorita === p)}>${p}</option>`)}
           </select>
-          ${m.addOpen ? nothing : html`<button class="vn-nc-icon" id="aggiungi" aria-label="+" @click=${a.openAdd}><ion-icon .icon=${addCircle}></ion-icon></button>`}
+          ${m.addOpen ? nothing : html`<button class="vn-nc-icon" id="aggiungi" aria-label=${t(T.addOption)} @click=${a.openAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>`}
         </div>
         <div class="vn-nc-row" id="newopt" ?hidden=${!m.addOpen}>
           <input
@@ -111,7 +109,7 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
             .value=${live(m.addText)}
             @input=${(e: Event) => a.addText((e.target as HTMLInputElement).value)}
           />
-          <button class="vn-nc-icon" id="aggiungiopzione" aria-label="+" @click=${a.confirmAdd}><ion-icon .icon=${addCircle}></ion-icon></button>
+          <button class="vn-nc-icon" id="aggiungiopzione" aria-label=${t(T.confirmOption)} @click=${a.confirmAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
         </div>
         <div class="vn-nc-row">
           <select id="selectcontatti" name="contatto" @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>

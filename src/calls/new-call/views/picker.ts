@@ -43,7 +43,7 @@ export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) =>
             <div class="vn-nc-card-small">${s(c.indirizzo)}</div>
             <div class="vn-nc-card-small">${s(c.cap)} - ${s(c.citta)} (${s(c.provincia)})</div>
           </div>
-          <button class="vn-nc-icon aggiungi" aria-label="+" @click=${() => a.take(String(c.id))}><ion-icon .icon=${addCircle}></ion-icon></button>
+          <button class="vn-nc-icon aggiungi" aria-label=${`${plainText(t(T.pickerHeader))}: ${s(c.ragsoc)}`} @click=${() => a.take(String(c.id))}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
         </div>`,
       )}
     </div>`;

@@ -64,6 +64,7 @@ export function addTechniciansPage(host: StepHost, rebuilt: (labels: string[]) =
       ${pageHeader({
         title: t(R.addTechniciansHeader),
         backId: 'backtoPage2',
+        backLabel: t(R.backName),
         back: () => {
           picker.reset([]);
           host.closeSide();

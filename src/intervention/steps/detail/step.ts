@@ -59,7 +59,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
     ${field(R.noteHeader, c.note, null)}
     <div class="gr-info gr-row" id="contattiCliente">
       <b>${t(R.contacts)} (${contacts})</b>
-      ${contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label="contacts" @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
+      ${contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label=${t(R.contacts)} @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
     </div>
   </div>`;
 
@@ -84,7 +84,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
       <div class="gr-block" id="page1Detail">
         <div class="gr-row">
           <p class="gr-line gr-call-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
-          <button class="gr-icon-button" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${state.expanded ? 'collapse' : 'expand'} @click=${() => {
+          <button class="gr-icon-button" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${t(state.expanded ? R.collapse : R.expand)} @click=${() => {
             state.expanded = !state.expanded;
             host.rerender();
           }}>${ion(state.expanded ? chevronUpOutline : chevronDownOutline)}</button>
@@ -117,6 +117,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
       ${pageHeader({
         title: t(R.contacts),
         backId: 'gobackContatti',
+        backLabel: t(R.backName),
         back: () => {
           state.expanded = false;
           host.closeSide();

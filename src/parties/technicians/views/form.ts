@@ -38,7 +38,7 @@ const inputView = (f: (typeof FIELDS)[number], i: number, t: (row: number) => st
 /** The technician form `page2`: title, the fields, the signature pad, the save buttons. */
 export function formView(state: FormState, a: FormActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: t(state.mode === 'add' ? T.addHeader : T.editHeader), back: a.leave, backId: 'goBackTecnici' })}
+    ${pageHeader({ title: t(state.mode === 'add' ? T.addHeader : T.editHeader), back: a.leave, backId: 'goBackTecnici', backLabel: t(T.backName) })}
     <div class="vn-scroll tec-form" id="formTecnico" @click=${a.closeMenu}>
       <label class="vn-label tec-label" for="titoloTecnico">${tagText(t(T.titleLabel))}</label>
       <select class="tec-input" id="titoloTecnico" name="titoloTecnico">

@@ -31,12 +31,14 @@ const cardView = (row: TecnicoRow, a: ListActions, t: (row: number) => string): 
           <b class="tec-name">${c.name}</b>
           ${c.position ? html`<div class="tec-position">(${c.position})</div>` : nothing}
         </div>
-        <button class="tec-icon-button tec-edit" aria-label="edit" @click=${() => a.edit(c.id)}><ion-icon .icon=${create}></ion-icon></button>
-        <button class="tec-icon-button tec-delete" aria-label="delete" @click=${() => a.remove(c.id)}><ion-icon .icon=${trash}></ion-icon></button>
+        <button class="tec-icon-button tec-edit" aria-label=${t(T.editHeader)} @click=${() => a.edit(c.id)}><ion-icon .icon=${create} aria-hidden="true"></ion-icon></button>
+        <button class="tec-icon-button tec-delete" aria-label=${t(T.deleteName)} @click=${() => a.remove(c.id)}><ion-icon .icon=${trash} aria-hidden="true"></ion-icon></button>
       </div>
       ${c.lines.map(
         (l) => html`<div class="tec-line tec-line-${l.kind}">
-          <a class="tec-link" href=${l.href}><ion-icon class="tec-contact-icon tec-icon-${l.kind}" .icon=${CONTACT_ICONS[l.kind]}></ion-icon></a>
+          <a class="tec-link" href=${l.href} aria-label=${`${t(l.kind === 'mail' ? T.mailName : T.callName)} ${l.text.trim()}`}
+            ><ion-icon class="tec-contact-icon tec-icon-${l.kind}" .icon=${CONTACT_ICONS[l.kind]} aria-hidden="true"></ion-icon
+          ></a>
           <span class="tec-line-text">${l.text}${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}</span>
         </div>`,
       )}
@@ -47,7 +49,7 @@ const cardView = (row: TecnicoRow, a: ListActions, t: (row: number) => string): 
 /** The technicians' list `mainpage`: header with menu, the cards. */
 export function listView(state: ListState, menu: HeaderMenu, a: ListActions, t: (row: number) => string, wide: boolean): TemplateResult {
   return html`
-    ${pageHeader({ title: t(T.header), back: a.back, backId: 'back', end: menu.button() })}
+    ${pageHeader({ title: t(T.header), back: a.back, backId: 'back', backLabel: t(T.backName), end: menu.button('vn-menu-button', 'dots', t(T.menuName)) })}
     ${menu.dropdown([
       { label: t(T.addEntry), action: a.add, id: 'addTecnici' },
       { label: tagText(t(T.importExportEntry)), action: a.importExport, id: 'importexport' },

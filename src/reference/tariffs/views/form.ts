@@ -43,7 +43,7 @@ const limitDescription = limitInput(DESCRIPTION_MAX);
 export function formView(state: FormState, names: ServiceNames, a: FormActions, t: (row: number) => string): TemplateResult {
   const editing = state.mode === 'edit';
   return html`
-      ${pageHeader({ title: t(editing ? T.editTitle : T.newTitle), back: a.back, backId: 'vn-form-back' })}
+      ${pageHeader({ title: t(editing ? T.editTitle : T.newTitle), back: a.back, backId: 'vn-form-back', backLabel: t(T.backName) })}
       <div class="vn-scroll vn-form">
         ${names.view()}
         <label class="vn-field-label" for="descrizione">${t(T.descriptionLabel)}</label>

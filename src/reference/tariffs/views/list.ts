@@ -24,14 +24,14 @@ const card = (t: Tariff, a: ListActions, tr: (row: number) => string) => html`<d
       <div class="vn-tariff-description">${t.descrizione ?? ''}</div>
     </div>
     <div class="vn-list-card-icons">
-      ${iconButton('create', 'edit', () => a.edit(t.id), 'vn-edit')} ${iconButton('trash', 'delete', () => a.remove(t.id), 'vn-delete')}
+      ${iconButton('create', tr(T.editName), () => a.edit(t.id), 'vn-edit')} ${iconButton('trash', tr(T.deleteName), () => a.remove(t.id), 'vn-delete')}
     </div>
   </div>`;
 
 /** The tariff list `page2`: header with the add button, the cards. */
 export function listView(state: ListState, a: ListActions, t: (row: number) => string): TemplateResult {
   return html`
-    ${pageHeader({ title: noColon(t(T.listTitle)), back: a.back, end: iconButton('add', 'add', a.add, 'vn-header-icon', 'vn-add') })}
+    ${pageHeader({ title: noColon(t(T.listTitle)), back: a.back, backLabel: t(T.backName), end: iconButton('add', t(T.addName), a.add, 'vn-header-icon', 'vn-add') })}
     <div class="vn-scroll" id="vn-tariff-list" ?hidden=${!state.loaded}>
       ${state.tariffs.length === 0 ? html`<div class="vn-empty">${t(T.empty)}</div>` : state.tariffs.map((x) => card(x, a, t))}
     </div>

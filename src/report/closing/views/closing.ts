@@ -69,13 +69,13 @@ export function closingView(st: ClosingState, t: (row: number) => string, wide: 
     <section class="rc-mails" id="notifiche">
       <div class="rc-mails-head">
         <h3 class="rc-heading" id="notificheNome">${t(C.notifications)}</h3>
-        <button class="rc-icon" id="addEmail" aria-label="add" @click=${a.addEmail}>${icon(addCircleOutline)}</button>
+        <button class="rc-icon" id="addEmail" aria-label=${t(C.addMail)} @click=${a.addEmail}>${icon(addCircleOutline)}</button>
       </div>
       <input class="rc-mail" id="emailAgente" type="email" autocomplete="off" placeholder=${t(C.mailPlaceholder)} .value=${live(st.customerMail)} @input=${(e: Event) => a.customerMail((e.target as HTMLInputElement).value)} />
       ${st.rows.map(
         (r) => html`<div class="rc-mail-row" id=${`rigaMail${r.n}`} ?hidden=${!r.shown}>
           <input class="rc-mail" id=${`nuovaMail${r.n}`} type="email" autocomplete="off" placeholder=${t(C.mailPlaceholder)} .value=${live(r.value)} @input=${(e: Event) => a.rowMail(r.n, (e.target as HTMLInputElement).value)} />
-          <button class="rc-icon" id=${`eliminaMail${r.n}`} aria-label="delete" @click=${() => a.eliminaMail(r.n)}>${icon(trashOutline)}</button>
+          <button class="rc-icon" id=${`eliminaMail${r.n}`} aria-label=${t(C.remove)} @click=${() => a.eliminaMail(r.n)}>${icon(trashOutline)}</button>
         </div>`,
       )}
     </section>

@@ -75,7 +75,7 @@ function travelBlock(v: ClosedCallView, t: (row: number) => string): TemplateRes
 /** The detail of one closed call (`riepilogoPage`): customer, call, subject, services, materials, travel. */
 export function detailPage(v: ClosedCallView | null, menu: HeaderMenu, t: (row: number) => string, a: DetailActions): TemplateResult {
   return html`
-    ${pageHeader({ title: html`<span id="showChiusaHeader">${t(H.detailTitle)}</span>`, back: a.back, backId: 'goToMain', end: menu.button('navigationRiepilogo') })}
+    ${pageHeader({ title: html`<span id="showChiusaHeader">${t(H.detailTitle)}</span>`, back: a.back, backId: 'goToMain', backLabel: t(H.back), end: menu.button('navigationRiepilogo', 'dots', t(H.menu)) })}
     ${menu.dropdown([
       { label: tagText(t(H.reopen)), action: a.reopen, id: 'modificaChiamata' },
       { label: tagText(t(H.delete)), action: a.remove, id: 'eliminaChiamata' },

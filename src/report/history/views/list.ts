@@ -42,7 +42,8 @@ export function listPage(
       title: html`<span id="chiusuraHeader">${t(H.title)}</span>`,
       back: a.menu,
       backId: 'goToMenu',
-      end: html`${collapseToggle(s.list, a.collapse)}${menu.button('navigation')}`,
+      backLabel: t(H.back),
+      end: html`${collapseToggle(s.list, a.collapse, { expand: t(H.expand), collapse: t(H.collapse) })}${menu.button('navigation', 'dots', t(H.menu))}`,
     })}
     ${menu.dropdown([
       { label: t(H.search), action: a.toggleSearch, id: 'ricercacliente' },
