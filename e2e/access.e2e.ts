@@ -63,7 +63,6 @@ const SCREENS: { name: string; pending?: true; open: (page: Page, lingua: string
   { name: 'registry menu', open: (page, l) => seeded(page, l, 'azienda').then(() => expect(page.locator('.vn-registry-grid')).toBeVisible()) },
   {
     name: 'customers list',
-    pending: true,
     open: async (page, l) => {
       await seeded(page, l, 'clienti');
       await expect(page.locator('.vn-customer-entry')).toHaveCount(2);
@@ -71,7 +70,6 @@ const SCREENS: { name: string; pending?: true; open: (page: Page, lingua: string
   },
   {
     name: 'customer card',
-    pending: true,
     open: async (page, l) => {
       await seeded(page, l, 'clienti');
       await page.locator('.vn-customer-entry', { hasText: 'Condominio Aurora' }).click();

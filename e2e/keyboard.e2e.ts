@@ -135,6 +135,9 @@ test('the main flow, from the first start to the history, by keyboard alone', as
     ])
       await typeInto(page, form.locator(`[name="${name}"]`), value);
     await press(page, page.locator('#vn-customer-save'));
+    // The list's entries are buttons: Enter opens the card.
+    await press(page, page.locator('.vn-customer-entry', { hasText: 'Condominio aurora' }));
+    await expect(page.locator('.vn-customer-card').first()).toBeVisible();
     await backHome(page);
   });
 

@@ -26,6 +26,7 @@ test.describe('main menu', () => {
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('.vn-home-entry:not(.vn-dimmed)')).toHaveText(['Company', 'Settings']);
     // A dimmed entry reads as unavailable and says why; it still takes the tap.
+    await expect(entry(page, 'chiamata')).toBeVisible();
     await expect(entry(page, 'chiamata')).toHaveAttribute('aria-disabled', 'true');
     await expect(entry(page, 'chiamata')).toHaveAccessibleDescription('Please first enter a customer');
     await entry(page, 'chiamata').click({ force: true });
@@ -182,6 +183,7 @@ test.describe('registry menu', () => {
     await expect(reg.locator('ion-title')).toHaveText('Company');
     await expect(reg.locator('#vn-back')).toHaveText('Back');
     await expect(reg.locator('.vn-home-entry.vn-dimmed')).toHaveCount(6);
+    await expect(entry(page, 'iva')).toBeVisible();
     await expect(entry(page, 'iva')).toHaveAccessibleDescription('You have to record the company first!');
     await entry(page, 'iva').click({ force: true });
     await expect(page.locator('ion-alert .alert-message')).toHaveText('You have to record the company first!');

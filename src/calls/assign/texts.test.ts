@@ -6,8 +6,8 @@ import { T } from './texts';
 const table = parseTagTable(readFileSync(new URL('../../resources/tags/Assegna_chiamata.json', import.meta.url), 'utf8'));
 
 describe('Assegna_chiamata tag table', () => {
-  it('holds its 81 rows, each written in all six languages', () => {
-    expect(table.Foglio1).toHaveLength(81);
+  it('holds its 87 rows, each written in all six languages', () => {
+    expect(table.Foglio1).toHaveLength(87);
     for (const column of Object.values(LANGUAGE_COLUMNS)) expect(textList(table, column).flatMap((t, row) => (t.trim() === '' ? [row] : [])), column).toEqual([]);
   });
 

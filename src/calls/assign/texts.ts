@@ -51,4 +51,13 @@ export const T = {
   sunday: 62,
   /** Month names, January first. */
   january: 69,
+  /** Names of the icon controls ("Indietro" and "Assegna" are rows 4 and 2). */
+  backName: 4,
+  assignName: 2,
+  expand: 81,
+  collapse: 82,
+  remove: 83,
+  addOption: 84,
+  confirmOption: 85,
+  sortName: 86,
 } as const;

@@ -27,7 +27,7 @@ export interface EditTexts {
   contactPlaceholder: string;
   save: string;
   /** Names of the icon controls in the interface language. */
-  names?: { back: string; remove: string; addOption: string; confirmOption: string };
+  names: { back: string; remove: string; addOption: string; confirmOption: string };
 }
 
 /**
@@ -153,7 +153,7 @@ export class CallEditor {
   view(a: EditorActions, tickForAdd = false): TemplateResult {
     const f = this.form;
     const t = this.host.texts();
-    const n = t.names ?? { back: 'back', remove: 'delete', addOption: 'add', confirmOption: 'add option' };
+    const n = t.names;
     if (!f) return html``;
     const label = this.host.wide() ? 16 : 14;
     const ls = `font-size:${label}px`;
@@ -198,7 +198,7 @@ export class CallEditor {
     </div>`;
   }
 
-  private optionalBlock(f: EditForm, t: EditTexts, n: NonNullable<EditTexts['names']>, ls: string, tick: boolean): TemplateResult {
+  private optionalBlock(f: EditForm, t: EditTexts, n: EditTexts['names'], ls: string, tick: boolean): TemplateResult {
     return html`<div id="campiFacoltativi" class="vn-calls-optional">
       <div class="vn-calls-pair">
         <select

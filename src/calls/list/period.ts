@@ -39,7 +39,7 @@ export interface PeriodBarModel {
   /** Element ids of the two arrows, where the host's differ from the history's. */
   arrowIds?: readonly [string, string];
   /** The arrows' names in the interface language: previous, next. */
-  arrowNames?: readonly [string, string];
+  arrowNames: readonly [string, string];
 }
 
 /** The period tabs, and below them the previous arrow, the caption `gioSetMes` and the next arrow. */
@@ -56,8 +56,8 @@ export function periodTabs(m: PeriodBarModel, onTab: (tab: number) => void): Tem
 export function periodArrows(m: PeriodBarModel, onArrow: (step: 1 | -1) => void): TemplateResult | typeof nothing {
   if (m.noArrows) return nothing;
   return html`<div class="vn-calls-arrows" id="tableArrow">
-    <button class="vn-calls-arrow" id=${m.arrowIds?.[0] ?? 'frecciaSxB'} aria-label=${m.arrowNames?.[0] ?? 'previous'} @click=${() => onArrow(-1)}>‹</button>
+    <button class="vn-calls-arrow" id=${m.arrowIds?.[0] ?? 'frecciaSxB'} aria-label=${m.arrowNames[0]} @click=${() => onArrow(-1)}>‹</button>
     <div class="vn-calls-period" id="gioSetMes" style="font-size:${m.captionSize}px">${m.caption.map((l, i) => (i === 0 ? l : html`<br />${l}`))}</div>
-    <button class="vn-calls-arrow" id=${m.arrowIds?.[1] ?? 'frecciaDxB'} aria-label=${m.arrowNames?.[1] ?? 'next'} @click=${() => onArrow(1)}>›</button>
+    <button class="vn-calls-arrow" id=${m.arrowIds?.[1] ?? 'frecciaDxB'} aria-label=${m.arrowNames[1]} @click=${() => onArrow(1)}>›</button>
   </div>`;
 }

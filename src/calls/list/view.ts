@@ -78,7 +78,7 @@ export function blockCount(content: ListContent): number {
 }
 
 /** The header's collapse toggle: the up arrow while expanded, the down arrow while collapsed; neither without blocks. */
-export function collapseToggle(model: ListModel, toggle: () => void, names: ToggleNames = { expand: 'expand', collapse: 'collapse' }): TemplateResult {
+export function collapseToggle(model: ListModel, toggle: () => void, names: ToggleNames): TemplateResult {
   if (blockCount(model.content) === 0) return html``;
   return model.collapsed
     ? html`<button class="vn-calls-collapse" id="collassoDo" aria-label=${names.expand} @click=${toggle}><ion-icon .icon=${chevronDown} aria-hidden="true"></ion-icon></button>`

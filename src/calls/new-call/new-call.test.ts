@@ -185,8 +185,8 @@ describe('customer picker', () => {
 describe('Inserisci_chiamata tag table', () => {
   const table = parseTagTable(readFileSync(new URL('../../resources/tags/Inserisci_chiamata.json', import.meta.url), 'utf8'));
 
-  it('holds its 34 rows written in all six languages', () => {
-    expect(table.Foglio1).toHaveLength(34);
+  it('holds its 36 rows written in all six languages', () => {
+    expect(table.Foglio1).toHaveLength(36);
     for (const column of Object.values(LANGUAGE_COLUMNS)) {
       expect(textList(table, column).flatMap((text, row) => (text.trim() === '' ? [row] : [])), column).toEqual([]);
     }

@@ -88,4 +88,11 @@ export const T = {
   dropboxLink: 116,
   offline: 117,
   offlineTitle: 118,
+  /** Names of the icon controls. */
+  backName: 119,
+  menuName: 120,
+  callName: 121,
+  mailName: 122,
+  siteName: 123,
+  mapName: 124,
 } as const;

@@ -8,7 +8,7 @@ const unused = [0, 14, 26, 27, 28, 47, 67, 75];
 
 describe('Tariffe tag table', () => {
   it('keeps every row in its slot, unused rows empty, used rows written in all six languages', () => {
-    expect(table.Foglio1).toHaveLength(79);
+    expect(table.Foglio1).toHaveLength(85);
     for (const column of Object.values(LANGUAGE_COLUMNS)) {
       const texts = textList(table, column);
       const misplaced = texts.flatMap((text, row) => ((text.trim() === '') !== unused.includes(row) ? [row] : []));

@@ -7,8 +7,8 @@ const LANGUAGES = ['Italiano', 'Inglese', 'Francese', 'Tedesco', 'Spagnolo', 'Po
 describe('history texts', () => {
   const rows = read('chiamate_chiuse.json');
 
-  it('holds 82 rows, every shown row in six languages', () => {
-    expect(rows).toHaveLength(82);
+  it('holds 88 rows, every shown row in six languages', () => {
+    expect(rows).toHaveLength(88);
     const unused = new Set([78, 79]);
     for (const [i, r] of rows.entries()) for (const l of LANGUAGES) if (!unused.has(i)) expect(r[l], `row ${i} ${l}`).toBeTruthy();
   });

@@ -24,6 +24,7 @@ export function assignEditor(t: (row: number) => string, alert: (m: string, ti: 
       optionPlaceholder: t(T.optionPlaceholder),
       contactPlaceholder: t(T.contactPlaceholder),
       save: t(T.saveChanges),
+      names: { back: t(T.backName), remove: t(T.remove), addOption: t(T.addOption), confirmOption: t(T.confirmOption) },
     }),
     checkTexts: () => checkTexts(t, ASSIGNMENT_CHECK_ROWS),
     alert,

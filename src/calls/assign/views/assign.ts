@@ -44,7 +44,7 @@ export function assignView(s: AssignState, picker: SlotPicker, a: AssignActions,
       .value=${s.window[name]}
       @change=${(e: Event) => a.field(name, event, (e.target as HTMLInputElement).value)}
     />`;
-  return html`${pageHeader({ title: html`<span id=${s.modify ? 'headerInserisici2' : 'headerInserisici1'}>${t(s.modify ? T.assignHeaderModify : T.assignHeaderNew)}</span>`, back: a.back, backId: 'back2' })}
+  return html`${pageHeader({ title: html`<span id=${s.modify ? 'headerInserisici2' : 'headerInserisici1'}>${t(s.modify ? T.assignHeaderModify : T.assignHeaderNew)}</span>`, back: a.back, backId: 'back2', backLabel: t(T.backName) })}
     <div class="vn-calls-form vn-scroll">
       <div class="vn-calls-title" id="codeChiamata" style="font-size:${wide ? 22 : 16}px">${t(T.callNumber)} ${s.number}</div>
       <div id="codeCliente">${customerBlock(s.customer, wide)}</div>

@@ -30,7 +30,8 @@ export function listView(
       title: html`<span id="assegnaHeader">${t(T.listHeader)}</span>`,
       back: a.menu,
       backId: 'goToMenu',
-      end: html`<button class="vn-calls-sort" id="ordinamentoCh" aria-label="sort" @click=${a.sort}><ion-icon .icon=${swapVertical}></ion-icon></button>${collapseToggle(model, a.toggle)}`,
+      backLabel: t(T.backName),
+      end: html`<button class="vn-calls-sort" id="ordinamentoCh" aria-label=${t(T.sortName)} @click=${a.sort}><ion-icon .icon=${swapVertical} aria-hidden="true"></ion-icon></button>${collapseToggle(model, a.toggle, { expand: t(T.expand), collapse: t(T.collapse) })}`,
     })}
     <div class="vn-calls-search">
       <input
@@ -43,7 +44,7 @@ export function listView(
         @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
       />
     </div>
-    <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.blockLabel), empty: t(T.noOpenCalls) }, fonts)}</div>
+    <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.blockLabel), empty: t(T.noOpenCalls), split: t(T.assignName) }, fonts)}</div>
     ${popup.view(
       { title: t(T.sortTitle), labels: [0, 1, 2, 3].map((i) => t(T.sortFirst + i)), ascending: t(T.ascending), descending: t(T.descending) },
       a.runSort,

@@ -32,9 +32,20 @@ export interface CardActions {
   parentContacts(): void;
 }
 
-const link = (href: string | null, kind: IconName, external = false) =>
+/** The name of each link kind's icon. */
+const LINK_NAMES: Partial<Record<IconName, number>> = { map: T.mapName, phone: T.callName, mobile: T.callName, fax: T.callName, mail: T.mailName, web: T.siteName };
+
+const link = (t: (row: number) => string, href: string | null, kind: IconName, external = false) =>
   href
-    ? html`<a class="vn-card-link vn-link" data-link=${kind} href=${href} target=${external ? '_blank' : nothing} rel=${external ? 'noopener noreferrer' : nothing}>${icon(kind)}</a>`
+    ? html`<a
+        class="vn-card-link vn-link"
+        data-link=${kind}
+        href=${href}
+        aria-label=${t(LINK_NAMES[kind] ?? T.mapName)}
+        target=${external ? '_blank' : nothing}
+        rel=${external ? 'noopener noreferrer' : nothing}
+        >${icon(kind)}</a
+      >`
     : nothing;
 
 /** One customer's card: the customer's own (`own`) or its parent's. */
@@ -55,7 +66,7 @@ function customerCard(
         <div class="vn-card-label">${tagText(t(label))}</div>
         <div class="vn-card-value" data-value=${id}>${marker(value)}</div>
       </div>
-      ${kind && !isEmptyValue(value) ? link(href, kind, external) : nothing}
+      ${kind && !isEmptyValue(value) ? link(t, href, kind, external) : nothing}
     </div>`;
   return html`<div class="vn-customer-card" data-card=${own ? 'customer' : 'parent'}>
       <div class="vn-card-block vn-card-row">
@@ -64,7 +75,7 @@ function customerCard(
           <div class="vn-customer-address">${s(row.indirizzo)}</div>
           <div class="vn-customer-address">${s(row.cap)} ${s(row.citta)} (${s(row.provincia)})</div>
         </div>
-        ${link(mapLink(platform, mapAddress(row.indirizzo, row.citta, row.provincia)), 'map')}
+        ${link(t, mapLink(platform, mapAddress(row.indirizzo, row.citta, row.provincia)), 'map')}
       </div>
       <div class="vn-card-block">${line(T.labelPi, row.pi, 'pi')} ${line(T.labelCf, row.cf, 'cf')}</div>
       <div class="vn-card-block">
@@ -78,7 +89,7 @@ function customerCard(
       <div class="vn-card-block">${line(T.band, bandText, 'fascia')}</div>
       <div class="vn-card-block vn-card-row">
         <div class="vn-contacts-count" data-count=${own ? 'customer' : 'parent'}><strong>${tagText(t(T.contacts))}</strong>\u00a0(${count ?? ''})</div>
-        <button class="vn-party-icon" data-go-contacts=${own ? 'customer' : 'parent'} aria-label="contacts" @click=${openContacts}>
+        <button class="vn-party-icon" data-go-contacts=${own ? 'customer' : 'parent'} aria-label=${t(T.contacts)} @click=${openContacts}>
           ${icon('contacts')}
         </button>
       </div>
@@ -89,7 +100,7 @@ function customerCard(
 export function cardView(state: CardState, a: CardActions, t: (row: number) => string, menu: HeaderMenu, active: boolean, platform: () => string): TemplateResult {
   const row = state.card;
   const hasParent = !!row && !isBlank(s(row.clientepadre));
-  return html`${pageHeader({ title: t(T.customers), back: a.back, backId: 'vn-card-back', end: menu.button('vn-card-menu') })}
+  return html`${pageHeader({ title: t(T.customers), back: a.back, backId: 'vn-card-back', backLabel: t(T.backName), end: menu.button('vn-card-menu', 'dots', t(T.menuName)) })}
       ${active
         ? menu.dropdown([
             { label: tagText(t(T.menuDelete)), action: a.remove, id: 'vn-menu-delete' },

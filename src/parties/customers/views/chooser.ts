@@ -16,9 +16,9 @@ export interface ChooserActions {
 
 /** The parent chooser `page4`: the customers that may become the parent. */
 export function chooserView(state: ChooserState, a: ChooserActions, t: (row: number) => string): TemplateResult {
-  return html`${pageHeader({ title: t(T.chooserHeader), back: a.back, backId: 'vn-chooser-back' })}
-    <div class="vn-scroll vn-chooser">
+  return html`${pageHeader({ title: t(T.chooserHeader), back: a.back, backId: 'vn-chooser-back', backLabel: t(T.backName) })}
+    <div class="vn-scroll vn-chooser" data-arrows>
       ${state.chooser?.none ? html`<p class="vn-label">${tagText(t(T.noCandidates))}</p>` : nothing}
-      ${(state.chooser?.entries ?? []).map((c) => html`<div class="vn-chooser-entry" data-id=${c.id} @click=${() => a.choose(c)}>${s(c.ragsoc)}</div>`)}
+      ${(state.chooser?.entries ?? []).map((c) => html`<button class="vn-row-button vn-chooser-entry" data-id=${c.id} @click=${() => a.choose(c)}>${s(c.ragsoc)}</button>`)}
     </div>`;
 }

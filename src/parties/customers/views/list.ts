@@ -23,7 +23,7 @@ export interface ListActions {
 
 /** The customer list `page1`: header with its menu, the search field and the entries. */
 export function listView(state: ListState, a: ListActions, t: (row: number) => string, menu: HeaderMenu, searchBar: SearchToggle, active: boolean): TemplateResult {
-  return html`${pageHeader({ title: t(T.listHeader), back: a.home, backId: 'vn-list-back', end: menu.button() })}
+  return html`${pageHeader({ title: t(T.listHeader), back: a.home, backId: 'vn-list-back', backLabel: t(T.backName), end: menu.button('vn-menu-button', 'dots', t(T.menuName)) })}
     ${active
       ? menu.dropdown([
           { label: tagText(t(T.search)), action: a.search, id: 'vn-menu-search' },
@@ -32,14 +32,14 @@ export function listView(state: ListState, a: ListActions, t: (row: number) => s
         ])
       : nothing}
     ${menu.content(html`${searchBar.view(plainText(t(T.search)), a.filter)}
-      <div class="vn-scroll vn-customer-list">
+      <div class="vn-scroll vn-customer-list" data-arrows>
         ${state.listLoaded && state.list.length === 0 ? html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}
         ${state.list.map(
-          (r) => html`<div class="vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
+          (r) => html`<button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
             ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
             <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
             <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
-          </div>`,
+          </button>`,
         )}
       </div>`)}`;
 }
