@@ -108,6 +108,13 @@ const SCREENS: { name: string; pending?: true; open: (page: Page, lingua: string
       await expect(shown(page, 'riepilogoPage')).toBeVisible();
     },
   },
+  {
+    name: 'company card',
+    open: async (page, l) => {
+      await seeded(page, l, 'anagrafica_azienda');
+      await expect(page.locator('.vn-company-card #vn-company-ragsoc')).toHaveText('Idraulica Bianchi Srl');
+    },
+  },
   { name: 'settings', open: (page, l) => seeded(page, l, 'impostazioni') },
 ];
 

@@ -77,4 +77,11 @@ export const T = {
   dropboxLink: 104,
   offline: 105,
   offlineTitle: 106,
+  /** Names of the icon controls. */
+  backName: 107,
+  menuName: 108,
+  deleteName: 109,
+  callName: 110,
+  mailName: 111,
+  mapName: 112,
 } as const;

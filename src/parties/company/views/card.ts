@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { cardValue, isEmptyValue } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
-import { tagText } from '../../../frame/page/texts';
+import { noColon, tagText } from '../../../frame/page/texts';
 import { checkedImage } from '../../../shared/images';
 import { mailLink, mapAddress, mapLink, telLink } from '../../../shared/links';
 import { icon, type IconName } from '../../contacts/icons';
@@ -27,8 +27,11 @@ export interface CardActions {
   add(): void;
 }
 
-const link = (href: string | null, kind: IconName) =>
-  html`<a class="vn-card-link vn-link" data-link=${kind} href=${href ?? ''} ?hidden=${!href}>${icon(kind)}</a>`;
+/** The name of each link kind's icon. */
+const LINK_NAMES: Partial<Record<IconName, number>> = { map: T.mapName, phone: T.callName, fax: T.callName, mail: T.mailName };
+
+const link = (t: (row: number) => string, href: string | null, kind: IconName) =>
+  html`<a class="vn-card-link vn-link" data-link=${kind} href=${href ?? ''} aria-label=${t(LINK_NAMES[kind] ?? T.mapName)} ?hidden=${!href}>${icon(kind)}</a>`;
 
 /** The card `mainpage1`: the firm's record, its contacts count and, on request, its logo; or the button to enter it. */
 export function cardView(state: CardState, a: CardActions, t: (row: number) => string, menu: HeaderMenu, platform: string): TemplateResult {
@@ -45,10 +48,10 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
   ];
   const end = state.exists
     ? html`${state.logo.present
-          ? html`<button class="vn-party-icon vn-logo-toggle" id="vn-logo-toggle" aria-label="logo" @click=${a.toggleLogo}>${icon('image')}</button>`
-          : nothing}${menu.button()}`
+          ? html`<button class="vn-party-icon vn-logo-toggle" id="vn-logo-toggle" aria-label=${noColon(t(T.logoLabel))} @click=${a.toggleLogo}>${icon('image')}</button>`
+          : nothing}${menu.button('vn-menu-button', 'dots', t(T.menuName))}`
     : undefined;
-  return html`${pageHeader({ title: t(T.cardHeader), back: a.back, backId: 'vn-card-back', end })}
+  return html`${pageHeader({ title: t(T.cardHeader), back: a.back, backId: 'vn-card-back', backLabel: t(T.backName), end })}
       ${menu.dropdown(entries)}
       ${menu.content(html`<div class="vn-scroll vn-card vn-company-card">
         ${state.exists
@@ -58,7 +61,7 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
                   <div class="vn-company-address" id="vn-company-indirizzo">${v.indirizzo}</div>
                   <div class="vn-company-address" id="vn-company-place">${v.cap} ${v.citta} (${v.provincia})</div>
                 </div>
-                ${map ? link(map, 'map') : nothing}
+                ${map ? link(t, map, 'map') : nothing}
               </div>
               <div class="vn-card-block">
                 <div class="vn-card-label">${tagText(t(T.labelPi))}</div>
@@ -79,13 +82,13 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
                       <div class="vn-card-label">${tagText(t(label))}</div>
                       <div class="vn-card-value" id=${`vn-company-${f}`}>${value(v[f])}</div>
                     </div>
-                    ${link(isEmptyValue(v[f]) ? null : href, kind)}
+                    ${link(t, isEmptyValue(v[f]) ? null : href, kind)}
                   </div>`,
                 )}
               </div>
               <div class="vn-card-block vn-card-row">
                 <div class="vn-contacts-count" id="vn-contacts-count"><strong>${tagText(t(T.contactsCount))}</strong>\u00a0(${state.contactCount ?? ''})</div>
-                <button class="vn-party-icon" id="vn-go-contacts" aria-label="contacts" @click=${a.contacts}>${icon('contacts')}</button>
+                <button class="vn-party-icon" id="vn-go-contacts" aria-label=${t(T.contactsCount)} @click=${a.contacts}>${icon('contacts')}</button>
               </div>
               ${state.logoShown
                 ? html`<div class="vn-card-block vn-logo-block" id="vn-logo-block">

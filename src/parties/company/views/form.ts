@@ -35,6 +35,7 @@ export function formView(state: FormState, a: FormActions, t: (row: number) => s
       title: t(state.editing ? T.formEditHeader : T.formInsertHeader),
       back: a.back,
       backId: 'vn-form-back',
+      backLabel: t(T.backName),
     })}
     <div class="vn-scroll vn-party-form vn-company-form">
       ${FORM.map(

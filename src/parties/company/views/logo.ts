@@ -31,7 +31,8 @@ export function logoView(
         title: t(state.logoMode === 1 ? T.logoEditHeader : T.logoInsertHeader),
         back: a.back,
         backId: 'vn-logo-back',
-        end: state.logo.present ? html`<button class="vn-party-icon" id="vn-logo-delete" aria-label="delete" @click=${a.remove}>${icon('trash')}</button>` : undefined,
+        backLabel: t(T.backName),
+        end: state.logo.present ? html`<button class="vn-party-icon" id="vn-logo-delete" aria-label=${t(T.deleteName)} @click=${a.remove}>${icon('trash')}</button>` : undefined,
       })}
       <div class="vn-scroll vn-logo-page">
         <div class="vn-logo-preview" style=${previewSize}>
