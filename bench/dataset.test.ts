@@ -4,7 +4,7 @@ import { memoryKv } from '../src/store/kv';
 import { memoryDb } from '../src/store/memory';
 import { dispatchSchema } from '../src/store/schema';
 import type { Db, Row } from '../src/store/types';
-import { firmRows, firmSql, LARGE_FIRM, runSql, scaled } from './dataset';
+import { firmRows, firmSql, LARGE_FIRM, moreOpenCallsSql, runSql, scaled } from './dataset';
 
 const digest = (statements: string[]) => createHash('sha256').update(statements.join('\n')).digest('hex');
 
@@ -96,6 +96,23 @@ describe('the firm in the app schema', () => {
       'one call is the last one entered': "SELECT 1 WHERE (SELECT count(*) FROM CHIAMATA WHERE ultimaChiamataIns = 'S') <> 1",
     };
     for (const [rule, sql] of Object.entries(broken)) expect([rule, await all(sql)]).toEqual([rule, []]);
+  });
+
+  test('more open calls join as the open calls the generator makes, of its customers, and leave without a trace', async () => {
+    const states = "SELECT chiusura, count(*) AS n FROM CHIAMATA GROUP BY chiusura ORDER BY chiusura";
+    const before = await all(states);
+    const top = Number(await one('SELECT max(id_chiamata) FROM CHIAMATA'));
+    const { sql, params } = moreOpenCallsSql(500, top);
+    await db.transaction((tx) => tx.run(sql, params));
+    const open = (b: Row[]) => b.map((r) => (r.chiusura === 'N' ? { ...r, n: Number(r.n) + 500 } : r));
+    expect(await all(states)).toEqual(open(before));
+    expect(await all(`SELECT min(id_chiamata) AS lo, max(id_chiamata) AS hi FROM CHIAMATA WHERE id_chiamata > ${top}`)).toEqual([{ lo: top + 1, hi: top + 500 }]);
+    expect(await all(`SELECT id_chiamata FROM CHIAMATA WHERE id_chiamata > ${top} AND CAST(id_cliente AS INTEGER) NOT IN (SELECT id FROM CLIENTI WHERE id <> 1)`)).toEqual([]);
+    // What an open call leaves empty, the added ones leave empty in the same way.
+    const blanks = (where: string) => all(`SELECT DISTINCT tuttoGiorno, numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5, noteChiamata, dataAssDa, dataAssA, oraAssDa, oraAssA, id_veicolo, ultimaChiamataIns FROM CHIAMATA WHERE chiusura = 'N' AND ${where}`);
+    expect(await blanks(`id_chiamata > ${top}`)).toEqual(await blanks(`id_chiamata <= ${top}`));
+    await db.transaction((tx) => tx.run('DELETE FROM CHIAMATA WHERE id_chiamata > ?', [top]));
+    expect(await all(states)).toEqual(before);
   });
 
   test('signatures are PNG images', async () => {

@@ -445,3 +445,39 @@ export async function runSql(db: Db, statements: readonly string[]): Promise<voi
     for (let i = 0; i < statements.length; i += 20) await tx.batch(statements.slice(i, i + 20).map((sql) => ({ sql })));
   });
 }
+
+/** The same firm with every count doubled. */
+export const twice = (size: FirmSize): FirmSize => Object.fromEntries(Object.entries(size).map(([k, v]) => [k, v * 2])) as unknown as FirmSize;
+
+const CALL_COLUMNS = TABLES.find((t) => t.name === 'CHIAMATA')!.columns;
+
+/**
+ * `n` more open calls, numbered above `above`, as the generator makes open calls: each a copy
+ * of one of the firm's worked calls (its customer, dates, priority, subject and description)
+ * with no crew, vehicle, assignment or contact.
+ */
+export function moreOpenCallsSql(n: number, above: number): { sql: string; params: number[] } {
+  const open: Record<string, string> = {
+    id_chiamata: `${above} + row_number() OVER (ORDER BY id_chiamata)`,
+    id_azienda: "'1'",
+    call_data: 'dataDa',
+    call_ora: 'oraDa',
+    tuttoGiorno: "'N'",
+    contatto: "'0'",
+    chiusura: "'N'",
+    ultimaChiamataIns: "''",
+    numTec: "''",
+    noteChiamata: "''",
+    dataAssDa: "''",
+    dataAssA: "''",
+    oraAssDa: "''",
+    oraAssA: "''",
+    id_veicolo: "'0'",
+  };
+  for (let k = 1; k <= 5; k++) open[`id_tecnico${k}`] = "'0'";
+  const values = CALL_COLUMNS.map((c) => open[c] ?? c);
+  return {
+    sql: `INSERT INTO CHIAMATA (${CALL_COLUMNS.join(', ')}) SELECT ${values.join(', ')} FROM CHIAMATA WHERE chiusura <> 'N' AND id_chiamata <= ? ORDER BY id_chiamata LIMIT ?`,
+    params: [above, n],
+  };
+}
