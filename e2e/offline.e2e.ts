@@ -105,9 +105,48 @@ async function olderBuildFirst(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * The browser looks for a new build now. Resolves once that build is downloaded and waits; fails should it
+ * be dropped or take over at once.
+ */
+const newBuildWaits = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    const worker = reg.installing ?? reg.waiting;
+    if (!worker) throw new Error('the browser found no new build');
+    await new Promise<void>((installed, failed) => {
+      const settle = () => {
+        if (worker.state === 'installed') installed();
+        else if (worker.state !== 'installing') failed(new Error(`the new build is ${worker.state}`));
+      };
+      worker.addEventListener('statechange', settle);
+      settle();
+    });
+  });
+
+/** Marks every page whose worker changes under it after it has loaded. */
+const markControllerChanges = (context: BrowserContext) =>
+  context.addInitScript(() =>
+    navigator.serviceWorker?.addEventListener('controllerchange', () => Object.assign(window, { vnControllerChanged: true })),
+  );
+
+/** The states of the workers the page sees, and whether its worker changed since it loaded. */
+const workerStates = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return {
+      installing: reg?.installing?.state,
+      waiting: reg?.waiting?.state,
+      controller: navigator.serviceWorker.controller?.state,
+      changed: 'vnControllerChanged' in window,
+    };
+  });
+
 test('a new build takes over at the next start and the data stays', async ({ page, context }) => {
   const olderCached = async () => (await cachedUrls(page)).some((u) => u.includes('older-build'));
   await olderBuildFirst(context);
+  await markControllerChanges(context);
   await visitOnce(page);
   expect(await olderCached()).toBe(true);
   await hooks(page, async (vn) => {
@@ -116,16 +155,18 @@ test('a new build takes over at the next start and the data stays', async ({ pag
   });
 
   // The browser finds the new build while the app runs: it waits, and the running app keeps its files.
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+  await newBuildWaits(page);
   await hooks(page, (vn) => vn.open('clienti'));
   await expect(page.locator('.vn-screen[data-page="clienti"]')).toBeAttached();
   expect(await olderCached()).toBe(true);
+  // The first visit's worker took the page over once it was ready.
+  expect(await workerStates(page)).toEqual({ installing: undefined, waiting: 'installed', controller: 'activated', changed: true });
 
   // The next start. A reload keeps the page, so by itself the new build would go on waiting.
   await page.reload();
   await expect(home(page)).toBeAttached();
-  await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration())?.waiting && !!navigator.serviceWorker.controller);
+  // Nothing waits any more, and the main menu is shown by a page the new build loaded, not one it took over.
+  expect(await workerStates(page)).toEqual({ installing: undefined, waiting: undefined, controller: 'activated', changed: false });
   expect(await olderCached()).toBe(false);
   expect((await cachedUrls(page)).some((u) => /\/index\.html/.test(u))).toBe(true);
   expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Rossi srl' }]);
