@@ -4,7 +4,7 @@ import { callOutline, chevronDownOutline, chevronUpOutline, globeOutline, mailOu
 import { pageHeader } from '../../../frame/components/header';
 import { contactCardModel } from '../../../parties/contacts/card';
 import type { ContactRow } from '../../../parties/contacts/data';
-import { contactCardView } from '../../../parties/contacts/list';
+import { contactCardView } from '../../../parties/contacts/views/card';
 import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared/links';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';

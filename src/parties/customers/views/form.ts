@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import { noColon, plainText, tagText } from '../../../frame/page/texts';
-import { selectOptions } from '../../contacts/list';
+import { selectOptions } from '../../contacts/views/form';
 import type { Band } from '../data';
 import type { CustomerField, CustomerValues } from '../rules';
 import { T } from '../texts';

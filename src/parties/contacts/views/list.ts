@@ -1,0 +1,35 @@
+import { html, type TemplateResult } from 'lit-html';
+import { pageHeader } from '../../../frame/components/header';
+import type { HeaderMenu, MenuEntry } from '../../../frame/components/header-menu';
+import { tagText } from '../../../frame/page/texts';
+import { contactCardModel } from '../card';
+import type { ContactRow } from '../data';
+import type { ContactTexts } from '../texts';
+import { contactCardView } from './card';
+
+export interface ContactListModel {
+  rows: readonly ContactRow[];
+  /** The no-title option's text, left out of the cards. */
+  noTitle: string;
+  menu: HeaderMenu;
+  add(): void;
+  /** The menu's export entry, where the owner has one. */
+  exportEntry?(): void;
+  edit(key: number): void;
+  remove(key: number): void;
+}
+
+/** The list of an owner's contact cards, with its header menu. */
+export function contactListView(m: ContactListModel, x: ContactTexts, t: (row: number) => string, back: () => void): TemplateResult {
+  const entries: MenuEntry[] = [
+    { label: tagText(t(x.addMenu)), action: m.add, id: 'vn-contact-add' },
+    ...(x.exportMenu !== undefined && m.exportEntry ? [{ label: tagText(t(x.exportMenu)), action: m.exportEntry, id: 'vn-contact-export' }] : []),
+  ];
+  return html`${pageHeader({ title: t(x.listHeader), back, backId: 'vn-contacts-back', end: m.menu.button('vn-contacts-menu') })}
+    ${m.menu.dropdown(entries)}
+    ${m.menu.content(html`<div class="vn-scroll vn-contact-list">
+      ${m.rows.length === 0
+        ? html`<p class="vn-contact-empty vn-label">${tagText(t(x.empty))}</p>`
+        : m.rows.map((row) => contactCardView(contactCardModel(row, m.noTitle), { edit: () => m.edit(row.codicecontatto), remove: () => m.remove(row.codicecontatto) }))}
+    </div>`)}`;
+}
