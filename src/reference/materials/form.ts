@@ -1,30 +1,14 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import type { TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { add, barcodeOutline, checkmark } from 'ionicons/icons';
-import { limitInput, markFields } from '../../frame/components/fields';
-import { pageHeader } from '../../frame/components/header';
+import { markFields } from '../../frame/components/fields';
 import { MATERIAL_SCAN, scanErrorText, type Scanner } from '../../platform/scanner';
 import type { RunTx } from '../../store/types';
-import { amountView, CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS, selectView } from '../shared';
+import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS } from '../shared';
 import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
-import { CHECKED, checkMaterial, CODE_MAX, DEFAULT_UNIT, DESCRIPTION_MAX, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
+import { CHECKED, checkMaterial, DEFAULT_UNIT, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
+import { materialFormView, type FormRows, type TextField } from './views/form';
 
-type TextField = 'codice' | 'descrizioneMateriale' | 'categoria' | 'sottocategoria' | 'codicefornitore';
-type Choice = 'unitadimisura' | 'iva' | 'valuta' | 'sconto';
-type Labelled = TextField | Choice | 'prezzo';
-
-/** Rows of the host's tag table that the form shows. */
-export interface FormRows {
-  header: { new: number; modify?: number };
-  save: { new: number; modify?: number };
-  labels: Record<Labelled, number>;
-  placeholders: Record<TextField | 'option', number>;
-  /** The alert of a refused save. */
-  missing: { message: number; title: number; button: number };
-  /** The alert when no default VAT rate exists (hosts whose VAT comes from the rates). */
-  noVat?: { message: number; title: number; button: number };
-}
+export type { FormRows } from './views/form';
 
 /** Where the form's hosts differ. */
 export interface FormDifferences {
@@ -250,80 +234,6 @@ export class MaterialForm {
   /** The form's sub-page content. */
   view(): TemplateResult {
     const { rows, differences } = this.host;
-    const t = (row: number) => this.host.t(row);
-    const modify = this.mode === 'modify' && rows.header.modify !== undefined;
-    const v = this.values;
-    const set = (f: TextField) => (e: Event) => (v[f] = (e.target as HTMLInputElement).value);
-    const limited = (f: TextField, max: number) => {
-      const cut = limitInput(max);
-      return (e: Event) => {
-        cut(e);
-        set(f)(e);
-      };
-    };
-    const onInput = (f: TextField) => (differences.limitTyping && f === 'codice' ? limited(f, CODE_MAX) : differences.limitTyping && f === 'descrizioneMateriale' ? limited(f, DESCRIPTION_MAX) : set(f));
-    const label = (f: Labelled, forId: string) => html`<label class="vn-field-label" for=${forId}>${t(rows.labels[f])}</label>`;
-    const text = (f: TextField, scan = false) => html`${label(f, f)}
-      <div class="vn-material-row">
-        <input id=${f} name=${f} class="vn-material-text" type="text" autocomplete="off" placeholder=${t(rows.placeholders[f])} .value=${live(v[f])} @input=${onInput(f)} />
-        ${scan
-          ? html`<button type="button" class="vn-icon-button vn-material-icon vn-scan" id=${`scan-${f}`} aria-label="scan" @click=${() => this.scan(f as 'codice' | 'codicefornitore')}>
-              <ion-icon .icon=${barcodeOutline} aria-hidden="true"></ion-icon>
-            </button>`
-          : nothing}
-      </div>`;
-    const choose = (f: Choice) => (value: string) => {
-      v[f] = value;
-      this.host.changed();
-    };
-    return html`
-      ${pageHeader({ title: t(modify ? rows.header.modify! : rows.header.new), back: () => this.host.back(), backId: 'backmateriale' })}
-      <div class="vn-scroll vn-form vn-material-form">
-        ${text('codice', true)} ${text('descrizioneMateriale')} ${text('categoria')} ${text('sottocategoria')} ${text('codicefornitore', true)}
-        ${label('unitadimisura', 'unitadimisura')}
-        <div class="vn-material-row">
-          ${selectView({ id: 'unitadimisura', options: this.units, value: v.unitadimisura, onChange: choose('unitadimisura') })}
-          ${this.addOpen
-            ? nothing
-            : html`<button type="button" class="vn-icon-button vn-material-icon" id="addum" aria-label="add" @click=${() => this.addum()}>
-                <ion-icon .icon=${add} aria-hidden="true"></ion-icon>
-              </button>`}
-        </div>
-        ${this.addOpen
-          ? html`<div class="vn-material-row vn-material-option">
-              <input
-                id="newopzione"
-                class="vn-material-text"
-                type="text"
-                autocomplete="off"
-                placeholder=${this.optionPlaceholder ? t(rows.placeholders.option) : ''}
-                .value=${live(this.addText)}
-                @input=${(e: Event) => (this.addText = (e.target as HTMLInputElement).value)}
-              />
-              <button type="button" class="vn-icon-button vn-material-icon" id="addok" aria-label="confirm" @click=${() => this.addok()}>
-                <ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>
-              </button>
-            </div>`
-          : nothing}
-        ${label('iva', 'iva')} ${selectView({ id: 'iva', options: this.vatOptions, value: v.iva, onChange: choose('iva') })}
-        <div class="vn-material-price-labels">
-          <label class="vn-field-label" for="prezzoWhole">${t(rows.labels.prezzo)}</label>
-          <label class="vn-field-label" for="valuta">${t(rows.labels.valuta)}</label>
-        </div>
-        ${amountView({
-          whole: v.whole,
-          cents: v.cents,
-          idPrefix: 'prezzo',
-          name: 'prezzo',
-          onInput: (whole, cents) => {
-            v.whole = whole;
-            v.cents = cents;
-          },
-          end: selectView({ id: 'valuta', options: this.currencies, value: v.valuta, onChange: choose('valuta') }),
-        })}
-        ${label('sconto', 'sconto')} ${selectView({ id: 'sconto', options: this.discounts, value: v.sconto, onChange: choose('sconto') })}
-        <button class="vn-save-button" id=${modify ? 'salvamateriale_mod' : 'salvamateriale'} @click=${() => this.save()}>${t(modify ? rows.save.modify! : rows.save.new)}</button>
-      </div>
-    `;
+    return materialFormView(this, { rows, limitTyping: differences.limitTyping, t: (row) => this.host.t(row), back: () => this.host.back(), changed: () => this.host.changed() });
   }
 }
