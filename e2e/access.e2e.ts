@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations, smallOrUnreachable } from './access';
-import { hooks, presetKeys } from './helpers';
+import { hooks, startApp } from './helpers';
 
 /**
  * The screens of the main flow, each checked on a phone in Italian and on a wide window in
@@ -29,9 +29,7 @@ const shown = (page: Page, sub: string) => page.locator(`.vn-screen.vn-shown [da
 const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
 
 async function seeded(page: Page, lingua: string, name: string, keys: Record<string, string> = {}): Promise<void> {
-  await presetKeys(page, { ...KEYS, lingua, ...keys });
-  await page.goto('/');
-  await expect(screen(page, 'home')).toBeVisible();
+  await startApp(page, { ...KEYS, lingua, ...keys });
   await hooks(
     page,
     async (vn, arg) => {

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { hooks, presetKeys, readKey, textsAtShow } from './helpers';
+import { hooks, readKey, startApp, textsAtShow } from './helpers';
 
 const HOSTILE = `<img src=x onerror=alert(1)> "q" & 'a'`;
 
 async function openCompany(page: Page, keys: Record<string, string> = {}) {
-  await presetKeys(page, { lingua: 'it', CreateDb: '3', ...keys });
-  await page.goto('/');
+  await startApp(page, { lingua: 'it', CreateDb: '3', ...keys });
   await hooks(page, (vn) => vn.schema());
   await hooks(page, (vn) => vn.open('anagrafica_azienda'));
   await expect(page.locator('.vn-screen[data-page="anagrafica_azienda"].vn-shown')).toBeVisible();
@@ -226,8 +225,7 @@ test('Dropbox logo: offline alert, link prompt, then a listing the service refus
 });
 
 test('the first company save opens the gated entries of both menus', async ({ page }) => {
-  await presetKeys(page, { lingua: 'it', CreateDb: '3' });
-  await page.goto('/');
+  await startApp(page, { lingua: 'it', CreateDb: '3' });
   await hooks(page, (vn) => vn.schema());
   await hooks(page, (vn) => vn.open('azienda'));
   const registry = page.locator('.vn-screen[data-page="azienda"].vn-shown');

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
 import { decodeFile, encodeFile } from '../src/exchange/csv/form';
-import { hooks, presetKeys } from './helpers';
+import { hooks, startApp } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -19,8 +19,7 @@ const press = async (page: Page, button: string) => {
 /** The app with a company record, linked to the fake Dropbox, open on `screen` after `seed`. */
 async function openLinked(page: Page, screen: string, seed: string[], lang = 'it') {
   await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
-  await presetKeys(page, { lingua: lang, CreateDb: '3', AziendaOK: '1', DropboxInit: '1', popRecensione: 'false' });
-  await page.goto('/');
+  await startApp(page, { lingua: lang, CreateDb: '3', AziendaOK: '1', DropboxInit: '1', popRecensione: 'false' });
   await hooks(page, (vn) => vn.schema());
   await hooks(page, (vn) => vn.run("INSERT INTO CLIENTI (id, ragsoc, indirizzo, clientepadre) VALUES (1, 'Azienda srl', 'Via Roma 1', '1')"));
   for (const sql of seed) await hooks(page, (vn, s) => vn.run(s as string), sql);

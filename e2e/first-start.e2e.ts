@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { presetKeys, readKey } from './helpers';
+import { hooks, presetKeys, readKey } from './helpers';
 
 test.describe('first start by device language', () => {
   const cases = [
@@ -75,4 +75,35 @@ test.describe('forward', () => {
     await page.goto('/');
     await expect(page.locator('.vn-country')).toHaveCount(43);
   });
+});
+
+test('a first start whose keys were lost by a kill, over a stored firm, loses and duplicates nothing', async ({ page }) => {
+  // The firm the first visit stored; then the kill took every key with it.
+  await page.goto('/');
+  await expect(page.locator('.vn-country').first()).toBeVisible();
+  const count = "SELECT (SELECT count(*) FROM CLIENTI) AS customers, (SELECT count(*) FROM TECNICI) AS technicians, (SELECT count(*) FROM CHIAMATA) AS calls";
+  const before = await hooks(page, async (vn, sql) => {
+    await vn.schema();
+    await vn.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (1, '', 'Azienda srl', '1'), (2, 'C00012', 'Rossi', ''), (3, 'C00004', 'Bianchi', '')");
+    await vn.run("INSERT INTO TECNICI (id, codicetecnico, nometecnico) VALUES (1, 'T003', 'Ada')");
+    await vn.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura) VALUES (1, '2', 'N'), (2, '2', 'S'), (3, '3', 'C')");
+    return vn.all(sql as string);
+  }, count);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+
+  await expect(page.locator('.vn-country')).toHaveCount(43);
+  await page.locator('.vn-country', { hasText: 'Italia' }).click();
+  const home = page.locator('.vn-screen[data-page="home"].vn-shown');
+  await expect(home).toBeVisible();
+  const open = () => home.locator('.vn-home-entry:not(.vn-dimmed)').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+  await expect.poll(open).toEqual(['azienda', 'clienti', 'materiali', 'chiamata', 'Assegna_chiamata', 'gestione_interventi', 'chiuse', 'impostazioni']);
+  const keys = ['lingua', 'AziendaOK', 'presenzaChiamata', 'presenzaGestione', 'presenzaChiusura', 'ultimoCodiceCliente', 'ultimoCodiceTecnico', 'Assegnazione2', 'Assegnazione3'];
+  await expect.poll(() => Promise.all(keys.map((k) => readKey(page, k)))).toEqual(['it', '1', 'S', 'S', 'S', '13', '4', 'S', 'S']);
+  expect(await hooks(page, (vn, sql) => vn.all(sql as string), count)).toEqual(before);
+
+  // The company screen shows the stored company, not a form for a second one.
+  await home.locator('[data-entry="azienda"]').click();
+  await page.locator('.vn-screen.vn-shown [data-entry="anagrafica"]').click();
+  await expect(page.locator('.vn-screen[data-page="anagrafica_azienda"].vn-shown #vn-company-ragsoc')).toHaveText('Azienda srl');
 });

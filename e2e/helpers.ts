@@ -53,12 +53,26 @@ export async function textsAtShow(page: Page, pageName: string, selector: string
 }
 
 /**
+ * Starts the app with the given keys and waits for its test hooks, holding it at the first-start
+ * screen: the language is stored only once the app runs. The main menu sets the keys that mirror
+ * the database from the rows it finds, so it must not start before a test has seeded the rows its
+ * keys speak of; a test opens its first screen itself.
+ */
+export async function startApp(page: Page, keys: Record<string, string>): Promise<void> {
+  const { lingua, ...rest } = keys;
+  await presetKeys(page, rest);
+  await page.goto('/');
+  // Without a language the first-start screen shows its country list and stops there.
+  await expect(page.locator('.vn-screen[data-page="index"].vn-shown')).toBeVisible();
+  if (lingua !== undefined) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [kvKey('lingua'), lingua] as const);
+}
+
+/**
  * Starts the app with the given keys, creates the tables, runs the seed statements and opens a
  * page through the test hooks.
  */
 export async function openSeeded(page: Page, pageName: string, seed: readonly string[], keys: Record<string, string>): Promise<void> {
-  await presetKeys(page, keys);
-  await page.goto('/');
+  await startApp(page, keys);
   await hooks(
     page,
     async (vn, arg) => {

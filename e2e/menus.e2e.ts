@@ -1,9 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, presetKeys, readKey, startApp } from './helpers';
 
 const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
 const entry = (page: Page, key: string) => page.locator(`.vn-screen.vn-shown [data-entry="${key}"]`);
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false' };
+
+/** The main menu of a firm whose company record is stored, with the given keys. */
+async function menuWithCompany(page: Page, keys: Record<string, string>) {
+  await startApp(page, { ...base, ...keys });
+  await hooks(page, async (vn) => {
+    await vn.schema();
+    await vn.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (1, '', 'Azienda', '1')");
+    await vn.open('home');
+  });
+}
 
 test.describe('main menu', () => {
   test('a first start through the country list lands on the main menu in that language', async ({ page }) => {
@@ -56,8 +66,7 @@ test.describe('main menu', () => {
   });
 
   test('resets the hand-over keys at every opening and opens a gated entry once its flag is set', async ({ page }) => {
-    await presetKeys(page, { ...base, lingua: 'it', AziendaOK: '1', daStorico: '12', AssegnaChiamata: '4', InsCh: '7', scadAllarmCh: '3 giorni' });
-    await page.goto('/');
+    await menuWithCompany(page, { lingua: 'it', daStorico: '12', AssegnaChiamata: '4', InsCh: '7', scadAllarmCh: '3 giorni' });
     await expect(screen(page, 'home')).toBeVisible();
     const keys = () => page.evaluate(() => ['daStorico', 'AssegnaChiamata', 'InsCh', 'scadAllarmCh'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)));
     expect(await keys()).toEqual(['N', 'N', '0', '3 giorni']);
@@ -194,8 +203,7 @@ test.describe('registry menu', () => {
   });
 
   test('with the company record every entry opens its screen', async ({ page }) => {
-    await presetKeys(page, { ...base, lingua: 'it', AziendaOK: '1' });
-    await page.goto('/');
+    await menuWithCompany(page, { lingua: 'it' });
     await entry(page, 'azienda').click();
     await expect(screen(page, 'azienda').locator('.vn-home-entry.vn-dimmed')).toHaveCount(0);
     for (const [key, name] of [['anagrafica', 'anagrafica_azienda'], ['fornitura', 'fornitura']]) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, readKey, startApp } from './helpers';
 
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1' };
 const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
@@ -20,19 +20,16 @@ const TECH = "INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnic
 
 /** Starts on the main menu with the seed; `keys` are stored once the menu has made its resets. */
 async function start(page: Page, seed: string[], keys: Record<string, string> = {}) {
-  await presetKeys(page, { ...base, lingua: keys.lingua ?? 'it' });
-  await page.goto('/');
+  await startApp(page, { ...base, lingua: keys.lingua ?? 'it' });
+  await hooks(page, async (vn, sql) => {
+    await vn.schema();
+    for (const s of sql as string[]) await vn.run(s);
+    await vn.open('home');
+  }, seed);
   await expect(screen(page, 'home')).toBeVisible();
-  await hooks(
-    page,
-    async (vn, arg) => {
-      const { sql, kv } = arg as { sql: string[]; kv: Record<string, string> };
-      await vn.schema();
-      for (const s of sql) await vn.run(s);
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    { sql: seed, kv: keys },
-  );
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, keys);
 }
 
 /** Today and the next full hour as the form takes them (the browser's local clock). */

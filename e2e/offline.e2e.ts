@@ -28,9 +28,12 @@ const alertBox = (page: Page) => page.locator('ion-alert');
 test.describe('without a network', () => {
   test('after one visit the app starts at the main menu, its screens open and save, online entries say they need the network', async ({ page, context }) => {
     // The first visit stops at the first-start list: nothing but the start itself was ever loaded.
-    await presetKeys(page, { AziendaOK: '1' });
     await page.goto('/');
     await expect(page.locator('.vn-country').first()).toBeVisible();
+    await hooks(page, async (vn) => {
+      await vn.schema();
+      await vn.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (1, 'Azienda', '1')");
+    });
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     await context.setOffline(true);

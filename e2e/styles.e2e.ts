@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import { hooks, startApp } from './helpers';
 
 // Every screen's styles stay loaded once it has been opened; a later screen must look the same
 // whichever screens came before it.
 test('the company card looks the same after the reference lists and the settings were opened', async ({ page }) => {
-  await presetKeys(page, { lingua: 'it', CreateDb: '3', AziendaOK: '1' });
-  await page.goto('/');
+  await startApp(page, { lingua: 'it', CreateDb: '3', AziendaOK: '1' });
   await hooks(page, async (vn) => {
     await vn.schema();
     await vn.run("INSERT OR REPLACE INTO CLIENTI (id, ragsoc, indirizzo, citta, clientepadre) VALUES (1, 'Bianchi srl', 'Via Roma 1', 'Milano', '1')");

@@ -45,6 +45,6 @@ export type KvKey =
   | 'RicercaPadre'
   /** materials screen: list "1" or form "2" shown, for its back button; materials → materials */
   | 'backmateriali'
-  /** an assignment was saved for the call whose number follows (built by `assignmentKey` of calls/record/keys), "S"/"N"; new call, assignment → assignment, management */
+  /** an assignment was saved for the call whose number follows (built by `assignmentKey` of calls/record/keys), "S"/"N"; new call, assignment, start-up recomputation (raised only) → assignment */
   | `Assegnazione${string}`;
 

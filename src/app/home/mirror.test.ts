@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDb } from '../../store/memory';
-import { memoryKv } from '../../store/kv';
+import { kvOver, memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, Tx } from '../../store/types';
-import { restoreMirror } from './mirror';
+import { raiseAssignmentKeys, restoreMirror } from './mirror';
 
 let db: Db;
 const tx = <T>(fn: (t: Tx) => Promise<T>) => db.transaction(fn);
@@ -26,11 +26,38 @@ describe('keys that mirror the database, at start', () => {
     expect(kv.dump()).toEqual({ lingua: 'it', AziendaOK: '1', presenzaChiamata: 'S', presenzaChiusura: 'S', ultimoCodiceCliente: '13', ultimoCodiceTecnico: '4' });
   });
 
-  it('an empty database changes no key, and a key is never lowered', async () => {
-    const keys = { AziendaOK: '1', presenzaChiamata: 'S', presenzaGestione: 'N', ultimoCodiceCliente: '40' };
-    const kv = memoryKv(keys);
-    await restoreMirror(tx, kv);
-    expect(kv.dump()).toEqual(keys);
+  it('stale keys are lowered: flags "S" with no such call, a company key without the record; counters are never lowered', async () => {
+    await seed("INSERT INTO CHIAMATA (chiusura) VALUES ('C')");
+    const kv = memoryKv({ AziendaOK: '1', presenzaChiamata: 'S', presenzaGestione: 'S', presenzaChiusura: 'N', ultimoCodiceCliente: '40', ultimoCodiceTecnico: '9' });
+    expect(await restoreMirror(tx, kv)).toEqual({ AziendaOK: null, presenzaChiamata: 'N', presenzaGestione: 'N', presenzaChiusura: 'S' });
+    expect(kv.dump()).toEqual({ presenzaChiamata: 'N', presenzaGestione: 'N', presenzaChiusura: 'S', ultimoCodiceCliente: '40', ultimoCodiceTecnico: '9' });
+  });
+
+  it('a lost assignment key comes back for every assigned or closed call, slice by slice; an open call\'s key is its own', async () => {
+    await seed(
+      "INSERT INTO CHIAMATA (id_chiamata, chiusura) VALUES (3, 'N'), (4, 'N'), (5, 'S'), (6, 'S'), (7, 'C')",
+      "WITH RECURSIVE n(i) AS (SELECT 100 UNION ALL SELECT i + 1 FROM n WHERE i < 2599) INSERT INTO CHIAMATA (id_chiamata, chiusura) SELECT i, 'C' FROM n",
+    );
+    // 4: an open call whose assignment was saved before a restore put it back; 6: a key a kill left at "N".
+    const kv = memoryKv({ Assegnazione3: 'N', Assegnazione4: 'S', Assegnazione6: 'N' });
+    let pauses = 0;
+    await raiseAssignmentKeys(tx, kv, async () => void pauses++);
+    expect(kv.dump()).toMatchObject({ Assegnazione3: 'N', Assegnazione4: 'S', Assegnazione5: 'S', Assegnazione6: 'S', Assegnazione7: 'S', Assegnazione100: 'S', Assegnazione2599: 'S' });
+    expect(Object.keys(kv.dump())).toHaveLength(2505);
+    expect(pauses).toBeGreaterThan(1);
+  });
+
+  it('no write of another screen falls between the read and the keys: a call saved meanwhile keeps its flag', async () => {
+    // A key store as slow as a phone's: each step answers a little later.
+    // A flag a kill left at "S" after the last open call went; the new call makes it true again.
+    const map = new Map([['presenzaChiamata', 'S']]);
+    const later = <T>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 5));
+    const kv = kvOver({ get: (k) => later(map.get(k) ?? null), set: (k, v) => later(void map.set(k, v)), remove: (k) => later(void map.delete(k)) });
+    const mirror = restoreMirror(tx, kv);
+    // The new-call screen: its row commits, then its flag is written.
+    const save = tx((t) => t.run("INSERT INTO CHIAMATA (chiusura) VALUES ('N')")).then(() => kv.set('presenzaChiamata', 'S'));
+    await Promise.all([mirror, save]);
+    expect(await kv.get('presenzaChiamata')).toBe('S');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { tagText } from '../../frame/page/texts';
 import { dispatchSchema } from '../../store/schema';
 import { ENTRIES, FLAG_KEYS, isOpen, type MenuEntry } from './gates';
 import { idleExit, type IdleExit } from './idle';
-import { restoreMirror } from './mirror';
+import { raiseAssignmentKeysOnce, restoreMirror } from './mirror';
 import { reviewCheck, reviewValue } from './review';
 import { openingKeys } from './start';
 import { storeUrl } from './store-link';
@@ -148,6 +148,9 @@ export default async function home(ctx: ScreenContext): Promise<void> {
           .then((flags) => {
             Object.assign(page.keys, flags);
             draw();
+            void raiseAssignmentKeysOnce(ctx.tx, ctx.kv, () => new Promise((r) => ctx.platform.timers.setTimeout(r, 0))).catch((e) => {
+              if (ctx.alive) page.errorCb(e);
+            });
           })
           .catch((e) => {
             if (ctx.alive) page.errorCb(e);
