@@ -1,0 +1,66 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Page } from '../../frame/page/page';
+import { importexport } from '../../exchange/link';
+import type { MaterialsExchange } from '../../exchange/csv/materials-exchange';
+import { T } from './texts';
+
+type MaterialsPage = Page<never>;
+
+/** Stand-in rows for the two halves of the import/export title, which serve as its buttons. */
+const IMPORT_HALF = -1;
+const EXPORT_HALF = -2;
+
+export interface CsvHost {
+  changed(): void;
+  /** Slides in the import rules sub-page. */
+  showRules(): void;
+}
+
+type Loaded = { x: MaterialsExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/materials').MT };
+
+/** The catalogue's CSV exchange, loaded the first time it is asked for. */
+export class MaterialsCsv {
+  private loaded: Loaded | undefined;
+
+  constructor(private readonly host: CsvHost) {}
+
+  private async exchange(p: MaterialsPage): Promise<MaterialsExchange> {
+    if (!this.loaded) {
+      const [m, views, { MT }] = await Promise.all([import('../../exchange/csv/materials-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/materials')]);
+      this.loaded ??= { x: new m.MaterialsExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views, rows: MT };
+    }
+    return this.loaded.x;
+  }
+
+  /** The menu's import and export: the question, then the chosen run; `reload` draws the list after an import. */
+  async offer(p: MaterialsPage, reload: () => Promise<void>): Promise<void> {
+    // The import/export title, split at "/", gives the confirm's two buttons.
+    const [importText = '', exportText = ''] = p.t(T.importExportTitle).split('/');
+    const rows = { [IMPORT_HALF]: importText, [EXPORT_HALF]: exportText } as Record<number, string>;
+    const choice = await importexport(
+      {
+        ctx: p.ctx,
+        t: (row) => (row in rows ? rows[row] : p.t(row)),
+        confirm: (m, title, b) => p.confirm(m, title, b),
+        controlloConnessione: (r) => p.controlloConnessione(r),
+      },
+      {
+        connection: { message: T.offline, title: T.offlineTitle, button: T.back },
+        confirm: { message: T.importExportAsk, title: T.importExportTitle, import: IMPORT_HALF, export: EXPORT_HALF },
+        link: { message: T.linkAsk, yes: T.yes, no: T.no },
+      },
+    );
+    if (choice === 'export') await (await this.exchange(p)).export();
+    else if (choice === 'import') await (await this.exchange(p)).import(reload);
+  }
+
+  /** The import rules sub-page; empty until the exchange is loaded. */
+  rulesView(p: MaterialsPage, back: () => void): TemplateResult {
+    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back) : html``;
+  }
+
+  /** The exchange's progress and chooser overlays. */
+  overlays(p: MaterialsPage): TemplateResult | typeof nothing {
+    return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), this.loaded.rows) : nothing;
+  }
+}
