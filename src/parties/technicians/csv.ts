@@ -1,0 +1,53 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Page } from '../../frame/page/page';
+import { importexport } from '../../exchange/link';
+import type { TechniciansExchange } from '../../exchange/csv/technicians-exchange';
+import type { Key } from './actions';
+import { T } from './texts';
+
+const EXCHANGE_ROWS = {
+  connection: { message: T.offlineMessage, title: T.offlineTitle, button: T.back },
+  confirm: { message: T.exchangeMessage, title: T.exchangeTitle, import: T.import, export: T.export },
+  link: { message: T.linkPrompt, yes: T.yes, no: T.no },
+};
+
+export interface CsvHost {
+  page(): Page<Key>;
+  changed(): void;
+  /** Slides in the import rules sub-page. */
+  showRules(): void;
+}
+
+type Loaded = { x: TechniciansExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/technicians').TT };
+
+/** The technicians screen's CSV exchange, loaded the first time it is asked for. */
+export class TechniciansCsv {
+  private loaded: Loaded | undefined;
+
+  constructor(private readonly host: CsvHost) {}
+
+  private async exchange(p: Page<Key>): Promise<TechniciansExchange> {
+    if (!this.loaded) {
+      const [m, views, { TT }] = await Promise.all([import('../../exchange/csv/technicians-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/technicians')]);
+      this.loaded ??= { x: new m.TechniciansExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views, rows: TT };
+    }
+    return this.loaded.x;
+  }
+
+  /** The menu's import and export: the question, then the chosen run; `reload` draws the list after an import. */
+  async importExport(reload: () => Promise<void>): Promise<void> {
+    const choice = await importexport(this.host.page(), EXCHANGE_ROWS);
+    if (choice === 'export') await (await this.exchange(this.host.page())).export();
+    else if (choice === 'import') await (await this.exchange(this.host.page())).import(() => reload());
+  }
+
+  /** The import rules sub-page; empty until the exchange is loaded. */
+  rulesView(p: Page<Key>, back: () => void): TemplateResult {
+    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back) : html``;
+  }
+
+  /** The exchange's progress and chooser overlays. */
+  overlays(p: Page<Key>): TemplateResult | typeof nothing {
+    return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), this.loaded.rows) : nothing;
+  }
+}
