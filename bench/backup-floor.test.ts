@@ -65,6 +65,10 @@ describe('the floor of the backup and of the restore', () => {
     const byFloor = await emptyDb();
     await plainRestore(byFloor, file, {});
     expect(await dump(byFloor)).toEqual(await dump(byApp));
+    // Every table's statement stands, also for the tables this file leaves empty.
+    await byFloor.transaction(async (tx) => {
+      for (const sql of Object.values(restoreSql())) await tx.run(sql, ['[]']);
+    });
   });
 
   // The generated firm stores texts and, in some keys without a type, whole numbers: a plain

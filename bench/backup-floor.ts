@@ -4,7 +4,7 @@ import { allColumns, keyColumns, TABLES } from '../src/store/schema';
 /**
  * The least work for a backup file and for its restore, with nothing of the app around them:
  * SQLite itself writes each table's part of the file, and writes a read file's rows back by
- * plain INSERT OR REPLACE. Names come from the schema only.
+ * key with a plain upsert. Names come from the schema only.
  */
 
 const COLUMNS = new Map(TABLES.map((t) => [t.name, new Set(allColumns(t))]));
@@ -47,16 +47,24 @@ export async function numberKeys(all: (sql: string) => Promise<Record<string, un
 
 /**
  * Per table number of the file, the statement that writes its rows given as one JSON text (a
- * list of each row's fields in file order); the call's empty slot is skipped; the keys of
- * `numbers` are written as whole numbers.
+ * list of each row's fields in file order) by key: a new key adds its row, a known one has its
+ * columns written over. Each row is read into SQLite's binary JSON once, not parsed again for
+ * every column. The call's empty slot is skipped; the keys of `numbers` are written as whole
+ * numbers.
  */
 export function restoreSql(numbers: Record<string, readonly string[]> = {}): Record<number, string> {
   const out: Record<number, string> = {};
   for (const b of BACKUP_TABLES) {
+    const t = TABLES.find((d) => d.name === b.table)!;
+    const keys = keyColumns(t);
     const have = COLUMNS.get(b.table)!;
     const at = [...b.fields, ...b.trailing].flatMap((c, i) => (c !== null && have.has(c) ? [[c, i] as const] : []));
-    const value = (c: string, i: number) => (numbers[b.table]?.includes(c) ? `CAST(value ->> ${i} AS INTEGER)` : `value ->> ${i}`);
-    out[b.n] = `INSERT OR REPLACE INTO ${b.table} (${at.map(([c]) => c).join(', ')}) SELECT ${at.map(([c, i]) => value(c, i)).join(', ')} FROM json_each(?)`;
+    const value = (c: string, i: number) => (numbers[b.table]?.includes(c) ? `CAST(v ->> ${i} AS INTEGER)` : `v ->> ${i}`);
+    const rest = at.filter(([c]) => !keys.includes(c)).map(([c]) => `${c} = excluded.${c}`);
+    out[b.n] =
+      `WITH j AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?)) ` +
+      `INSERT INTO ${b.table} (${at.map(([c]) => c).join(', ')}) SELECT ${at.map(([c, i]) => value(c, i)).join(', ')} FROM j WHERE true ` +
+      `ON CONFLICT (${keys.join(', ')}) ${rest.length ? `DO UPDATE SET ${rest.join(', ')}` : 'DO NOTHING'}`;
   }
   return out;
 }

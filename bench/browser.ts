@@ -93,17 +93,25 @@ export const timed = (d: Drawn, i = 0): Timed => ({ ms: d.ms[i], longestTaskMs: 
  * the key going down.
  */
 export async function timeKeystroke(page: Page, field: string, key: string, sights: readonly Sight[]): Promise<Drawn> {
-  const input = page.locator(field);
-  await input.focus();
+  await caretAtEnd(page, field);
+  const drawn = timeDrawn(page, { keydown: field }, sights);
+  await page.locator(field).press(key);
+  return drawn;
+}
+
+/** Presses `key` in `field` after its text, as a user's next key goes. */
+export async function pressAtEnd(page: Page, field: string, key: string): Promise<void> {
+  await caretAtEnd(page, field);
+  await page.locator(field).press(key);
+}
+
+async function caretAtEnd(page: Page, field: string): Promise<void> {
+  await page.locator(field).focus();
   await page.evaluate((sel) => {
     const target = document.querySelector(sel);
     if (!(target instanceof HTMLInputElement) || document.activeElement !== target) throw new Error(`the field ${sel} does not have the focus`);
-    // The key goes after what is typed, as a user's next key does.
     target.setSelectionRange(target.value.length, target.value.length);
   }, field);
-  const drawn = timeDrawn(page, { keydown: field }, sights);
-  await input.press(key);
-  return drawn;
 }
 
 export type Query = { sql: string; params: readonly (string | number | null)[] };

@@ -7,7 +7,8 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  *   through its own session, each worker through the session the page's target attaches to it;
  * - V8's trace of its garbage collections, written from inside any task: the used heap just
  *   before and just after each collection, the high and low marks a busy thread reaches.
- * Both run on the same monotonic clock as this process, so one timeline holds them.
+ * Both run on the same monotonic clock as this process, so one timeline holds them. The heap
+ * before is read after a full collection: the live heap, not the garbage of earlier work.
  */
 
 export interface HeapSample {
@@ -85,7 +86,7 @@ type Usage = { usedSize: number; backingStorageSize?: number };
 /** Watches one page and its workers. */
 export class HeapMeter {
   private readonly workers = new Map<string, string>();
-  private readonly pending = new Map<number, (m: { result?: Usage; error?: unknown }) => void>();
+  private readonly pending = new Map<number, (m: { result?: unknown; error?: unknown }) => void>();
   private next = 0;
 
   private constructor(private readonly cdp: CDPSession) {}
@@ -98,7 +99,7 @@ export class HeapMeter {
     });
     cdp.on('Target.detachedFromTarget', (e) => void meter.workers.delete(e.sessionId));
     cdp.on('Target.receivedMessageFromTarget', (e) => {
-      const m = JSON.parse(e.message) as { id?: number; result?: Usage; error?: unknown };
+      const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
       const done = m.id === undefined ? undefined : meter.pending.get(m.id);
       if (done) {
         meter.pending.delete(m.id!);
@@ -111,18 +112,28 @@ export class HeapMeter {
     return meter;
   }
 
+  /** Sends `method` to the page (`isolate` "page") or to one worker, and answers its result. */
+  private async call<T>(isolate: string, method: 'Runtime.getHeapUsage' | 'HeapProfiler.collectGarbage'): Promise<T> {
+    if (isolate === 'page') return (await this.cdp.send(method)) as T;
+    const id = ++this.next;
+    const answer = new Promise<{ result?: unknown; error?: unknown }>((r) => this.pending.set(id, r));
+    await this.cdp.send('Target.sendMessageToTarget', { sessionId: isolate, message: JSON.stringify({ id, method }) });
+    const m = await answer;
+    if (!m.result) throw new Error(`${method} in worker ${this.workers.get(isolate)}: ${JSON.stringify(m.error)}`);
+    return m.result as T;
+  }
+
   private async usage(isolate: string): Promise<HeapSample> {
-    let u: Usage;
-    if (isolate === 'page') u = await this.cdp.send('Runtime.getHeapUsage');
-    else {
-      const id = ++this.next;
-      const answer = new Promise<{ result?: Usage; error?: unknown }>((r) => this.pending.set(id, r));
-      await this.cdp.send('Target.sendMessageToTarget', { sessionId: isolate, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) });
-      const m = await answer;
-      if (!m.result) throw new Error(`heap of worker ${this.workers.get(isolate)}: ${JSON.stringify(m.error)}`);
-      u = m.result;
-    }
+    const u = await this.call<Usage>(isolate, 'Runtime.getHeapUsage');
     return { at: micros(), isolate, used: u.usedSize, backing: u.backingStorageSize ?? 0 };
+  }
+
+  /**
+   * A full collection in the page and every worker, so that what a run leaves behind is not
+   * counted by the next one, nor slows it down.
+   */
+  async collect(): Promise<void> {
+    await Promise.all(['page', ...this.workers.keys()].map((i) => this.call(i, 'HeapProfiler.collectGarbage')));
   }
 
   /** Runs `work` and answers its result with the peak heap above the heap before it, in MB. */
@@ -131,7 +142,9 @@ export class HeapMeter {
     const collect = (e: { value: unknown[] }) => void events.push(...(e.value as TraceEvent[]));
     this.cdp.on('Tracing.dataCollected', collect);
     await this.cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8'], excludedCategories: ['*'] }, transferMode: 'ReportEvents' });
+    await this.collect();
     const isolates = ['page', ...this.workers.keys()];
+    if (isolates.length > 2) console.log(`(the page has ${isolates.length - 1} workers: their collections are left out, their heaps are only sampled)`);
     const base = await Promise.all(isolates.map((i) => this.usage(i)));
     const samples: HeapSample[] = [];
     let running = true;

@@ -4,7 +4,7 @@ import { loadWorklist } from '../../src/intervention/worklist/data';
 import { loadClosedGroups } from '../../src/report/history/data';
 import { windowFor } from '../../src/shared/dates';
 import { queriesOf, type RunningApp } from '../app';
-import { allCards, captureShown, screenCards, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, type Query, type Shown } from '../browser';
+import { allCards, captureShown, screenCards, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, pressAtEnd, type Query, type Shown } from '../browser';
 import type { Sight, Start } from '../kit';
 
 const CARD = 'vn-calls-card';
@@ -80,7 +80,7 @@ export async function periodLists(app: RunningApp, today: Date): Promise<void> {
     };
     const queries = await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, ['ros'], null)));
     await toSearch();
-    await app.page.locator('#nuovaricerca').press('s');
+    await pressAtEnd(app.page, '#nuovaricerca', 's');
     await app.steadyCount(`.${CARD}`);
     const shown = await captureShown(app.page, SHOWN, LIST_ITEMS, CARD);
     await app.toMenu();

@@ -71,7 +71,8 @@ const counts = (app: RunningApp) => Promise.all(BACKUP_TABLES.map(async (b) => `
  * popup (the file built and uploaded to a local Dropbox); and the restore of that file over the
  * same data, from the "yes" to the main menu. Floors: SQLite writes the file's parts itself, the
  * page joins, encodes and uploads them (the file must be the app's byte for byte); the restore
- * floor downloads, decodes and parses the file and writes its rows by plain INSERT OR REPLACE.
+ * floor downloads, decodes and parses the file and writes its rows by key with a plain upsert.
+ * Each run, of the app or of a floor, starts after a full collection in the page and its worker.
  */
 export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm: string, runs: number): Promise<void> {
   const names = [`backup of ${firm}`, `restore of ${firm}`];
@@ -90,13 +91,15 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
     await toBackupPage();
     await app.page.locator('#backup').click();
     await markQuestion(app);
+    await meter.collect();
     const r = await watched(() => timeDrawn(app.page, YES, [{ root: SHOWN, className: 'vn-csv-popup', count: 0, gone: true }], OTHER_ALERT), heap);
     await app.toMenu();
     return r;
   };
   const parts = backupPartsSql();
-  const backupFloor = (path: string) =>
-    app.page.evaluate(
+  const backupFloor = async (path: string) => {
+    await meter.collect();
+    return app.page.evaluate(
       async ([statements, upload, to, auth]) => {
         type Db = { transaction<T>(fn: (tx: { all(s: string): Promise<{ part: string | null }[]> }) => Promise<T>): Promise<T> };
         const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
@@ -114,6 +117,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
       },
       [parts, UPLOAD, path, token] as const,
     );
+  };
 
   // One backup into the local Dropbox: the file of the restore, and the floor's file beside it.
   const before = new Map(fake.paths().map((p) => [p, fake.file(p)]));
@@ -145,6 +149,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
     await app.page.locator('#loadBackup').click();
     await app.page.locator('#BackupSelect').selectOption({ label: file.slice(file.lastIndexOf('/') + 1) });
     await markQuestion(app);
+    await meter.collect();
     const r = await watched(() => timeDrawn(app.page, YES, [MENU], OTHER_ALERT), heap);
     await app.toMenu();
     return r;
@@ -154,6 +159,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
     if (now.join() !== rows.join()) throw new Error(`a restore over the same data changed its rows: ${now.filter((c, i) => c !== rows[i]).join(', ')}`);
   };
   const restoreFloor = async () => {
+    await meter.collect();
     const ms = await app.page.evaluate(
       async ([sql, download, path, auth]) => {
         type Db = { transaction<T>(fn: (tx: { run(s: string, p: unknown[]): Promise<unknown> }) => Promise<T>): Promise<T> };

@@ -1,7 +1,7 @@
 import { listCustomers, searchCustomers } from '../../src/parties/customers/data';
 import { caricaMateriali } from '../../src/reference/materials/data';
 import { queriesOf, type RunningApp } from '../app';
-import { allCards, captureShown, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, type Query } from '../browser';
+import { allCards, captureShown, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, pressAtEnd, type Query } from '../browser';
 
 const CUSTOMER = 'vn-customer-entry';
 const MATERIAL = 'vn-material-card';
@@ -47,7 +47,7 @@ export async function masterLists(app: RunningApp): Promise<void> {
       await app.steadyCount(`.${CUSTOMER}`);
     };
     await toSearch();
-    await app.page.locator('#vn-search').press('s');
+    await pressAtEnd(app.page, '#vn-search', 's');
     await app.steadyCount(`.${CUSTOMER}`);
     const shown = await captureShown(app.page, SHOWN, `.${CUSTOMER}`, CUSTOMER);
     await app.toMenu();
