@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 /** The smallest hit area a finger can be trusted with, in CSS pixels. */
@@ -109,4 +110,36 @@ export async function smallOrUnreachable(page: Page): Promise<string[]> {
   return targets
     .filter((t) => t.width < MIN_HIT || t.height < MIN_HIT || !t.focusable)
     .map((t) => `${t.what} ${t.width}×${t.height}${t.focusable ? '' : ' not focusable'}`);
+}
+
+/** A tag-table text as a name shows it: tags and non-breaking blanks as blanks, blanks folded. */
+const asName = (text: string) =>
+  text
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The texts of a tag table in one language column, as names show them (also without their first ":"). */
+export function tableNames(table: string, column: string): string[] {
+  const file = new URL(`../src/resources/tags/${table}.json`, import.meta.url);
+  const rows = (JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, '')) as { Foglio1: Record<string, string>[] }).Foglio1;
+  const texts = rows.map((r) => asName(r[column] ?? '')).filter((t) => t.length > 1);
+  return [...new Set([...texts, ...texts.map((t) => t.replace(':', '').trim())])];
+}
+
+/**
+ * The names given to the visible elements of the page (`aria-label`, an image's `alt`) that do
+ * not come from the screen's texts: each must be one of them, or begin with one followed by
+ * what it names (a number, a customer).
+ */
+export async function foreignNames(page: Page, texts: readonly string[]): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label], img[alt]')]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], [hidden], [aria-hidden="true"]'))
+      .map((el) => `${el.id ? `#${el.id} ` : ''}${(el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? '').replace(/\s+/g, ' ').trim()}`),
+  );
+  const fits = (name: string) => texts.some((t) => name === t || name.startsWith(`${t} `) || name.startsWith(`${t}: `));
+  // An empty alt marks a picture that says nothing; an empty name on a control is axe-core's to find.
+  return names.filter((n) => n.replace(/^#\S+ ?/, '') !== '' && !fits(n.replace(/^#\S+ /, '')));
 }

@@ -175,8 +175,14 @@ test('the main flow, from the first start to the history, by keyboard alone', as
     await choose(page, s2.locator('#tecniciSel'), 'Mario Rossi');
     await choose(page, s2.locator('#prestazioniSel'), 'Repair');
     await choose(page, s2.locator('#codiciSel'), 'Boiler');
-    await typeInto(page, s2.locator('#oraInizio'), '0800');
-    await typeInto(page, s2.locator('#oraFine'), '0900');
+    // The steppers take Enter and Space, one step per key press.
+    await press(page, s2.locator('#piuOre'));
+    await press(page, s2.locator('#piu15Minuti'), ' ');
+    await expect(s2.locator('#ore')).toHaveText('1');
+    await expect(s2.locator('#minuti')).toHaveText('15');
+    await expect(s2.locator('#costoTot')).toHaveText('62.50 €');
+    await press(page, s2.locator('#meno15Minuti'));
+    await expect(s2.locator('#minuti')).toHaveText('00');
     await expect(s2.locator('#costoTot')).toHaveText('50.00 €');
     await press(page, s2.locator('#salvaPrestazione'));
     await expect(s2.locator('#footerPrestazioni .gr-chip')).toHaveText(['1']);

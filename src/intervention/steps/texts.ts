@@ -115,4 +115,15 @@ export const R = {
   changeVehicle: 281,
   confirmVehicle: 282,
   signFullScreen: 283,
+  addOption: 284,
+  confirm: 285,
+  callName: 286,
+  mailName: 287,
+  webName: 288,
+  mapName: 289,
+  scanName: 290,
+  /** The name of the hundredths field of a material's quantity. */
+  hundredths: 291,
+  /** "Ricerca": the name of the search button of step 4. */
+  search: 99,
 } as const;

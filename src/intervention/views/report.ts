@@ -26,10 +26,10 @@ export function stepPage(n: StepNumber, title: string, step: ReportStep | undefi
   return html`
     ${pageHeader({ title, back: a.back, backId: `backPage${n}`, backLabel: names.back, end: entries.length > 0 ? menu.button(`navigation${n}`, 'dots', names.menu) : undefined })}
     ${entries.length > 0 ? menu.dropdown(entries) : nothing}
-    ${menu.content(html`<div class="vn-scroll gi-step" id=${`contentPage${n}`} data-step=${n}>
-        ${step ? step.view() : nothing}
-      </div>
-      ${step?.footer?.() ?? nothing}`)}
+    ${menu.content(html`<div class="gi-step-body">
+      <div class="vn-scroll gi-step" id=${`contentPage${n}`} data-step=${n}>${step ? step.view() : nothing}</div>
+      ${step?.footer?.() ?? nothing}
+    </div>`)}
   `;
 }
 

@@ -19,4 +19,6 @@ export interface ContactTexts {
   remove: { message: number; title: number; yes: number; no: number };
   /** The second question when calls name the contact: text before and after the count. */
   calls?: { before: number; after: number };
+  /** The names of the icon controls: header back and menu buttons, a card's icons and links. */
+  names: { back: number; menu: number; edit: number; remove: number; call: number; mail: number };
 }

@@ -41,6 +41,7 @@ export const CONTACTS: ContactOwnerConfig = {
     missing: { message: T.contactMissing, title: T.missingTitle, button: T.returnButton },
     remove: { message: T.contactDelete, title: T.deleteTitle, yes: T.yes, no: T.no },
     calls: { before: T.contactCallsBefore, after: T.contactCallsAfter },
+    names: { back: T.backName, menu: T.menuName, edit: T.contactEditHeader, remove: T.deleteName, call: T.callName, mail: T.mailName },
   },
   errors: {
     listLoad: () => 'Error insert contact',

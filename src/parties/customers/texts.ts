@@ -95,4 +95,5 @@ export const T = {
   mailName: 122,
   siteName: 123,
   mapName: 124,
+  deleteName: 125,
 } as const;

@@ -61,4 +61,5 @@ export const FORM_ROWS: FormRows = {
   placeholders: { codice: 29, descrizioneMateriale: 30, categoria: 31, sottocategoria: 32, codicefornitore: 33, option: 34 },
   missing: { message: 21, title: 24, button: 26 },
   noVat: { message: 20, title: 23, button: 26 },
+  names: { back: T.backName, scan: T.scanName, addOption: T.addOptionName, confirm: T.confirmName },
 };

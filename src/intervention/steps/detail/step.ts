@@ -39,27 +39,27 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
     host.rerender();
   }
 
-  const field = (label: number, value: string, link: { href: string | null; icon: string; id: string } | null): TemplateResult => html`<div class="gr-info">
+  const field = (label: number, value: string, link: { href: string | null; icon: string; id: string; name: number } | null): TemplateResult => html`<div class="gr-info">
     <div class="gr-info-label"><b>${t(label)}</b></div>
     ${value
       ? html`<div class="gr-info-value">
           <span>${value}</span>
-          ${link?.href ? html`<a class="gr-link" id=${link.id} href=${link.href} target=${link.id === 'linkWeb' ? '_blank' : nothing} rel="noopener">${ion(link.icon)}</a>` : nothing}
+          ${link?.href ? html`<a class="gr-link vn-hit" id=${link.id} href=${link.href} aria-label=${t(link.name)} target=${link.id === 'linkWeb' ? '_blank' : nothing} rel="noopener">${ion(link.icon)}</a>` : nothing}
         </div>`
       : html`<div class="gr-empty">(${t(R.emptyField)})</div>`}
   </div>`;
 
   const customerInfo = (c: Customer, contacts: number) => html`<div class="gr-customer-info" id="clienteInfo">
     ${field(R.piHeader, c.pi, null)} ${field(R.cfHeader, c.cf, null)}
-    ${field(R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono' })}
-    ${field(R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare' })}
-    ${field(R.faxHeader, c.fax, { href: telLink(c.fax), icon: ICONS.fax, id: 'linkFax' })}
-    ${field(R.mailHeader, c.email, { href: mailLink(c.email), icon: ICONS.mail, id: 'linkMail' })}
-    ${field(R.webHeader, c.sitoweb, { href: webLink(c.sitoweb), icon: ICONS.web, id: 'linkWeb' })}
+    ${field(R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono', name: R.callName })}
+    ${field(R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare', name: R.callName })}
+    ${field(R.faxHeader, c.fax, { href: telLink(c.fax), icon: ICONS.fax, id: 'linkFax', name: R.callName })}
+    ${field(R.mailHeader, c.email, { href: mailLink(c.email), icon: ICONS.mail, id: 'linkMail', name: R.mailName })}
+    ${field(R.webHeader, c.sitoweb, { href: webLink(c.sitoweb), icon: ICONS.web, id: 'linkWeb', name: R.webName })}
     ${field(R.noteHeader, c.note, null)}
     <div class="gr-info gr-row" id="contattiCliente">
       <b>${t(R.contacts)} (${contacts})</b>
-      ${contacts > 0 ? html`<button class="gr-icon-button" id="showContatti" aria-label=${t(R.contacts)} @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
+      ${contacts > 0 ? html`<button class="gr-icon-button vn-hit" id="showContatti" aria-label=${t(R.contacts)} @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
     </div>
   </div>`;
 
@@ -84,7 +84,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
       <div class="gr-block" id="page1Detail">
         <div class="gr-row">
           <p class="gr-line gr-call-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
-          <button class="gr-icon-button" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${t(state.expanded ? R.collapse : R.expand)} @click=${() => {
+          <button class="gr-icon-button vn-hit" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${t(state.expanded ? R.collapse : R.expand)} @click=${() => {
             state.expanded = !state.expanded;
             host.rerender();
           }}>${ion(state.expanded ? chevronUpOutline : chevronDownOutline)}</button>
@@ -94,7 +94,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
           <div class="gr-customer-name"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
           <div class="gr-row">
             <i class="gr-customer-address">${c.indirizzo} - ${c.cap} - ${c.citta} (${c.provincia})</i>
-            ${map ? html`<a class="gr-link" id="linkMappa" href=${map}>${ion(ICONS.map)}</a>` : nothing}
+            ${map ? html`<a class="gr-link vn-hit" id="linkMappa" href=${map} aria-label=${t(R.mapName)}>${ion(ICONS.map)}</a>` : nothing}
           </div>
         </div>
         ${state.expanded ? customerInfo(c, o.contacts) : nothing}
@@ -113,6 +113,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
   function side(name: string): TemplateResult {
     if (name !== 'contacts') return html``;
     const noTitle = t(R.noTitle);
+    const names = { call: t(R.callName), mail: t(R.mailName) };
     return html`<div class="gr-side" id="pageContatti">
       ${pageHeader({
         title: t(R.contacts),
@@ -123,7 +124,7 @@ export const callDetailStep: StepFactory = (host: StepHost) => {
           host.closeSide();
         },
       })}
-      <div class="vn-scroll gr-step-side">${state.contacts.map((row) => contactCardView(contactCardModel(row, noTitle)))}</div>
+      <div class="vn-scroll gr-step-side">${state.contacts.map((row) => contactCardView(contactCardModel(row, noTitle), names))}</div>
     </div>`;
   }
 

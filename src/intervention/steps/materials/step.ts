@@ -3,7 +3,7 @@ import { tagText } from '../../../frame/page/texts';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { addMaterials, clear, newMaterials, open, tuttiMaterialiList } from './form';
-import { materialsSide, materialsView } from './view';
+import { materialsChips, materialsSide, materialsView } from './view';
 import '../../../reference/materials/materials.css';
 import '../steps.css';
 
@@ -15,6 +15,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
   return {
     open: () => open(m),
     view: () => materialsView(m),
+    footer: () => materialsChips(m),
     side: (name) => materialsSide(m, name),
     menu: () => [
       { label: tagText(host.t(R.allMaterials)), action: () => void tuttiMaterialiList(m), id: 'elencoTuttiMateriali' },

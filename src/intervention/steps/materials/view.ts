@@ -23,14 +23,14 @@ function searchView(m: Materials, t: (row: number) => string): TemplateResult {
   const { f } = m;
   const codeMode = f.mode === 'code';
   return html`<div class="gr-mode">
-      <button id="codiceOk" class=${codeMode ? 'gr-on' : ''} @click=${() => searchMode(m, 'code')}>${t(R.codeButton)}</button>
-      <button id="testoOk" class=${codeMode ? '' : 'gr-on'} @click=${() => searchMode(m, 'text')}>${t(R.textButton)}</button>
+      <button id="codiceOk" class="vn-hit ${codeMode ? 'gr-on' : ''}" aria-pressed=${codeMode ? 'true' : 'false'} @click=${() => searchMode(m, 'code')}>${t(R.codeButton)}</button>
+      <button id="testoOk" class="vn-hit ${codeMode ? '' : 'gr-on'}" aria-pressed=${codeMode ? 'false' : 'true'} @click=${() => searchMode(m, 'text')}>${t(R.textButton)}</button>
     </div>
     <div class="gr-search-row">
       ${codeMode
         ? html`<input id="ricercaCodice" class="gr-search" placeholder=${t(R.searchCode)} .value=${live(f.searchCode)} @input=${(e: Event) => (f.searchCode = (e.target as HTMLInputElement).value)} />`
         : html`<input id="ricercaTesto" class="gr-search" placeholder=${t(R.searchText)} .value=${live(f.searchText)} @input=${(e: Event) => (f.searchText = (e.target as HTMLInputElement).value)} />`}
-      <button class="gr-icon-button" id="ricercaMateriale" aria-label="search" @click=${() => void search(m)}><ion-icon .icon=${searchOutline} aria-hidden="true"></ion-icon></button>
+      <button class="gr-icon-button vn-hit" id="ricercaMateriale" aria-label=${t(R.search)} @click=${() => void search(m)}><ion-icon .icon=${searchOutline} aria-hidden="true"></ion-icon></button>
     </div>`;
 }
 
@@ -42,14 +42,14 @@ function quantityView(m: Materials, t: (row: number) => string): TemplateResult 
   return html`<div id="quantitaMerce">
     <h3 class="gr-heading">${t(R.materialQuantityHeading)}</h3>
     <div class="gr-quantity">
-      <span>${t(R.materialQuantityLabel)} <span id="unitaMisura">${material.unit}${f.unitColon ? ' :' : ''}</span></span>
-      <input id="interoMerce" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
+      <span id="quantitaMerceLabel">${t(R.materialQuantityLabel)} <span id="unitaMisura">${material.unit}${f.unitColon ? ' :' : ''}</span></span>
+      <input id="interoMerce" aria-labelledby="quantitaMerceLabel" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
         f.whole = digitsOnly(9)(e);
         reprice(m, true);
         host.rerender();
       }} />
       <span>,</span>
-      <input id="decimaleMerce" inputmode="numeric" maxlength="2" style="width:50px" .value=${live(f.hundredths)} @input=${(e: Event) => {
+      <input id="decimaleMerce" aria-label=${t(R.hundredths)} inputmode="numeric" maxlength="2" style="width:50px" .value=${live(f.hundredths)} @input=${(e: Event) => {
         f.hundredths = digitsOnly(2)(e);
         reprice(m, true);
         host.rerender();
@@ -78,7 +78,10 @@ function priceView(m: Materials, t: (row: number) => string): TemplateResult | t
   </div>`;
 }
 
-/** Step 4's page: the material form and the chips of the saved lines. */
+/** The chips of the saved lines, in the bar below the step's content. */
+export const materialsChips = (m: Materials): TemplateResult => lineChips('footerMateriali', m.lines.lines, m.lines.shown, (n) => void show(m, n));
+
+/** Step 4's page: the material form. */
 export function materialsView(m: Materials): TemplateResult {
   const { f, host } = m;
   const t = (row: number) => host.t(row);
@@ -96,21 +99,20 @@ export function materialsView(m: Materials): TemplateResult {
         ${m.lines.shown ? html`<button class="gr-button gr-button-danger" id="cancellaMateriale" @click=${() => void erase(m)}>${t(R.deleteMaterialButton)}</button>` : nothing}
       </div>
     </div>
-    ${lineChips('footerMateriali', m.lines.lines, m.lines.shown, (n) => void show(m, n))}
   `;
 }
 
 function resultCard(m: Materials, found: FoundMaterial): TemplateResult {
   const t = (row: number) => m.host.t(row);
-  const line = (row: number, value: string, hidden = false) => (hidden ? nothing : html`<p><b>${t(row)}</b> ${value}</p>`);
-  return html`<div class="gr-card" data-material=${found.id} @click=${() => choose(m, found)}>
-    <p><b>${t(R.description)}</b> ${found.descrizione}</p>
-    <p><b>${t(R.codeButton)}:</b> ${found.codice}</p>
+  const line = (row: number, value: string, hidden = false) => (hidden ? nothing : html`<span class="gr-card-line"><b>${t(row)}</b> ${value}</span>`);
+  return html`<button class="gr-card vn-row-button" data-material=${found.id} @click=${() => choose(m, found)}>
+    <span class="gr-card-line"><b>${t(R.description)}</b> ${found.descrizione}</span>
+    <span class="gr-card-line"><b>${t(R.codeButton)}:</b> ${found.codice}</span>
     ${m.f.expanded
       ? html`${line(R.category, found.categoria)} ${line(R.subcategory, found.sottocategoria, !found.sottocategoria)} ${line(R.priceLabel, `${found.prezzo} ${found.valuta}`)}
         ${line(R.materialQuantityLabel, found.unit)} ${line(R.discount, found.sconto, found.sconto === '0%')} ${line(R.supplierCode, found.codicefornitore, !found.codicefornitore)}`
       : nothing}
-  </div>`;
+  </button>`;
 }
 
 /** Step 4's side pages: the search results, and the quick entry of a new material. */
@@ -123,7 +125,8 @@ export function materialsSide(m: Materials, name: string): TemplateResult {
         title: t(R.materialsFound),
         back: () => backtoPage4(m),
         backId: 'backtoPage4',
-        end: html`<button class="vn-menu-button" id="collassoMateriali" aria-label=${f.expanded ? 'collapse' : 'expand'} @click=${() => ((f.expanded = !f.expanded), host.rerender())}>${f.expanded ? '▴' : '▾'}</button>`,
+        backLabel: t(R.backName),
+        end: html`<button class="vn-menu-button" id="collassoMateriali" aria-label=${t(f.expanded ? R.collapse : R.expand)} aria-expanded=${f.expanded ? 'true' : 'false'} @click=${() => ((f.expanded = !f.expanded), host.rerender())}>${f.expanded ? '▴' : '▾'}</button>`,
       })}
       <div class="vn-scroll gr-step-side">${f.results.length === 0 ? html`<p class="gr-text" id="scrollmateriali">${t(R.noMaterial)}</p>` : f.results.map((found) => resultCard(m, found))}</div>
     </div>`;

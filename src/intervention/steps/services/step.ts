@@ -4,7 +4,7 @@ import { addTechniciansPage } from '../crew/page';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
 import { clear, newServices, open, placeholders, setTechnicians } from './form';
-import { servicesView } from './view';
+import { servicesChips, servicesView } from './view';
 import '../steps.css';
 
 /** What the add-technicians page needs of step 2. */
@@ -19,6 +19,7 @@ export function servicesStep(host: StepHost, extra?: { menu?: () => { label: Tem
   return {
     open: () => open(s),
     view: () => servicesView(s),
+    footer: () => servicesChips(s),
     menu: () => extra?.menu?.() ?? [],
     side: (name) => extra?.side?.(name) ?? html``,
     enter(info) {

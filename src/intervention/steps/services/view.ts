@@ -10,11 +10,25 @@ import { quantityFont, type Counters, type Stepper } from './steppers';
 
 const DISCOUNT_OPTIONS = Array.from({ length: 101 }, (_, i) => `${i}%`);
 
+/**
+ * A stepper moves its counter when a finger or the mouse touches it down, not on release; Enter
+ * and Space (and a screen reader's activation) give the button a click with no pointer press
+ * before it, and that click moves it once.
+ */
 function stepButton(s: Services, b: Stepper, label: string): TemplateResult {
-  return html`<button class="gr-step-button" id=${b} @pointerdown=${(e: Event) => {
-    e.preventDefault();
-    press(s, b);
-  }}>${label}</button>`;
+  return html`<button
+    class="gr-step-button"
+    id=${b}
+    @pointerdown=${(e: PointerEvent) => {
+      e.preventDefault();
+      press(s, b);
+    }}
+    @click=${(e: MouseEvent) => {
+      if (e.detail === 0) press(s, b);
+    }}
+  >
+    ${label}
+  </button>`;
 }
 
 /** A counter with its + buttons above and its − buttons below. */
@@ -68,7 +82,10 @@ function priceView(s: Services, t: (row: number) => string): TemplateResult | ty
   </div>`;
 }
 
-/** Step 2's page: the service form and the chips of the saved lines. */
+/** The chips of the saved lines, in the bar below the step's content. */
+export const servicesChips = (s: Services): TemplateResult => lineChips('footerPrestazioni', s.lines.lines, s.lines.shown, (n) => void show(s, n));
+
+/** Step 2's page: the service form. */
 export function servicesView(s: Services): TemplateResult {
   const { f, host } = s;
   const t = (row: number) => host.t(row);
@@ -93,6 +110,5 @@ export function servicesView(s: Services): TemplateResult {
         ${f.deleteShown ? html`<button class="gr-button gr-button-danger" id="cancellaPrestazione" @click=${() => void erase(s)}>${t(R.deleteServiceButton)}</button>` : nothing}
       </div>
     </div>
-    ${lineChips('footerPrestazioni', s.lines.lines, s.lines.shown, (n) => void show(s, n))}
   `;
 }

@@ -79,7 +79,7 @@ export function signOffStep(host: StepHost, drawing: Drawing = webDrawing): Retu
         <textarea id="noteCliente" rows="2" placeholder=${t(R.notesPlaceholder)} .value=${live(f.notes)} @input=${(e: Event) => (f.notes = (e.target as HTMLTextAreaElement).value)}></textarea>
       </label>
       <div class="gr-row"><h3 class="gr-heading gr-sign-heading">${t(R.signHere)}</h3>
-        <button class="gr-icon-button" id="expandSign" aria-label=${t(R.signFullScreen)} @click=${() => void expand()}><ion-icon .icon=${expandOutline} aria-hidden="true"></ion-icon></button>
+        <button class="gr-icon-button vn-hit" id="expandSign" aria-label=${t(R.signFullScreen)} @click=${() => void expand()}><ion-icon .icon=${expandOutline} aria-hidden="true"></ion-icon></button>
       </div>
       <canvas class="gr-pad" id="newsignature1" data-no-swipe></canvas>
       <div class="gr-buttons"><button class="gr-button" id="resetSignature" @click=${() => pad?.clear()}>${t(R.signReset)}</button></div>

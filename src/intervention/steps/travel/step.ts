@@ -150,14 +150,14 @@ export const travelStep: StepFactory = (host: StepHost) => {
         ? html`<div class="gr-block" id="veicoloBlock">
             <div class="gr-row">
               <h3 class="gr-heading">${t(R.vehicle).replace(':', '')}</h3>
-              <button class="gr-icon-button gr-vehicle-icon" id="changeVeicolo" aria-label=${t(R.changeVehicle)} @click=${() => void changeVeicolo()}>${ion(createOutline)}</button>
+              <button class="gr-icon-button gr-vehicle-icon vn-hit" id="changeVeicolo" aria-label=${t(R.changeVehicle)} @click=${() => void changeVeicolo()}>${ion(createOutline)}</button>
             </div>
             ${st.choosing
               ? html`<div class="gr-row">
                   <select id="selectSceltaV" @change=${(e: Event) => (st.chosen = (e.target as HTMLSelectElement).value)}>
                     ${st.vehicles.map((v) => html`<option .value=${String(v.id)} .selected=${String(v.id) === st.chosen}>${v.label}</option>`)}
                   </select>
-                  <button class="gr-icon-button gr-vehicle-icon" id="accettaVeicolo" aria-label=${t(R.confirmVehicle)} @click=${() => void accettaVeicolo()}>${ion(checkmark)}</button>
+                  <button class="gr-icon-button gr-vehicle-icon vn-hit" id="accettaVeicolo" aria-label=${t(R.confirmVehicle)} @click=${() => void accettaVeicolo()}>${ion(checkmark)}</button>
                 </div>`
               : html`<p class="gr-text" id="veicoloLabel">${st.vehicle.label}</p>`}
           </div>`

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** The line chips of steps 2 and 4: one per saved line in ascending order, the shown one highlighted. */
-export function lineChips(id: string, lines: readonly number[], shown: number, tap: (n: number) => void): TemplateResult | typeof nothing {
-  if (lines.length === 0) return nothing;
+export function lineChips(id: string, lines: readonly number[], shown: number, tap: (n: number) => void): TemplateResult {
+  if (lines.length === 0) return html``;
   return html`<div class="gr-chips" id=${id}>
     ${lines.map(
       (n) => html`<button class="gr-chip ${n === shown ? 'gr-chip-on' : ''}" data-line=${String(n)} aria-pressed=${n === shown ? 'true' : 'false'} @click=${() => tap(n)}>${n}</button>`,

@@ -3,8 +3,22 @@ import '../contacts.css';
 import type { ContactCardModel } from '../card';
 import { icon } from '../icons';
 
-/** One contact card; without handlers it is read-only (no edit or delete icons). */
-export function contactCardView(m: ContactCardModel, actions?: { edit(): void; remove(): void }): TemplateResult {
+/** The names of a card's icon controls in the interface language. */
+export interface ContactLinkNames {
+  /** The phone links, named this and the number. */
+  call: string;
+  /** The mail link, named this and the address. */
+  mail: string;
+}
+
+export interface ContactCardActions {
+  edit(): void;
+  remove(): void;
+  names: { edit: string; remove: string };
+}
+
+/** One contact card; without actions it is read-only (no edit or delete icons). */
+export function contactCardView(m: ContactCardModel, names: ContactLinkNames, actions?: ContactCardActions): TemplateResult {
   return html`<article class="vn-contact-card">
     <div class="vn-contact-top">
       <div>
@@ -13,16 +27,16 @@ export function contactCardView(m: ContactCardModel, actions?: { edit(): void; r
       </div>
       ${actions
         ? html`<span class="vn-contact-actions">
-            <button class="vn-party-icon vn-contact-edit" aria-label="edit" @click=${actions.edit}>${icon('edit')}</button>
-            <button class="vn-party-icon vn-contact-delete" aria-label="delete" @click=${actions.remove}>${icon('trash')}</button>
+            <button class="vn-party-icon vn-contact-edit" aria-label=${actions.names.edit} @click=${actions.edit}>${icon('edit')}</button>
+            <button class="vn-party-icon vn-contact-delete" aria-label=${actions.names.remove} @click=${actions.remove}>${icon('trash')}</button>
           </span>`
         : nothing}
     </div>
     ${m.lines.map(
       (l) => html`<div class="vn-contact-line" data-line=${l.kind}>
-        ${l.href ? html`<a class="vn-link vn-contact-link" href=${l.href}>${icon(l.kind)}</a>` : html`<span class="vn-contact-link">${icon(l.kind)}</span>`}<span>${l.label}${l.value}</span>${l.extension
-          ? html`\u00a0(<i>Int.</i>${l.extension})`
-          : nothing}
+        ${l.href
+          ? html`<a class="vn-link vn-contact-link vn-hit" href=${l.href} aria-label=${`${l.kind === 'mail' ? names.mail : names.call} ${l.value}`}>${icon(l.kind)}</a>`
+          : html`<span class="vn-contact-link">${icon(l.kind)}</span>`}<span>${l.label}${l.value}</span>${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}
       </div>`,
     )}
   </article>`;

@@ -47,6 +47,7 @@ export function contactFormView(m: ContactFormModel, x: ContactTexts, t: (row: n
       title: t(m.editing ? x.editHeader : x.addHeader),
       back: m.back,
       backId: 'vn-contact-form-back',
+      backLabel: t(x.names.back),
     })}
     <div class="vn-scroll vn-contact-form vn-party-form">
       <label class="vn-field">

@@ -25,11 +25,14 @@ export function contactListView(m: ContactListModel, x: ContactTexts, t: (row: n
     { label: tagText(t(x.addMenu)), action: m.add, id: 'vn-contact-add' },
     ...(x.exportMenu !== undefined && m.exportEntry ? [{ label: tagText(t(x.exportMenu)), action: m.exportEntry, id: 'vn-contact-export' }] : []),
   ];
-  return html`${pageHeader({ title: t(x.listHeader), back, backId: 'vn-contacts-back', end: m.menu.button('vn-contacts-menu') })}
+  const n = x.names;
+  const names = { call: t(n.call), mail: t(n.mail) };
+  const actions = (key: number) => ({ edit: () => m.edit(key), remove: () => m.remove(key), names: { edit: t(n.edit), remove: t(n.remove) } });
+  return html`${pageHeader({ title: t(x.listHeader), back, backId: 'vn-contacts-back', backLabel: t(n.back), end: m.menu.button('vn-contacts-menu', 'dots', t(n.menu)) })}
     ${m.menu.dropdown(entries)}
     ${m.menu.content(html`<div class="vn-scroll vn-contact-list">
       ${m.rows.length === 0
         ? html`<p class="vn-contact-empty vn-label">${tagText(t(x.empty))}</p>`
-        : m.rows.map((row) => contactCardView(contactCardModel(row, m.noTitle), { edit: () => m.edit(row.codicecontatto), remove: () => m.remove(row.codicecontatto) }))}
+        : m.rows.map((row) => contactCardView(contactCardModel(row, m.noTitle), names, actions(row.codicecontatto)))}
     </div>`)}`;
 }

@@ -20,6 +20,8 @@ export interface FormRows {
   missing: { message: number; title: number; button: number };
   /** The alert when no default VAT rate exists (hosts whose VAT comes from the rates). */
   noVat?: { message: number; title: number; button: number };
+  /** The names of the icon controls: the header's back, the scan, add-option and confirm icons. */
+  names: { back: number; scan: number; addOption: number; confirm: number };
 }
 
 /** What the form's view shows and what its controls do; the inputs write into `values` and `addText`. */
@@ -66,7 +68,7 @@ function textField(f: MaterialFormModel, h: FormViewHost, field: TextField, scan
     <div class="vn-material-row">
       <input id=${field} name=${field} class="vn-material-text" type="text" autocomplete="off" placeholder=${h.t(h.rows.placeholders[field])} .value=${live(v[field])} @input=${onInput} />
       ${scan
-        ? html`<button type="button" class="vn-icon-button vn-material-icon vn-scan" id=${`scan-${field}`} aria-label="scan" @click=${() => f.scan(field as 'codice' | 'codicefornitore')}>
+        ? html`<button type="button" class="vn-icon-button vn-material-icon vn-scan vn-hit" id=${`scan-${field}`} aria-label=${h.t(h.rows.names.scan)} @click=${() => f.scan(field as 'codice' | 'codicefornitore')}>
             <ion-icon .icon=${barcodeOutline} aria-hidden="true"></ion-icon>
           </button>`
         : nothing}
@@ -80,7 +82,7 @@ function unitField(f: MaterialFormModel, h: FormViewHost, choose: (c: Choice) =>
       ${selectView({ id: 'unitadimisura', options: f.units, value: f.values.unitadimisura, onChange: choose('unitadimisura') })}
       ${f.addOpen
         ? nothing
-        : html`<button type="button" class="vn-icon-button vn-material-icon" id="addum" aria-label="add" @click=${() => f.addum()}>
+        : html`<button type="button" class="vn-icon-button vn-material-icon vn-hit" id="addum" aria-label=${h.t(h.rows.names.addOption)} @click=${() => f.addum()}>
             <ion-icon .icon=${add} aria-hidden="true"></ion-icon>
           </button>`}
     </div>
@@ -88,6 +90,7 @@ function unitField(f: MaterialFormModel, h: FormViewHost, choose: (c: Choice) =>
       ? html`<div class="vn-material-row vn-material-option">
           <input
             id="newopzione"
+            aria-label=${h.t(h.rows.placeholders.option)}
             class="vn-material-text"
             type="text"
             autocomplete="off"
@@ -95,7 +98,7 @@ function unitField(f: MaterialFormModel, h: FormViewHost, choose: (c: Choice) =>
             .value=${live(f.addText)}
             @input=${(e: Event) => (f.addText = (e.target as HTMLInputElement).value)}
           />
-          <button type="button" class="vn-icon-button vn-material-icon" id="addok" aria-label="confirm" @click=${() => f.addok()}>
+          <button type="button" class="vn-icon-button vn-material-icon vn-hit" id="addok" aria-label=${h.t(h.rows.names.confirm)} @click=${() => f.addok()}>
             <ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>
           </button>
         </div>`
@@ -113,7 +116,7 @@ export function materialFormView(f: MaterialFormModel, h: FormViewHost): Templat
     h.changed();
   };
   return html`
-    ${pageHeader({ title: t(modify ? rows.header.modify! : rows.header.new), back: () => h.back(), backId: 'backmateriale' })}
+    ${pageHeader({ title: t(modify ? rows.header.modify! : rows.header.new), back: () => h.back(), backId: 'backmateriale', backLabel: t(rows.names.back) })}
     <div class="vn-scroll vn-form vn-material-form">
       ${textField(f, h, 'codice', true)} ${textField(f, h, 'descrizioneMateriale')} ${textField(f, h, 'categoria')} ${textField(f, h, 'sottocategoria')} ${textField(f, h, 'codicefornitore', true)}
       ${unitField(f, h, choose)}
