@@ -90,6 +90,7 @@ test('customers: a header from another language asks to read the rules and shows
   await expect(dialog(page)).toContainText('Gli header del file /Varnello/Clienti/en.csv non corrispondono! Leggere informativa?');
   await press(page, 'Si');
   await expect(page.locator('#importFont')).toContainText('Codice cliente | Ragione sociale');
+  await expect(page.locator('#backimportaTxt')).toHaveAccessibleName('Indietro');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/csv-rules.png' });
 });

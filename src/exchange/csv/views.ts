@@ -52,8 +52,8 @@ export function progressPopup(progress: { header: string; value: number } | null
     : nothing;
 }
 
-/** The import rules sub-page's content: header with its back button, and the rules text. */
-export function rulesView(x: CsvExchange, header: string, back: () => void, backLabel?: string): TemplateResult {
+/** The import rules sub-page's content: header with its back button (named `backLabel`), and the rules text. */
+export function rulesView(x: CsvExchange, header: string, back: () => void, backLabel: string): TemplateResult {
   return html`${pageHeader({ title: header, back, backId: 'backimportaTxt', backLabel })}
     <div class="vn-scroll vn-csv-rules"><div class="vn-text" id="importFont">${rulesMarkup(x.rulesText)}</div></div>`;
 }

@@ -41,7 +41,7 @@ export class HeaderMenu {
    * The header button: three dots, or three bars where the screen shows a bars icon; `label`
    * is its name in the interface language.
    */
-  button(id = 'vn-menu-button', look: 'dots' | 'bars' = 'dots', label = 'menu'): TemplateResult {
+  button(id: string, look: 'dots' | 'bars', label: string): TemplateResult {
     return html`<button class="vn-menu-button" id=${id} aria-label=${label} aria-haspopup="menu" aria-expanded=${this.isOpen ? 'true' : 'false'} @click=${this.toggle}>
       <span class="vn-menu-icon" aria-hidden="true">${look === 'bars' ? '☰' : '⋮'}</span>
     </button>`;

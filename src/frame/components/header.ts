@@ -1,15 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 
-export interface HeaderOptions {
+/** The on-screen back button, where the sub-page has one, with its name in the interface language. */
+type BackButton = { back: () => void; backLabel: string; backId?: string } | { back?: undefined; backLabel?: undefined; backId?: undefined };
+
+export type HeaderOptions = BackButton & {
   title: TemplateResult | string;
-  /** The on-screen back button, where the sub-page has one. */
-  back?: () => void;
-  backId?: string;
-  /** The back button's name in the interface language. */
-  backLabel?: string;
   /** Buttons at the right end (e.g. the header menu button). */
   end?: TemplateResult;
-}
+};
 
 /** The header of a screen or sub-page: back button, title, buttons at the right. */
 export function pageHeader(o: HeaderOptions): TemplateResult {
@@ -17,7 +15,7 @@ export function pageHeader(o: HeaderOptions): TemplateResult {
     <ion-toolbar color="primary">
       ${o.back
         ? html`<ion-buttons slot="start">
-            <button class="vn-back-button" id=${o.backId ?? 'vn-back'} aria-label=${o.backLabel ?? 'back'} @click=${o.back}>
+            <button class="vn-back-button" id=${o.backId ?? 'vn-back'} aria-label=${o.backLabel} @click=${o.back}>
               <span aria-hidden="true">‹</span>
             </button>
           </ion-buttons>`

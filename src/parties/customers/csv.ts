@@ -53,7 +53,7 @@ export class CustomersCsv {
 
   /** The import rules sub-page; empty until the exchange is loaded. */
   rulesView(p: Page<Key>, back: () => void): TemplateResult {
-    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(CT.rulesHeader), back) : html``;
+    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(CT.rulesHeader), back, p.t(T.backName)) : html``;
   }
 
   /** The exchange's progress and chooser overlays. */

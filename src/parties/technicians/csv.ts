@@ -43,7 +43,7 @@ export class TechniciansCsv {
 
   /** The import rules sub-page; empty until the exchange is loaded. */
   rulesView(p: Page<Key>, back: () => void): TemplateResult {
-    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back) : html``;
+    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back, p.t(T.backName)) : html``;
   }
 
   /** The exchange's progress and chooser overlays. */

@@ -56,7 +56,7 @@ export class MaterialsCsv {
 
   /** The import rules sub-page; empty until the exchange is loaded. */
   rulesView(p: MaterialsPage, back: () => void): TemplateResult {
-    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back) : html``;
+    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back, p.t(T.backName)) : html``;
   }
 
   /** The exchange's progress and chooser overlays. */
