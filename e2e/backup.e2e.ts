@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, readKey, startApp } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -45,8 +45,7 @@ const FIRM = [
 /** The app linked to the fake Dropbox, with the tables made and `seed` written, open on `screen`. */
 async function openLinked(page: Page, screen: string, seed: string[], keys: Record<string, string> = {}) {
   await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
-  await presetKeys(page, { lingua: 'it', CreateDb: '3', DropboxInit: '1', popRecensione: 'false', ...keys });
-  await page.goto('/');
+  await startApp(page, { lingua: 'it', CreateDb: '3', DropboxInit: '1', popRecensione: 'false', ...keys });
   await hooks(page, (vn) => vn.schema());
   for (const sql of seed) await hooks(page, (vn, s) => vn.run(s as string), sql);
   await hooks(page, (vn, t) => (vn as unknown as { dropboxTokens(t: unknown): Promise<void> }).dropboxTokens(t), fake.grant());

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey, textsAtShow } from './helpers';
+import { hooks, readKey, startApp, textsAtShow } from './helpers';
 
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const alertButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: text });
 
 async function openCustomers(page: Page, seed: string[] = [], keys: Record<string, string> = {}) {
-  await presetKeys(page, { lingua: 'it', CreateDb: '3', AziendaOK: '1', ...keys });
-  await page.goto('/');
+  await startApp(page, { lingua: 'it', CreateDb: '3', AziendaOK: '1', ...keys });
   await hooks(page, (vn) => vn.schema());
   await hooks(page, (vn) => vn.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (1, 'Azienda srl', '1')"));
   for (const sql of seed) await hooks(page, (vn, s) => vn.run(s as string), sql);

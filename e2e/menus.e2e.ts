@@ -82,8 +82,7 @@ test.describe('main menu', () => {
   });
 
   test('entries wait for the schema steps before opening a screen', async ({ page }) => {
-    await presetKeys(page, { ...base, lingua: 'en', AziendaOK: '1' });
-    await page.goto('/');
+    await menuWithCompany(page, { lingua: 'en' });
     await expect(screen(page, 'home')).toBeVisible();
     // A transaction that never ends holds the schema steps of the next opening behind it.
     await hooks(page, async (vn) => {

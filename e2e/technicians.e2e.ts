@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { hooks, readKey, startApp } from './helpers';
 
 async function openTecnici(page: Page, seed: string[] = [], lingua = 'it') {
-  await presetKeys(page, { lingua, CreateDb: '3', AziendaOK: '1', DropboxInit: '0' });
-  await page.goto('/');
+  await startApp(page, { lingua, CreateDb: '3', AziendaOK: '1', DropboxInit: '0' });
   await hooks(
     page,
     async (vn, sql) => {

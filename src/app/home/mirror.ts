@@ -92,7 +92,8 @@ export async function raiseAssignmentKeys(tx: RunTx, kv: KeyValue, pause: () => 
 
 /**
  * The assignment keys can only be stale after a kill, that is at a fresh start of the app: they
- * are checked at the first opening of the main menu in each run, and again after a failed check.
+ * are checked once in each run (the main menu starts the check once it has been shown), and
+ * again after a failed check.
  */
 let assignmentsChecked: Promise<void> | null = null;
 

@@ -14,6 +14,9 @@ import { storeUrl } from './store-link';
 import { T } from './texts';
 import './home.css';
 
+/** Milliseconds after the menu is shown before the assignment keys are checked. */
+const ASSIGNMENT_CHECK_DELAY = 1000;
+
 const KEYS = ['CreateDb', ...FLAG_KEYS, 'scadAllarmCh', 'popRecensione'] as const;
 type Key = (typeof KEYS)[number];
 
@@ -34,6 +37,8 @@ export default async function home(ctx: ScreenContext): Promise<void> {
   const state = {
     /** Ends when the schema chain has ended; entries wait for it before opening a screen. */
     schema: Promise.resolve() as Promise<void>,
+    /** The keys that mirror the database have been set from it. */
+    mirrored: false,
     idle: undefined as IdleExit | undefined,
     review: false,
     page: undefined as Page<Key> | undefined,
@@ -147,10 +152,8 @@ export default async function home(ctx: ScreenContext): Promise<void> {
           .then(() => restoreMirror(ctx.tx, ctx.kv))
           .then((flags) => {
             Object.assign(page.keys, flags);
+            state.mirrored = true;
             draw();
-            void raiseAssignmentKeysOnce(ctx.tx, ctx.kv, () => new Promise((r) => ctx.platform.timers.setTimeout(r, 0))).catch((e) => {
-              if (ctx.alive) page.errorCb(e);
-            });
           })
           .catch((e) => {
             if (ctx.alive) page.errorCb(e);
@@ -167,6 +170,15 @@ export default async function home(ctx: ScreenContext): Promise<void> {
       },
       shown(page) {
         void visualizzaRecensione(page);
+        // Once the menu has settled, so that the first start of a large firm draws it as fast.
+        ctx.setTimeout(() => {
+          const pause = () => new Promise<void>((r) => ctx.platform.timers.setTimeout(r, 0));
+          void state.schema
+            .then(() => (state.mirrored ? raiseAssignmentKeysOnce(ctx.tx, ctx.kv, pause) : undefined))
+            .catch((e) => {
+              if (ctx.alive) page.errorCb(e);
+            });
+        }, ASSIGNMENT_CHECK_DELAY);
       },
     },
   );
