@@ -23,7 +23,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     cwd: root,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

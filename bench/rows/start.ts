@@ -26,11 +26,15 @@ export async function coldStart(bench: Bench, context: BrowserContext, root: str
   const shown = await captureShown(menu, '.vn-screen[data-page="home"].vn-shown', 'ion-title, .vn-home-entry', 'vn-home-entry');
   await menu.close();
   await new Promise((r) => setTimeout(r, 400));
-  await context.route('**/bench-floor.html', (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(`./assets/${worker}`, steps, shown.items) }));
+  const floorPage = '**/bench-floor.html';
+  await context.route(floorPage, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(`./assets/${worker}`, steps, shown.items) }));
   await bench.measure({
     name,
     pause: { ms: 200 },
     app: () => timedPage(context, './', markMenuShown),
     floor: async () => (await timedPage(context, './bench-floor.html')).ms,
   });
+  // A route makes the browser hand every request of the profile to the bench, which slows the
+  // large uploads and downloads of the rows after this one.
+  await context.unroute(floorPage);
 }
