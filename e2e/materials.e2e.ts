@@ -158,8 +158,11 @@ test('in the browser the camera picture is decoded by the bundled decoder', asyn
   const { image } = await writeBarcode('QR-4711', { format: 'QRCode', scale: 8 });
   const png = Buffer.from(await image!.arrayBuffer()).toString('base64');
 
-  // The camera films a QR code: a canvas stream in place of the device.
+  // A canvas stream in place of the device. It films a blank wall until the test points it at a QR code,
+  // so the scanner's view stays open, as a user would see it, for as long as the test looks at it.
   await page.addInitScript((data) => {
+    let onCode = false;
+    Object.assign(window, { vnPointCameraAtCode: () => (onCode = true) });
     navigator.mediaDevices.getUserMedia = async () => {
       const img = new Image();
       img.src = `data:image/png;base64,${data}`;
@@ -171,7 +174,7 @@ test('in the browser the camera picture is decoded by the bundled decoder', asyn
       const draw = () => {
         g.fillStyle = '#fff';
         g.fillRect(0, 0, 640, 480);
-        g.drawImage(img, (640 - img.width) / 2, (480 - img.height) / 2);
+        if (onCode) g.drawImage(img, (640 - img.width) / 2, (480 - img.height) / 2);
       };
       draw();
       setInterval(draw, 100);
@@ -184,6 +187,7 @@ test('in the browser the camera picture is decoded by the bundled decoder', asyn
   await menuEntry(page, 'menu-add');
   await form(page).locator('#scan-codice').click();
   await expect(page.locator('.vn-scanner-prompt')).toHaveText('place a barcode inside the area');
+  await page.evaluate(() => (window as unknown as { vnPointCameraAtCode: () => void }).vnPointCameraAtCode());
   await expect(form(page).locator('#codice')).toHaveValue('QR-4711');
   await expect(page.locator('.vn-scanner')).toHaveCount(0);
   expect(requests.filter((u) => !u.startsWith(baseURL!) && !u.startsWith('data:'))).toEqual([]);
