@@ -39,6 +39,37 @@ export interface FormActions {
 
 const WINDOW: Record<'dataDa' | 'oraDa' | 'dataA' | 'oraA', FieldEvent> = { dataDa: 'startDate', oraDa: 'startTime', dataA: 'endDate', oraA: 'endTime' };
 
+/** The optional block: the priority with its added options, and the contact. */
+function optionalView(m: FormModel, a: FormActions, t: (row: number) => string): TemplateResult {
+  const f = m.form;
+  const priorities = [...PRIORITY_ROWS.map(t), ...m.added];
+  return html`<div class="vn-nc-optional" id="campiFacoltativi" ?hidden=${!f.optionalOpen}>
+        <div class="vn-nc-row">
+          <select id="priorita" name="priorita" @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
+            <option value="" .selected=${live(f.priorita === '')}>${plainText(t(T.priorityPlaceholder))}</option>
+            ${priorities.map((p) => html`<option .value=${p} .selected=${live(f.priorita === p)}>${p}</option>`)}
+          </select>
+          ${m.addOpen ? nothing : html`<button class="vn-nc-icon" id="aggiungi" aria-label=${t(T.addOption)} @click=${a.openAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>`}
+        </div>
+        <div class="vn-nc-row" id="newopt" ?hidden=${!m.addOpen}>
+          <input
+            id="newopzione"
+            type="text"
+            placeholder=${plainText(t(T.optionPlaceholder))}
+            .value=${live(m.addText)}
+            @input=${(e: Event) => a.addText((e.target as HTMLInputElement).value)}
+          />
+          <button class="vn-nc-icon" id="aggiungiopzione" aria-label=${t(T.confirmOption)} @click=${a.confirmAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
+        </div>
+        <div class="vn-nc-row">
+          <select id="selectcontatti" name="contatto" @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>
+            <option .selected=${live(f.contact === 0)}>${plainText(t(T.contactPlaceholder))}</option>
+            ${m.contacts.map((c, i) => html`<option .selected=${live(f.contact === i + 1)}>${c}</option>`)}
+          </select>
+        </div>
+      </div>`;
+}
+
 /** The new-call form. Values the screen puts into fields start none of their handlers. */
 export function formView(m: FormModel, a: FormActions, t: (row: number) => string): TemplateResult {
   const f = m.form;
@@ -51,7 +82,6 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
     @input=${(e: Event) => a.window(name, (e.target as HTMLInputElement).value, WINDOW[name], false)}
     @change=${(e: Event) => a.window(name, (e.target as HTMLInputElement).value, WINDOW[name], true)}
   />`;
-  const priorities = [...PRIORITY_ROWS.map(t), ...m.added];
   return html`${ncHeader(t(T.formHeader), t(T.back), a.back, 'back1')}
     <div class="vn-scroll vn-nc-form">
       <div id="nomeCLient">${customerBlock(m.customer, m.wide)}</div>
@@ -93,31 +123,7 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
         <span class="vn-nc-toggle-label" id="campfalcHeader">${tagText(t(T.optionalLabel))}</span>
         <span class="vn-nc-icon"><ion-icon .icon=${f.optionalOpen ? caretUp : caretDown} aria-hidden="true"></ion-icon></span>
       </button>
-      <div class="vn-nc-optional" id="campiFacoltativi" ?hidden=${!f.optionalOpen}>
-        <div class="vn-nc-row">
-          <select id="priorita" name="priorita" @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
-            <option value="" .selected=${live(f.priorita === '')}>${plainText(t(T.priorityPlaceholder))}</option>
-            ${priorities.map((p) => html`<option .value=${p} .selected=${live(f.priorita === p)}>${p}</option>`)}
-          </select>
-          ${m.addOpen ? nothing : html`<button class="vn-nc-icon" id="aggiungi" aria-label=${t(T.addOption)} @click=${a.openAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>`}
-        </div>
-        <div class="vn-nc-row" id="newopt" ?hidden=${!m.addOpen}>
-          <input
-            id="newopzione"
-            type="text"
-            placeholder=${plainText(t(T.optionPlaceholder))}
-            .value=${live(m.addText)}
-            @input=${(e: Event) => a.addText((e.target as HTMLInputElement).value)}
-          />
-          <button class="vn-nc-icon" id="aggiungiopzione" aria-label=${t(T.confirmOption)} @click=${a.confirmAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
-        </div>
-        <div class="vn-nc-row">
-          <select id="selectcontatti" name="contatto" @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>
-            <option .selected=${live(f.contact === 0)}>${plainText(t(T.contactPlaceholder))}</option>
-            ${m.contacts.map((c, i) => html`<option .selected=${live(f.contact === i + 1)}>${c}</option>`)}
-          </select>
-        </div>
-      </div>
+      ${optionalView(m, a, t)}
       <button class="vn-nc-save" id="autoassegna" @click=${a.save}>${tagText(t(T.save))}</button>
     </div>`;
 }
