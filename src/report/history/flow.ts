@@ -1,0 +1,153 @@
+import type { HeaderMenu } from '../../frame/components/header-menu';
+import type { SubPages } from '../../frame/components/subpages';
+import { resetZoom } from '../../frame/components/zoom';
+import type { Page } from '../../frame/page/page';
+import type { ScreenContext } from '../../frame/router';
+import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../../shared/dates';
+import { idKey, searchWords, type ListCustomer } from '../../calls/list/rules';
+import { blockCount, type ListContent } from '../../calls/list/view';
+import type { CallRow } from '../../calls/record/record';
+import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
+import type { Direction, SortKey } from '../../calls/sort/keys';
+import { loadClosedCall, loadClosedGroups, loadClosedSorted } from './data';
+import { closedCallView, type ClosedCallView } from './detail';
+import { H } from './texts';
+
+export const KEYS = ['presenzaGestione'] as const;
+export type Key = (typeof KEYS)[number];
+export type Sub = 'mainpage' | 'riepilogoPage';
+
+const TABS: readonly PeriodKind[] = ['day', 'week', 'month'];
+
+/** The working state of one visit of the history; `today` is the day it opened. */
+export function historyState(today: Date) {
+  return {
+    tab: 1,
+    window: windowFor('day', today) as PeriodWindow,
+    searchOpen: false,
+    search: '',
+    content: { kind: 'none' } as ListContent<CallRow>,
+    collapsed: false,
+    /** The customers the last grouped load drew: the sorted views take their cards' customers from them. */
+    listed: new Map<string, ListCustomer>(),
+    detail: null as { callId: string; customerId: string; view: ClosedCallView } | null,
+    /** Counts the list loads started: of several, only the latest one draws. */
+    loadSeq: 0,
+    /** Counts the detail reads started: the newest tap wins, an older read draws nothing. */
+    detailSeq: 0,
+  };
+}
+export type HistoryState = ReturnType<typeof historyState>;
+
+/** What the history's actions work on. */
+export interface History {
+  readonly ctx: ScreenContext;
+  readonly state: HistoryState;
+  readonly today: Date;
+  page(): Page<Key> | undefined;
+  /** The text of a row in the current language ('' before the texts are loaded). */
+  t(row: number): string;
+  draw(): void;
+  readonly sub: SubPages<Sub>;
+  readonly detailMenu: HeaderMenu;
+}
+
+const fail = (c: History, e: unknown) => c.page()?.errorCb(e);
+
+function show(c: History, content: ListContent<CallRow>): void {
+  c.state.content = content;
+  c.state.collapsed = false;
+  c.draw();
+}
+
+/** A grouped load of the window on screen; with words, only the customers whose names hold them all. */
+export async function load(c: History, words?: string[]): Promise<void> {
+  const { state, ctx } = c;
+  const seq = ++state.loadSeq;
+  const window = state.window;
+  show(c, { kind: 'none' });
+  let groups;
+  try {
+    groups = await ctx.tx((x) => loadClosedGroups(x, window, words));
+  } catch (e) {
+    if (words) void ctx.platform.dialogs.plainAlert(`Error search: ${(e as Error)?.message ?? String(e)}`);
+    else fail(c, e);
+    return;
+  }
+  if (seq !== state.loadSeq || !ctx.alive) return;
+  state.listed = new Map(groups.map((g) => [idKey(g.customer.id), g.customer]));
+  show(c, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
+}
+
+const names = (c: History): CalendarNames => ({
+  weekdays: Array.from({ length: 7 }, (_, i) => c.t(H.weekdayBase + (i === 0 ? 7 : i))),
+  months: Array.from({ length: 12 }, (_, i) => c.t(H.monthBase + i + 1)),
+});
+
+export async function sortCalls(c: History, key: SortKey, direction: Direction): Promise<void> {
+  const { state, ctx } = c;
+  const seq = ++state.loadSeq;
+  const window = state.window;
+  show(c, { kind: 'none' });
+  let calls;
+  try {
+    calls = await ctx.tx((x) => loadClosedSorted(x, window, key, direction));
+  } catch (e) {
+    fail(c, e);
+    return;
+  }
+  if (seq !== state.loadSeq || !ctx.alive) return;
+  if (calls.length === 0) return show(c, { kind: 'empty' });
+  show(c, { kind: 'sorted', blocks: sortedBlocks(calls, (id) => state.listed.get(id), key, names(c)) });
+}
+
+/** A period tab: the search emptied and closed, the tab's window from today. */
+export function gsmOK(c: History, tab: number): void {
+  const { state } = c;
+  state.tab = tab;
+  state.search = '';
+  state.searchOpen = false;
+  state.window = windowFor(TABS[tab - 1], c.today);
+  void load(c);
+}
+
+/** The arrows move the window and load it whole; the search field keeps its words. */
+export function arrow(c: History, step: 1 | -1): void {
+  c.state.window = shiftWindow(c.state.window, step);
+  void load(c);
+}
+
+export function search(c: History, text: string): void {
+  c.state.search = text;
+  void load(c, searchWords(text));
+}
+
+export function toggle(c: History): void {
+  if (blockCount(c.state.content) === 0) return;
+  c.state.collapsed = !c.state.collapsed;
+  c.draw();
+}
+
+/** A card: the closed call's detail, once it is read. */
+export async function showRiepilogo(c: History, callId: string, customerId: string): Promise<void> {
+  const { state, ctx } = c;
+  const seq = ++state.detailSeq;
+  let rows;
+  try {
+    rows = await ctx.tx((x) => loadClosedCall(x, callId, customerId));
+  } catch (e) {
+    fail(c, e);
+    return;
+  }
+  if (seq !== state.detailSeq || !ctx.alive) return;
+  state.detail = { callId, customerId, view: closedCallView(rows, c.t) };
+  c.sub.go('riepilogoPage');
+}
+
+/** The detail's back button: a read still running draws nothing. */
+export function goToMain(c: History): void {
+  c.state.detailSeq++;
+  c.detailMenu.close();
+  resetZoom();
+  c.sub.back('mainpage');
+}
