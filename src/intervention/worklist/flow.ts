@@ -1,0 +1,256 @@
+import type { HeaderMenu } from '../../frame/components/header-menu';
+import type { ScreenContext } from '../../frame/router';
+import { shiftWindow, windowFor } from '../../shared/dates';
+import type { Tx } from '../../store/types';
+import { checkTexts, type CheckRows } from '../../calls/checks/binding';
+import { CallEditor, type EditTexts } from '../../calls/edit/editor';
+import { idKey, searchWords } from '../../calls/list/rules';
+import { blockCount, type ListContent } from '../../calls/list/view';
+import type { CallCustomer } from '../../calls/record/repository';
+import type { CallRow } from '../../calls/record/record';
+import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
+import type { Direction, SortKey } from '../../calls/sort/keys';
+import type { SortPopup } from '../../calls/sort/popup';
+import type { StepPage } from '../steps/contract';
+import { monthRow, T, weekdayRow } from '../texts';
+import { deleteAssigned, loadSorted, loadWorklist } from './data';
+import { TABS } from './period';
+import type { WorklistState } from './view';
+
+/** What the screen gives the worklist. */
+export interface WorklistDeps {
+  ctx: ScreenContext;
+  page: StepPage;
+  t(row: number): string;
+  tx<R>(fn: (tx: Tx) => Promise<R>): Promise<R>;
+  menu: HeaderMenu;
+  rerender(): void;
+  technicians(): readonly { id: string; label: string }[];
+  nomiTec: ReadonlyMap<string, string>;
+  alarmDays: string | null;
+  openReport(callId: string, customerId: string): void;
+  openEdit(): void;
+  closeEdit(): void;
+  /** After the last assigned call was deleted. */
+  leaveWhenEmpty(): Promise<void>;
+  goToMenu(): void;
+}
+
+/** What the worklist's actions work on. */
+export interface Lists {
+  readonly d: WorklistDeps;
+  readonly state: WorklistState;
+  /** Every customer a load listed, for the sorted views' customer lines. */
+  readonly cache: Map<string, CallCustomer>;
+  readonly popup: SortPopup;
+  readonly editor: CallEditor;
+  /** Counts the loads started: of several, only the latest one draws. */
+  loadSeq: number;
+  /** A save or delete of the edit form is running. */
+  writing: boolean;
+}
+
+export const newWorklistState = (): WorklistState => ({
+  tab: 1,
+  window: windowFor('day', new Date()),
+  today: new Date(),
+  searchOpen: false,
+  search: '',
+  technician: '',
+  content: { kind: 'none' },
+  collapsed: false,
+});
+
+/** The edit form's date and time alerts on this screen's rows. */
+const CHECK_ROWS: CheckRows = { messages: [T.dateRefused, T.deadlineBeforeStart, T.endBeforeStart, T.endEqualsStart], title: T.dateErrorTitle, button: T.back };
+
+/** The call edit form `modChiamata` as the worklist shows it. */
+export function worklistEditor(d: WorklistDeps): CallEditor {
+  const t = d.t;
+  return new CallEditor({
+    texts: (): EditTexts => ({
+      header: t(T.editHeader),
+      subject: t(T.subjectLabel),
+      subjectPlaceholder: t(T.subjectPlaceholder),
+      description: t(T.descriptionLabel),
+      descriptionPlaceholder: t(T.descriptionPlaceholder),
+      start: t(T.startLabel),
+      deadline: t(T.deadlineLabel),
+      optional: t(T.optionalLabel),
+      priorityPlaceholder: t(T.priority),
+      priorities: [T.priorityNormal, T.priorityHigh, T.priorityLow, T.priorityEmergency].map(t),
+      optionPlaceholder: t(T.optionPlaceholder),
+      contactPlaceholder: t(T.contactPrompt),
+      save: t(T.saveChanges),
+      names: { back: t(T.backName), remove: t(T.remove), addOption: t(T.addOption), confirmOption: t(T.confirm) },
+    }),
+    checkTexts: () => checkTexts(t, CHECK_ROWS),
+    alert: (m, ti, b) => d.page.alert(m, ti, b),
+    changed: d.rerender,
+    wide: () => d.page.wide,
+  });
+}
+
+// ---- loads: of several started, only the latest one draws
+
+function show(w: Lists, content: ListContent<CallRow>): void {
+  w.state.content = content;
+  w.state.collapsed = false;
+  w.d.rerender();
+}
+
+/** The grouped load of the window on screen, with the search words and technician that are set. */
+async function load(w: Lists): Promise<void> {
+  const { d, state } = w;
+  const seq = ++w.loadSeq;
+  const words = state.search === '' ? undefined : searchWords(state.search);
+  const { window, technician } = state;
+  let groups;
+  try {
+    groups = await d.tx((x) => loadWorklist(x, window, words, technician || null));
+  } catch (e) {
+    d.page.errorCb(e);
+    return;
+  }
+  if (seq !== w.loadSeq || !d.ctx.alive) return;
+  for (const g of groups) w.cache.set(idKey(g.customer.id), g.customer);
+  show(w, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
+}
+
+const names = (t: (row: number) => string): CalendarNames => ({
+  weekdays: Array.from({ length: 7 }, (_, i) => t(weekdayRow(i === 0 ? 7 : i))),
+  months: Array.from({ length: 12 }, (_, i) => t(monthRow(i + 1))),
+});
+
+export async function sortCalls(w: Lists, key: SortKey, direction: Direction): Promise<void> {
+  const { d, state } = w;
+  const seq = ++w.loadSeq;
+  show(w, { kind: 'none' });
+  const window = state.window;
+  let r;
+  try {
+    r = await d.tx((x) => loadSorted(x, window, key, direction));
+  } catch (e) {
+    d.page.errorCb(e);
+    return;
+  }
+  if (seq !== w.loadSeq || !d.ctx.alive) return;
+  for (const c of r.customers) w.cache.set(idKey(c.id), c);
+  const blocks = sortedBlocks(r.calls, (id) => w.cache.get(id), key, names(d.t));
+  show(w, blocks.length === 0 ? { kind: 'empty' } : { kind: 'sorted', blocks });
+}
+
+/** A period tab: search and technician cleared, bar closed, the tab's window from today. */
+export function gsmOK(w: Lists, tab: number): void {
+  const { state } = w;
+  state.tab = tab;
+  state.search = '';
+  state.technician = '';
+  state.searchOpen = false;
+  state.window = windowFor(TABS[tab - 1], state.today);
+  w.d.rerender();
+  void load(w);
+}
+
+export function arrow(w: Lists, step: 1 | -1): void {
+  if (w.state.window.kind === 'all') return;
+  w.state.window = shiftWindow(w.state.window, step);
+  w.d.rerender();
+  void load(w);
+}
+
+/** The search bar toggle: opens or closes it; the technician filter goes back to its prompt. */
+export function ricercacliente(w: Lists): void {
+  const { state } = w;
+  state.searchOpen = !state.searchOpen;
+  const hadTechnician = state.technician !== '';
+  state.technician = '';
+  w.d.rerender();
+  // The list follows what the filter shows.
+  if (hadTechnician) void load(w);
+}
+
+export function search(w: Lists, text: string): void {
+  w.state.search = text;
+  void load(w);
+}
+
+export function chooseTechnician(w: Lists, id: string): void {
+  w.state.technician = id;
+  void load(w);
+}
+
+export function toggle(w: Lists): void {
+  if (blockCount(w.state.content) === 0) return;
+  w.state.collapsed = !w.state.collapsed;
+  w.d.rerender();
+}
+
+// ---- edit and delete
+
+export async function modificaChiamata(w: Lists, call: CallRow): Promise<void> {
+  const { d } = w;
+  try {
+    if (!(await d.tx((x) => w.editor.open(x, String(call.id_chiamata), idKey(call.id_cliente))))) return;
+  } catch (e) {
+    d.page.errorCb(e);
+    return;
+  }
+  d.menu.close();
+  d.openEdit();
+}
+
+export function backModChiamata(w: Lists): void {
+  w.editor.reset();
+  w.d.closeEdit();
+}
+
+export async function salvamodificaChiamata(w: Lists): Promise<void> {
+  const { d, editor } = w;
+  if (w.writing) return;
+  const now = new Date();
+  const v = editor.values(now);
+  if (!v) {
+    void d.page.alert(d.t(T.missingData), d.t(T.errorTitle), d.t(T.back));
+    return;
+  }
+  w.writing = true;
+  try {
+    await d.tx((x) => editor.save(x, v));
+  } catch (e) {
+    d.page.errorCb(e);
+    return;
+  } finally {
+    w.writing = false;
+  }
+  w.state.today = now;
+  editor.reset();
+  gsmOK(w, 1);
+  d.closeEdit();
+}
+
+/** The edit form's delete: asked; the last assigned call deleted leaves the screen. */
+export async function cancellaChiamata(w: Lists): Promise<void> {
+  const { d, editor } = w;
+  const t = d.t;
+  const f = editor.form;
+  if (!f || w.writing) return;
+  if ((await d.page.confirm(t(T.deleteQuestion), t(T.deleteTitle), [t(T.yes), t(T.no)])) !== 1 || !d.ctx.alive) return;
+  editor.reset();
+  w.writing = true;
+  let left: number;
+  try {
+    left = await d.tx((x) => deleteAssigned(x, f.callId));
+  } catch (e) {
+    d.page.errorCb(e);
+    return;
+  } finally {
+    w.writing = false;
+  }
+  if (left === 0) {
+    await d.leaveWhenEmpty();
+    return;
+  }
+  gsmOK(w, 1);
+  d.closeEdit();
+}
