@@ -1,132 +1,58 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { callOutline, chevronDownOutline, chevronUpOutline, globeOutline, mailOutline, mapOutline, peopleOutline, printOutline } from 'ionicons/icons';
-import { pageHeader } from '../../../frame/components/header';
-import { contactCardModel } from '../../../parties/contacts/card';
-import type { ContactRow } from '../../../parties/contacts/data';
-import { contactCardView } from '../../../parties/contacts/views/card';
-import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared/links';
 import type { StepFactory, StepHost } from '../contract';
-import { R } from '../texts';
 import { caricaClienteChiamata, caricaContatti, MissingCustomer, type Opening } from './data';
-import { dateRows, fillCallSlots, type Customer } from './record';
+import { fillCallSlots } from './record';
+import { contactsSide, detailView, type DetailActions, type DetailState } from './view';
 import '../steps.css';
 
-const ICONS = { phone: callOutline, mobile: callOutline, fax: printOutline, mail: mailOutline, web: globeOutline, map: mapOutline, contacts: peopleOutline } as const;
-const ion = (icon: string) => html`<ion-icon .icon=${icon} aria-hidden="true"></ion-icon>`;
+/** Reads the call and its customer into the report; a customer that is gone sends the screen back to the worklist. */
+async function open(host: StepHost, state: DetailState): Promise<void> {
+  const { session } = host;
+  let o: Opening;
+  try {
+    o = await host.tx((tx) => caricaClienteChiamata(tx, Number(session.callId), session.customerId || String(session.call.id_cliente ?? '')));
+  } catch (e) {
+    if (!(e instanceof MissingCustomer)) throw e;
+    // The customer of this call is gone: nothing of the call can be shown; back to the worklist.
+    await host.ctx.platform.dialogs.plainAlert(`Error: ${e.message}`);
+    host.leave('reload');
+    return new Promise<void>(() => undefined);
+  }
+  state.opening = o;
+  session.customer = { ...o.customer };
+  fillCallSlots(session.record, o.call, o.contact);
+  host.rerender();
+}
+
+async function showContatti(host: StepHost, state: DetailState): Promise<void> {
+  try {
+    state.contacts = await host.tx((tx) => caricaContatti(tx, host.session.customerId || String(host.session.call.id_cliente ?? '')));
+  } catch {
+    void host.ctx.platform.dialogs.plainAlert('Error insert contact');
+    return;
+  }
+  host.openSide('contacts');
+}
 
 /** Report step 1: the call, its customer with links, and the customer's contacts (read-only). */
 export const callDetailStep: StepFactory = (host: StepHost) => {
   defineIcon();
-  const t = (row: number) => host.t(row);
-  const state = { opening: undefined as Opening | undefined, expanded: false, contacts: [] as ContactRow[] };
-
-  async function open(): Promise<void> {
-    const { session } = host;
-    let o: Opening;
-    try {
-      o = await host.tx((tx) => caricaClienteChiamata(tx, Number(session.callId), session.customerId || String(session.call.id_cliente ?? '')));
-    } catch (e) {
-      if (!(e instanceof MissingCustomer)) throw e;
-      // The customer of this call is gone: nothing of the call can be shown; back to the worklist.
-      await host.ctx.platform.dialogs.plainAlert(`Error: ${e.message}`);
-      host.leave('reload');
-      return new Promise<void>(() => undefined);
-    }
-    state.opening = o;
-    session.customer = { ...o.customer };
-    fillCallSlots(session.record, o.call, o.contact);
-    host.rerender();
-  }
-
-  const field = (label: number, value: string, link: { href: string | null; icon: string; id: string; name: number } | null): TemplateResult => html`<div class="gr-info">
-    <div class="gr-info-label"><b>${t(label)}</b></div>
-    ${value
-      ? html`<div class="gr-info-value">
-          <span>${value}</span>
-          ${link?.href ? html`<a class="gr-link vn-hit" id=${link.id} href=${link.href} aria-label=${t(link.name)} target=${link.id === 'linkWeb' ? '_blank' : nothing} rel="noopener">${ion(link.icon)}</a>` : nothing}
-        </div>`
-      : html`<div class="gr-empty">(${t(R.emptyField)})</div>`}
-  </div>`;
-
-  const customerInfo = (c: Customer, contacts: number) => html`<div class="gr-customer-info" id="clienteInfo">
-    ${field(R.piHeader, c.pi, null)} ${field(R.cfHeader, c.cf, null)}
-    ${field(R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono', name: R.callName })}
-    ${field(R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare', name: R.callName })}
-    ${field(R.faxHeader, c.fax, { href: telLink(c.fax), icon: ICONS.fax, id: 'linkFax', name: R.callName })}
-    ${field(R.mailHeader, c.email, { href: mailLink(c.email), icon: ICONS.mail, id: 'linkMail', name: R.mailName })}
-    ${field(R.webHeader, c.sitoweb, { href: webLink(c.sitoweb), icon: ICONS.web, id: 'linkWeb', name: R.webName })}
-    ${field(R.noteHeader, c.note, null)}
-    <div class="gr-info gr-row" id="contattiCliente">
-      <b>${t(R.contacts)} (${contacts})</b>
-      ${contacts > 0 ? html`<button class="gr-icon-button vn-hit" id="showContatti" aria-label=${t(R.contacts)} @click=${() => void showContatti()}>${ion(ICONS.contacts)}</button>` : nothing}
-    </div>
-  </div>`;
-
-  async function showContatti(): Promise<void> {
-    try {
-      state.contacts = await host.tx((tx) => caricaContatti(tx, host.session.customerId || String(host.session.call.id_cliente ?? '')));
-    } catch {
-      void host.ctx.platform.dialogs.plainAlert('Error insert contact');
-      return;
-    }
-    host.openSide('contacts');
-  }
-
-  function view(): TemplateResult {
-    const o = state.opening;
-    const callId = host.session.callId;
-    if (!o) return html`<p class="gr-line"><b>${t(R.callNumber)}</b> ${callId}</p>`;
-    const c = o.customer;
-    const d = dateRows(o.call.dataDa);
-    const map = mapLink(host.ctx.platform.device.platformName(), mapAddress(c.indirizzo, c.citta, c.provincia));
-    return html`
-      <div class="gr-block" id="page1Detail">
-        <div class="gr-row">
-          <p class="gr-line gr-call-line" id="numeroChiamata"><b>${t(R.callNumber)}</b> ${callId}</p>
-          <button class="gr-icon-button vn-hit" id=${state.expanded ? 'UpDown1' : 'UpDown0'} aria-label=${t(state.expanded ? R.collapse : R.expand)} @click=${() => {
-            state.expanded = !state.expanded;
-            host.rerender();
-          }}>${ion(state.expanded ? chevronUpOutline : chevronDownOutline)}</button>
-        </div>
-        <p class="gr-line gr-call-line" id="dataChiamata">${d ? `${t(d.weekday)} ${d.day} ${t(d.month)} ${o.call.oraDa ?? ''}` : `${o.call.dataDa ?? ''} ${o.call.oraDa ?? ''}`}</p>
-        <div class="gr-customer" id="clienteChiamata">
-          <div class="gr-customer-name"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
-          <div class="gr-row">
-            <i class="gr-customer-address">${c.indirizzo} - ${c.cap} - ${c.citta} (${c.provincia})</i>
-            ${map ? html`<a class="gr-link vn-hit" id="linkMappa" href=${map} aria-label=${t(R.mapName)}>${ion(ICONS.map)}</a>` : nothing}
-          </div>
-        </div>
-        ${state.expanded ? customerInfo(c, o.contacts) : nothing}
-      </div>
-      <div class="gr-block">
-        <h3 class="gr-heading gr-call-line">${t(R.subjectHeading)}</h3>
-        <p class="gr-text" id="oggettoChiamata">${o.call.oggetto ? o.call.oggetto : t(R.noSubject)}</p>
-        <h3 class="gr-heading gr-call-line">${t(R.descriptionHeading)}</h3>
-        <p class="gr-text" id="descrizioneChiamata">${o.call.descrizione ? String(o.call.descrizione).replace(/\r\n|\r|\n/g, ' ') : t(R.noDescription)}</p>
-        <h3 class="gr-heading gr-call-line">${t(R.notesHeading)}</h3>
-        <p class="gr-text" id="noteChiamata">${o.call.noteChiamata ? o.call.noteChiamata : t(R.noNotes)}</p>
-      </div>
-    `;
-  }
-
-  function side(name: string): TemplateResult {
-    if (name !== 'contacts') return html``;
-    const noTitle = t(R.noTitle);
-    const names = { call: t(R.callName), mail: t(R.mailName) };
-    return html`<div class="gr-side" id="pageContatti">
-      ${pageHeader({
-        title: t(R.contacts),
-        backId: 'gobackContatti',
-        backLabel: t(R.backName),
-        back: () => {
-          state.expanded = false;
-          host.closeSide();
-        },
-      })}
-      <div class="vn-scroll gr-step-side">${state.contacts.map((row) => contactCardView(contactCardModel(row, noTitle), names))}</div>
-    </div>`;
-  }
-
-  return { open, view, side };
+  const state: DetailState = { opening: undefined, expanded: false, contacts: [] };
+  const actions: DetailActions = {
+    toggle: () => {
+      state.expanded = !state.expanded;
+      host.rerender();
+    },
+    showContacts: () => void showContatti(host, state),
+    closeContacts: () => {
+      state.expanded = false;
+      host.closeSide();
+    },
+  };
+  return {
+    open: () => open(host, state),
+    view: () => detailView(state, actions, host),
+    side: (name) => (name !== 'contacts' ? html`` : contactsSide(state, actions, (row) => host.t(row))),
+  };
 };
