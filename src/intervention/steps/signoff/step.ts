@@ -1,12 +1,10 @@
-import { html, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { html } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { expandOutline } from 'ionicons/icons';
 import { webDrawing, type Drawing } from '../../../platform/drawing';
 import { showSignature, type SignaturePad } from '../../../platform/signature';
 import type { StepFactory, StepHost } from '../contract';
-import { R } from '../texts';
 import { firmaSalvata } from './data';
+import { signOffView, signSide } from './view';
 import '../steps.css';
 
 /** Report step 5: the customer's name, notes and signature, with the full-screen pad. */
@@ -69,33 +67,9 @@ export function signOffStep(host: StepHost, drawing: Drawing = webDrawing): Retu
     else pad.clear();
   }
 
-  function view(): TemplateResult {
-    return html`<div class="gr-block" id="page5Form">
-      <h3 class="gr-heading gr-sign-heading">${t(R.signHeading)}</h3>
-      <label class="gr-field"><span class="gr-sign-heading">${t(R.signName)}</span>
-        <input id="nomeCliente" class="gr-capitalised" placeholder=${t(R.namePlaceholder)} .value=${live(f.name)} @input=${(e: Event) => (f.name = (e.target as HTMLInputElement).value)} />
-      </label>
-      <label class="gr-field"><span class="gr-sign-heading">${t(R.signNotes)}</span>
-        <textarea id="noteCliente" rows="2" placeholder=${t(R.notesPlaceholder)} .value=${live(f.notes)} @input=${(e: Event) => (f.notes = (e.target as HTMLTextAreaElement).value)}></textarea>
-      </label>
-      <div class="gr-row"><h3 class="gr-heading gr-sign-heading">${t(R.signHere)}</h3>
-        <button class="gr-icon-button vn-hit" id="expandSign" aria-label=${t(R.signFullScreen)} @click=${() => void expand()}><ion-icon .icon=${expandOutline} aria-hidden="true"></ion-icon></button>
-      </div>
-      <canvas class="gr-pad" id="newsignature1" data-no-swipe></canvas>
-      <div class="gr-buttons"><button class="gr-button" id="resetSignature" @click=${() => pad?.clear()}>${t(R.signReset)}</button></div>
-    </div>`;
-  }
-
-  function side(name: string): TemplateResult {
-    if (name !== 'sign') return html``;
-    return html`<div class="gr-sign-page" id="signPage">
-      <canvas class="gr-pad" id="newsignature2" data-no-swipe></canvas>
-      <div class="gr-sign-buttons" style=${`height:${H() - 15}px`}>
-        <button class="gr-button" id="expandSignOK" @click=${() => void expandSignOK()}>Ok</button>
-        <button class="gr-button" id="resetExpand" @click=${() => bigPad?.clear()}>Reset</button>
-      </div>
-    </div>`;
-  }
+  const model = { f, expand: () => void expand(), reset: () => pad?.clear() };
+  const view = () => signOffView(model, t);
+  const side = (name: string) => (name !== 'sign' ? html`` : signSide({ ok: () => void expandSignOK(), reset: () => bigPad?.clear() }, H()));
 
   return { open, view, side };
 }
