@@ -137,103 +137,123 @@ class MissingCompany extends Error {
  * sign-off and travel saved.
  */
 export async function closeCall(deps: ClosingDeps, req: ClosingRequest): Promise<ClosingEnd> {
-  const { session } = req;
-  const record = session.record;
-  const callId = session.callId;
   deps.progress(5);
   try {
-    if (session.travel) alignTravel(record, session.travel.boxes());
-    const travelDate = session.travel?.date() ?? todayText(deps.now());
-
-    deps.progress(10);
-    const { sources, rows, stored } = await deps.tx(async (tx) => ({
-      sources: await closingSources(tx, callId, session.customerId || text(session.call.id_cliente)),
-      rows: await loadReportRows(tx, callId),
-      stored: session.signOff ? null : await firmaSalvata(tx, callId),
-    }));
-    if (!sources.company) throw new MissingCompany();
-    fillRecord(record, sources);
-    // A call reopened from the history holds the contact's name from its earlier closing, and no
-    // contact reference: it keeps that name.
-    const earlier = text(session.call.contatto);
-    if (record.get(SLOT.contact) === NO_CONTACT && earlier !== '' && earlier !== NO_CONTACT && !/^\d+$/.test(earlier)) record.set(SLOT.contact, earlier);
-    deps.progress(18);
-
-    const now = deps.now();
-    record.set(SLOT.closingDate, todayText(now));
-    record.set(SLOT.closingTime, timeText(now, false));
-    deps.progress(30);
-    const lines = reportLines(rows);
-    deps.progress(40);
-
-    const signOff = session.signOff
-      ? { firma: session.signOff.signature(), nomeCognome: session.signOff.name(), note: session.signOff.notes() }
-      : { firma: stored?.firma ?? '', nomeCognome: stored?.nomeCognome ?? '', note: stored?.note ?? '' };
-    record.set(SLOT.customerSignature, signOff.firma);
-    record.set(SLOT.signerName, signOff.nomeCognome);
-    record.set(SLOT.technicianSignature, sources.technicianSignature ?? BLANK_IMAGE);
-    deps.progress(45);
-
-    const [fonts, conditions] = await Promise.all([deps.fonts(), deps.kv.get('CondSiNo')]);
-    const texts = Array.from({ length: REPORT_TEXT_ROWS }, (_, row) => deps.t(row));
-    const input = reportInput(record, session.customer ?? sources.customer, lines, req, sources.logo, conditions === 'S', texts);
-    deps.progress(50);
-    const bytes = deps.compose(input, fonts, { onProgress: (v) => deps.progress(v) });
-    deps.progress(70);
-
-    const write = {
-      callId,
-      servicesTotal: req.servicesTotal,
-      materialsTotal: req.materialsTotal,
-      signOff,
-      record,
-      travelDate,
-      closed: { date: record.get(SLOT.closingDate), time: record.get(SLOT.closingTime), contact: record.get(SLOT.contact) },
-    };
-    let share = true;
-    if (!(await deps.mail.canSend())) {
-      deps.progress(null);
-      const answer = await deps.confirm(deps.t(C.noMailMessage), deps.t(C.noMailTitle));
-      if (answer !== 1) {
-        await deps.tx((tx) => saveClosing(tx, { ...write, closed: undefined }));
-        return { end: 'kept' };
-      }
-      share = false;
-      deps.progress(70);
-    }
-
-    const name = reportFileName(deps.t(REPORT_WORD_ROW), callId);
-    deps.progress(80);
-    await deps.files.write(name, bytes);
-    deps.progress(90);
-    try {
-      await deps.tx((tx) => saveClosing(tx, write));
-    } catch (e) {
-      // The call stays open: its report file goes too, so nothing of the closing is left.
-      await deps.files.remove(name).catch(() => undefined);
-      throw e;
-    }
-    deps.progress(99);
-    await deps.refreshFlags();
-    deps.progress(null);
-    if (!share) return { end: 'closed', file: name };
-
-    const [subject, body, defaultAddress] = await Promise.all([deps.kv.get('OggettoMail'), deps.kv.get('CorpoMail'), deps.kv.get('NomeMail')]);
-    try {
-      await deliverReport(deps, {
-        file: await sharedReport(deps.files, name, bytes),
-        to: recipients(req.addresses, defaultAddress),
-        subject: subject ?? 'Subject',
-        body: body ?? undefined,
-      });
-    } catch (e) {
-      return { end: 'closed', file: name, shareError: e };
-    }
-    return { end: 'closed', file: name };
+    return await storeReport(deps, req, await drawReport(deps, req));
   } catch (e) {
     deps.progress(null);
     return { end: 'failed', reason: e };
   }
+}
+
+/** What a drawn report stores: the PDF's bytes and the closing's write. */
+interface DrawnReport {
+  bytes: Uint8Array;
+  write: Parameters<typeof saveClosing>[1];
+}
+
+/** Gathers everything the report prints into the record and draws the PDF. */
+async function drawReport(deps: ClosingDeps, req: ClosingRequest): Promise<DrawnReport> {
+  const { session } = req;
+  const record = session.record;
+  const callId = session.callId;
+  if (session.travel) alignTravel(record, session.travel.boxes());
+  const travelDate = session.travel?.date() ?? todayText(deps.now());
+
+  deps.progress(10);
+  const { sources, rows, stored } = await deps.tx(async (tx) => ({
+    sources: await closingSources(tx, callId, session.customerId || text(session.call.id_cliente)),
+    rows: await loadReportRows(tx, callId),
+    stored: session.signOff ? null : await firmaSalvata(tx, callId),
+  }));
+  if (!sources.company) throw new MissingCompany();
+  fillRecord(record, sources);
+  // A call reopened from the history holds the contact's name from its earlier closing, and no
+  // contact reference: it keeps that name.
+  const earlier = text(session.call.contatto);
+  if (record.get(SLOT.contact) === NO_CONTACT && earlier !== '' && earlier !== NO_CONTACT && !/^\d+$/.test(earlier)) record.set(SLOT.contact, earlier);
+  deps.progress(18);
+
+  const now = deps.now();
+  record.set(SLOT.closingDate, todayText(now));
+  record.set(SLOT.closingTime, timeText(now, false));
+  deps.progress(30);
+  const lines = reportLines(rows);
+  deps.progress(40);
+
+  const signOff = session.signOff
+    ? { firma: session.signOff.signature(), nomeCognome: session.signOff.name(), note: session.signOff.notes() }
+    : { firma: stored?.firma ?? '', nomeCognome: stored?.nomeCognome ?? '', note: stored?.note ?? '' };
+  record.set(SLOT.customerSignature, signOff.firma);
+  record.set(SLOT.signerName, signOff.nomeCognome);
+  record.set(SLOT.technicianSignature, sources.technicianSignature ?? BLANK_IMAGE);
+  deps.progress(45);
+
+  const [fonts, conditions] = await Promise.all([deps.fonts(), deps.kv.get('CondSiNo')]);
+  const texts = Array.from({ length: REPORT_TEXT_ROWS }, (_, row) => deps.t(row));
+  const input = reportInput(record, session.customer ?? sources.customer, lines, req, sources.logo, conditions === 'S', texts);
+  deps.progress(50);
+  const bytes = deps.compose(input, fonts, { onProgress: (v) => deps.progress(v) });
+  deps.progress(70);
+
+  const write = {
+    callId,
+    servicesTotal: req.servicesTotal,
+    materialsTotal: req.materialsTotal,
+    signOff,
+    record,
+    travelDate,
+    closed: { date: record.get(SLOT.closingDate), time: record.get(SLOT.closingTime), contact: record.get(SLOT.contact) },
+  };
+  return { bytes, write };
+}
+
+/**
+ * Without a mail account, the user's no keeps the call with what it holds; else the file is
+ * written, the closing stored, the flags refreshed and the report shared.
+ */
+async function storeReport(deps: ClosingDeps, req: ClosingRequest, drawn: DrawnReport): Promise<ClosingEnd> {
+  const { bytes, write } = drawn;
+  let share = true;
+  if (!(await deps.mail.canSend())) {
+    deps.progress(null);
+    const answer = await deps.confirm(deps.t(C.noMailMessage), deps.t(C.noMailTitle));
+    if (answer !== 1) {
+      await deps.tx((tx) => saveClosing(tx, { ...write, closed: undefined }));
+      return { end: 'kept' };
+    }
+    share = false;
+    deps.progress(70);
+  }
+
+  const name = reportFileName(deps.t(REPORT_WORD_ROW), req.session.callId);
+  deps.progress(80);
+  await deps.files.write(name, bytes);
+  deps.progress(90);
+  try {
+    await deps.tx((tx) => saveClosing(tx, write));
+  } catch (e) {
+    // The call stays open: its report file goes too, so nothing of the closing is left.
+    await deps.files.remove(name).catch(() => undefined);
+    throw e;
+  }
+  deps.progress(99);
+  await deps.refreshFlags();
+  deps.progress(null);
+  if (!share) return { end: 'closed', file: name };
+
+  const [subject, body, defaultAddress] = await Promise.all([deps.kv.get('OggettoMail'), deps.kv.get('CorpoMail'), deps.kv.get('NomeMail')]);
+  try {
+    await deliverReport(deps, {
+      file: await sharedReport(deps.files, name, bytes),
+      to: recipients(req.addresses, defaultAddress),
+      subject: subject ?? 'Subject',
+      body: body ?? undefined,
+    });
+  } catch (e) {
+    return { end: 'closed', file: name, shareError: e };
+  }
+  return { end: 'closed', file: name };
 }
 
 /** The company and parent-customer slots and the supply conditions of the report record. */
