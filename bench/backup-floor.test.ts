@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { leggiDatabase, restoreText } from '../src/exchange/backup/data';
-import { BACKUP_TABLES, decodeBackup } from '../src/exchange/backup/format';
+import { caricaDatabase, leggiDatabase } from '../src/exchange/backup/data';
+import { BACKUP_TABLES } from '../src/store/backup/format';
 import { memoryKv } from '../src/store/kv';
 import { memoryDb } from '../src/store/memory';
 import { dispatchSchema, TABLES } from '../src/store/schema';
@@ -22,6 +22,22 @@ const dump = (db: Db) =>
     return out;
   });
 
+const appFile = async (db: Db) => (await db.transaction((tx) => leggiDatabase(tx))).text();
+
+/** Per table number, the rows of a file the app wrote, as the floor reads them. */
+function fileRows(text: string): Map<number, string[][]> {
+  const tables = new Map<number, string[][]>();
+  for (const e of JSON.parse(text) as string[]) {
+    const end = e.indexOf('R|');
+    const n = Number(e.slice(1, end));
+    const rest = e.slice(end + 2);
+    if (n > 19 || rest === '') continue;
+    if (!tables.has(n)) tables.set(n, []);
+    tables.get(n)!.push(rest.split('|WC|').map((f) => (f === 'null' || f === 'undefined' ? '' : f)));
+  }
+  return tables;
+}
+
 // Texts a JSON writer must escape, or may not: quotes, backslashes, control characters, a
 // line break, letters beyond ASCII; NULLs, numbers and a missing value; empty tables (LOGO).
 const AWKWARD = [
@@ -37,7 +53,7 @@ describe('the floor of the backup and of the restore', () => {
   beforeAll(async () => {
     firm = await emptyDb();
     await runSql(firm, [...firmSql(scaled(LARGE_FIRM, 200)), ...AWKWARD]);
-    file = await firm.transaction(leggiDatabase);
+    file = await appFile(firm);
   }, 60_000);
 
   test("SQLite's own statements write the app's backup file byte for byte", async () => {
@@ -55,13 +71,13 @@ describe('the floor of the backup and of the restore', () => {
   const plainRestore = async (db: Db, text: string, numbers: Record<string, readonly string[]>) => {
     const sql = restoreSql(numbers);
     await db.transaction(async (tx) => {
-      for (const { table, rows } of decodeBackup(text)) if (rows.length) await tx.run(sql[table.n], [JSON.stringify(rows)]);
+      for (const [n, rows] of fileRows(text)) await tx.run(sql[n], [JSON.stringify(rows)]);
     });
   };
 
   test("its plain writes of the file's rows leave the database the app's restore leaves", async () => {
     const byApp = await emptyDb();
-    await byApp.transaction(restoreText(file));
+    await byApp.transaction((tx) => caricaDatabase(tx, new TextEncoder().encode(file)));
     const byFloor = await emptyDb();
     await plainRestore(byFloor, file, {});
     expect(await dump(byFloor)).toEqual(await dump(byApp));
@@ -79,7 +95,7 @@ describe('the floor of the backup and of the restore', () => {
     const numbers = await generated.transaction((tx) => numberKeys((sql) => tx.all(sql)));
     expect(numbers).toMatchObject({ PRESTAZIONI: ['id_chiamata', 'id_prestazione'] });
     const before = await dump(generated);
-    await plainRestore(generated, await generated.transaction(leggiDatabase), numbers);
+    await plainRestore(generated, await appFile(generated), numbers);
     expect(await dump(generated)).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { BACKUP_TABLES, CLOSING, FIELD_SEPARATOR, rowTag } from '../src/exchange/backup/format';
+import { BACKUP_TABLES, CLOSING, FIELD_SEPARATOR, rowTag } from '../src/store/backup/format';
 import { allColumns, keyColumns, TABLES } from '../src/store/schema';
 
 /**

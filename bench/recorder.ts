@@ -1,4 +1,3 @@
-import { toWire } from '../src/store/bulk';
 import { serialDb, type Connection } from '../src/store/queue';
 import type { Db, Row } from '../src/store/types';
 import type { Request } from '../src/store/protocol';
@@ -26,11 +25,11 @@ export async function recordSteps(work: (db: Db) => Promise<unknown>, answer: (s
       steps.push({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) });
       return statements.map(() => ({ changes: 0, lastInsertRowid: 0 }));
     },
-    readTables: async (tables) => {
-      steps.push({ op: 'readTables', tables: [...tables] });
-      return [];
+    backup: async () => {
+      steps.push({ op: 'backup' });
+      return new Blob();
     },
-    merge: async (tables) => void steps.push({ op: 'merge', tables: toWire(tables) }),
+    restore: async (bytes) => void steps.push({ op: 'restore', bytes }),
     begin: async () => void steps.push({ op: 'begin' }),
     commit: async () => void steps.push({ op: 'commit' }),
     rollback: async () => void steps.push({ op: 'rollback' }),

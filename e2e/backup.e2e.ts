@@ -125,13 +125,84 @@ test('restore: no backup yet says so; a malformed file writes nothing and keeps 
   await press(page, 'OK');
   await expect(page.locator('#BackupSelect')).toHaveCount(0);
 
-  fake.seed('/Varnello/Backup/Backup_2024-01-01_10:00.csv', JSON.stringify(['|1R|9|WC|x|WC|Nuovo', '|20R|']));
+  // Each refusal comes from the database's worker, which reads the file, and is told in the interface language.
+  const files = [
+    [JSON.stringify(['|1R|9|WC|x|WC|Nuovo', '|20R|']), 'Il file scelto non è un backup leggibile: non è stato caricato nulla.'],
+    [JSON.stringify(['|9R|4|WC|AB123CD|WC|Furgone', '|9R|x5|WC|CD456EF|WC|Auto', '|20R|']), 'Backup non caricato: nella tabella VEICOLI il record 2 ha la chiave «x5», che non è un numero. Non è stato caricato nulla.'],
+  ];
+  for (const [content, refusal] of files) {
+    fake.seed('/Varnello/Backup/Backup_2024-01-01_10:00.csv', content);
+    await page.locator('#loadBackup').click();
+    // The chooser of the last listing stays until the new listing fills it.
+    await expect(page.locator('[data-backup="busy"]')).toHaveCount(0);
+    await page.locator('#BackupSelect').selectOption({ index: 1 });
+    await press(page, 'Si');
+    await expect(dialog(page)).toContainText(refusal);
+    await press(page, 'OK');
+    await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
+    await expect(page.locator('#loadBackup')).toBeVisible();
+  }
+  expect(await hooks(page, (vn) => vn.all('SELECT id, ragsoc FROM CLIENTI WHERE id IN (1, 9)'))).toEqual([{ id: 1, ragsoc: 'Azienda srl' }]);
+  expect(await hooks(page, (vn) => vn.all('SELECT count(*) AS n FROM VEICOLI'))).toEqual([{ n: 0 }]);
+});
+
+/** 60,000 service lines of 200 calls, made by SQLite itself: a file of about 13 MB. */
+const MANY_LINES = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60000)
+  INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, tecnicoNome, prestazioniNome, codiceNome, descrPre, ore, minuti, numero, fattura, descrizionePrestazione, iva, prezzo, valuta, sconto)
+  SELECT 1000 + i / 300, i % 300 + 1, 'Anna Bianchi', 'Manutenzione', 'ordinaria', 'Controllo "fumi" n. ' || i, '2', '30', '1', 'Si', 'Riga ' || i || ' è lunga: caldaia, bruciatore, scarico € ' || printf('%.2f', i / 7.0), '22%', '40.00W_C100.00', '€', '0%' FROM n`;
+
+/** Records, in the page, every long task and every value the progress bar shows. */
+function watchPage() {
+  const w = window as unknown as { __tasks: { start: number; ms: number }[]; __bar: { at: number; value: number }[] };
+  w.__tasks = [];
+  w.__bar = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const bar = document.querySelector('[data-csv="progress"] [role="progressbar"]');
+    const value = Number(bar?.getAttribute('aria-valuenow') ?? NaN);
+    const last = w.__bar[w.__bar.length - 1];
+    if (bar && value !== last?.value) w.__bar.push({ at: performance.now(), value });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+}
+
+type Watched = { tasks: { start: number; ms: number }[]; bar: { at: number; value: number }[]; now: number };
+const watched = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { __tasks: Watched['tasks']; __bar: Watched['bar'] };
+  return { tasks: w.__tasks, bar: w.__bar, now: performance.now() };
+});
+
+test('a backup and a restore of many rows leave the page free to answer and move their bar as they go', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(watchPage);
+  await openLinked(page, 'impostazioni', [...FIRM, MANY_LINES], { AziendaOK: '1' });
+  await openBackupPage(page);
+
+  await page.locator('#backup').click();
+  const backupFrom = (await watched(page)).now;
+  await press(page, 'Si');
+  await expect.poll(() => fake.paths(), { timeout: 60_000 }).toHaveLength(1);
+  await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0, { timeout: 60_000 });
+  const afterBackup = await watched(page);
+  const [path] = fake.paths();
+  expect(fake.file(path)!.length).toBeGreaterThan(10_000_000);
+
   await page.locator('#loadBackup').click();
   await page.locator('#BackupSelect').selectOption({ index: 1 });
+  const restoreFrom = (await watched(page)).now;
   await press(page, 'Si');
-  await expect(dialog(page)).toContainText('Il file scelto non è un backup leggibile: non è stato caricato nulla.');
-  await press(page, 'OK');
-  await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
-  await expect(page.locator('#loadBackup')).toBeVisible();
-  expect(await hooks(page, (vn) => vn.all('SELECT id, ragsoc FROM CLIENTI WHERE id IN (1, 9)'))).toEqual([{ id: 1, ragsoc: 'Azienda srl' }]);
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible({ timeout: 60_000 });
+  const afterRestore = await watched(page);
+
+  const during = (w: Watched, from: number, to: number) => ({ bar: w.bar.filter((b) => b.at >= from && b.at <= to).map((b) => b.value), tasks: w.tasks.filter((t) => t.start + t.ms >= from && t.start <= to) });
+  const backup = during(afterBackup, backupFrom, afterBackup.now);
+  // The restore is watched until its writes are done; the main menu's own start comes after.
+  const merged = afterRestore.bar.find((b) => b.at >= restoreFrom && b.value >= 98)?.at ?? afterRestore.now;
+  const restore = during(afterRestore, restoreFrom, merged);
+  // The bar goes through the tables of the backup, and through the reading and the merge of the restore.
+  expect(backup.bar.filter((v) => v > 10 && v < 90).length).toBeGreaterThan(3);
+  expect(restore.bar.filter((v) => v > 12 && v < 85).length).toBeGreaterThan(3);
+  expect(restore.bar.filter((v) => v > 85 && v < 98).length).toBeGreaterThan(3);
+  expect({ backup: backup.tasks.filter((t) => t.ms > 100), restore: restore.tasks.filter((t) => t.ms > 100) }).toEqual({ backup: [], restore: [] });
 });

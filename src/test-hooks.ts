@@ -82,14 +82,14 @@ export function installTestHooks(router: Router): void {
         const { leggiDatabase } = await import('./exchange/backup/data');
         const db = await openDb();
         const t0 = performance.now();
-        backupBytes = new TextEncoder().encode(await db.transaction(leggiDatabase));
+        backupBytes = new Uint8Array(await (await db.transaction((tx) => leggiDatabase(tx))).arrayBuffer());
         return performance.now() - t0;
       },
       async restore() {
-        const { restoreText } = await import('./exchange/backup/data');
+        const { caricaDatabase } = await import('./exchange/backup/data');
         const db = await openDb();
         const t0 = performance.now();
-        await db.transaction(restoreText(new TextDecoder('utf-8', { fatal: true }).decode(backupBytes)));
+        await db.transaction((tx) => caricaDatabase(tx, backupBytes.slice()));
         return performance.now() - t0;
       },
       async readFloor(tables: string[]) {

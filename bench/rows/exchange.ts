@@ -1,5 +1,5 @@
 import type { FakeDropbox } from '../../test/fakes/dropbox-server';
-import { BACKUP_TABLES } from '../../src/exchange/backup/format';
+import { BACKUP_TABLES } from '../../src/store/backup/format';
 import { pause, type RunningApp } from '../app';
 import { backupPartsSql, numberKeys, restoreSql } from '../backup-floor';
 import { SHOWN, timeDrawn, timed } from '../browser';

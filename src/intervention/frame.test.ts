@@ -114,8 +114,8 @@ describe('leaving the report', () => {
           all: (sql, p) => tx.all(sql, p),
           get: (sql, p) => tx.get(sql, p),
           batch: (s) => tx.batch(s),
-          readTables: (t) => tx.readTables(t),
-          merge: (t) => tx.merge(t),
+          backupFile: (progress) => tx.backupFile(progress),
+          restoreFile: (bytes, progress) => tx.restoreFile(bytes, progress),
           run: (sql, p) => {
             tables.push(/(?:FROM|INTO) (\w+)/.exec(sql)?.[1] ?? sql);
             return tx.run(sql, p);

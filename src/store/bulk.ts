@@ -1,23 +1,14 @@
 import type { SqlEngine } from './engine';
 import { allColumns, keyColumns, TABLES, type TableDef } from './schema';
-import type { MergeTable, SqlParam, TableRows } from './types';
 
 /**
- * Whole-table reads and merges, run next to the database (inside its worker in the app) so
- * that the backup or the restore of a large firm costs one round trip and one statement per
- * table, not one per row. Rows travel as JSON texts, which SQLite writes and reads itself far
- * faster than values bound one by one. Table and column names are checked against the schema
- * before they reach a statement.
+ * Merges of many rows, run next to the database (inside its worker in the app), so that a
+ * restore of a large firm costs one statement per chunk of a table's rows, not one per row.
+ * Rows arrive as JSON texts, which SQLite reads itself far faster than values bound one by one.
+ * Table and column names are checked against the schema before they reach a statement.
  */
 
-/** A table as read, its rows as one JSON text: a list of lists of values. */
-export interface WireTableRows {
-  table: string;
-  columns: string[];
-  json: string;
-}
-
-/** A merge as it travels: each group's rows as one JSON text. */
+/** Rows of one table to merge: each group's rows (lists of values in its columns' order) as one JSON text. */
 export interface WireMergeTable {
   table: string;
   groups: { columns: string[]; json: string }[];
@@ -34,17 +25,6 @@ function tableDef(name: string): TableDef {
 function checkColumns(t: TableDef, columns: readonly string[]): void {
   const known = new Set(allColumns(t));
   for (const c of columns) if (!known.has(c)) throw new Error(`no such column: ${t.name}.${c}`);
-}
-
-/** Every row of each table, in the order a plain read of the whole table gives them. */
-export function readTablesJson(engine: SqlEngine, tables: readonly string[]): WireTableRows[] {
-  return tables.map((name) => {
-    const t = tableDef(name);
-    const columns = engine.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [t.name]).map((r) => String(r.name));
-    checkColumns(t, columns);
-    const r = engine.all(`SELECT json_group_array(json_array(${columns.join(', ')})) AS j FROM ${t.name}`);
-    return { table: t.name, columns, json: String(r[0]?.j ?? '[]') };
-  });
 }
 
 /**
@@ -101,25 +81,10 @@ function upsertStatement(t: TableDef, keys: readonly string[], columns: readonly
     keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
   }
   const rest = columns.filter((c) => !keys.includes(c));
+  const same = (c: string) => `coalesce(CAST(${c} AS TEXT), '') = coalesce(CAST(excluded.${c} AS TEXT), '')`;
+  // A row that reads the same as the stored one is not written again at all.
   const update = rest.length
-    ? `DO UPDATE SET ${rest.map((c) => `${c} = CASE WHEN coalesce(CAST(${c} AS TEXT), '') = coalesce(CAST(excluded.${c} AS TEXT), '') THEN ${c} ELSE excluded.${c} END`).join(', ')}`
+    ? `DO UPDATE SET ${rest.map((c) => `${c} = CASE WHEN ${same(c)} THEN ${c} ELSE excluded.${c} END`).join(', ')} WHERE NOT (${rest.map(same).join(' AND ')})`
     : 'DO NOTHING';
   return `WITH ${ctes} INSERT INTO ${t.name} (${columns.join(', ')}) SELECT ${columns.map((c) => exprs.get(c)).join(', ')} FROM r WHERE true ON CONFLICT (${keys.join(', ')}) ${update}`;
 }
-
-/** The wire form of a merge. */
-export function toWire(tables: readonly MergeTable[]): WireMergeTable[] {
-  return tables.map((m) => ({
-    table: m.table,
-    groups: m.groups.filter((g) => g.rows.length).map((g) => ({ columns: g.columns, json: JSON.stringify(g.rows) })),
-  }));
-}
-
-/** Tables as read, from their wire form. */
-export function fromWire(tables: readonly WireTableRows[]): TableRows[] {
-  return tables.map((t) => ({ table: t.table, columns: t.columns, rows: JSON.parse(t.json) as SqlParam[][] }));
-}
-
-/** Both steps in one place, for a database in the same thread (Node tests and tools). */
-export const readTables = (engine: SqlEngine, tables: readonly string[]): TableRows[] => fromWire(readTablesJson(engine, tables));
-export const mergeTables = (engine: SqlEngine, tables: readonly MergeTable[]): void => mergeTablesJson(engine, toWire(tables));

@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { mergeTablesJson, readTablesJson } from './bulk';
+import { faultOf } from './backup/format';
+import { mergeBackup } from './backup/merge';
+import { writeBackup } from './backup/write';
 import { SqlEngine } from './engine';
-import type { Reply, Request } from './protocol';
+import type { ProgressNote, Reply, Request } from './protocol';
 import { DbError } from './types';
 
 // The one connection of the app, stored in OPFS through the "SAH pool" VFS: each
@@ -43,7 +45,7 @@ async function open(): Promise<SqlEngine> {
   return new SqlEngine(sqlite3, db);
 }
 
-function reply(msg: Reply): void {
+function reply(msg: Reply | ProgressNote): void {
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(msg);
 }
 
@@ -63,10 +65,10 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
         return reply({ id: req.id, ok: true, result: engine.run(req.sql, req.params) });
       case 'batch':
         return reply({ id: req.id, ok: true, results: engine.batch(req.statements) });
-      case 'readTables':
-        return reply({ id: req.id, ok: true, tables: readTablesJson(engine, req.tables) });
-      case 'merge':
-        mergeTablesJson(engine, req.tables);
+      case 'backup':
+        return reply({ id: req.id, ok: true, file: writeBackup(engine, (progress) => reply({ id: req.id, progress })) });
+      case 'restore':
+        mergeBackup(engine, req.bytes, (progress) => reply({ id: req.id, progress }));
         return reply({ id: req.id, ok: true });
       case 'begin':
         engine.begin();
@@ -81,6 +83,6 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
   } catch (e) {
     opening = engine ? opening : undefined;
     const err = e as DbError;
-    reply({ id: req.id, ok: false, message: String(err.message ?? e), code: err.code ?? 'ERROR' });
+    reply({ id: req.id, ok: false, message: String(err.message ?? e), code: err.code ?? 'ERROR', fault: faultOf(e) });
   }
 };

@@ -2,6 +2,28 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlParam, Statement } from './types';
 import { DbError } from './types';
 
+/** The current row of a `scan`, read column by column without turning the row into values. */
+export interface ScanRow {
+  /** A column's bytes: a passing view into SQLite's memory, valid until the next row. */
+  bytes(column: number): Uint8Array;
+  isNull(column: number): boolean;
+  number(column: number): number;
+  text(column: number): string;
+}
+
+/** The C functions a scan calls straight, without the wrappers that turn every value. */
+interface RawCalls {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_NULL = 5;
+
 /**
  * Synchronous statement runner over one SQLite connection. Used inside the database worker
  * in the browser and directly (in memory) in Node tests, so both run the same code.
@@ -56,6 +78,56 @@ export class SqlEngine {
     });
   }
 
+  /**
+   * Steps through the rows of a query, prepared once, handing each to `row` as it comes: for
+   * reading large results (a whole table as bytes) without holding them.
+   */
+  scan(sql: string, params: readonly SqlParam[], row: (r: ScanRow) => void): void {
+    const { wasm, capi } = this.sqlite3;
+    const raw = wasm.exports as RawCalls;
+    // A failure of `row` itself leaves as it is; only SQLite's own become a DbError.
+    let refused: { error: unknown } | undefined;
+    this.wrap(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        if (params.length) stmt.bind([...params]);
+        const p = stmt.pointer as number;
+        const r: ScanRow = {
+          bytes: (c) => {
+            const at = raw.sqlite3_column_blob(p, c);
+            return wasm.heap8u().subarray(at, at + raw.sqlite3_column_bytes(p, c));
+          },
+          isNull: (c) => raw.sqlite3_column_type(p, c) === SQLITE_NULL,
+          number: (c) => raw.sqlite3_column_double(p, c),
+          text: (c) => String(capi.sqlite3_column_text(p, c) ?? ''),
+        };
+        for (;;) {
+          const rc = raw.sqlite3_step(p);
+          if (rc === SQLITE_DONE) break;
+          if (rc !== SQLITE_ROW) throw new DbError(capi.sqlite3_errmsg(this.db.pointer as number), rc);
+          try {
+            row(r);
+          } catch (error) {
+            refused = { error };
+            break;
+          }
+        }
+      } finally {
+        stmt.finalize();
+      }
+    });
+    if (refused) throw refused.error;
+  }
+
+  /** Makes a function of JavaScript callable from SQL on this connection (once per name). */
+  define(name: string, fn: (...values: SqlParam[]) => SqlParam): void {
+    if (this.defined.has(name)) return;
+    this.db.createFunction({ name, xFunc: (_ctx: number, ...values: unknown[]) => fn(...(values as SqlParam[])), deterministic: true, arity: fn.length });
+    this.defined.add(name);
+  }
+
+  private readonly defined = new Set<string>();
+
   batch(statements: readonly Statement[]): RunResult[] {
     return statements.map((s) => this.run(s.sql, s.params));
   }
@@ -77,6 +149,7 @@ export class SqlEngine {
     try {
       return fn();
     } catch (e) {
+      if (e instanceof DbError) throw e;
       const err = e as { message?: string; resultCode?: number };
       throw new DbError(String(err.message ?? e), err.resultCode ?? 'ERROR');
     }

@@ -1,9 +1,9 @@
-import { fromWire, toWire } from './bulk';
-import type { Reply, Request } from './protocol';
+import { faultError, type BackupProgress } from './backup/format';
+import type { ProgressNote, Reply, Request } from './protocol';
 import { serialDb, type Connection } from './queue';
 import { DbError, type Db } from './types';
 
-export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement, TableRows, MergeTable, MergeGroup } from './types';
+export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement } from './types';
 export { DbError } from './types';
 
 let current: Promise<Db> | undefined;
@@ -29,14 +29,16 @@ export function openDb(): Promise<Db> {
 async function openWorkerDb(): Promise<Db> {
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'NewApp_db' });
   let next = 1;
-  const waiting = new Map<number, { resolve: (r: Reply & { ok: true }) => void; reject: (e: Error) => void }>();
-  worker.onmessage = (ev: MessageEvent<Reply>) => {
+  type Waiting = { resolve: (r: Reply & { ok: true }) => void; reject: (e: Error) => void; progress?: (p: BackupProgress) => void };
+  const waiting = new Map<number, Waiting>();
+  worker.onmessage = (ev: MessageEvent<Reply | ProgressNote>) => {
     const r = ev.data;
     const w = waiting.get(r.id);
     if (!w) return;
+    if ('progress' in r) return w.progress?.(r.progress);
     waiting.delete(r.id);
     if (r.ok) w.resolve(r);
-    else w.reject(new DbError(r.message, r.code));
+    else w.reject(r.fault ? faultError(r.fault) : new DbError(r.message, r.code));
   };
   worker.onerror = (ev) => {
     const err = new DbError(ev.message || 'database worker failed', 'failed');
@@ -44,20 +46,22 @@ async function openWorkerDb(): Promise<Db> {
     waiting.clear();
   };
   type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
-  const call = (body: Body) =>
+  const call = (body: Body, opts: { transfer?: Transferable[]; progress?: (p: BackupProgress) => void } = {}) =>
     new Promise<Reply & { ok: true }>((resolve, reject) => {
       const id = next++;
-      waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as Request);
+      waiting.set(id, { resolve, reject, progress: opts.progress });
+      worker.postMessage({ ...body, id } as Request, opts.transfer ?? []);
     });
+  // A view over part of a buffer is copied; a whole buffer moves to the worker.
+  const handOver = (bytes: Uint8Array): Transferable[] => (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []);
 
   await call({ op: 'open' });
   const conn: Connection = {
     all: async (sql, params) => (await call({ op: 'all', sql, params: [...params] })).rows ?? [],
     run: async (sql, params) => (await call({ op: 'run', sql, params: [...params] })).result!,
     batch: async (statements) => (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) })).results ?? [],
-    readTables: async (tables) => fromWire((await call({ op: 'readTables', tables: [...tables] })).tables ?? []),
-    merge: async (tables) => void (await call({ op: 'merge', tables: toWire(tables) })),
+    backup: async (progress) => (await call({ op: 'backup' }, { progress })).file!,
+    restore: async (bytes, progress) => void (await call({ op: 'restore', bytes }, { transfer: handOver(bytes), progress })),
     begin: async () => void (await call({ op: 'begin' })),
     commit: async () => void (await call({ op: 'commit' })),
     rollback: async () => void (await call({ op: 'rollback' })),

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { mergeTables, readTables } from './bulk';
+import { mergeBackup } from './backup/merge';
+import { writeBackup } from './backup/write';
 import { SqlEngine } from './engine';
 import { serialDb, type Connection } from './queue';
 import type { Db } from './types';
@@ -10,17 +11,21 @@ export function engineConnection(engine: SqlEngine): Connection {
     all: async (sql, params) => engine.all(sql, params),
     run: async (sql, params) => engine.run(sql, params),
     batch: async (statements) => engine.batch(statements),
-    readTables: async (tables) => readTables(engine, tables),
-    merge: async (tables) => mergeTables(engine, tables),
+    backup: async (progress) => writeBackup(engine, progress),
+    restore: async (bytes, progress) => mergeBackup(engine, bytes, progress),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),
     rollback: async () => engine.rollback(),
   };
 }
 
+/** A fresh in-memory connection on the same SQLite build the app ships (for Node tests and tools). */
+export async function memoryEngine(): Promise<SqlEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  return new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
 /** A fresh in-memory database on the same SQLite build the app ships (for Node tests and tools). */
 export async function memoryDb(): Promise<Db> {
-  const sqlite3 = await sqlite3InitModule();
-  const raw = new sqlite3.oo1.DB(':memory:', 'c');
-  return serialDb(engineConnection(new SqlEngine(sqlite3, raw)));
+  return serialDb(engineConnection(await memoryEngine()));
 }

@@ -1,12 +1,13 @@
-import type { Db, MergeTable, Row, RunResult, SqlParam, Statement, TableRows, Tx } from './types';
+import type { BackupProgress } from './backup/format';
+import type { Db, Row, RunResult, SqlParam, Statement, Tx } from './types';
 
 /** The operations a connection offers; each may cross a worker boundary. */
 export interface Connection {
   all(sql: string, params: readonly SqlParam[]): Promise<Row[]>;
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
-  readTables(tables: readonly string[]): Promise<TableRows[]>;
-  merge(tables: readonly MergeTable[]): Promise<void>;
+  backup(progress: (p: BackupProgress) => void): Promise<Blob>;
+  restore(bytes: Uint8Array, progress: (p: BackupProgress) => void): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -51,13 +52,13 @@ async function runOne<T>(conn: Connection, fn: (tx: Tx) => Promise<T>): Promise<
       guard();
       return conn.batch(statements);
     },
-    readTables: (tables) => {
+    backupFile: (progress = () => undefined) => {
       guard();
-      return conn.readTables(tables);
+      return conn.backup(progress);
     },
-    merge: (tables) => {
+    restoreFile: (bytes, progress = () => undefined) => {
       guard();
-      return conn.merge(tables);
+      return conn.restore(bytes, progress);
     },
   };
 

@@ -1,3 +1,5 @@
+import type { BackupProgress } from './backup/format';
+
 /** A value bound to a statement parameter or read from a row. */
 export type SqlParam = string | number | null;
 export type Row = Record<string, SqlParam>;
@@ -12,25 +14,6 @@ export interface Statement {
   params?: readonly SqlParam[];
 }
 
-/** A whole table as read: its column names, and each row's values in that order. */
-export interface TableRows {
-  table: string;
-  columns: string[];
-  rows: SqlParam[][];
-}
-
-/** Rows of one table that share their columns. */
-export interface MergeGroup {
-  columns: string[];
-  rows: SqlParam[][];
-}
-
-/** Rows merged into one table by its key; see `mergeTables` in store/bulk. */
-export interface MergeTable {
-  table: string;
-  groups: MergeGroup[];
-}
-
 /** One open transaction. Every statement takes its values as bound parameters. */
 export interface Tx {
   all<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
@@ -38,10 +21,17 @@ export interface Tx {
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   /** Runs many writes in one round trip; stops at the first failure. */
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
-  /** Reads whole tables of the schema, every column and row in table order, in one round trip. */
-  readTables(tables: readonly string[]): Promise<TableRows[]>;
-  /** Merges rows into tables of the schema by their keys, table after table, in one round trip. */
-  merge(tables: readonly MergeTable[]): Promise<void>;
+  /**
+   * The backup file of the whole database, built next to the database (see store/backup) and
+   * handed over without a copy; `progress` hears how far it has come while it is built.
+   */
+  backupFile(progress?: (p: BackupProgress) => void): Promise<Blob>;
+  /**
+   * Reads a backup file whole and merges it by keys, next to the database (see store/backup);
+   * the bytes are handed over, so the caller must not use them again. Nothing is written unless
+   * the whole file reads.
+   */
+  restoreFile(bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<void>;
 }
 
 /** Runs `fn` as one transaction of the app's database: the one way screens reach it. */

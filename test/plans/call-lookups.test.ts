@@ -45,8 +45,8 @@ async function statementsOf(fn: (tx: Tx) => Promise<unknown>): Promise<Statement
       get: (sql, params) => (note(sql, params), tx.get(sql, params)),
       run: (sql, params) => (note(sql, params), tx.run(sql, params)),
       batch: (statements) => (sent.push(...statements), tx.batch(statements)),
-      readTables: (tables) => tx.readTables(tables),
-      merge: (tables) => tx.merge(tables),
+      backupFile: (progress) => tx.backupFile(progress),
+      restoreFile: (bytes, progress) => tx.restoreFile(bytes, progress),
     });
   });
   return sent;

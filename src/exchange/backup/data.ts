@@ -1,35 +1,12 @@
 import { presenceFlags, type PresenceFlags } from '../../calls/data';
+import type { BackupProgress } from '../../store/backup/format';
 import type { KvKey } from '../../store/keys';
 import type { KeyValue } from '../../store/kv';
-import type { MergeTable, SqlParam, Tx } from '../../store/types';
-import { BACKUP_TABLE_NAMES, decodeBackup, encodeBackup, type DecodedTable } from './format';
+import type { Tx } from '../../store/types';
 
-/** The backup file's text of the whole database, from one read of the 19 tables. */
-export async function leggiDatabase(tx: Tx): Promise<string> {
-  return encodeBackup(await tx.readTables(BACKUP_TABLE_NAMES));
-}
-
-/**
- * What the merge writes for a read file: per table, its rows grouped by the columns they carry
- * (a file of the older form carries fewer), in file order. A row of the file replaces the
- * device's row of the same key; every other row of the device stays, a line added to a call
- * after the backup included.
- */
-export function mergePlan(tables: readonly DecodedTable[]): MergeTable[] {
-  return tables.map(({ table: b, rows }) => {
-    const names = [...b.fields, ...b.trailing];
-    const groups = new Map<number, { columns: string[]; rows: SqlParam[][]; at: number[] }>();
-    for (const r of rows) {
-      let g = groups.get(r.length);
-      if (!g) {
-        const at = names.slice(0, r.length).flatMap((c, i) => (c === null ? [] : [i]));
-        g = { columns: at.map((i) => names[i]!), rows: [], at };
-        groups.set(r.length, g);
-      }
-      g.rows.push(g.at.map((i) => r[i]));
-    }
-    return { table: b.table, groups: [...groups.values()].map(({ columns, rows }) => ({ columns, rows })) };
-  });
+/** The backup file of the whole database, from one read of the 19 tables next to the database. */
+export function leggiDatabase(tx: Tx, progress?: (p: BackupProgress) => void): Promise<Blob> {
+  return tx.backupFile(progress);
 }
 
 /** What the keys learn from a restored database. */
@@ -40,9 +17,13 @@ export interface Restored extends PresenceFlags {
   technicianCode: number;
 }
 
-/** Merges a read file into the database and reads back what the keys need; one transaction. */
-export async function caricaDatabase(tx: Tx, tables: readonly DecodedTable[]): Promise<Restored> {
-  await tx.merge(mergePlan(tables));
+/**
+ * Merges a backup file into the database and reads back what the keys need, in one transaction:
+ * nothing is written unless the whole file reads; a row of the file replaces the device's row of
+ * the same key, every other row of the device stays. The bytes are handed to the database.
+ */
+export async function caricaDatabase(tx: Tx, bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<Restored> {
+  await tx.restoreFile(bytes, progress);
   const r = await tx.get<{ company: number; cc: number | null; tc: number | null }>(
     `SELECT EXISTS (SELECT 1 FROM CLIENTI WHERE id = 1) AS company,
        (SELECT max(CAST(substr(codicecliente, 2) AS INTEGER)) FROM CLIENTI WHERE codicecliente GLOB 'C[0-9]*') AS cc,
@@ -54,12 +35,6 @@ export async function caricaDatabase(tx: Tx, tables: readonly DecodedTable[]): P
     customerCode: Number(r?.cc ?? 0),
     technicianCode: Number(r?.tc ?? 0),
   };
-}
-
-/** Parses a file's text and merges it: nothing is written unless the whole file reads. */
-export function restoreText(text: string): (tx: Tx) => Promise<Restored> {
-  const tables = decodeBackup(text);
-  return (tx) => caricaDatabase(tx, tables);
 }
 
 const counter = (stored: string | null): number => {

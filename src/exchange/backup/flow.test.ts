@@ -42,8 +42,10 @@ async function setup(db: Db, opts: { answers?: number[]; keys?: Record<string, s
   } as unknown as ScreenContext;
   const t = tagTexts('Impostazioni.json', 'it');
   const page = { ctx, t, confirm: dialogs.confirm };
-  const runs = new BackupRuns({ page, changed: () => undefined, now: opts.now });
-  return { runs, dialogs, kv, opened, dropbox };
+  // Every value the progress bar is drawn with, in order.
+  const bars: number[] = [];
+  const runs: BackupRuns = new BackupRuns({ page, changed: () => void (runs?.progress && bars.at(-1) !== runs.progress.value && bars.push(runs.progress.value)), now: opts.now });
+  return { runs, dialogs, kv, opened, dropbox, bars };
 }
 
 const alerts = (d: ReturnType<typeof fakeDialogs>) => d.shown.filter((s) => s.kind === 'plain').map((s) => s.message);
@@ -100,6 +102,37 @@ describe('the backup run', () => {
     expect(shown).not.toMatch(/Bearer|http/);
     expect(fake.paths()).toEqual([]);
     expect(runs.progress).toBeNull();
+  });
+});
+
+describe('the progress bar', () => {
+  it('climbs through the tables as the file is built, and through the reading and the merge of the rows as it is restored', async () => {
+    const db = await firm();
+    // Enough service lines for a few chunks of rows, and of bytes.
+    await db.transaction((tx) =>
+      tx.run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000)
+        INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, descrizionePrestazione) SELECT 1 + i / 100, i % 100, printf('%.150c', 'x') || i FROM n`),
+    );
+    const { runs, bars } = await setup(db, { now: () => new Date(2024, 0, 2, 3, 4) });
+    await runs.creaBackup();
+    const climbs = (xs: number[]) => xs.every((x, i) => i === 0 || x >= xs[i - 1]);
+    expect(climbs(bars)).toBe(true);
+    expect([bars[0], bars.at(-1)]).toEqual([5, 100]);
+    // Each table's mark, the service lines on their way, the file built and named.
+    expect(bars).toEqual(expect.arrayContaining([10, 20, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 92, 95]));
+    expect(bars.some((b) => b > 70 && b < 75)).toBe(true);
+
+    const target = await memoryDb();
+    await dispatchSchema(target, memoryKv(), null);
+    const restore = await setup(target);
+    await restore.runs.loadBackup();
+    await restore.runs.sceltaBackup(1);
+    const r = restore.bars;
+    expect(climbs(r)).toBe(true);
+    expect(r.slice(0, 3)).toEqual([5, 10, 12]);
+    expect(r.slice(-2)).toEqual([98, 100]);
+    expect(r.filter((b) => b > 12 && b < 85).length).toBeGreaterThan(1);
+    expect(r.filter((b) => b > 85 && b < 98).length).toBeGreaterThan(1);
   });
 });
 

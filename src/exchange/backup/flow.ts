@@ -1,8 +1,10 @@
 import type { Page } from '../../frame/page/page';
 import { filled } from '../../frame/page/texts';
 import type { FolderEntry } from '../../platform/dropbox';
-import { leggiDatabase, restoreText, storeRestoredKeys } from './data';
-import { BACKUP_FOLDER, backupFileName, BackupFormatError, BackupValueError } from './format';
+import { BackupFormatError, BackupValueError, type BackupProgress } from '../../store/backup/format';
+import { RunControl, type Progress } from '../run';
+import { caricaDatabase, leggiDatabase, storeRestoredKeys } from './data';
+import { BACKUP_FOLDER, backupFileName } from './format';
 import { T } from './texts';
 
 export type BackupPage = Pick<Page, 't' | 'confirm' | 'ctx'>;
@@ -18,47 +20,55 @@ export interface BackupHost {
 const message = (e: unknown): string => String((e as Error)?.message ?? e);
 
 /**
+ * The bar once each table of the file is written, by its number; the tables behind the material
+ * lines share the last stretch, so that the bar moves through signatures and travel too.
+ */
+const WRITTEN = [10, 20, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 81.7, 83.3, 85, 86.7, 88.3, 90];
+
+/** The bar while a backup is written: from the mark before a table to its own, with its rows. */
+export function writeBar(p: Extract<BackupProgress, { step: 'write' }>): number {
+  const from = p.table > 1 ? WRITTEN[p.table - 2] : 5;
+  return from + (WRITTEN[p.table - 1] - from) * p.done;
+}
+
+/** The bar while a restore reads its file (12 to 85) and then merges its rows (85 to 98). */
+export function restoreBar(p: BackupProgress): number {
+  return p.step === 'read' ? 12 + 73 * p.done : p.step === 'merge' ? 85 + 13 * p.done : 85;
+}
+
+/**
  * The backup sub-page's runs, configured by its host (the settings screen): the backup of the
  * whole database into one file of the Dropbox folder, and the restore of a file chosen there.
- * Its state (spinner, chooser, progress popup) is drawn by the host with `backupView`. One run
- * at a time. Every failure ends with an alert and a closed popup; a restore writes nothing
- * unless the whole file has been read, and then writes everything in one transaction.
+ * Both are built and read next to the database, in its worker; the page only shows their
+ * progress. Its state (spinner, chooser, progress popup) is drawn by the host with `backupView`.
+ * One run at a time. Every failure ends with an alert and a closed popup; a restore writes
+ * nothing unless the whole file has been read, and then writes everything in one transaction.
  */
 export class BackupRuns {
-  busy = false;
+  readonly run: RunControl;
   /** The listed entries of the backup folder, while the chooser is shown. */
   entries: FolderEntry[] | null = null;
   /** The chooser's selected position: 0 its first option, k the k-th entry. */
   selected = 0;
-  progress: { header: string; value: number } | null = null;
-  private running = false;
 
-  constructor(private readonly host: BackupHost) {}
+  constructor(private readonly host: BackupHost) {
+    this.run = new RunControl({ changed: () => host.changed(), alive: () => host.page.ctx.alive });
+  }
+
+  get busy(): boolean {
+    return this.run.busy;
+  }
+
+  get progress(): Progress | null {
+    return this.run.progress;
+  }
 
   private t(row: number): string {
     return this.host.page.t(row);
   }
 
-  private set(value: number): void {
-    if (this.progress) this.progress.value = value;
-    this.host.changed();
-  }
-
   private plain(text: string): void {
     void this.host.page.ctx.platform.dialogs.plainAlert(text);
-  }
-
-  private async exclusive(fn: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await fn();
-    } finally {
-      this.running = false;
-      this.busy = false;
-      this.progress = null;
-      if (this.host.page.ctx.alive) this.host.changed();
-    }
   }
 
   /** The sub-page opens: no chooser. */
@@ -72,33 +82,32 @@ export class BackupRuns {
     return this.host.page.confirm(this.t(message), this.t(T.title), [this.t(T.si), this.t(T.no)]);
   }
 
-  /** "Crea backup": the question, one read of the 19 tables, the file uploaded. */
+  /** "Crea backup": the question, the file built from one read of the 19 tables, the file uploaded. */
   creaBackup(): Promise<void> {
     this.entries = null;
     this.selected = 0;
     this.host.changed();
-    return this.exclusive(async () => {
+    return this.run.exclusive(async () => {
       const { ctx } = this.host.page;
       if ((await this.ask(T.backupQuestion)) !== 1 || !ctx.alive) return;
-      this.progress = { header: this.t(T.creaBackup), value: 0 };
-      this.set(5);
-      let text: string;
+      this.run.open(this.t(T.creaBackup), 5);
+      let file: Blob;
       try {
-        text = await ctx.tx(leggiDatabase);
+        file = await ctx.tx((tx) => leggiDatabase(tx, (p) => p.step === 'write' && this.run.set(writeBar(p))));
       } catch (e) {
         this.plain(e instanceof BackupValueError ? `Error: ${e.message}` : `Error: ${message(e)}`);
         return;
       }
-      this.set(92);
+      this.run.set(92);
       const path = BACKUP_FOLDER + backupFileName(this.host.now?.() ?? new Date());
-      this.set(95);
+      this.run.set(95);
       try {
-        await (await ctx.platform.dropbox.client()).upload(path, new TextEncoder().encode(text));
+        await (await ctx.platform.dropbox.client()).upload(path, file);
       } catch (e) {
         this.plain(`ErrorUpload: ${message(e)}`);
         return;
       }
-      this.set(100);
+      this.run.set(100);
       await new Promise((r) => setTimeout(r, 200));
     });
   }
@@ -111,10 +120,9 @@ export class BackupRuns {
 
   /** "Carica backup": lists the backup folder into the chooser. */
   loadBackup(): Promise<void> {
-    return this.exclusive(async () => {
+    return this.run.exclusive(async () => {
       const { ctx } = this.host.page;
-      this.busy = true;
-      this.host.changed();
+      this.run.spinner(true);
       let entries: FolderEntry[];
       try {
         entries = await (await ctx.platform.dropbox.client()).listFolder(BACKUP_FOLDER);
@@ -133,16 +141,15 @@ export class BackupRuns {
     });
   }
 
-  /** A choice in the chooser: the question, the download, the whole file read, the merge. */
+  /** A choice in the chooser: the question, the download, the file read whole and merged next to the database. */
   sceltaBackup(position: number): Promise<void> {
-    return this.exclusive(async () => {
+    return this.run.exclusive(async () => {
       const { ctx } = this.host.page;
       const entry = this.entries?.[position - 1];
       if (!entry) return;
       this.selected = position;
       if ((await this.ask(T.restoreQuestion)) !== 1 || !ctx.alive) return;
-      this.progress = { header: this.t(T.caricaBackup), value: 0 };
-      this.set(5);
+      this.run.open(this.t(T.caricaBackup), 5);
       let bytes: Uint8Array;
       try {
         bytes = await (await ctx.platform.dropbox.client()).download(entry.path_display);
@@ -150,25 +157,18 @@ export class BackupRuns {
         this.plain(`ErrorDownload: ${message(e)}`);
         return;
       }
-      this.set(10);
-      let merge: ReturnType<typeof restoreText>;
-      try {
-        merge = restoreText(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      } catch (e) {
-        this.plain(this.refusal(e));
-        return;
-      }
-      this.set(85);
+      this.run.set(10);
       let restored;
       try {
-        restored = await ctx.tx(merge);
+        this.run.set(12);
+        restored = await ctx.tx((tx) => caricaDatabase(tx, bytes, (p) => this.run.set(restoreBar(p))));
       } catch (e) {
-        this.plain(`Error: ${message(e)}`);
+        this.plain(e instanceof BackupFormatError ? this.refusal(e) : `Error: ${message(e)}`);
         return;
       }
-      this.set(98);
+      this.run.set(98);
       await storeRestoredKeys(ctx.kv, restored);
-      this.set(100);
+      this.run.set(100);
       await new Promise((r) => setTimeout(r, 100));
       ctx.open('home');
     });

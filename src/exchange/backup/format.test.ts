@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BACKUP_TABLES, BackupFormatError, BackupValueError } from '../../store/backup/format';
+import { mergeTablesJson } from '../../store/bulk';
 import { memoryKv } from '../../store/kv';
-import { memoryDb } from '../../store/memory';
+import { memoryDb, memoryEngine } from '../../store/memory';
 import { dispatchSchema, TABLES, allColumns } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
-import { caricaDatabase, leggiDatabase, restoreText } from './data';
-import { BACKUP_TABLES, backupFileName, BackupFormatError, BackupValueError, decodeBackup } from './format';
+import { caricaDatabase, leggiDatabase } from './data';
+import { backupFileName } from './format';
 
 let db: Db;
 beforeEach(async () => {
@@ -14,8 +16,9 @@ beforeEach(async () => {
 
 const run = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.run(sql, params));
 const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));
-const backup = () => db.transaction((tx) => leggiDatabase(tx));
-const restore = async (text: string) => db.transaction(restoreText(text));
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const backup = async () => (await db.transaction((tx) => leggiDatabase(tx))).text();
+const restore = (file: string | Uint8Array, target: Db = db) => target.transaction((tx) => caricaDatabase(tx, typeof file === 'string' ? bytesOf(file) : file));
 
 /** Every table as the file can carry it: each value as text, NULL as the empty text, in key order. */
 async function snapshot(target: Db = db): Promise<Record<string, string[][]>> {
@@ -89,7 +92,7 @@ describe('the backup file', () => {
     const before = await snapshot();
     const other = await memoryDb();
     await dispatchSchema(other, memoryKv(), null);
-    await other.transaction(restoreText(text));
+    await restore(text, other);
     const after = await snapshot(other);
     expect(after).toEqual(before);
   });
@@ -120,6 +123,14 @@ describe('reading a file', () => {
     ['a tag past the last table', file('|21R|1|WC|2', '|20R|')],
     ['a short row in the middle of the data', file('|1R|', '|2R|1|WC|' + PNG, '|3R|5|WC|1|WC|7', '|4R|', '|20R|')],
     ['a material line of 9 fields', file('|13R|1|WC|2|WC|3|WC|4|WC|5|WC|6|WC|7|WC|8|WC|9', '|20R|')],
+    ['a text that is never closed', '["|9R|1|WC|AB|WC|Van \\"]'],
+    ['a line break inside a text', '["|9R|1|WC|AB|WC|Van\nx","|20R|"]'],
+    ['an escape JSON does not know', '["|9R|1|WC|AB|WC|Van \\x","|20R|"]'],
+    ['bytes that are not UTF-8 inside a text', Uint8Array.from([...bytesOf('["|9R|1|WC|AB|WC|Van '), 0xc3, 0x28, ...bytesOf('","|20R|"]')])],
+    ['two elements without a comma', '["|9R|1|WC|AB|WC|Van" "|20R|"]'],
+    ['a comma before the end of the list', '["|9R|1|WC|AB|WC|Van",]'],
+    ['something behind the list', '["|9R|1|WC|AB|WC|Van","|20R|"] x'],
+    ['behind the closing element, what is not JSON', '["|9R|1|WC|AB|WC|Van","|20R|",{"a":]'],
   ])('refuses %s, and writes nothing', async (_, text) => {
     await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Kept')");
     const before = await snapshot();
@@ -150,11 +161,32 @@ describe('reading a file', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it('stops at the first closing element; null and undefined read as empty', () => {
-    const tables = decodeBackup(file('|8R|1|WC|22%|WC|null', '|9R|', '|20R|', '|8R|2|WC|4%|WC|', 'garbage'));
-    expect(tables[7].rows).toEqual([['1', '22%', '']]);
-    expect(tables.every((t, i) => i === 7 || t.rows.length === 0)).toBe(true);
-    expect(decodeBackup(file('|19R|4|WC|undefined|WC|1.00|WC|extra'))[18].rows).toEqual([['4', '', '1.00']]);
+  // The file is read as JSON text by its bytes: every way JSON may write the same list reads the same.
+  it.each([
+    ['blanks between the elements', '[ "|9R|1|WC|AB|WC|Van" ,\r\n\t"|20R|" ]\n', 'Van'],
+    ['a byte-order mark before the text', `\ufeff${file('|9R|1|WC|AB|WC|Van', '|20R|')}`, 'Van'],
+    ['escapes where none is needed', '["\\u007c9R\\u007c1|W\\u0043|AB|WC|V\\u00e0n \\/","|20R|"]', 'Vàn /'],
+    ['a text that ends in an escaped quote, one in an escaped backslash', file('|9R|1|WC|AB|WC|Van "x"', '|9R|2|WC|CD|WC|\\', '|20R|'), 'Van "x"'],
+    ['no closing element', file('|9R|1|WC|AB|WC|Van'), 'Van'],
+  ])('reads a file with %s', async (_, text, name) => {
+    await restore(text);
+    expect((await all('SELECT descrizioneVeicolo FROM VEICOLI ORDER BY id'))[0]).toEqual({ descrizioneVeicolo: name });
+  });
+
+  it('reads an empty list as a file that changes nothing', async () => {
+    await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Kept')");
+    const before = await snapshot();
+    await restore('[]');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('stops at the first closing element; null and undefined read as empty', async () => {
+    const before = await snapshot();
+    await restore(file('|8R|1|WC|22%|WC|null', '|9R|', '|20R|', '|8R|2|WC|4%|WC|', 'garbage', 7, { not: 'a row' }));
+    expect(await all('SELECT id, iva, ivapredefinito FROM REGIMEIVA')).toEqual([{ id: 1, iva: '22%', ivapredefinito: '' }]);
+    expect({ ...(await snapshot()), REGIMEIVA: before.REGIMEIVA }).toEqual(before);
+    await restore(file('|19R|4|WC|undefined|WC|1.00|WC|extra'));
+    expect(await all('SELECT id_chiamata, totPrestazioni, totMateriali FROM TOTPREMAT')).toEqual([{ id_chiamata: '4', totPrestazioni: '', totMateriali: '1.00' }]);
   });
 
   it('restores a file of the older form: 28-field calls, 15-field lines, 8-field material lines', async () => {
@@ -228,15 +260,18 @@ describe('the merge', () => {
   it('reads back the company, the presence flags and the greatest codes', async () => {
     await seedFixture();
     await run("INSERT INTO TECNICI (id, codicetecnico) VALUES (4, 'T017'), (5, 'x')");
-    const r = await db.transaction((tx) => caricaDatabase(tx, decodeBackup('["|20R|"]')));
+    const r = await db.transaction((tx) => caricaDatabase(tx, bytesOf('["|20R|"]')));
     expect(r).toEqual({ company: true, presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', customerCode: 7, technicianCode: 17 });
   });
 });
 
 describe('names in statements', () => {
   it('come from the schema alone: an unknown table or column is refused before any statement', async () => {
-    await expect(db.transaction((tx) => tx.readTables(['CLIENTI; DROP TABLE LOGO']))).rejects.toThrow(/no such table/);
-    await expect(db.transaction((tx) => tx.merge([{ table: 'CLIENTI', groups: [{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], rows: [['1', 'x']] }] }]))).rejects.toThrow(/no such column/);
-    expect(await all("SELECT count(*) AS n FROM sqlite_master WHERE name = 'LOGO'")).toEqual([{ n: 1 }]);
+    const engine = await memoryEngine();
+    engine.run('CREATE TABLE CLIENTI (id INTEGER PRIMARY KEY AUTOINCREMENT, ragsoc)');
+    engine.run('CREATE TABLE LOGO (id, logo)');
+    expect(() => mergeTablesJson(engine, [{ table: 'CLIENTI; DROP TABLE LOGO', groups: [] }])).toThrow(/no such table/);
+    expect(() => mergeTablesJson(engine, [{ table: 'CLIENTI', groups: [{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], json: '[["1","x"]]' }] }])).toThrow(/no such column/);
+    expect(engine.all("SELECT count(*) AS n FROM sqlite_master WHERE name = 'LOGO'")).toEqual([{ n: 1 }]);
   });
 });

@@ -4,8 +4,8 @@ import { firmSql, LARGE_FIRM, runSql } from '../../../bench/dataset';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { allColumns, dispatchSchema, keyColumns, TABLES } from '../../store/schema';
-import type { Db } from '../../store/types';
-import { leggiDatabase, restoreText } from './data';
+import type { Db, Tx } from '../../store/types';
+import { caricaDatabase, leggiDatabase } from './data';
 
 type Value = (column: string) => string;
 /** Each value as the file carries it: its text, NULL as the empty text. */
@@ -36,6 +36,9 @@ async function emptyDb(): Promise<Db> {
   return db;
 }
 
+/** A restore of the file's text, in one transaction. */
+const restoreText = (text: string) => (tx: Tx) => caricaDatabase(tx, new TextEncoder().encode(text));
+
 describe('the large firm of the benchmark', () => {
   let firm: Db;
   let text: string;
@@ -43,7 +46,7 @@ describe('the large firm of the benchmark', () => {
   beforeAll(async () => {
     firm = await emptyDb();
     await runSql(firm, firmSql(LARGE_FIRM));
-    text = await firm.transaction((tx) => leggiDatabase(tx));
+    text = await (await firm.transaction((tx) => leggiDatabase(tx))).text();
   }, 300_000);
 
   it('restores into an empty database with every table equal row for row', async () => {

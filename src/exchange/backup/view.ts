@@ -1,12 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { plainText } from '../../frame/page/texts';
-import { progressPopup } from '../csv/views';
+import { runOverlays } from '../run-view';
 import type { BackupRuns } from './flow';
 import { T } from './texts';
 import './backup.css';
-
-defineSpinner();
 
 /**
  * The backup sub-page's body, below its header: "Crea backup", "Carica backup", the backup
@@ -29,6 +26,5 @@ export function backupView(runs: BackupRuns, t: (row: number) => string): Templa
           </div>`
         : nothing}
     </div>
-    ${runs.busy ? html`<div class="vn-csv-layer vn-csv-busy" data-backup="busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
-    ${progressPopup(runs.progress)}`;
+    ${runOverlays(runs.run, 'backup')}`;
 }

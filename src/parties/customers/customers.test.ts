@@ -67,8 +67,8 @@ describe('customer codes', () => {
       get: (sql, p) => (seen.push(sql), t.get(sql, p)),
       run: (sql, p) => (seen.push(sql), t.run(sql, p)),
       batch: (st) => (seen.push(...st.map((x) => x.sql)), t.batch(st)),
-      readTables: (tables) => t.readTables(tables),
-      merge: (tables) => t.merge(tables),
+      backupFile: (progress) => t.backupFile(progress),
+      restoreFile: (bytes, progress) => t.restoreFile(bytes, progress),
     });
     const codes = Array.from({ length: 500 }, (_, i) => `('C${String(i + 1).padStart(5, '0')}')`).join(', ');
     await seed(`INSERT INTO CLIENTI (codicecliente) VALUES ${codes}`);

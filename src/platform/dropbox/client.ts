@@ -142,9 +142,14 @@ export class DropboxClient {
     }
   }
 
-  /** Writes a file, replacing one of the same path; missing folders are created. */
-  async upload(path: string, bytes: Uint8Array): Promise<void> {
-    await this.call(() => this.dbx.filesUpload({ path, contents: bytes, mode: { '.tag': 'overwrite' } }));
+  /**
+   * Writes a file, replacing one of the same path; missing folders are created. The content goes
+   * as a Blob: a browser sends a typed array by copying it on the page's thread, which holds the
+   * page for a large file.
+   */
+  async upload(path: string, content: Uint8Array | Blob): Promise<void> {
+    const contents = content instanceof Blob ? content : new Blob([content as Uint8Array<ArrayBuffer>]);
+    await this.call(() => this.dbx.filesUpload({ path, contents, mode: { '.tag': 'overwrite' } }));
   }
 
   /** The entries of the first page of a folder's listing, in the service's order. */
