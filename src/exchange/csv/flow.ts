@@ -3,6 +3,7 @@ import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
 import { latin1 } from '../../app/settings/markup';
 import { rulesFile } from '../../app/settings/languages';
+import { RunControl, type Progress } from '../run';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
@@ -75,14 +76,22 @@ export const errorCode = (e: unknown): string => String((e as { code?: unknown }
  * (connection, question, link) are the host's, through `exchange/link.ts`. One run at a time.
  */
 export class CsvExchange {
-  busy = false;
+  readonly run: RunControl;
   chooser: ChooserState | null = null;
-  progress: { header: string; value: number } | null = null;
   rulesText = '';
-  private running = false;
   private choose: ((picked: string[] | null) => void) | null = null;
 
-  constructor(private readonly host: CsvHost) {}
+  constructor(private readonly host: CsvHost) {
+    this.run = new RunControl({ changed: () => host.changed(), alive: () => host.page.ctx.alive });
+  }
+
+  get busy(): boolean {
+    return this.run.busy;
+  }
+
+  get progress(): Progress | null {
+    return this.run.progress;
+  }
 
   private get t() {
     return (row: number) => this.host.page.t(row);
@@ -92,34 +101,16 @@ export class CsvExchange {
     return typeof v === 'number' ? this.t(v) : v();
   }
 
-  private set(progress: number): void {
-    if (this.progress) this.progress.value = Math.max(0, Math.min(100, Math.round(progress)));
-    this.host.changed();
-  }
-
-  private closeProgress(): void {
-    this.progress = null;
-    this.host.changed();
-  }
-
   private plain(text: string): void {
     void this.host.page.ctx.platform.dialogs.plainAlert(text);
   }
 
-  /** Runs `fn` unless a run is going on. */
-  private async exclusive(fn: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await fn();
-    } finally {
-      this.running = false;
-      this.busy = false;
+  /** Runs `fn` unless a run is going on; at its end no chooser is left open. */
+  private exclusive(fn: () => Promise<void>): Promise<void> {
+    return this.run.exclusive(fn, () => {
       this.chooser = null;
       this.choose = null;
-      this.progress = null;
-      if (this.host.page.ctx.alive) this.host.changed();
-    }
+    });
   }
 
   /**
@@ -131,8 +122,7 @@ export class CsvExchange {
   exportFiles(files: (tx: Tx) => Promise<ExportFile[]>, opts: { skipEmpty?: (f: ExportFile, index: number) => boolean } = {}): Promise<void> {
     return this.exclusive(async () => {
       const { page } = this.host;
-      this.progress = { header: this.text(this.host.rows.exportHeader), value: 0 };
-      this.set(5);
+      this.run.open(this.text(this.host.rows.exportHeader), 5);
       let list: ExportFile[];
       try {
         list = await page.ctx.tx(files);
@@ -140,7 +130,7 @@ export class CsvExchange {
         page.errorCb(e);
         return;
       }
-      this.set(15);
+      this.run.set(15);
       const todo = list.filter((f, i) => !(opts.skipEmpty ?? ((x) => x.rows.length === 0))(f, i));
       for (let i = 0; i < todo.length; i++) {
         const f = todo[i];
@@ -152,9 +142,9 @@ export class CsvExchange {
           return;
         }
         if (!page.ctx.alive) return;
-        this.set(15 + (85 * (i + 1)) / todo.length);
+        this.run.set(15 + (85 * (i + 1)) / todo.length);
       }
-      this.set(100);
+      this.run.set(100);
     });
   }
 
@@ -167,8 +157,7 @@ export class CsvExchange {
   importFiles(kinds: readonly ImportKind[], after: (stored: number) => Promise<void> | void): Promise<void> {
     return this.exclusive(async () => {
       const { page } = this.host;
-      this.busy = true;
-      this.host.changed();
+      this.run.spinner(true);
       const folders = [...new Set(kinds.map((k) => k.folder))];
       let client: DropboxClient;
       try {
@@ -177,22 +166,8 @@ export class CsvExchange {
         this.plain(`erroreListing:${message(e)}`);
         return;
       }
-      const listed = await Promise.all(
-        folders.map(async (folder) => {
-          try {
-            const entries = await client.listFolder(folder);
-            if (entries.length === 0) {
-              this.plain('File not found!');
-              return null;
-            }
-            return filesWith(entries, ['csv']);
-          } catch (e) {
-            this.plain(`erroreListing:${message(e)}`);
-            return null;
-          }
-        }),
-      );
-      this.busy = false;
+      const listed = await Promise.all(folders.map((folder) => this.csvFiles(client, folder)));
+      this.run.busy = false;
       if (!page.ctx.alive || listed.every((l) => l === null)) return;
       const byFolder = new Map(folders.map((f, i) => [f, listed[i] ?? []]));
       this.chooser = { kinds: kinds.map((k) => ({ label: this.t(k.chooser), options: byFolder.get(k.folder) ?? [], value: '0' })) };
@@ -201,13 +176,12 @@ export class CsvExchange {
       this.chooser = null;
       if (!picked || !page.ctx.alive) return;
 
-      this.progress = { header: this.text(this.host.rows.importHeader), value: 0 };
-      this.set(0);
+      this.run.open(this.text(this.host.rows.importHeader), 0);
       const chosen = kinds.map((k, i) => ({ kind: k, path: picked[i] })).filter((c) => c.path && c.path !== '0');
       let stored = 0;
       for (let i = 0; i < chosen.length; i++) {
         const { kind, path } = chosen[i];
-        const share = (f: number) => this.set((100 * (i + f)) / chosen.length);
+        const share = (f: number) => this.run.set((100 * (i + f)) / chosen.length);
         let bytes: Uint8Array;
         try {
           bytes = await client.download(path);
@@ -225,7 +199,7 @@ export class CsvExchange {
           return;
         }
         if (!headerMatches(file.header, kind.labels)) {
-          this.closeProgress();
+          this.run.close();
           await this.headerQuestion(path);
           return;
         }
@@ -243,9 +217,24 @@ export class CsvExchange {
         if (file.rows.length) await kind.stored?.();
         share(1);
       }
-      this.set(100);
+      this.run.set(100);
       await after(stored);
     });
+  }
+
+  /** The CSV files of a folder; null, after its alert, for a listing that failed or found nothing. */
+  private async csvFiles(client: DropboxClient, folder: string): Promise<ChooserOption[] | null> {
+    try {
+      const entries = await client.listFolder(folder);
+      if (entries.length === 0) {
+        this.plain('File not found!');
+        return null;
+      }
+      return filesWith(entries, ['csv']);
+    } catch (e) {
+      this.plain(`erroreListing:${message(e)}`);
+      return null;
+    }
   }
 
   /** A file that could not be stored: the kind's own alert, else the screen's database alert. */

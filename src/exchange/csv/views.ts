@@ -1,12 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { pageHeader } from '../../frame/components/header';
 import { plainText, tagText } from '../../frame/page/texts';
 import { rulesMarkup } from '../../app/settings/markup';
+import { runOverlays } from '../run-view';
 import type { CsvExchange } from './flow';
 import './csv.css';
-
-defineSpinner();
 
 /**
  * The flow's overlays, drawn by the host inside its screen: the busy spinner, the file chooser
@@ -14,7 +12,7 @@ defineSpinner();
  * are shown as text.
  */
 export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, rows: { chooserHeader: number; none: number }): TemplateResult {
-  return html`${x.busy ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+  return html`${runOverlays(x.run, 'csv')}
   ${x.chooser
     ? html`<div class="vn-csv-layer" data-csv="chooser-backdrop" @click=${(e: Event) => e.target === e.currentTarget && x.cancelChoice()}>
         <div class="vn-csv-popup" role="dialog" aria-modal="true" data-csv="chooser" data-escape @vn-escape=${() => x.cancelChoice()}>
@@ -31,25 +29,7 @@ export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, row
           <button class="vn-csv-ok" data-csv="ok" @click=${() => x.confirmChoice()}>OK</button>
         </div>
       </div>`
-    : nothing}
-  ${progressPopup(x.progress)}`;
-}
-
-/**
- * The progress popup of a long run on Dropbox (CSV exchange, backup, restore): its header and a
- * bar from 0 to 100; nothing while no run shows it.
- */
-export function progressPopup(progress: { header: string; value: number } | null): TemplateResult | typeof nothing {
-  return progress
-    ? html`<div class="vn-csv-layer" data-csv="progress-layer">
-        <div class="vn-csv-popup" role="dialog" data-csv="progress">
-          <p class="vn-csv-title"><strong>${tagText(progress.header)}</strong></p>
-          <div class="vn-csv-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progress.value}>
-            <div class="vn-csv-fill" style="width: ${progress.value}%"></div>
-          </div>
-        </div>
-      </div>`
-    : nothing;
+    : nothing}`;
 }
 
 /** The import rules sub-page's content: header with its back button (named `backLabel`), and the rules text. */
