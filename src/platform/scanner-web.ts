@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cameraReverseOutline, close } from 'ionicons/icons';
 import { prepareZXingModule } from 'zxing-wasm/reader';
@@ -69,12 +69,7 @@ export const cameraScanner: Scanner = {
         if (!decoding && v.readyState >= 2 && v.videoWidth > 0) {
           decoding = true;
           try {
-            const scale = Math.min(1, MAX_WIDTH / v.videoWidth);
-            canvas.width = Math.round(v.videoWidth * scale);
-            canvas.height = Math.round(v.videoHeight * scale);
-            const g = canvas.getContext('2d', { willReadFrequently: true })!;
-            g.drawImage(v, 0, 0, canvas.width, canvas.height);
-            const text = await decodeBarcode(g.getImageData(0, 0, canvas.width, canvas.height), options.formats);
+            const text = await decodeFrame(v, canvas, options.formats);
             if (text !== null) finish({ cancelled: false, text });
           } catch (e) {
             finish(e instanceof Error ? e : new Error(String(e)));
@@ -85,26 +80,39 @@ export const cameraScanner: Scanner = {
         if (!done) timer = setTimeout(tick, FRAME_INTERVAL);
       };
 
-      render(
-        html`<video playsinline muted autoplay></video>
-          <div class="vn-scanner-frame" aria-hidden="true"></div>
-          <p class="vn-scanner-prompt">${options.prompt}</p>
-          <div class="vn-scanner-buttons">
-            ${options.showFlipCameraButton
-              ? html`<button class="vn-scanner-flip" aria-label="flip camera" @click=${() => {
-                  facing = facing === 'user' ? 'environment' : 'user';
-                  void start();
-                }}><ion-icon .icon=${cameraReverseOutline}></ion-icon></button>`
-              : ''}
-            <button class="vn-scanner-close" aria-label="close" @click=${() => finish({ cancelled: true })}><ion-icon .icon=${close}></ion-icon></button>
-          </div>`,
-        overlay,
-      );
+      const flip = () => {
+        facing = facing === 'user' ? 'environment' : 'user';
+        void start();
+      };
+      render(scannerView(options, flip, () => finish({ cancelled: true })), overlay);
       lockOrientation(options.orientation);
       void start().then(tick);
     });
   },
 };
+
+/** Decodes one camera frame, drawn at most `MAX_WIDTH` wide; null when it shows no code of `formats`. */
+async function decodeFrame(v: HTMLVideoElement, canvas: HTMLCanvasElement, formats: ScanOptions['formats']): Promise<string | null> {
+  const scale = Math.min(1, MAX_WIDTH / v.videoWidth);
+  canvas.width = Math.round(v.videoWidth * scale);
+  canvas.height = Math.round(v.videoHeight * scale);
+  const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  g.drawImage(v, 0, 0, canvas.width, canvas.height);
+  return decodeBarcode(g.getImageData(0, 0, canvas.width, canvas.height), formats);
+}
+
+/** The camera view: the video, the frame, the prompt, and the flip and close buttons. */
+function scannerView(options: ScanOptions, flip: () => void, cancel: () => void): TemplateResult {
+  return html`<video playsinline muted autoplay></video>
+          <div class="vn-scanner-frame" aria-hidden="true"></div>
+          <p class="vn-scanner-prompt">${options.prompt}</p>
+          <div class="vn-scanner-buttons">
+            ${options.showFlipCameraButton
+              ? html`<button class="vn-scanner-flip" aria-label="flip camera" @click=${flip}><ion-icon .icon=${cameraReverseOutline}></ion-icon></button>`
+              : ''}
+            <button class="vn-scanner-close" aria-label="close" @click=${cancel}><ion-icon .icon=${close}></ion-icon></button>
+          </div>`;
+}
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
