@@ -71,48 +71,52 @@ export function installTestHooks(router: Router): void {
       await db.transaction((tx) => storeContacts(tx, b));
       return performance.now() - t0;
     },
-    /**
-     * The backup of the whole database as the backup run builds it (no upload) and its restore
-     * over the database as the restore run reads and merges it (no download); each answers its
-     * milliseconds. The floors: every table read whole by a plain SELECT, and statements run, each
-     * in one transaction.
-     */
-    backupBench: {
-      async backup() {
-        const { leggiDatabase } = await import('./exchange/backup/data');
-        const db = await openDb();
-        const t0 = performance.now();
-        backupBytes = new Uint8Array(await (await db.transaction((tx) => leggiDatabase(tx))).arrayBuffer());
-        return performance.now() - t0;
-      },
-      async restore() {
-        const { caricaDatabase } = await import('./exchange/backup/data');
-        const db = await openDb();
-        const t0 = performance.now();
-        await db.transaction((tx) => caricaDatabase(tx, backupBytes.slice()));
-        return performance.now() - t0;
-      },
-      async readFloor(tables: string[]) {
-        const db = await openDb();
-        const t0 = performance.now();
-        await db.transaction(async (tx) => {
-          for (const t of tables) await tx.all(`SELECT * FROM ${t}`);
-        });
-        return performance.now() - t0;
-      },
-      /** Keeps statements in the page for `writeFloor`, a part at a time. */
-      keep(part: string[]) {
-        floorStatements.push(...part);
-      },
-      async writeFloor() {
-        const db = await openDb();
-        const t0 = performance.now();
-        await db.transaction(async (tx) => {
-          for (let i = 0; i < floorStatements.length; i += 20) await tx.batch(floorStatements.slice(i, i + 20).map((sql) => ({ sql })));
-        });
-        return performance.now() - t0;
-      },
-    },
+    backupBench: backupBench(),
     schema: async () => dispatchSchema(await openDb(), webPlatform.kv, await webPlatform.kv.get('CreateDb')),
+  };
+}
+
+/**
+ * The backup of the whole database as the backup run builds it (no upload) and its restore
+ * over the database as the restore run reads and merges it (no download); each answers its
+ * milliseconds. The floors: every table read whole by a plain SELECT, and statements run, each
+ * in one transaction.
+ */
+function backupBench() {
+  return {
+    async backup() {
+      const { leggiDatabase } = await import('./exchange/backup/data');
+      const db = await openDb();
+      const t0 = performance.now();
+      backupBytes = new Uint8Array(await (await db.transaction((tx) => leggiDatabase(tx))).arrayBuffer());
+      return performance.now() - t0;
+    },
+    async restore() {
+      const { caricaDatabase } = await import('./exchange/backup/data');
+      const db = await openDb();
+      const t0 = performance.now();
+      await db.transaction((tx) => caricaDatabase(tx, backupBytes.slice()));
+      return performance.now() - t0;
+    },
+    async readFloor(tables: string[]) {
+      const db = await openDb();
+      const t0 = performance.now();
+      await db.transaction(async (tx) => {
+        for (const t of tables) await tx.all(`SELECT * FROM ${t}`);
+      });
+      return performance.now() - t0;
+    },
+    /** Keeps statements in the page for `writeFloor`, a part at a time. */
+    keep(part: string[]) {
+      floorStatements.push(...part);
+    },
+    async writeFloor() {
+      const db = await openDb();
+      const t0 = performance.now();
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < floorStatements.length; i += 20) await tx.batch(floorStatements.slice(i, i + 20).map((sql) => ({ sql })));
+      });
+      return performance.now() - t0;
+    },
   };
 }
