@@ -107,78 +107,14 @@ export function createRouter(opts: RouterOptions): Router {
     root.dataset.page = page;
     opts.host.replaceChildren(root);
 
-    const timeouts = new Set<TimerId>();
-    const intervals = new Set<TimerId>();
-    const cleanups: (() => void)[] = [];
-    let alive = true;
-    const t = opts.platform.timers;
-    const database = opts.db ?? openDb;
-
-    const ctx: ScreenContext = {
-      page,
-      options,
-      root,
-      platform: opts.platform,
-      kv: opts.platform.kv,
-      get alive() {
-        return alive;
-      },
-      db: database,
-      tx: async (fn) => (await database()).transaction(fn),
-      open: (next, o) => {
-        if (alive) void open(next, o);
-      },
-      setTimeout(fn, ms) {
-        const id = t.setTimeout(() => {
-          timeouts.delete(id);
-          if (alive) fn();
-        }, ms);
-        timeouts.add(id);
-        return id;
-      },
-      clearTimeout(id) {
-        timeouts.delete(id);
-        t.clearTimeout(id);
-      },
-      setInterval(fn, ms) {
-        const id = t.setInterval(() => alive && fn(), ms);
-        intervals.add(id);
-        return id;
-      },
-      clearInterval(id) {
-        intervals.delete(id);
-        t.clearInterval(id);
-      },
-      listen(target, type, fn, o) {
-        const h = fn as EventListener;
-        target.addEventListener(type, h, o);
-        cleanups.push(() => target.removeEventListener(type, h, o));
-      },
-      onDispose(fn) {
-        cleanups.push(fn);
-      },
-    };
-
-    dispose = () => {
-      alive = false;
-      for (const id of timeouts) t.clearTimeout(id);
-      for (const id of intervals) t.clearInterval(id);
-      for (const fn of cleanups.splice(0).reverse()) {
-        try {
-          fn();
-        } catch {
-          // a failing clean-up must not keep the next screen from opening
-        }
-      }
-      root.remove();
-      // Overlays (alerts, popups) that the screen left open end with it.
-      for (const el of document.querySelectorAll('ion-alert, ion-popover, ion-modal, ion-loading')) el.remove();
-    };
+    const running = runningScreen(opts, page, options, root, (next, o) => void open(next, o));
+    dispose = running.dispose;
+    const { ctx } = running;
 
     try {
       await screen(ctx);
     } catch (e) {
-      if (alive) opts.onFatal?.(e);
+      if (ctx.alive) opts.onFatal?.(e);
     }
   }
 
@@ -188,4 +124,76 @@ export function createRouter(opts: RouterOptions): Router {
       return current;
     },
   };
+}
+
+/** The context of one running screen, and the disposal that ends it. */
+function runningScreen(opts: RouterOptions, page: PageName, options: OpenOptions, root: HTMLElement, openNext: (page: PageName, options?: OpenOptions) => void): { ctx: ScreenContext; dispose(): void } {
+  const timeouts = new Set<TimerId>();
+  const intervals = new Set<TimerId>();
+  const cleanups: (() => void)[] = [];
+  let alive = true;
+  const t = opts.platform.timers;
+  const database = opts.db ?? openDb;
+
+  const ctx: ScreenContext = {
+    page,
+    options,
+    root,
+    platform: opts.platform,
+    kv: opts.platform.kv,
+    get alive() {
+      return alive;
+    },
+    db: database,
+    tx: async (fn) => (await database()).transaction(fn),
+    open: (next, o) => {
+      if (alive) openNext(next, o);
+    },
+    setTimeout(fn, ms) {
+      const id = t.setTimeout(() => {
+        timeouts.delete(id);
+        if (alive) fn();
+      }, ms);
+      timeouts.add(id);
+      return id;
+    },
+    clearTimeout(id) {
+      timeouts.delete(id);
+      t.clearTimeout(id);
+    },
+    setInterval(fn, ms) {
+      const id = t.setInterval(() => alive && fn(), ms);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id) {
+      intervals.delete(id);
+      t.clearInterval(id);
+    },
+    listen(target, type, fn, o) {
+      const h = fn as EventListener;
+      target.addEventListener(type, h, o);
+      cleanups.push(() => target.removeEventListener(type, h, o));
+    },
+    onDispose(fn) {
+      cleanups.push(fn);
+    },
+  };
+
+  const dispose = () => {
+    alive = false;
+    for (const id of timeouts) t.clearTimeout(id);
+    for (const id of intervals) t.clearInterval(id);
+    for (const fn of cleanups.splice(0).reverse()) {
+      try {
+        fn();
+      } catch {
+        // a failing clean-up must not keep the next screen from opening
+      }
+    }
+    root.remove();
+    // Overlays (alerts, popups) that the screen left open end with it.
+    for (const el of document.querySelectorAll('ion-alert, ion-popover, ion-modal, ion-loading')) el.remove();
+  };
+  return { ctx, dispose };
 }
