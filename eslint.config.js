@@ -15,4 +15,15 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  // Short modules and short functions: no source file over 300 lines and no function over 80,
+  // every line counted. Tests may run longer; a generated table (`*.generated.ts`) is exempt.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: false, skipComments: false, IIFEs: true }],
+    },
+  },
+  { files: ['src/**/*.generated.ts'], rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' } },
 );
