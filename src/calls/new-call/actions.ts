@@ -1,7 +1,7 @@
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import type { latestOnly } from '../../parties/customers/latest';
+import type { latestOnly } from '../../shared/latest';
 import { CallFormChecks, checkTexts, NEW_CALL_CHECK_ROWS } from '../checks/binding';
 import { nextFullHour, type FieldEvent } from '../checks/rules';
 import { assignmentKey, callReference } from '../record/keys';

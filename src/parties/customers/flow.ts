@@ -9,7 +9,7 @@ import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
 import type { CustomersCsv } from './csv';
 import { getCustomer, listCustomers, loadBands, type Band, type CustomerRow, type ListRow } from './data';
-import type { latestOnly } from './latest';
+import type { latestOnly } from '../../shared/latest';
 import { writeList } from './listing';
 import { emptyCustomer, type Candidate } from './rules';
 import { T } from './texts';

@@ -12,7 +12,7 @@ import { loadAgenzie, ricercacliente, runExchange } from './actions/list';
 import { CONTACTS } from './contacts';
 import { CustomersCsv } from './csv';
 import { caricaClienti2, customersState, KEYS, type Customers, type Key, type Sub } from './flow';
-import { latestOnly } from './latest';
+import { latestOnly } from '../../shared/latest';
 import { cardView, type CardActions } from './views/card';
 import { chooserView, type ChooserActions } from './views/chooser';
 import { formView, type FormActions } from './views/form';
