@@ -8,10 +8,14 @@ import { allColumns, keyColumns, TABLES, type TableDef } from './schema';
  * Table and column names are checked against the schema before they reach a statement.
  */
 
-/** Rows of one table to merge: each group's rows (lists of values in its columns' order) as one JSON text. */
+/**
+ * Rows of one table to merge, in groups that carry the same columns: each group's rows as one
+ * JSON text, a list of lists of values, each column's value at its place in `at` (in the
+ * columns' order where it is not given).
+ */
 export interface WireMergeTable {
   table: string;
-  groups: { columns: string[]; json: string }[];
+  groups: { columns: string[]; at?: number[]; json: string | Uint8Array }[];
 }
 
 const BY_NAME = new Map(TABLES.map((t) => [t.name, t]));
@@ -38,46 +42,76 @@ function checkColumns(t: TableDef, columns: readonly string[]): void {
  * - no stored row is deleted.
  */
 export function mergeTablesJson(engine: SqlEngine, tables: readonly WireMergeTable[]): void {
-  for (const m of tables) mergeTable(engine, m);
-}
-
-function mergeTable(engine: SqlEngine, m: WireMergeTable): void {
-  const t = tableDef(m.table);
-  const keys = keyColumns(t);
-  for (const g of m.groups) {
-    checkColumns(t, g.columns);
-    for (const k of keys) if (!g.columns.includes(k)) throw new Error(`rows of ${t.name} without ${k}`);
-  }
-  for (const g of m.groups) engine.run(upsertStatement(t, keys, g.columns), [g.json]);
+  for (const m of tables) tableMerge(engine, m.table)(m.groups);
 }
 
 /**
- * One INSERT … ON CONFLICT DO UPDATE over all rows of a group. In a table whose key has no
- * type, a key given as the text of a whole number takes the number's form where only that
- * form is stored.
+ * The merge of one table's rows, chunk after chunk (see `mergeTablesJson`), each statement made
+ * once. How the table stores its keys is learnt before the first chunk, so that a statement
+ * looks a key up only in the forms the table holds: the rows a merge adds keep the form they are
+ * given, so they open no way to a stored row that was not open before. `rows` is the SQL that
+ * turns the bound value of a group into its JSON text.
  */
-function upsertStatement(t: TableDef, keys: readonly string[], columns: readonly string[]): string {
+export function tableMerge(engine: SqlEngine, table: string, rows = '?'): (groups: WireMergeTable['groups']) => void {
+  const t = tableDef(table);
+  const keys = keyColumns(t);
+  const forms = t.key.kind === 'autoincrement' ? [] : keys.map((k) => storedForms(engine, t, k));
+  const statements = new Map<string, string>();
+  return (groups) => {
+    for (const g of groups) {
+      checkColumns(t, g.columns);
+      for (const k of keys) if (!g.columns.includes(k)) throw new Error(`rows of ${t.name} without ${k}`);
+    }
+    for (const g of groups) {
+      const at = g.at ?? g.columns.map((_, i) => i);
+      const name = `${g.columns.join(' ')}:${at.join(' ')}`;
+      if (!statements.has(name)) statements.set(name, upsertStatement(t, keys, new Map(g.columns.map((c, i) => [c, at[i]])), rows, forms));
+      engine.run(statements.get(name)!, [g.json]);
+    }
+  };
+}
+
+/**
+ * One INSERT … ON CONFLICT DO UPDATE over all rows of a group, each column's value at its place
+ * in a row. In a table whose key has no type, a key given as the text of a whole number takes
+ * the number's form where only that form is stored; only the combinations of forms the table
+ * holds (`forms`) are looked up.
+ */
+/** The forms a key column's stored values take: numbers (which sort before every text) and texts. */
+interface Forms {
+  number: boolean;
+  text: boolean;
+}
+
+function storedForms(engine: SqlEngine, t: TableDef, key: string): Forms {
+  const r = engine.all(`SELECT EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} < '') AS number, EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} >= '') AS text`)[0];
+  return { number: Boolean(r?.number), text: Boolean(r?.text) };
+}
+
+function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMap<string, number>, rows: string, forms: readonly Forms[]): string {
   // Each row is turned into JSONB once: reading its values from the text would parse the row
   // again for every column.
-  const at = (c: string) => columns.indexOf(c);
-  const exprs = new Map(columns.map((c) => [c, `r.v ->> ${at(c)}`]));
-  let ctes = 'j AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?))';
-  if (t.key.kind === 'autoincrement') {
-    ctes += ', r AS MATERIALIZED (SELECT v FROM j)';
-  } else {
+  const columns = [...place.keys()];
+  const exprs = new Map(columns.map((c) => [c, `r.v ->> ${place.get(c)}`]));
+  const parsed = `MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(${rows}))`;
+  let ctes = `r AS ${parsed}`;
+  if (t.key.kind !== 'autoincrement') {
+    ctes = `j AS ${parsed}`;
     // The key's values, as given (g) and, where one is the text of a whole number, as that
     // number (n). The unary plus drops the cast's affinity, which would keep the key's index
     // from being used.
-    const parts = keys.map((k, i) => `v ->> ${at(k)} AS g${i}`).join(', ');
+    const parts = keys.map((k, i) => `v ->> ${place.get(k)} AS g${i}`).join(', ');
     ctes += `, g AS MATERIALIZED (SELECT v, ${parts} FROM j)`;
     const nums = keys.map((_, i) => `CASE WHEN typeof(g${i}) = 'text' AND CAST(CAST(g${i} AS INTEGER) AS TEXT) = g${i} THEN CAST(g${i} AS INTEGER) END AS n${i}`).join(', ');
     ctes += `, n AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `g${i}`).join(', ')}, ${nums} FROM g)`;
     const form = (mask: number, i: number) => (mask & (1 << i) ? `+n${i}` : `g${i}`);
     const exists = (mask: number) => `EXISTS (SELECT 1 FROM ${t.name} WHERE ${keys.map((k, i) => `${k} = ${form(mask, i)}`).join(' AND ')})`;
-    // Every combination of the key's forms, the given one first.
-    const masks = Array.from({ length: (1 << keys.length) - 1 }, (_, i) => i + 1);
+    const possible = (mask: number) => keys.every((_, i) => (mask & (1 << i) ? forms[i].number : forms[i].text));
+    const masks = Array.from({ length: (1 << keys.length) - 1 }, (_, i) => i + 1).filter(possible);
     const tests = masks.map((mask) => `WHEN ${keys.flatMap((_, i) => (mask & (1 << i) ? [`n${i} IS NOT NULL`] : [])).join(' AND ')} AND ${exists(mask)} THEN ${mask}`);
-    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `CASE WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`).join(', ')} FROM (SELECT *, CASE WHEN ${exists(0)} THEN 0 ${tests.join(' ')} ELSE 0 END AS f FROM n))`;
+    // The given form first; no lookup at all where the rows can only keep it.
+    const f = tests.length ? `CASE ${possible(0) ? `WHEN ${exists(0)} THEN 0 ` : ''}${tests.join(' ')} ELSE 0 END` : '0';
+    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `CASE WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`).join(', ')} FROM (SELECT *, ${f} AS f FROM n))`;
     keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
   }
   const rest = columns.filter((c) => !keys.includes(c));

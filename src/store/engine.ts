@@ -46,7 +46,8 @@ export class SqlEngine {
     );
   }
 
-  run(sql: string, params: readonly SqlParam[] = []): RunResult {
+  /** Runs a statement; a byte array is bound as a BLOB (SQL inside the store only: rows never hold one). */
+  run(sql: string, params: readonly (SqlParam | Uint8Array)[] = []): RunResult {
     return this.wrap(() => {
       this.db.exec({ sql, bind: params.length ? [...params] : undefined });
       return {

@@ -173,6 +173,17 @@ describe('reading a file', () => {
     expect((await all('SELECT descrizioneVeicolo FROM VEICOLI ORDER BY id'))[0]).toEqual({ descrizioneVeicolo: name });
   });
 
+  it('reads as empty only the fields that are "null" or "undefined" whole', async () => {
+    await restore(file('|9R|1|WC|"null|WC|null"', '|9R|2|WC|"undefined|WC|x"undefined"', '|9R|3|WC|null|WC|nul', '|9R|4|WC|, "null"|WC|["null"]', '|9R|5|WC|undefined|WC|null', '|20R|'));
+    expect(await all('SELECT targa, descrizioneVeicolo AS d FROM VEICOLI ORDER BY id')).toEqual([
+      { targa: '"null', d: 'null"' },
+      { targa: '"undefined', d: 'x"undefined"' },
+      { targa: '', d: 'nul' },
+      { targa: ', "null"', d: '["null"]' },
+      { targa: '', d: '' },
+    ]);
+  });
+
   it('reads an empty list as a file that changes nothing', async () => {
     await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Kept')");
     const before = await snapshot();
@@ -219,6 +230,23 @@ describe('the merge', () => {
     await restore(text);
     expect(await counts()).toEqual(before);
     expect(await all('SELECT ore, typeof(id_chiamata) AS a, typeof(id_prestazione) AS b FROM PRESTAZIONI')).toEqual([{ ore: '2', a: 'integer', b: 'integer' }]);
+  });
+
+  it('finds each key in the form it is stored in, where a table holds both forms, and adds a new one as given', async () => {
+    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('5', 'text'), (6, 'number')");
+    await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, ore) VALUES (5, '1', 'a'), ('6', 2, 'b')");
+    const line = (call: string, n: string, ore: string) => `|12R|${[call, n, '', '', '', '', ore, ...Array(8).fill('')].join('|WC|')}`;
+    await restore(JSON.stringify(['|19R|5|WC|5.00|WC|', '|19R|6|WC|6.00|WC|', '|19R|7|WC|7.00|WC|', line('5', '1', 'A'), line('6', '2', 'B'), line('7', '3', 'C'), '|20R|']));
+    expect(await all('SELECT id_chiamata AS k, typeof(id_chiamata) AS t, totPrestazioni AS v FROM TOTPREMAT ORDER BY CAST(id_chiamata AS INTEGER)')).toEqual([
+      { k: '5', t: 'text', v: '5.00' },
+      { k: 6, t: 'integer', v: '6.00' },
+      { k: '7', t: 'text', v: '7.00' },
+    ]);
+    expect(await all('SELECT typeof(id_chiamata) AS a, typeof(id_prestazione) AS b, ore FROM PRESTAZIONI ORDER BY CAST(id_chiamata AS INTEGER)')).toEqual([
+      { a: 'integer', b: 'text', ore: 'A' },
+      { a: 'text', b: 'integer', ore: 'B' },
+      { a: 'text', b: 'text', ore: 'C' },
+    ]);
   });
 
   describe('a call\'s own rows', () => {

@@ -121,7 +121,9 @@ export const NUMBERED_KEY: ReadonlyMap<number, number> = new Map(
   }),
 );
 const INT64 = { min: -(2n ** 63n), max: 2n ** 63n - 1n };
-export const isWholeNumber = (text: string): boolean => /^-?\d+$/.test(text) && BigInt(text) >= INT64.min && BigInt(text) <= INT64.max;
+/** Whether a text is a whole number SQLite keeps as one (64 bits); up to 18 digits always are. */
+export const isWholeNumber = (text: string): boolean =>
+  /^-?\d+$/.test(text) && (text.length - (text[0] === '-' ? 1 : 0) <= 18 || (BigInt(text) >= INT64.min && BigInt(text) <= INT64.max));
 
 /**
  * How far a backup or a restore has come, as the database reports it while it works: the file

@@ -1,19 +1,54 @@
-import { mergeTablesJson } from '../bulk';
+import { tableMerge } from '../bulk';
 import type { SqlEngine } from '../engine';
 import { BACKUP_TABLES, FIELD_SEPARATOR, fieldNames, MATERIAL_LINE_FILL, rowTag, SHORT_MATERIAL_LINE, type BackupProgress, type BackupTable } from './format';
-import { element, readBackup, type ReadFile } from './read';
+import { element, readBackup, rowEscaped, rowFields, type ReadFile } from './read';
 
 /** Rows, and bytes of them, merged by one statement: enough to make its cost small beside the rows'. */
 const CHUNK_ROWS = 2000;
-const CHUNK_CHARS = 4 << 20;
+const CHUNK_BYTES = 4 << 20;
 
-/** The rows of one table that carry the same fields, gathered for one statement. */
-interface Group {
-  columns: string[];
-  /** Per column, the place of its field in the row. */
-  at: number[];
-  rows: string[][];
+/**
+ * How SQLite turns a chunk into rows: the chunk holds each row's element text as the file has
+ * it (its JSON escapes included), behind the tag, framed as a list of one text, `["…"]`; its
+ * field separators become the ends and starts of texts, so each row becomes the list of its
+ * fields; then the fields "null" and "undefined" become empty. Inside a JSON text every quote is
+ * escaped, so a quote behind a comma or a bracket always starts a field.
+ */
+const FILE_ROWS = ['null', 'undefined'].reduce(
+  (sql, word) => `replace(replace(${sql}, '["${word}"', '[""'), ',"${word}"', ',""')`,
+  `replace(CAST(? AS TEXT), '${FIELD_SEPARATOR}', '","')`,
+);
+
+const encoder = new TextEncoder();
+const FILL = encoder.encode(MATERIAL_LINE_FILL.map((f) => `${FIELD_SEPARATOR}${f}`).join(''));
+
+/** A run of bytes that grows, used again for each chunk. */
+class Chunk {
+  private bytes = new Uint8Array(1 << 16);
+  length = 0;
+  rows = 0;
+
+  put(b: Uint8Array): void {
+    if (this.length + b.length > this.bytes.length) {
+      const bigger = new Uint8Array(Math.max(this.length + b.length, this.bytes.length * 2));
+      bigger.set(this.bytes.subarray(0, this.length));
+      this.bytes = bigger;
+    }
+    this.bytes.set(b, this.length);
+    this.length += b.length;
+  }
+
+  take(): Uint8Array {
+    const out = this.bytes.subarray(0, this.length);
+    this.length = 0;
+    this.rows = 0;
+    return out;
+  }
 }
+
+const FIRST_ROW = encoder.encode('[["');
+const NEXT_ROW = encoder.encode('"],["');
+const END = encoder.encode('"]]');
 
 /**
  * Reads a backup file whole and then merges it into the database, inside the caller's
@@ -23,8 +58,9 @@ interface Group {
  * to a call after the backup included (see `mergeTablesJson`). Per table the rows are grouped by
  * the columns they carry, as a file of the older form carries fewer: the device keeps its values
  * of the columns a row does not carry. "null" and "undefined" read as the empty text; fields
- * beyond those known are dropped; short material lines are filled in. `progress` hears how far
- * the reading and then the merge have come.
+ * beyond those known are dropped; short material lines are filled in. The rows go to SQLite as
+ * the file's own bytes, never as JavaScript values. `progress` hears how far the reading and then
+ * the merge have come.
  */
 export function mergeBackup(engine: SqlEngine, bytes: Uint8Array, progress: (p: BackupProgress) => void = () => undefined): void {
   const file = readBackup(bytes, (done) => progress({ step: 'read', done }));
@@ -38,36 +74,49 @@ export function mergeBackup(engine: SqlEngine, bytes: Uint8Array, progress: (p: 
   }
 }
 
+/** The rows of one table that carry the same fields, gathered for one statement. */
+interface Group {
+  columns: string[];
+  /** Per column, the place of its field in the row. */
+  at: number[];
+  chunk: Chunk;
+}
+
 function mergeTableRows(engine: SqlEngine, file: ReadFile, b: BackupTable, merged: (rows: number) => void): void {
   const spans = file.rows[b.n - 1];
   const names = fieldNames(b);
   const tag = rowTag(b.n).length;
   const groups = new Map<number, Group>();
+  let merge: ReturnType<typeof tableMerge> | undefined;
   let rows = 0;
-  let chars = 0;
+  let size = 0;
   const flush = () => {
-    const ready = [...groups.values()].filter((g) => g.rows.length);
-    mergeTablesJson(engine, [{ table: b.table, groups: ready.map((g) => ({ columns: g.columns, json: JSON.stringify(g.rows) })) }]);
-    for (const g of ready) g.rows = [];
+    const ready = [...groups.values()].filter((g) => g.chunk.rows);
+    merge ??= tableMerge(engine, b.table, FILE_ROWS);
+    for (const g of ready) g.chunk.put(END);
+    merge(ready.map((g) => ({ columns: g.columns, at: g.at, json: g.chunk.take() })));
     merged(rows);
     rows = 0;
-    chars = 0;
+    size = 0;
   };
   for (let s = 0; s < spans.length; s += 3) {
-    const text = element(file.bytes, spans[s], spans[s + 1], spans[s + 2] === 1);
-    const fields = text.slice(tag).split(FIELD_SEPARATOR);
-    if (b.n === 13 && fields.length === SHORT_MATERIAL_LINE) fields.push(...MATERIAL_LINE_FILL);
-    if (fields.length > names.length) fields.length = names.length;
-    let g = groups.get(fields.length);
+    const [start, end, info] = [spans[s], spans[s + 1], spans[s + 2]];
+    const short = b.n === 13 && rowFields(info) === SHORT_MATERIAL_LINE;
+    const width = Math.min(short ? SHORT_MATERIAL_LINE + MATERIAL_LINE_FILL.length : rowFields(info), names.length);
+    let g = groups.get(width);
     if (!g) {
-      const at = names.slice(0, fields.length).flatMap((c, i) => (c === null ? [] : [i]));
-      g = { columns: at.map((i) => names[i]!), at, rows: [] };
-      groups.set(fields.length, g);
+      const at = names.slice(0, width).flatMap((c, i) => (c === null ? [] : [i]));
+      g = { columns: at.map((i) => names[i]!), at, chunk: new Chunk() };
+      groups.set(width, g);
     }
-    g.rows.push(g.at.map((i) => (fields[i] === 'null' || fields[i] === 'undefined' ? '' : fields[i])));
+    g.chunk.put(g.chunk.rows++ ? NEXT_ROW : FIRST_ROW);
+    // A row whose text holds \u escapes may hide a separator in them: it goes written again
+    // the way JSON writes it, which shows every separator.
+    g.chunk.put(rowEscaped(info) ? encoder.encode(JSON.stringify(element(file.bytes, start, end, true).slice(tag)).slice(1, -1)) : file.bytes.subarray(start + tag, end));
+    if (short) g.chunk.put(FILL);
     rows++;
-    chars += text.length;
-    if (rows >= CHUNK_ROWS || chars >= CHUNK_CHARS) flush();
+    size += end - start;
+    if (rows >= CHUNK_ROWS || size >= CHUNK_BYTES) flush();
   }
   if (rows) flush();
 }

@@ -2,8 +2,9 @@ import { BACKUP_TABLES, BackupFormatError, CLOSING, FIELD_SEPARATOR, isWholeNumb
 
 /**
  * A backup file read whole and found sound, without holding it as text: per table (index n - 1)
- * where each of its rows stands in the file's bytes, as triples of the start and end of the
- * element's text between its quotes and whether it holds escapes. `element` gives a row back.
+ * where each of its rows stands in the file's bytes, as triples: the start and end of the
+ * element's JSON text between its quotes, and its number of fields times two, plus one where
+ * the text holds a \u escape (so that its bytes may not show its field separators as they are).
  */
 export interface ReadFile {
   bytes: Uint8Array;
@@ -11,6 +12,10 @@ export interface ReadFile {
   /** Rows in all tables. */
   total: number;
 }
+
+/** The number of fields and the \u escape of a row, from the third value of its triple. */
+export const rowFields = (info: number): number => info >>> 1;
+export const rowEscaped = (info: number): boolean => (info & 1) === 1;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -21,7 +26,6 @@ const isSpace = (b: number | undefined) => b === 0x20 || b === 0x0a || b === 0x0
 // JSON allows no control character unescaped inside a text.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/;
-const TAG = /^\|([1-9]\d?)R\|/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The reading is reported at least every this many bytes, and at most 64 times. */
@@ -57,6 +61,17 @@ export function element(bytes: Uint8Array, start: number, end: number, escaped: 
   } catch {
     throw unreadable('a text holds a wrong escape');
   }
+}
+
+/** The table number of an element's row tag ("|3R|", "|19R|") and the tag's length; 0 without one. */
+function tagOf(el: string): { n: number; length: number } {
+  const digit = (at: number) => (el.charCodeAt(at) >= 0x30 && el.charCodeAt(at) <= 0x39 ? el.charCodeAt(at) - 0x30 : -1);
+  const tail = (at: number) => el.charCodeAt(at) === 0x52 && el.charCodeAt(at + 1) === 0x7c;
+  const first = digit(1);
+  if (el.charCodeAt(0) !== 0x7c || first < 1) return { n: 0, length: 0 };
+  const second = digit(2);
+  if (second >= 0) return tail(3) ? { n: first * 10 + second, length: 5 } : { n: 0, length: 0 };
+  return tail(2) ? { n: first, length: 4 } : { n: 0, length: 0 };
 }
 
 /** The `k`-th field (from 0) of a row's fields joined by the separator. */
@@ -103,11 +118,14 @@ export function readBackup(bytes: Uint8Array, progress: (done: number) => void =
   }
   const step = Math.max(BYTES_PER_REPORT, Math.ceil(bytes.length / 64));
   let report = step;
+  // The next backslash of the file: most texts hold none, and are known to by one search.
+  let slash = bytes.indexOf(BACKSLASH);
   for (let k = 1; ; k++) {
     if (bytes[i] !== QUOTE) throw unreadable(`element ${k} is not a text`);
     const start = i + 1;
     const stop = textEnd(bytes, start);
-    const escaped = bytes.subarray(start, stop).includes(BACKSLASH);
+    if (slash >= 0 && slash < start) slash = bytes.indexOf(BACKSLASH, start);
+    const escaped = slash >= 0 && slash < stop;
     const el = element(bytes, start, stop, escaped);
     i = stop + 1;
     skip();
@@ -117,21 +135,9 @@ export function readBackup(bytes: Uint8Array, progress: (done: number) => void =
       checkTail(bytes, i);
       break;
     }
-    const m = TAG.exec(el);
-    const n = m ? Number(m[1]) : 0;
-    if (n < 1 || n > 19) throw unreadable(`element ${k} is not a row of a table`);
-    const fields = el.slice(m![0].length);
-    if (fields !== '') {
-      const b = BACKUP_TABLES[n - 1];
-      const count = fieldCount(fields);
-      if (!(b.n === 13 && count === SHORT_MATERIAL_LINE) && count < b.fields.length) throw unreadable(`element ${k}: a row of ${b.table} with ${count} of its ${b.fields.length} fields`);
-      const list = rows[n - 1];
-      const at = NUMBERED_KEY.get(n);
-      if (at !== undefined) {
-        const key = fieldAt(fields, at);
-        if (!isWholeNumber(key)) throw new BackupFormatError({ kind: 'key', table: b.table, record: list.length / 3 + 1, key });
-      }
-      list.push(start, stop, escaped ? 1 : 0);
+    const info = rowInfo(el, k, rows);
+    if (info !== null) {
+      rows[info.n - 1].push(start, stop, (info.fields << 1) | (escaped && unicodeEscape(bytes.subarray(start, stop)) ? 1 : 0));
       total++;
     }
     i++;
@@ -147,6 +153,32 @@ export function readBackup(bytes: Uint8Array, progress: (done: number) => void =
   }
   progress(1);
   return { bytes, rows, total };
+}
+
+/**
+ * The table and number of fields of the `k`-th element's row, checked: null for a table's bare
+ * tag. `rows` are the rows read before it, per table.
+ */
+function rowInfo(el: string, k: number, rows: readonly number[][]): { n: number; fields: number } | null {
+  const tag = tagOf(el);
+  if (tag.n < 1 || tag.n > 19) throw unreadable(`element ${k} is not a row of a table`);
+  const fields = el.slice(tag.length);
+  if (fields === '') return null;
+  const b = BACKUP_TABLES[tag.n - 1];
+  const count = fieldCount(fields);
+  if (!(b.n === 13 && count === SHORT_MATERIAL_LINE) && count < b.fields.length) throw unreadable(`element ${k}: a row of ${b.table} with ${count} of its ${b.fields.length} fields`);
+  const at = NUMBERED_KEY.get(b.n);
+  if (at !== undefined) {
+    const key = fieldAt(fields, at);
+    if (!isWholeNumber(key)) throw new BackupFormatError({ kind: 'key', table: b.table, record: rows[b.n - 1].length / 3 + 1, key });
+  }
+  return { n: b.n, fields: count };
+}
+
+/** Whether a JSON text holds a \u escape (or a backslash before a "u" that is not one: the same to its readers). */
+function unicodeEscape(raw: Uint8Array): boolean {
+  for (let p = raw.indexOf(BACKSLASH); p >= 0; p = raw.indexOf(BACKSLASH, p + 2)) if (raw[p + 1] === 0x75) return true;
+  return false;
 }
 
 /** What follows the closing element: not read, but the file must still be a JSON text. */
