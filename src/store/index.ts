@@ -1,7 +1,7 @@
-import { faultError, type BackupProgress } from './backup/format';
+import { faultError } from './backup/format';
 import type { ProgressNote, Reply, Request } from './protocol';
 import { serialDb, type Connection } from './queue';
-import { DbError, type Db } from './types';
+import { DbError, type BackupProgress, type Db } from './types';
 
 export type { Db, Tx, RunTx, Row, SqlParam, RunResult, Statement } from './types';
 export { DbError } from './types';

@@ -1,5 +1,5 @@
-import type { BackupFault, BackupProgress } from './backup/format';
-import type { Row, RunResult, SqlParam, Statement } from './types';
+import type { BackupFault } from './backup/format';
+import type { BackupProgress, Row, RunResult, SqlParam, Statement } from './types';
 
 /** Messages between the app and its database worker. */
 export type Request =

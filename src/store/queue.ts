@@ -1,4 +1,4 @@
-import type { BackupProgress } from './backup/format';
+import type { BackupProgress } from './types';
 import type { Db, Row, RunResult, SqlParam, Statement, Tx } from './types';
 
 /** The operations a connection offers; each may cross a worker boundary. */

@@ -1,5 +1,3 @@
-import type { BackupProgress } from './backup/format';
-
 /** A value bound to a statement parameter or read from a row. */
 export type SqlParam = string | number | null;
 export type Row = Record<string, SqlParam>;
@@ -13,6 +11,14 @@ export interface Statement {
   sql: string;
   params?: readonly SqlParam[];
 }
+
+/**
+ * How far a backup or a restore has come, as the database reports it while it works: the file
+ * being written table by table (`table` its number, `done` the share of its rows written), or a
+ * file being read whole (`done` the share of its bytes) and then merged (`done` the share of its
+ * rows).
+ */
+export type BackupProgress = { step: 'write'; table: number; done: number } | { step: 'read' | 'merge'; done: number };
 
 /** One open transaction. Every statement takes its values as bound parameters. */
 export interface Tx {

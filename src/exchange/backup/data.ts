@@ -1,8 +1,7 @@
 import { presenceFlags, type PresenceFlags } from '../../calls/data';
-import type { BackupProgress } from '../../store/backup/format';
 import type { KvKey } from '../../store/keys';
 import type { KeyValue } from '../../store/kv';
-import type { Tx } from '../../store/types';
+import type { BackupProgress, Tx } from '../../store/types';
 
 /** The backup file of the whole database, from one read of the 19 tables next to the database. */
 export function leggiDatabase(tx: Tx, progress?: (p: BackupProgress) => void): Promise<Blob> {

@@ -1,7 +1,8 @@
 import type { Page } from '../../frame/page/page';
 import { filled } from '../../frame/page/texts';
 import type { FolderEntry } from '../../platform/dropbox';
-import { BackupFormatError, BackupValueError, type BackupProgress } from '../../store/backup/format';
+import { BackupFormatError, BackupValueError } from '../../store/backup/format';
+import type { BackupProgress } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { caricaDatabase, leggiDatabase, storeRestoredKeys } from './data';
 import { BACKUP_FOLDER, backupFileName } from './format';

@@ -124,11 +124,3 @@ const INT64 = { min: -(2n ** 63n), max: 2n ** 63n - 1n };
 /** Whether a text is a whole number SQLite keeps as one (64 bits); up to 18 digits always are. */
 export const isWholeNumber = (text: string): boolean =>
   /^-?\d+$/.test(text) && (text.length - (text[0] === '-' ? 1 : 0) <= 18 || (BigInt(text) >= INT64.min && BigInt(text) <= INT64.max));
-
-/**
- * How far a backup or a restore has come, as the database reports it while it works: the file
- * being written table by table (`table` its number, `done` the share of its rows written), or a
- * file being read whole (`done` the share of its bytes) and then merged (`done` the share of its
- * rows).
- */
-export type BackupProgress = { step: 'write'; table: number; done: number } | { step: 'read' | 'merge'; done: number };

@@ -1,6 +1,7 @@
 import { tableMerge } from '../bulk';
 import type { SqlEngine } from '../engine';
-import { BACKUP_TABLES, FIELD_SEPARATOR, fieldNames, MATERIAL_LINE_FILL, rowTag, SHORT_MATERIAL_LINE, type BackupProgress, type BackupTable } from './format';
+import { BACKUP_TABLES, FIELD_SEPARATOR, fieldNames, MATERIAL_LINE_FILL, rowTag, SHORT_MATERIAL_LINE, type BackupTable } from './format';
+import type { BackupProgress } from '../types';
 import { element, readBackup, rowEscaped, rowFields, type ReadFile } from './read';
 
 /** Rows, and bytes of them, merged by one statement: enough to make its cost small beside the rows'. */

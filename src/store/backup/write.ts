@@ -1,6 +1,7 @@
 import type { SqlEngine } from '../engine';
 import { ByteSink } from './bytes';
-import { BACKUP_TABLES, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, rowTag, type BackupProgress, type BackupTable } from './format';
+import { BACKUP_TABLES, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, rowTag, type BackupTable } from './format';
+import type { BackupProgress } from '../types';
 
 /** A fixed text of this module as an SQL literal. */
 const literal = (s: string) => `'${s.replace(/'/g, "''")}'`;
