@@ -14,7 +14,7 @@ import { preferencesBackend } from './preferences';
 import { webResources } from './resources';
 import { webSignature } from './signature';
 import { webSecrets } from './secrets';
-import { webScanner } from './scanner';
+import { webScanner } from './scanner/web';
 import { webTimers } from './timers';
 
 /** The platform of the running app: Capacitor plugins, which fall back to web APIs in a browser. */

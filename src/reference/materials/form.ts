@@ -1,7 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { markFields } from '../../frame/components/fields';
-import { MATERIAL_SCAN, scanErrorText, type Scanner } from '../../platform/scanner';
+import { MATERIAL_SCAN, type Scanner } from '../../platform/scanner';
+import { errorMessage } from '../../shared/errors';
 import type { RunTx } from '../../store/types';
 import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS } from '../shared';
 import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
@@ -194,7 +195,7 @@ export class MaterialForm {
       this.values[field] = r.text;
       this.host.changed();
     } catch (e) {
-      void this.host.plainAlert(`Scanning failed : ${scanErrorText(e)}`);
+      void this.host.plainAlert(`Scanning failed : ${errorMessage(e)}`);
     }
   }
 

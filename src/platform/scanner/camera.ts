@@ -3,8 +3,8 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { cameraReverseOutline, close } from 'ionicons/icons';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { decodeBarcode } from './scanner-decode';
-import type { ScanOptions, ScanResult, Scanner } from './scanner';
+import { decodeBarcode } from './decode';
+import type { ScanOptions, ScanResult, Scanner } from './index';
 import './scanner.css';
 
 // The decoder's WebAssembly ships with the app; it is never fetched from elsewhere.

@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import { decodeBarcode } from './scanner-decode';
-import { MATERIAL_SCAN } from './scanner';
+import { decodeBarcode } from './decode';
+import { MATERIAL_SCAN } from './index';
 
 const require = createRequire(import.meta.url);
 const wasm = (name: string) => readFileSync(require.resolve(`zxing-wasm/${name}`)).buffer as ArrayBuffer;

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import type { ScanFormat, Scanner } from './scanner';
+import { errorMessage } from '../../shared/errors';
+import type { ScanFormat, Scanner } from './index';
 
 const FORMATS: Record<ScanFormat, BarcodeFormat> = { QR_CODE: BarcodeFormat.QrCode, PDF_417: BarcodeFormat.Pdf417 };
 
@@ -26,7 +27,7 @@ export const nativeScanner: Scanner = {
       const first = barcodes[0];
       return first ? { cancelled: false, text: first.rawValue ?? first.displayValue ?? '' } : { cancelled: true };
     } catch (e) {
-      if (/cancel/i.test(String((e as Error)?.message ?? e))) return { cancelled: true };
+      if (/cancel/i.test(errorMessage(e))) return { cancelled: true };
       throw e;
     }
   },

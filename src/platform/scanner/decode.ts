@@ -1,5 +1,5 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import type { ScanFormat } from './scanner';
+import type { ScanFormat } from './index';
 
 const ZXING_FORMATS: Record<ScanFormat, NonNullable<ReaderOptions['formats']>[number]> = { QR_CODE: 'QRCode', PDF_417: 'PDF417' };
 

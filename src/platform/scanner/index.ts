@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** Barcode formats by the scanner's own names. */
 export type ScanFormat = 'QR_CODE' | 'PDF_417';
 
@@ -28,17 +26,3 @@ export interface Scanner {
   /** Opens the camera until a code is read or the user cancels; rejects with the failure. */
   scan(options: ScanOptions): Promise<ScanResult>;
 }
-
-/** The text of a scanner failure, as the forms show it after "Scanning failed : ". */
-export const scanErrorText = (e: unknown): string => String((e as Error)?.message ?? e);
-
-/**
- * On phones the ML Kit scanner's own screen; in a browser the camera decoded in WebAssembly.
- * Each is loaded only when the first scan starts.
- */
-export const webScanner: Scanner = {
-  async scan(options) {
-    const impl = Capacitor.isNativePlatform() ? (await import('./scanner-native')).nativeScanner : (await import('./scanner-web')).cameraScanner;
-    return impl.scan(options);
-  },
-};
