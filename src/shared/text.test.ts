@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalised, charLength, cutToLength, foldQuotes, textOf, upper, withoutControls } from './text';
+import { capitalised, charLength, cutToLength, foldQuotes, noColon, textOf, upper, withoutControls } from './text';
 
 describe('text normalisation', () => {
   it.each([
@@ -8,6 +8,9 @@ describe('text normalisation', () => {
     [capitalised, '', ''],
     [upper, 'ab123cd', 'AB123CD'],
     [foldQuotes, 'Il "nuovo" pezzo', "Il 'nuovo' pezzo"],
+    [noColon, 'Nome:', 'Nome'],
+    [noColon, 'Ora: 10:30', 'Ora 10:30'],
+    [noColon, 'Senza', 'Senza'],
   ])('%o(%j) → %j', (fn, input, out) => {
     expect((fn as (s: string) => string)(input)).toBe(out);
   });

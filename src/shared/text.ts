@@ -7,6 +7,9 @@ export const capitalised = (text: string): string => (text ? text.charAt(0).toUp
 /** Typed text saved in upper case (plates, province, tax codes). */
 export const upper = (text: string): string => text.toUpperCase();
 
+/** A text used as header, placeholder, option or CSV header: its first ":" dropped. */
+export const noColon = (text: string): string => text.replace(':', '');
+
 /** Quote folding: every double quote becomes an apostrophe. */
 export const foldQuotes = (text: string): string => text.replaceAll('"', "'");
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGE_COLUMNS, noColon, parseTagTable, textList } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
+import { LANGUAGE_COLUMNS, parseTagTable, textList } from '../../frame/page/texts';
 import { T } from './texts';
 
 const table = parseTagTable(readFileSync(new URL('../../resources/tags/Assegna_chiamata.json', import.meta.url), 'utf8'));

@@ -1,4 +1,4 @@
-import { noColon } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
 import type { SqlParam, Tx } from '../../store/types';
 import { pathPart, ROOT } from './form';
 

@@ -1,6 +1,6 @@
 import { change_cod } from '../../parties/customers/codes';
 import type { SqlParam, Statement, Tx } from '../../store/types';
-import { noColon } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
 
 /** Rows of Clienti.json that the customers' files use. */
 export const CT = {

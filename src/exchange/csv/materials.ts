@@ -1,4 +1,4 @@
-import { noColon } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
 import { commaAmount, parseAmount } from '../../shared/amounts';
 import type { SqlParam, Tx } from '../../store/types';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { columnFor, dialogText, noColon, parseTagTable, part, plainText, textList } from './texts';
+import { columnFor, dialogText, parseTagTable, part, plainText, textList } from './texts';
 
 describe('tag tables', () => {
   const table = parseTagTable(
@@ -47,9 +47,6 @@ describe('tag tables', () => {
 
 describe('text adaptation', () => {
   it.each([
-    [noColon, 'Nome:', 'Nome'],
-    [noColon, 'Ora: 10:30', 'Ora 10:30'],
-    [noColon, 'Senza', 'Senza'],
     [dialogText, 'Prima<br/>riga<br/>due', 'Prima riga<br/>due'],
     [plainText, 'Inserisci<br/>chiamata&nbsp;', 'Inserisci chiamata\u00a0'],
     [plainText, 'Allarmi<br>&nbsp;', 'Allarmi \u00a0'],

@@ -46,9 +46,6 @@ export function textList(table: TagTable, column: LanguageColumn): string[] {
   return table.Foglio1.map((row) => (row && typeof row[column] === 'string' ? (row[column] as string) : ''));
 }
 
-/** A text used as header, placeholder, option or CSV header: its first ":" dropped. */
-export const noColon = (text: string): string => text.replace(':', '');
-
 /** A text shown in a native dialog: its first "<br/>" becomes a blank. */
 export const dialogText = (text: string): string => text.replace('<br/>', ' ');
 

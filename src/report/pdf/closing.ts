@@ -5,7 +5,7 @@ import { TABLES } from './layout';
 import { headFit } from './tables';
 import { R } from './texts';
 import type { ReportInput } from './types';
-import { noColon } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
 
 /** The cells of the travel row: head, centre, width, value, and the diagonal drawn when it is empty. */
 const TRAVEL: readonly {

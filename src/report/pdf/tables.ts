@@ -2,7 +2,7 @@ import type { Pen } from './draw';
 import { fitCentred, fitLine, fitText, MIN_SIZE, wrapLines } from './fit';
 import { R } from './texts';
 import type { ReportServiceLine } from './types';
-import { noColon } from '../../frame/page/texts';
+import { noColon } from '../../shared/text';
 
 /** Column rules of both tables. */
 export const RULES = [70, 90, 110, 130, 180] as const;

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
-import { noColon } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
 import { T } from '../texts';
 
 export interface MailFormState {

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
-import { noColon } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
 import type { FieldEvent } from '../../checks/rules';
 import { customerBlock } from '../../components/customer-block';
 import type { CallCustomer } from '../../record/repository';

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
-import { noColon, plainText, tagText } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
+import { plainText, tagText } from '../../../frame/page/texts';
 import { provinceRule, type CompanyField, type CompanyValues } from '../rules';
 import { T } from '../texts';
 

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
-import { noColon, plainText, tagText } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
+import { plainText, tagText } from '../../../frame/page/texts';
 import { FORM_ORDER, INPUT_KIND, type FormValues, type TextField } from '../fields';
 import type { ContactTexts } from '../texts';
 

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
-import { noColon, plainText, tagText } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
+import { plainText, tagText } from '../../../frame/page/texts';
 import { selectOptions } from '../../contacts/views/form';
 import type { Band } from '../data';
 import type { CustomerField, CustomerValues } from '../rules';

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { noColon, plainText, tagText } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
+import { plainText, tagText } from '../../../frame/page/texts';
 import { pageHeader } from '../../../frame/components/header';
 import { FIELDS } from '../form';
 import { T } from '../texts';

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import type { Page } from '../../../frame/page/page';
-import { noColon } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
 import { iconButton } from '../../shared';
 import type { Rate } from '../data';
 import { T } from '../texts';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
-import { noColon } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
 import { C } from '../texts';
 
 /** One part of the totals box: the amount shown, what the user typed over it, its currency and price box. */

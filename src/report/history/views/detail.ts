@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
-import { noColon, tagText } from '../../../frame/page/texts';
+import { noColon } from '../../../shared/text';
+import { tagText } from '../../../frame/page/texts';
 import type { ClosedCallView, LineCells } from '../detail';
 import { H } from '../texts';
 
