@@ -6,12 +6,11 @@ import { errorText } from '../../shared/errors';
 import { foldQuotes } from '../../shared/text';
 import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
 import type { BackupRuns } from '../../exchange/backup/flow';
+import { readRulesText } from '../../exchange/csv/rules-text';
 import { loadSampleData, writeSampleKeys } from '../sample-data/data';
 import type { TapCounter } from '../sample-data/taps';
 import { alarmAccepted } from './alarm';
 import { dropboxSupported } from './android';
-import { rulesFile } from './languages';
-import { latin1 } from './markup';
 import { CONNECTION, T } from './texts';
 import type { EntryKey } from './views/entries';
 
@@ -196,7 +195,7 @@ async function infoImport(c: Settings): Promise<void> {
   const { ctx, state } = c;
   let text: string;
   try {
-    text = latin1(await ctx.platform.resources.readBytes(rulesFile(state.page?.linguaOk ?? null)));
+    text = await readRulesText(ctx.platform.resources, state.page?.linguaOk ?? null);
   } catch (e) {
     void ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'FileSystem Error: '));
     return;

@@ -10,6 +10,3 @@ export const LANGUAGES: readonly { row: number; key: string; code: LanguageCode 
   { row: T.spagnolo, key: 'spagnolo', code: 'es' },
   { row: T.portoghese, key: 'portoghese', code: 'pt' },
 ];
-
-/** The import rules text of a language, an application resource. */
-export const rulesFile = (code: string | null): string => `ImportazioneRegole_${code ?? ''}.txt`;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alarmAccepted, alarmDays, alarmIsOneDay } from './alarm';
 import { dropboxSupported } from './android';
-import { latin1, rulesSegments } from './markup';
 
 describe('deadline alarm', () => {
   it.each([
@@ -55,22 +54,5 @@ describe('Android version gate', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', true],
   ])('%s → %s', (agent, ok) => {
     expect(dropboxSupported(agent)).toBe(ok);
-  });
-});
-
-describe('rules text markup', () => {
-  it('gives line breaks, bold runs and entities; other markup stays text', () => {
-    expect(rulesSegments('Prezzo: 12.50 &euro;<br/><b>Clienti:</b> Nome | Cognome<BR><script>x</script>')).toEqual([
-      { text: 'Prezzo: 12.50 €', bold: false },
-      { br: true },
-      { text: 'Clienti:', bold: true },
-      { text: ' Nome | Cognome', bold: false },
-      { br: true },
-      { text: '<script>x</script>', bold: false },
-    ]);
-  });
-
-  it('reads one character per byte', () => {
-    expect(latin1(new Uint8Array([0x43, 0x69, 0x74, 0xe9, 0x20, 0xfc]))).toBe('Cité ü');
   });
 });

@@ -1,9 +1,8 @@
 import type { Page } from '../../frame/page/page';
 import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
-import { latin1 } from '../../app/settings/markup';
-import { rulesFile } from '../../app/settings/languages';
 import { RunControl, type Progress } from '../run';
+import { readRulesText } from './rules-text';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
@@ -269,7 +268,7 @@ export class CsvExchange {
     const { page } = this.host;
     let text: string;
     try {
-      text = latin1(await page.ctx.platform.resources.readBytes(rulesFile(page.linguaOk)));
+      text = await readRulesText(page.ctx.platform.resources, page.linguaOk);
     } catch (e) {
       this.plain(`FileSystem Error: ${message(e)}`);
       return;

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../frame/components/header';
 import { plainText, tagText } from '../../frame/page/texts';
-import { rulesMarkup } from '../../app/settings/markup';
+import { rulesMarkup } from './rules-text';
 import { runOverlays } from '../run-view';
 import type { CsvExchange } from './flow';
 import './csv.css';

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
-import { rulesMarkup } from '../markup';
+import { rulesMarkup } from '../../../exchange/csv/rules-text';
 import { T } from '../texts';
 
 export interface RulesState {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import type { Resources } from '../../platform/resources';
 
 const ENTITIES: Record<string, string> = { '&euro;': '€', '&nbsp;': '\u00a0', '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
 const TOKEN = /(<br\s*\/?>|<\/?b>|<\/?strong>|&euro;|&nbsp;|&amp;|&lt;|&gt;|&quot;)/gi;
@@ -33,9 +34,17 @@ export function rulesMarkup(text: string): TemplateResult {
   return html`${rulesSegments(text).map((s) => ('br' in s ? html`<br />` : s.bold ? html`<b>${s.text}</b>` : s.text))}`;
 }
 
+/** The import rules text of a language, an application resource. */
+const rulesFile = (code: string | null): string => `ImportazioneRegole_${code ?? ''}.txt`;
+
 /** Decodes a resource read as bytes, one character per byte (as the rules files are stored). */
 export const latin1 = (bytes: Uint8Array): string => {
   let s = '';
   for (let i = 0; i < bytes.length; i += 4096) s += String.fromCharCode(...bytes.subarray(i, i + 4096));
   return s;
 };
+
+/** The import rules text of a language as it is shipped: one character per byte. */
+export async function readRulesText(resources: Resources, code: string | null): Promise<string> {
+  return latin1(await resources.readBytes(rulesFile(code)));
+}

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { columnFor, LANGUAGE_COLUMNS, parseTagTable, textList, type LanguageCode } from '../../frame/page/texts';
-import { latin1, rulesSegments } from './markup';
+import { latin1, rulesSegments } from './rules-text';
 
 const dir = new URL('../../resources/', import.meta.url);
 const rules = (code: string) => latin1(new Uint8Array(readFileSync(new URL(`rules/ImportazioneRegole_${code}.txt`, dir))));
@@ -66,5 +66,22 @@ describe('import rules texts', () => {
     ['pt', 'Código'],
   ])('%s keeps each accented letter as one byte', (code, word) => {
     expect(rules(code)).toContain(word);
+  });
+});
+
+describe('rules text markup', () => {
+  it('gives line breaks, bold runs and entities; other markup stays text', () => {
+    expect(rulesSegments('Prezzo: 12.50 &euro;<br/><b>Clienti:</b> Nome | Cognome<BR><script>x</script>')).toEqual([
+      { text: 'Prezzo: 12.50 €', bold: false },
+      { br: true },
+      { text: 'Clienti:', bold: true },
+      { text: ' Nome | Cognome', bold: false },
+      { br: true },
+      { text: '<script>x</script>', bold: false },
+    ]);
+  });
+
+  it('reads one character per byte', () => {
+    expect(latin1(new Uint8Array([0x43, 0x69, 0x74, 0xe9, 0x20, 0xfc]))).toBe('Cité ü');
   });
 });
