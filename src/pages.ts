@@ -1,6 +1,23 @@
-import type { PageName, ScreenLoader } from './frame/router';
+import type { PageName, ScreenContext, ScreenLoader } from './frame/router';
 
-/** The screens of the application by page name, each loaded when first opened. */
+/** A screen module whose screen takes, besides its context, the parts the page list hands it. */
+type ScreenWith<P> = { default: (ctx: ScreenContext, parts: P) => void | Promise<void> };
+
+/**
+ * A screen that offers features of subsystems above its own: the screen and those parts are
+ * loaded together when it is first opened, and the parts are handed to it at every start.
+ */
+function withParts<P>(screen: () => Promise<ScreenWith<P>>, parts: () => Promise<P>): ScreenLoader {
+  return async () => {
+    const [m, p] = await Promise.all([screen(), parts()]);
+    return { default: (ctx) => m.default(ctx, p) };
+  };
+}
+
+/**
+ * The screens of the application by page name, each loaded when first opened; the composition
+ * root, the only module that imports screens and hands them what they offer of higher subsystems.
+ */
 export const PAGES: Record<PageName, ScreenLoader> = {
   index: () => import('./app/first-start/screen'),
   home: () => import('./app/home/screen'),
@@ -18,7 +35,10 @@ export const PAGES: Record<PageName, ScreenLoader> = {
   materiali: () => import('./reference/materials/screen'),
   Inserisci_chiamata: () => import('./calls/new-call/screen'),
   Assegna_chiamata: () => import('./calls/assign/screen'),
-  gestione_interventi: () => import('./intervention/screen'),
+  gestione_interventi: withParts(
+    () => import('./intervention/screen'),
+    async () => (await import('./report-steps')).REPORT_STEPS,
+  ),
   chiamate_chiuse: () => import('./report/history/screen'),
 };
 

@@ -9,8 +9,7 @@ import { handedCall } from './handover';
 import { leaveReport } from './leaving';
 import { stepMove, swipeOf, type StepGesture } from './navigation';
 import { newSession, type OpenSession } from './session';
-import { STEPS } from './steps';
-import { STEP_NUMBERS, type ReportStep, type StepHost, type StepNumber } from './steps/contract';
+import { STEP_NUMBERS, type ReportStep, type ReportSteps, type StepHost, type StepNumber } from './steps/contract';
 import type { Worklist } from './worklist/worklist';
 
 export const KEYS = ['scadAllarmCh'] as const;
@@ -48,6 +47,8 @@ export interface Management {
   errorCb(e: unknown): void;
   readonly sub: SubPages<Sub>;
   readonly menu: HeaderMenu;
+  /** The six report steps, as the composition root hands them in. */
+  readonly steps: ReportSteps;
   worklist: Worklist | undefined;
 }
 
@@ -124,7 +125,7 @@ export async function chiusuraChiamata(c: Management, callId: string, customerId
     const session = newSession(String(call.id_chiamata), customerId || idKey(call.id_cliente), call);
     state.session = session;
     const host = stepHost(c, session);
-    for (const n of STEP_NUMBERS) state.steps.set(n, STEPS[n](host));
+    for (const n of STEP_NUMBERS) state.steps.set(n, c.steps[n](host));
     c.menu.close();
     state.step = 1;
     c.sub.go('page1');

@@ -5,7 +5,7 @@ import { columnFor, plainText } from '../frame/page/texts';
 import { HeaderMenu } from '../frame/components/header-menu';
 import { SubPages } from '../frame/components/subpages';
 import { back, bindSwipes, chiusuraChiamata, handOver, KEYS, managementState, move, startDatabase, type Key, type Management, type Sub } from './flow';
-import { STEP_NUMBERS } from './steps/contract';
+import { STEP_NUMBERS, type ReportSteps } from './steps/contract';
 import { STEP_HEADERS, T, TABLE, textsWithFallback } from './texts';
 import { stepFooter, stepPage, type ReportActions } from './views/report';
 import { createWorklist } from './worklist/worklist';
@@ -34,10 +34,10 @@ function screenView(c: Management): () => TemplateResult {
 
 /**
  * The management screen: the worklist of assigned calls and the six report steps of one call.
- * The steps plug in through `steps/contract.ts`; this module wires the start, the hand-over,
- * the moves between steps and the leaving chain.
+ * The steps plug in through `steps/contract.ts` and are handed in by the page list; this module
+ * wires the start, the hand-over, the moves between steps and the leaving chain.
  */
-export default async function gestioneInterventi(ctx: ScreenContext): Promise<void> {
+export default async function gestioneInterventi(ctx: ScreenContext, steps: ReportSteps): Promise<void> {
   let page: Page<Key> | undefined;
   const rerender = () => {
     if (page && ctx.alive) render(view(), ctx.root);
@@ -51,6 +51,7 @@ export default async function gestioneInterventi(ctx: ScreenContext): Promise<vo
     errorCb: (e) => page?.errorCb(e),
     sub: new SubPages<Sub>('mainpage', rerender),
     menu: new HeaderMenu(rerender),
+    steps,
     worklist: undefined,
   };
   const view = screenView(c);

@@ -11,9 +11,10 @@ import type { ReportRecord, TravelBoxes } from '../record';
  *
  * The screen owns the frame: the worklist, the six step pages with their headers, swipes,
  * footer arrows and bullets, the header back button and the leaving chain. Each step is a
- * module that exports a `StepFactory`, listed once in `steps/index.ts` (steps 1 to 5 under
- * `intervention/steps/<step>/`, the closing step under `report/closing/`). Before a call is
- * opened the step pages have no content.
+ * module that exports a `StepFactory` (steps 1 to 5 under `intervention/steps/<step>/`, the
+ * closing step under `report/closing/`); the composition root lists them once
+ * (`src/report-steps.ts`) and hands them to the screen. Before a call is opened the step pages
+ * have no content.
  *
  * Life of a step, for one opened call:
  * 1. The screen opens a call: it reads the call row, makes a fresh `ReportSession` (an empty
@@ -147,3 +148,6 @@ export interface ReportStep {
 }
 
 export type StepFactory = (host: StepHost) => ReportStep;
+
+/** The six steps of the report, by number. */
+export type ReportSteps = Readonly<Record<StepNumber, StepFactory>>;
