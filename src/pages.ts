@@ -28,11 +28,26 @@ export const PAGES: Record<PageName, ScreenLoader> = {
   fornitura: () => import('./reference/supply/screen'),
   Iva: () => import('./reference/vat/screen'),
   Trasferte: () => import('./reference/travel/screen'),
-  tecnici: () => import('./parties/technicians/screen'),
-  anagrafica_azienda: () => import('./parties/company/screen'),
+  tecnici: withParts(
+    () => import('./parties/technicians/screen'),
+    async () => ({ csv: (await import('./exchange/entries/technicians')).techniciansCsv }),
+  ),
+  anagrafica_azienda: withParts(
+    () => import('./parties/company/screen'),
+    async () => {
+      const { companyCsv, companyDropboxLogo } = await import('./exchange/entries/company');
+      return { csv: companyCsv, dropboxLogo: companyDropboxLogo };
+    },
+  ),
   Prestazioni: () => import('./reference/tariffs/screen'),
-  clienti: () => import('./parties/customers/screen'),
-  materiali: () => import('./reference/materials/screen'),
+  clienti: withParts(
+    () => import('./parties/customers/screen'),
+    async () => ({ csv: (await import('./exchange/entries/customers')).customersCsv }),
+  ),
+  materiali: withParts(
+    () => import('./reference/materials/screen'),
+    async () => ({ csv: (await import('./exchange/entries/materials')).materialsCsv }),
+  ),
   Inserisci_chiamata: () => import('./calls/new-call/screen'),
   Assegna_chiamata: () => import('./calls/assign/screen'),
   gestione_interventi: withParts(

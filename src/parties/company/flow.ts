@@ -1,3 +1,4 @@
+import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
@@ -5,9 +6,7 @@ import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
 import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
-import type { CompanyCsv } from './csv';
 import { loadCompany } from './data';
-import type { CompanyDropboxLogo } from './dropbox-logo';
 import { presenzaLogo } from './logo';
 import { emptyCompany } from './rules';
 import { T } from './texts';
@@ -33,6 +32,49 @@ export function companyState() {
   };
 }
 export type CompanyState = ReturnType<typeof companyState>;
+
+/** What the company screen gives its CSV exchange. */
+export interface CsvHost {
+  page(): Page<Key>;
+  changed(): void;
+  /** Slides in the import rules sub-page. */
+  showRules(): void;
+}
+
+/** The CSV exchange of the firm and its contacts, a feature of the exchange. */
+export interface CompanyCsv {
+  /**
+   * The question, then the chosen run: the export of the firm (`what` read once it is chosen:
+   * the file's name and whether only the contacts are written), or the import and `imported`.
+   */
+  offer(what: () => { company: string; contactsOnly: boolean }, imported: () => Promise<void>): Promise<void>;
+  /** The import rules sub-page. */
+  rulesView(p: Page<Key>, back: () => void): TemplateResult;
+  /** The exchange's progress and chooser overlays. */
+  overlays(p: Page<Key>): TemplateResult | typeof nothing;
+}
+
+/** What the company screen gives the logo taken from Dropbox. */
+export interface DropboxLogoHost {
+  page(): Page<Key>;
+  changed(): void;
+  /** Stores the chosen logo; false when it failed (and said so). */
+  store(dataUrl: string): Promise<boolean>;
+}
+
+/** The logo taken from the Dropbox folder, a feature of the exchange. */
+export interface CompanyDropboxLogo {
+  /** The logo page's Dropbox button: after the connection check and the link, the list of pictures. */
+  cercaLogoDropbox(): Promise<void>;
+  /** The chooser of the listed pictures. */
+  chooserView(): TemplateResult | typeof nothing;
+}
+
+/** What the page list hands the company screen: the features of higher subsystems it offers. */
+export interface CompanyParts {
+  csv(host: CsvHost): CompanyCsv;
+  dropboxLogo(host: DropboxLogoHost): CompanyDropboxLogo;
+}
 
 /** What the company screen's actions work on: its state, its page and its parts. */
 export interface Company {

@@ -1,3 +1,4 @@
+import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
@@ -7,7 +8,6 @@ import { errorText } from '../../shared/errors';
 import { textOf as s } from '../../shared/text';
 import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
-import type { CustomersCsv } from './csv';
 import { getCustomer, listCustomers, loadBands, type Band, type CustomerRow, type ListRow } from './data';
 import type { latestOnly } from '../../shared/latest';
 import { writeList } from './listing';
@@ -43,6 +43,31 @@ export function customersState() {
   };
 }
 export type CustomersState = ReturnType<typeof customersState>;
+
+/** What the customers screen gives its CSV exchange. */
+export interface CsvHost {
+  page(): Page<Key>;
+  changed(): void;
+  /** Slides in the import rules sub-page. */
+  showRules(): void;
+}
+
+/** The CSV exchange of the list and of one customer's card, a feature of the exchange. */
+export interface CustomersCsv {
+  /** The list's import and export: the question, then the chosen run; `reload` draws the list after an import. */
+  offer(reload: () => Promise<void>): Promise<void>;
+  /** The card's export of its customer: `name` is the customer the question names, `context` the export scope the card set. */
+  exportOne(name: () => string, context: () => Record<string, string>): Promise<void>;
+  /** The import rules sub-page. */
+  rulesView(p: Page<Key>, back: () => void): TemplateResult;
+  /** The exchange's progress and chooser overlays. */
+  overlays(p: Page<Key>): TemplateResult | typeof nothing;
+}
+
+/** What the page list hands the customers screen: the features of higher subsystems it offers. */
+export interface CustomersParts {
+  csv(host: CsvHost): CustomersCsv;
+}
 
 /** What the customers screen's actions work on: its state, its page and its parts. */
 export interface Customers {

@@ -10,8 +10,7 @@ import { clientePadreSelectB, clientePadreSelectHideB, elimina, exportonly, goBa
 import { clienteSelect, goBackAggiungi, goBackRicercaR, legamePadre, nuovocliente, padreSelect, salvamodifiche, salvanuovo } from './actions/form';
 import { loadAgenzie, ricercacliente, runExchange } from './actions/list';
 import { CONTACTS } from './contacts';
-import { CustomersCsv } from './csv';
-import { caricaClienti2, customersState, KEYS, type Customers, type Key, type Sub } from './flow';
+import { caricaClienti2, customersState, KEYS, type Customers, type CustomersParts, type Key, type Sub } from './flow';
 import { latestOnly } from '../../shared/latest';
 import { cardView, type CardActions } from './views/card';
 import { chooserView, type ChooserActions } from './views/chooser';
@@ -69,7 +68,7 @@ function view(c: Customers, a: ReturnType<typeof handlers>, p: Page<Key>): Templ
 }
 
 /** The customers screen: list and search, form, card with parent card and contacts. */
-export default async function customersScreen(ctx: ScreenContext): Promise<void> {
+export default async function customersScreen(ctx: ScreenContext, parts: CustomersParts): Promise<void> {
   let page: Page<Key> | undefined;
   const draw = () => page && render(view(c, a, page), ctx.root);
   const subpages = new SubPages<Sub>('page1', draw);
@@ -94,7 +93,7 @@ export default async function customersScreen(ctx: ScreenContext): Promise<void>
       },
       CONTACTS,
     ),
-    csv: new CustomersCsv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
+    csv: parts.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
     latest: latestOnly(),
   };
   const a = handlers(c);

@@ -6,9 +6,8 @@ import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
-import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians } from './actions';
+import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians, type TechniciansCsv, type TechniciansParts } from './actions';
 import { COUNTER_KEY } from './codes';
-import { TechniciansCsv } from './csv';
 import { listView, type ListActions } from './views/list';
 import { formView, type FormActions } from './views/form';
 import './technicians.css';
@@ -38,7 +37,7 @@ function screenView(c: Technicians, menu: HeaderMenu, csv: TechniciansCsv): (p: 
 }
 
 /** The technicians screen: the list of cards, the form with the signature pad, the delete. */
-export default async function tecnici(ctx: ScreenContext): Promise<void> {
+export default async function tecnici(ctx: ScreenContext, parts: TechniciansParts): Promise<void> {
   defineIcon();
   defineSpinner();
   let page: Page<Key> | undefined;
@@ -48,7 +47,7 @@ export default async function tecnici(ctx: ScreenContext): Promise<void> {
   const sub = new SubPages<Sub>('mainpage', rerender);
   const menu = new HeaderMenu(rerender);
   const c: Technicians = { ctx, state: techniciansState(), page: () => page!, t: (row) => page!.t(row), rerender, sub, pad: undefined };
-  const csv = new TechniciansCsv({ page: () => page!, changed: rerender, showRules: () => sub.go('importaTxt') });
+  const csv = parts.csv({ page: () => page!, changed: rerender, showRules: () => sub.go('importaTxt') });
   const view = screenView(c, menu, csv);
 
   await startPage<Key>(

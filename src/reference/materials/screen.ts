@@ -5,8 +5,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
-import { addmateriali, back, caricaMaterialiList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type Sub } from './actions';
-import { MaterialsCsv } from './csv';
+import { addmateriali, back, caricaMaterialiList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type MaterialsCsv, type MaterialsParts, type Sub } from './actions';
 import type { MaterialForm } from './form';
 import { listView, type ListActions } from './views/list';
 import './materials.css';
@@ -32,7 +31,7 @@ function view(c: Catalogue, csv: MaterialsCsv, p: Page<never>) {
 }
 
 /** The materials catalogue: list, search, delete, and the material form for new and changed materials. */
-export default async function materiali(ctx: ScreenContext): Promise<void> {
+export default async function materiali(ctx: ScreenContext, parts: MaterialsParts): Promise<void> {
   defineIcon();
   let page: Page<never> | undefined;
   const redraw = () => page && render(view(c, csv, page), ctx.root);
@@ -47,7 +46,7 @@ export default async function materiali(ctx: ScreenContext): Promise<void> {
     search: new SearchToggle(redraw),
     form: undefined as unknown as MaterialForm,
   };
-  const csv = new MaterialsCsv({ changed: redraw, showRules: () => sub.go('importaTxt') });
+  const csv = parts.csv({ changed: redraw, showRules: () => sub.go('importaTxt') });
   c.form = catalogueForm(c);
 
   await startPage<never>(

@@ -1,31 +1,24 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../frame/page/page';
-import { importexport, requireLink } from '../../exchange/link';
-import { CT } from '../../exchange/csv/customers';
-import type { CustomersExchange } from '../../exchange/csv/customers-exchange';
-import type { Key } from './flow';
-import { T } from './texts';
+import type { CsvHost, CustomersCsv, Key } from '../../parties/customers/flow';
+import { T } from '../../parties/customers/texts';
+import { CT } from '../csv/customers';
+import type { CustomersExchange } from '../csv/customers-exchange';
+import { importexport, requireLink } from '../link';
 
 const CONNECTION = { message: T.offline, title: T.offlineTitle, button: T.returnButton };
 const LINK = { message: T.dropboxLink, yes: T.yes, no: T.no };
 const EXCHANGE = { connection: CONNECTION, confirm: { message: T.exchangeQuestion, title: T.exchangeTitle, import: T.exchangeImport, export: T.exportEntry }, link: LINK };
 
-export interface CsvHost {
-  page(): Page<Key>;
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
 /** The customers screen's CSV exchange, loaded the first time it is asked for. */
-export class CustomersCsv {
-  private loaded: { x: CustomersExchange; views: typeof import('../../exchange/csv/views') } | undefined;
+class CustomersEntry implements CustomersCsv {
+  private loaded: { x: CustomersExchange; views: typeof import('../csv/views') } | undefined;
 
   constructor(private readonly host: CsvHost) {}
 
   private async exchange(p: Page<Key>): Promise<CustomersExchange> {
     if (!this.loaded) {
-      const [m, views] = await Promise.all([import('../../exchange/csv/customers-exchange'), import('../../exchange/csv/views')]);
+      const [m, views] = await Promise.all([import('../csv/customers-exchange'), import('../csv/views')]);
       this.loaded ??= { x: new m.CustomersExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views };
     }
     return this.loaded.x;
@@ -61,3 +54,6 @@ export class CustomersCsv {
     return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), CT) : nothing;
   }
 }
+
+/** The customers screen's CSV exchange, handed to the screen by the page list. */
+export const customersCsv = (host: CsvHost): CustomersCsv => new CustomersEntry(host);

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../frame/page/page';
-import { importexport } from '../../exchange/link';
-import type { TechniciansExchange } from '../../exchange/csv/technicians-exchange';
-import type { Key } from './actions';
-import { T } from './texts';
+import type { CsvHost, Key, TechniciansCsv } from '../../parties/technicians/actions';
+import { T } from '../../parties/technicians/texts';
+import type { TechniciansExchange } from '../csv/technicians-exchange';
+import { importexport } from '../link';
 
 const EXCHANGE_ROWS = {
   connection: { message: T.offlineMessage, title: T.offlineTitle, button: T.back },
@@ -11,24 +11,17 @@ const EXCHANGE_ROWS = {
   link: { message: T.linkPrompt, yes: T.yes, no: T.no },
 };
 
-export interface CsvHost {
-  page(): Page<Key>;
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-type Loaded = { x: TechniciansExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/technicians').TT };
+type Loaded = { x: TechniciansExchange; views: typeof import('../csv/views'); rows: typeof import('../csv/technicians').TT };
 
 /** The technicians screen's CSV exchange, loaded the first time it is asked for. */
-export class TechniciansCsv {
+class TechniciansEntry implements TechniciansCsv {
   private loaded: Loaded | undefined;
 
   constructor(private readonly host: CsvHost) {}
 
   private async exchange(p: Page<Key>): Promise<TechniciansExchange> {
     if (!this.loaded) {
-      const [m, views, { TT }] = await Promise.all([import('../../exchange/csv/technicians-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/technicians')]);
+      const [m, views, { TT }] = await Promise.all([import('../csv/technicians-exchange'), import('../csv/views'), import('../csv/technicians')]);
       this.loaded ??= { x: new m.TechniciansExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views, rows: TT };
     }
     return this.loaded.x;
@@ -51,3 +44,6 @@ export class TechniciansCsv {
     return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), this.loaded.rows) : nothing;
   }
 }
+
+/** The technicians screen's CSV exchange, handed to the screen by the page list. */
+export const techniciansCsv = (host: CsvHost): TechniciansCsv => new TechniciansEntry(host);

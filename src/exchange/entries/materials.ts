@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../frame/page/page';
-import { importexport } from '../../exchange/link';
-import type { MaterialsExchange } from '../../exchange/csv/materials-exchange';
-import { T } from './texts';
+import type { CsvHost, MaterialsCsv } from '../../reference/materials/actions';
+import { T } from '../../reference/materials/texts';
+import type { MaterialsExchange } from '../csv/materials-exchange';
+import { importexport } from '../link';
 
 type MaterialsPage = Page<never>;
 
@@ -10,23 +11,17 @@ type MaterialsPage = Page<never>;
 const IMPORT_HALF = -1;
 const EXPORT_HALF = -2;
 
-export interface CsvHost {
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-type Loaded = { x: MaterialsExchange; views: typeof import('../../exchange/csv/views'); rows: typeof import('../../exchange/csv/materials').MT };
+type Loaded = { x: MaterialsExchange; views: typeof import('../csv/views'); rows: typeof import('../csv/materials').MT };
 
 /** The catalogue's CSV exchange, loaded the first time it is asked for. */
-export class MaterialsCsv {
+class MaterialsEntry implements MaterialsCsv {
   private loaded: Loaded | undefined;
 
   constructor(private readonly host: CsvHost) {}
 
   private async exchange(p: MaterialsPage): Promise<MaterialsExchange> {
     if (!this.loaded) {
-      const [m, views, { MT }] = await Promise.all([import('../../exchange/csv/materials-exchange'), import('../../exchange/csv/views'), import('../../exchange/csv/materials')]);
+      const [m, views, { MT }] = await Promise.all([import('../csv/materials-exchange'), import('../csv/views'), import('../csv/materials')]);
       this.loaded ??= { x: new m.MaterialsExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views, rows: MT };
     }
     return this.loaded.x;
@@ -64,3 +59,6 @@ export class MaterialsCsv {
     return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), this.loaded.rows) : nothing;
   }
 }
+
+/** The catalogue's CSV exchange, handed to the screen by the page list. */
+export const materialsCsv = (host: CsvHost): MaterialsCsv => new MaterialsEntry(host);
