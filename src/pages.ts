@@ -42,7 +42,7 @@ export const PAGES: Record<PageName, ScreenLoader> = {
   Prestazioni: () => import('./reference/tariffs/screen'),
   clienti: withParts(
     () => import('./parties/customers/screen'),
-    async () => ({ csv: (await import('./exchange/entries/customers')).customersCsv }),
+    async () => ({ csv: (await import('./exchange/entries/customers')).customersCsv, calls: (await import('./calls/record/repository')).ownedCalls }),
   ),
   materiali: withParts(
     () => import('./reference/materials/screen'),

@@ -258,3 +258,6 @@ export async function deleteCalls(tx: Tx, owner: CallOwner): Promise<void> {
   for (let i = 0; i < ids.length; i += CHUNK) await tx.batch(perCallDeletes(ids.slice(i, i + CHUNK)));
   await tx.run(`DELETE FROM CHIAMATA WHERE ${w.sql}`, w.params);
 }
+
+/** The count and the delete of a customer's or a contact's calls, as the screens that delete those are handed them. */
+export const ownedCalls = { count: countCalls, remove: deleteCalls };

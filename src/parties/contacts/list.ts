@@ -4,7 +4,7 @@ import { HeaderMenu } from '../../frame/components/header-menu';
 import type { Page } from '../../frame/page/page';
 import { capitalised, textOf } from '../../shared/text';
 import type { RunTx } from '../../store/types';
-import { countCalls, deleteCalls } from '../../calls/record/repository';
+import type { OwnedCalls } from '../owned-calls';
 import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow, type OwnerMatch } from './data';
 import { CAPITALISED, CONTACT_FIELDS, emptyForm, REQUIRED } from './fields';
 import type { ContactTexts } from './texts';
@@ -27,6 +27,11 @@ export interface ContactHost {
   page: HostPage;
   /** Runs the list's reads and writes, each as one transaction. */
   tx: RunTx;
+  /**
+   * The calls that may name the owner's contacts: with them a delete counts the contact's calls,
+   * asks the texts' `calls` question when there are any, and deletes them with the contact.
+   */
+  calls?: OwnedCalls;
   /** Draws the screen again. */
   changed(): void;
   /** Brings the list sub-page to the front (forward or back). */
@@ -163,12 +168,13 @@ export class ContactList {
     const p = this.host.page.ctx.platform.dialogs;
     try {
       const calls = this.config.texts.calls;
-      const n = calls ? await this.host.tx((tx) => countCalls(tx, { contact: key })) : 0;
-      if (calls && n > 0) {
+      const owned = this.host.calls;
+      const n = calls && owned ? await this.host.tx((tx) => owned.count(tx, { contact: key })) : 0;
+      if (calls && owned && n > 0) {
         const message = `${this.t(calls.before)} ${n} ${this.t(calls.after)}`;
         if ((await this.host.page.confirm(message, this.t(r.title), buttons)) !== 1) return;
         await this.host.tx(async (tx) => {
-          await deleteCalls(tx, { contact: key });
+          await owned.remove(tx, { contact: key });
           await deleteContact(tx, key);
         });
       } else await this.host.tx((tx) => deleteContact(tx, key));

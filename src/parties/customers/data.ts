@@ -1,7 +1,7 @@
 import { likeEscape, replaceRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { Row, Tx } from '../../store/types';
-import { deleteCalls } from '../../calls/record/repository';
+import type { OwnedCalls } from '../owned-calls';
 import { generazioneCodiceCliente } from './codes';
 import { bandLabel, type Candidate, type CustomerValues } from './rules';
 
@@ -103,9 +103,9 @@ export async function updateCustomer(tx: Tx, id: string, code: string, v: Custom
  * Deletes a customer with its contacts (owner as number or text), its calls in every state
  * with their per-call rows, and frees its children of their parent.
  */
-export async function deleteCustomer(tx: Tx, id: string): Promise<void> {
+export async function deleteCustomer(tx: Tx, calls: OwnedCalls, id: string): Promise<void> {
   await tx.run('DELETE FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = ?', [id]);
-  await deleteCalls(tx, { customer: id });
+  await calls.remove(tx, { customer: id });
   await tx.run('DELETE FROM CLIENTI WHERE CAST(id AS TEXT) = ?', [id]);
   await tx.run("UPDATE CLIENTI SET clientepadre = '' WHERE CAST(clientepadre AS TEXT) = ?", [id]);
 }

@@ -8,6 +8,7 @@ import { errorText } from '../../shared/errors';
 import { textOf as s } from '../../shared/text';
 import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
+import type { OwnedCalls } from '../owned-calls';
 import { getCustomer, listCustomers, loadBands, type Band, type CustomerRow, type ListRow } from './data';
 import type { latestOnly } from '../../shared/latest';
 import { writeList } from './listing';
@@ -67,6 +68,8 @@ export interface CustomersCsv {
 /** What the page list hands the customers screen: the features of higher subsystems it offers. */
 export interface CustomersParts {
   csv(host: CsvHost): CustomersCsv;
+  /** The calls of a customer or of a contact, deleted with it. */
+  calls: OwnedCalls;
 }
 
 /** What the customers screen's actions work on: its state, its page and its parts. */
@@ -81,6 +84,8 @@ export interface Customers {
   readonly searchBar: SearchToggle;
   readonly contacts: ContactList;
   readonly csv: CustomersCsv;
+  /** The calls of a customer or of a contact, deleted with it. */
+  readonly calls: OwnedCalls;
   /** Of several list loads started, only the latest one writes the list. */
   readonly latest: ReturnType<typeof latestOnly>;
 }

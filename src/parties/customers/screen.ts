@@ -86,6 +86,7 @@ export default async function customersScreen(ctx: ScreenContext, parts: Custome
           return page!;
         },
         tx: ctx.tx,
+        calls: parts.calls,
         changed: draw,
         showList: (d) => (d === 'forward' ? subpages.go('page6') : subpages.back('page6')),
         showForm: () => subpages.go('page7'),
@@ -94,6 +95,7 @@ export default async function customersScreen(ctx: ScreenContext, parts: Custome
       CONTACTS,
     ),
     csv: parts.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
+    calls: parts.calls,
     latest: latestOnly(),
   };
   const a = handlers(c);

@@ -68,7 +68,7 @@ export async function elimina(c: Customers): Promise<void> {
   };
   let deleted: boolean;
   try {
-    deleted = await eliminaCliente(c.ctx.tx, state.current, ask, (e) => alertCode(c, e));
+    deleted = await eliminaCliente(c.ctx.tx, c.calls, state.current, ask, (e) => alertCode(c, e));
   } catch (e) {
     if (e instanceof CountFailed) alertCode(c, e.failure);
     else void c.ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));
