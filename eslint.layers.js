@@ -101,16 +101,21 @@ const layers = [
   restrict(PDF, [frame('The PDF composer'), screens, ui], DATA),
 ];
 
-/** One way to the database: a screen runs its data functions through `ctx.tx`, a data function takes a `Tx`. */
-const oneWay = {
-  files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
-  ignores: ['**/*.test.ts'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      { selector: "CallExpression[callee.property.name='transaction']", message: 'Run database work through ctx.tx(fn); data functions take a Tx and open no transaction.' },
-    ],
-  },
+/** A failure's text comes from the helpers of `shared/errors.ts`, not from a cast of its own. */
+const errorTexts = {
+  selector: "MemberExpression[property.name='message'] > TSAsExpression.object",
+  message: "A failure's text comes from errorMessage, errorCode or errorText (shared/errors.ts).",
 };
 
-export const layerRules = [...layers, oneWay];
+/** One way to the database: a screen runs its data functions through `ctx.tx`, a data function takes a `Tx`. */
+const oneTransaction = {
+  selector: "CallExpression[callee.property.name='transaction']",
+  message: 'Run database work through ctx.tx(fn); data functions take a Tx and open no transaction.',
+};
+
+const syntax = [
+  { files: ['src/**/*.ts'], ignores: ['**/*.test.ts', 'src/shared/errors.ts'], rules: { 'no-restricted-syntax': ['error', errorTexts] } },
+  { files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`), ignores: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', errorTexts, oneTransaction] } },
+];
+
+export const layerRules = [...layers, ...syntax];

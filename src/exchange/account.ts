@@ -2,6 +2,7 @@ import { dialogText } from '../frame/page/texts';
 import { DROPBOX_TITLE } from './link';
 import type { Dialogs, DropboxService } from '../platform';
 import type { KeyValue } from '../store/kv';
+import { errorMessage } from '../shared/errors';
 
 /** Rows of the settings screen's tag table that the account entry uses. */
 export interface AccountRows {
@@ -74,6 +75,6 @@ export async function unlinkAccount(d: AccountDeps): Promise<void> {
     // A client of its own: whatever it refreshes is never stored again.
     await d.dropbox.clientFor(tokens).revoke();
   } catch (e) {
-    void d.dialogs.plainAlert(`errorRevoke:${String((e as Error)?.message ?? e)}`);
+    void d.dialogs.plainAlert(`errorRevoke:${errorMessage(e)}`);
   }
 }

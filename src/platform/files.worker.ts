@@ -4,6 +4,8 @@
  * browsers that offer no writable stream on the main thread. Message in: folder, name, bytes;
  * message out: { ok: true } or { ok: false, message }.
  */
+import { errorMessage } from '../shared/errors';
+
 interface SyncHandle {
   truncate(size: number): void;
   write(buffer: Uint8Array, options?: { at?: number }): number;
@@ -23,7 +25,7 @@ self.onmessage = async (e: MessageEvent<{ folder: string; name: string; bytes: U
     handle.flush();
     self.postMessage({ ok: true });
   } catch (err) {
-    self.postMessage({ ok: false, message: String((err as Error)?.message ?? err) });
+    self.postMessage({ ok: false, message: errorMessage(err) });
   } finally {
     handle?.close();
   }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share as CapShare } from '@capacitor/share';
+import { errorMessage } from '../shared/errors';
 
 /** A file to share: its name and bytes, and on a phone its address in the app's storage. */
 export interface SharedFile {
@@ -26,7 +27,7 @@ export interface Share {
 
 const cancelled = (e: unknown): boolean => {
   const name = (e as Error)?.name;
-  const message = String((e as Error)?.message ?? e);
+  const message = errorMessage(e);
   return name === 'AbortError' || /cancel/i.test(message);
 };
 

@@ -6,6 +6,7 @@ import { writeBackup } from './backup/write';
 import { SqlEngine } from './engine';
 import type { ProgressNote, Reply, Request } from './protocol';
 import { DbError } from './types';
+import { errorMessage } from '../shared/errors';
 
 // The one connection of the app, stored in OPFS through the "SAH pool" VFS: each
 // committed transaction is on disk, and an interrupted one is rolled back at the next open.
@@ -29,7 +30,7 @@ async function open(): Promise<SqlEngine> {
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       break;
     } catch (e) {
-      const text = String((e as Error).message ?? e);
+      const text = errorMessage(e);
       // The access handles are held by another page of the app, or, right after a reload, by
       // the worker of the page that is closing: wait a little for them to be released.
       const busy = /NoModificationAllowed|lock|access handle|InvalidState/i.test(text);
@@ -83,6 +84,6 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
   } catch (e) {
     opening = engine ? opening : undefined;
     const err = e as DbError;
-    reply({ id: req.id, ok: false, message: String(err.message ?? e), code: err.code ?? 'ERROR', fault: faultOf(e) });
+    reply({ id: req.id, ok: false, message: errorMessage(e), code: err.code ?? 'ERROR', fault: faultOf(e) });
   }
 };

@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlParam, Statement } from './types';
 import { DbError } from './types';
+import { errorMessage } from '../shared/errors';
 
 /** The current row of a `scan`, read column by column without turning the row into values. */
 export interface ScanRow {
@@ -151,8 +152,7 @@ export class SqlEngine {
       return fn();
     } catch (e) {
       if (e instanceof DbError) throw e;
-      const err = e as { message?: string; resultCode?: number };
-      throw new DbError(String(err.message ?? e), err.resultCode ?? 'ERROR');
+      throw new DbError(errorMessage(e), (e as { resultCode?: number } | null)?.resultCode ?? 'ERROR');
     }
   }
 }

@@ -42,6 +42,8 @@ describe('layer rules', () => {
     ['the PDF composer uses the frame', 'src/report/pdf/tables.ts', "import { x } from '../../frame/page/texts';"],
     ['the PDF composer draws', 'src/report/pdf/compose.ts', "import { html as x } from 'lit-html';"],
     ['a screen uses a fake', 'src/parties/customers/screen.ts', "import { fakeDialogs as x } from '../../../test/fakes/platform';"],
+    ["a failure's text by a cast of its own", 'src/platform/share.ts', 'const x = (e: unknown) => String((e as Error)?.message ?? e);'],
+    ["a failure's text by a cast of its own, in a subsystem", 'src/report/history/flow.ts', 'const x = (e: unknown) => `Error: ${(e as { message: string }).message}`;'],
     ['a screen opens its own transaction', 'src/reference/vat/screen.ts', 'const x = async (db: { transaction(f: () => void): void }) => db.transaction(() => undefined);'],
   ])('refuses: %s', async (_name, file, line) => {
     expect(await problems(file, line)).toHaveLength(1);
@@ -65,6 +67,7 @@ describe('layer rules', () => {
     ['the page list loads what it hands the screens', 'src/pages.ts', "const x = () => import('./exchange/entries/customers');"],
     ['the composition root registers the report steps', 'src/report-steps.ts', "import { x } from './report/closing/step';"],
     ['a screen runs its work through ctx.tx', 'src/reference/vat/screen.ts', 'const x = (ctx: { tx(f: () => void): void }) => ctx.tx(() => undefined);'],
+    ["a failure's text from the shared helper", 'src/report/history/flow.ts', "import { errorMessage } from '../../shared/errors';\nconst x = (e: unknown) => `Error: ${errorMessage(e)}`;"],
     ['a test reaches anywhere', 'src/store/kv.test.ts', "import { x } from '../platform/web';"],
   ])('allows: %s', async (_name, file, lines) => {
     expect(await problems(file, lines)).toEqual([]);

@@ -7,6 +7,7 @@ import { RunControl, type Progress } from '../run';
 import { caricaDatabase, leggiDatabase, storeRestoredKeys } from './data';
 import { BACKUP_FOLDER, backupFileName } from './format';
 import { T } from './texts';
+import { errorMessage } from '../../shared/errors';
 
 export type BackupPage = Pick<Page, 't' | 'confirm' | 'ctx'>;
 
@@ -18,7 +19,6 @@ export interface BackupHost {
   now?(): Date;
 }
 
-const message = (e: unknown): string => String((e as Error)?.message ?? e);
 
 /**
  * The bar once each table of the file is written, by its number; the tables behind the material
@@ -96,7 +96,7 @@ export class BackupRuns {
       try {
         file = await ctx.tx((tx) => leggiDatabase(tx, (p) => p.step === 'write' && this.run.set(writeBar(p))));
       } catch (e) {
-        this.plain(e instanceof BackupValueError ? `Error: ${e.message}` : `Error: ${message(e)}`);
+        this.plain(e instanceof BackupValueError ? `Error: ${e.message}` : `Error: ${errorMessage(e)}`);
         return;
       }
       this.run.set(92);
@@ -105,7 +105,7 @@ export class BackupRuns {
       try {
         await (await ctx.platform.dropbox.client()).upload(path, file);
       } catch (e) {
-        this.plain(`ErrorUpload: ${message(e)}`);
+        this.plain(`ErrorUpload: ${errorMessage(e)}`);
         return;
       }
       this.run.set(100);
@@ -129,7 +129,7 @@ export class BackupRuns {
         entries = await (await ctx.platform.dropbox.client()).listFolder(BACKUP_FOLDER);
       } catch (e) {
         // The folder comes into being with the first backup: before it there is nothing to load.
-        const text = message(e);
+        const text = errorMessage(e);
         this.plain(/^path\/not_found/.test(text) ? 'File not found!' : `Error: ${text}`);
         return;
       }
@@ -155,7 +155,7 @@ export class BackupRuns {
       try {
         bytes = await (await ctx.platform.dropbox.client()).download(entry.path_display);
       } catch (e) {
-        this.plain(`ErrorDownload: ${message(e)}`);
+        this.plain(`ErrorDownload: ${errorMessage(e)}`);
         return;
       }
       this.run.set(10);
@@ -164,7 +164,7 @@ export class BackupRuns {
         this.run.set(12);
         restored = await ctx.tx((tx) => caricaDatabase(tx, bytes, (p) => this.run.set(restoreBar(p))));
       } catch (e) {
-        this.plain(e instanceof BackupFormatError ? this.refusal(e) : `Error: ${message(e)}`);
+        this.plain(e instanceof BackupFormatError ? this.refusal(e) : `Error: ${errorMessage(e)}`);
         return;
       }
       this.run.set(98);

@@ -1,6 +1,7 @@
 import { AT, companyContactRows, companyContactsLabels, companyLabels, companyPaths, companyRow, hasCompany, storeCompany, storeCompanyContacts } from './company';
-import { CsvExchange, errorCode, type CsvHost, type ExportFile, type FlowRows } from './flow';
+import { CsvExchange, type CsvHost, type ExportFile, type FlowRows } from './flow';
 import { ROOT } from './form';
+import { errorCode } from '../../shared/errors';
 
 export const COMPANY_FLOW_ROWS: FlowRows = {
   chooserHeader: AT.chooserHeader,

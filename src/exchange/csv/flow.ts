@@ -4,6 +4,7 @@ import type { Tx } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { readRulesText } from './rules-text';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
+import { errorMessage } from '../../shared/errors';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
@@ -61,11 +62,6 @@ export interface CsvHost {
 export interface ChooserState {
   kinds: { label: string; options: ChooserOption[]; value: string }[];
 }
-
-const message = (e: unknown): string => String((e as Error)?.message ?? e);
-
-/** A failure's code where it has one (the database's), else its message. */
-export const errorCode = (e: unknown): string => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
 
 /**
  * The CSV exchange of one screen, configured by its host: the export of its files to the
@@ -137,7 +133,7 @@ export class CsvExchange {
         try {
           await (await page.ctx.platform.dropbox.client()).upload(f.path, bytes);
         } catch (e) {
-          this.plain(message(e));
+          this.plain(errorMessage(e));
           return;
         }
         if (!page.ctx.alive) return;
@@ -162,7 +158,7 @@ export class CsvExchange {
       try {
         client = await page.ctx.platform.dropbox.client();
       } catch (e) {
-        this.plain(`erroreListing:${message(e)}`);
+        this.plain(`erroreListing:${errorMessage(e)}`);
         return;
       }
       const listed = await Promise.all(folders.map((folder) => this.csvFiles(client, folder)));
@@ -185,7 +181,7 @@ export class CsvExchange {
         try {
           bytes = await client.download(path);
         } catch (e) {
-          this.plain(`ErrorDownload: ${message(e)}`);
+          this.plain(`ErrorDownload: ${errorMessage(e)}`);
           return;
         }
         if (!page.ctx.alive) return;
@@ -231,7 +227,7 @@ export class CsvExchange {
       }
       return filesWith(entries, ['csv']);
     } catch (e) {
-      this.plain(`erroreListing:${message(e)}`);
+      this.plain(`erroreListing:${errorMessage(e)}`);
       return null;
     }
   }
@@ -270,7 +266,7 @@ export class CsvExchange {
     try {
       text = await readRulesText(page.ctx.platform.resources, page.linguaOk);
     } catch (e) {
-      this.plain(`FileSystem Error: ${message(e)}`);
+      this.plain(`FileSystem Error: ${errorMessage(e)}`);
       return;
     }
     if (!page.ctx.alive) return;

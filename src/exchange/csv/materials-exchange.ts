@@ -1,6 +1,7 @@
-import { CsvExchange, errorCode, type CsvHost, type FlowRows } from './flow';
+import { CsvExchange, type CsvHost, type FlowRows } from './flow';
 import { labelFolder, timestampedPath } from './form';
 import { materialRows, materialsLabels, MT, storeMaterials } from './materials';
+import { errorCode } from '../../shared/errors';
 
 /** The halves of the import/export title: the import's and the export's words. */
 const half = (text: string, which: 0 | 1) => text.split('/')[which] ?? '';

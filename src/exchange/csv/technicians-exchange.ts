@@ -1,7 +1,8 @@
 import { COUNTER_KEY } from '../../parties/technicians/codes';
-import { CsvExchange, errorCode, type CsvHost, type FlowRows } from './flow';
+import { CsvExchange, type CsvHost, type FlowRows } from './flow';
 import { labelFolder, timestampedPath } from './form';
 import { storeTechnicians, technicianRows, techniciansLabels, TT } from './technicians';
+import { errorCode } from '../../shared/errors';
 
 export const TECHNICIAN_FLOW_ROWS: FlowRows = {
   chooserHeader: TT.chooserHeader,

@@ -2,6 +2,7 @@ import type { Page } from '../../frame/page/page';
 import type { DropboxClient } from '../../platform/dropbox';
 import { ROOT, type ChooserOption } from '../csv/form';
 import { logoDataUrl, logoEntries, MAX_LOGO_BYTES } from './logo';
+import { errorMessage } from '../../shared/errors';
 
 export interface LogoHost {
   page: Pick<Page, 'ctx'>;
@@ -11,7 +12,6 @@ export interface LogoHost {
   store(dataUrl: string): Promise<boolean>;
 }
 
-const message = (e: unknown): string => String((e as Error)?.message ?? e);
 
 /**
  * The logo taken from the top level of the Dropbox folder: a listing fills the chooser with the
@@ -46,7 +46,7 @@ export class DropboxLogo {
       this.client = await this.host.page.ctx.platform.dropbox.client();
       this.options = logoEntries(await this.client.listFolder(ROOT));
     } catch (e) {
-      this.plain(`erroreListing:${message(e)}`);
+      this.plain(`erroreListing:${errorMessage(e)}`);
     } finally {
       this.value = '';
       this.setBusy(false);
@@ -63,7 +63,7 @@ export class DropboxLogo {
       try {
         bytes = await this.client.download(path);
       } catch (e) {
-        this.plain(`ErrorDownload: ${message(e)}`);
+        this.plain(`ErrorDownload: ${errorMessage(e)}`);
         return;
       }
       if (!this.host.page.ctx.alive) return;

@@ -1,6 +1,7 @@
 import { Dropbox, DropboxAuth, DropboxResponseError } from 'dropbox';
 import type { Secrets } from '../secrets';
 import type { DropboxConfig } from './config';
+import { errorMessage } from '../../shared/errors';
 
 /** Where the tokens of the linked account are kept in protected storage. */
 export const TOKEN_KEYS = { access: 'accessToken', refresh: 'refreshToken', expiresAt: 'accessTokenExpiresAt' } as const;
@@ -47,7 +48,7 @@ export function describeFailure(e: unknown): DropboxError {
     return new DropboxError(summary || `status ${e.status}`, e.status);
   }
   // Network failures and the like: their own message, which carries no request details.
-  return new DropboxError(e instanceof TypeError ? 'network error' : String((e as Error)?.message ?? e));
+  return new DropboxError(e instanceof TypeError ? 'network error' : errorMessage(e));
 }
 
 /** Sends the SDK's requests to the configured bases in place of Dropbox's own addresses. */

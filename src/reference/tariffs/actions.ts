@@ -7,6 +7,7 @@ import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith,
 import { caricaPrestazioni, eliminaprestazione, pairTaken, readTariff, salvaprestazione, type Tariff } from './data';
 import { refusal, type Mode, type TariffFields, type Unit } from './rules';
 import { T } from './texts';
+import { errorMessage } from '../../shared/errors';
 
 export type Sub = 'page2' | 'pageInsPrestiti';
 
@@ -200,7 +201,7 @@ export async function salva(c: Tariffs): Promise<void> {
   try {
     await ctx.tx((tx) => salvaprestazione(tx, mode, mode === 'edit' ? state.tariffId : null, f));
   } catch (e) {
-    if (mode === 'edit') void ctx.platform.dialogs.plainAlert(`error:${String((e as Error)?.message ?? e)}`);
+    if (mode === 'edit') void ctx.platform.dialogs.plainAlert(`error:${errorMessage(e)}`);
     else page.errorCb(e);
     return;
   }

@@ -6,6 +6,7 @@ import { firstCurrency, reportLines } from './lines';
 import { C } from './texts';
 import { shownTotal, typedTotal } from './totals';
 import type { ClosingState } from './views/closing';
+import { errorMessage } from '../../shared/errors';
 
 /** Ten address rows are prepared; further ones are added as the user asks for them. */
 const PREPARED_ROWS = 10;
@@ -177,7 +178,7 @@ async function afterClosing(c: Closing, end: ClosingEnd): Promise<void> {
   if (end.shareError !== undefined) {
     // The call is closed and its report stored; the step stays, and the history sends the report again.
     const e = end.shareError;
-    void host.ctx.platform.dialogs.plainAlert(`E-mail error: ${e instanceof Error ? e.message : String(e)}`);
+    void host.ctx.platform.dialogs.plainAlert(`E-mail error: ${errorMessage(e)}`);
     return;
   }
   host.leave('home');

@@ -6,6 +6,7 @@ import { deleteReports, deliverReport, findReport, reportWords, sharedReport } f
 import { deleteClosedCall, reopenClosedCall } from './data';
 import { refreshPresenceFlags } from '../../calls/presence';
 import { H } from './texts';
+import { errorMessage } from '../../shared/errors';
 
 /** The To address when no default recipient is set: it shows the user where one belongs. */
 export const PLACEHOLDER_ADDRESS = 'destinatario@esempio.it';
@@ -17,7 +18,6 @@ export interface ActionDeps {
   current(): { callId: string; customerId: string } | null;
 }
 
-const message = (e: unknown): string => String((e as Error)?.message ?? e);
 
 /** Reopen, delete and send again: the three actions on the closed call the detail shows. */
 export function closedCallActions(d: ActionDeps) {
@@ -58,7 +58,7 @@ export function closedCallActions(d: ActionDeps) {
     try {
       if ((await deleteReports(ctx.platform.files, words(), call.callId)) === 0) await ctx.platform.dialogs.plainAlert('il file non esiste');
     } catch (e) {
-      await ctx.platform.dialogs.plainAlert(`Error remove pdf: ${message(e)}`);
+      await ctx.platform.dialogs.plainAlert(`Error remove pdf: ${errorMessage(e)}`);
     }
     await refreshPresenceFlags(ctx.tx, ctx.kv).catch((e) => d.page().errorCb(e));
     ctx.open('chiamate_chiuse');
@@ -91,7 +91,7 @@ export function closedCallActions(d: ActionDeps) {
         body: keys.CorpoMail ?? undefined,
       });
     } catch (e) {
-      await ctx.platform.dialogs.plainAlert(`Error e-mail: ${message(e)}`);
+      await ctx.platform.dialogs.plainAlert(`Error e-mail: ${errorMessage(e)}`);
       return;
     }
     ctx.open('home');

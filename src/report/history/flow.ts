@@ -12,6 +12,7 @@ import type { Direction, SortKey } from '../../calls/sort/keys';
 import { loadClosedCall, loadClosedGroups, loadClosedSorted } from './data';
 import { closedCallView, type ClosedCallView } from './detail';
 import { H } from './texts';
+import { errorMessage } from '../../shared/errors';
 
 export const KEYS = ['presenzaGestione'] as const;
 export type Key = (typeof KEYS)[number];
@@ -70,7 +71,7 @@ export async function load(c: History, words?: string[]): Promise<void> {
   try {
     groups = await ctx.tx((x) => loadClosedGroups(x, window, words));
   } catch (e) {
-    if (words) void ctx.platform.dialogs.plainAlert(`Error search: ${(e as Error)?.message ?? String(e)}`);
+    if (words) void ctx.platform.dialogs.plainAlert(`Error search: ${errorMessage(e)}`);
     else fail(c, e);
     return;
   }

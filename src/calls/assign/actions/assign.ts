@@ -5,6 +5,7 @@ import { loadAssignment } from '../data';
 import { saveAndHandOver, type AssignScreen } from '../flow';
 import { assignmentValues, newWindow, storedVehicle, storedWindow } from '../rules';
 import { T } from '../texts';
+import { errorMessage } from '../../../shared/errors';
 
 /** The date and time checks of the assignment window; `c` is read when a field changes. */
 export function windowChecks(c: () => AssignScreen): CallFormChecks {
@@ -96,6 +97,6 @@ export async function salvaIntervento(c: AssignScreen): Promise<void> {
       v,
     );
   } catch (e) {
-    void ctx.platform.dialogs.plainAlert(`Error here: ${(e as Error)?.message ?? String(e)}`);
+    void ctx.platform.dialogs.plainAlert(`Error here: ${errorMessage(e)}`);
   }
 }
