@@ -1,4 +1,5 @@
 import type { ContactOwnerConfig } from '../contacts/list';
+import { contactTexts } from '../contacts/texts';
 import { errorText } from '../../shared/errors';
 import { T } from './texts';
 
@@ -6,43 +7,14 @@ import { T } from './texts';
 export const CONTACTS: ContactOwnerConfig = {
   match: 'text',
   withCodes: false,
-  texts: {
+  texts: contactTexts(T, {
     listHeader: T.contactsWord,
     addMenu: T.contactAddMenu,
     exportMenu: T.exchangeExport,
-    titleOptions: T.noTitle,
-    addHeader: T.contactAddHeader,
-    addSave: T.contactSave,
-    editHeader: T.contactEditHeader,
-    editSave: T.saveEdit,
     empty: T.contactsEmpty,
-    labels: {
-      titolo: T.contactLabelTitle,
-      nomecontatto: T.contactLabelName,
-      cognomecontatto: T.contactLabelSurname,
-      posizione: T.contactLabelPosition,
-      telefonouno: T.contactLabelPhone,
-      interno: T.contactLabelExtension,
-      telefonodue: T.contactLabelMobile,
-      telefonotre: T.contactLabelMobile2,
-      fax: T.contactLabelFax,
-      contattomail: T.contactLabelMail,
-    },
-    placeholders: {
-      nomecontatto: T.phName,
-      cognomecontatto: T.phSurname,
-      posizione: T.phPosition,
-      telefonouno: T.phTelefono,
-      interno: T.phExtension,
-      telefonodue: T.phMobile,
-      telefonotre: T.phMobile2,
-      fax: T.phFax,
-      contattomail: T.phEmail,
-    },
-    missing: { message: T.contactMissing, title: T.missingTitle, button: T.returnButton },
-    remove: { message: T.contactDelete, title: T.contactDeleteTitle, yes: T.yes, no: T.no },
-    names: { back: T.backName, menu: T.menuName, edit: T.contactEditHeader, remove: T.deleteName, call: T.callName, mail: T.mailName },
-  },
+    labels: { telefonouno: T.contactLabelPhone, telefonodue: T.contactLabelMobile, fax: T.contactLabelFax, contattomail: T.contactLabelMail },
+    removeTitle: T.contactDeleteTitle,
+  }),
   errors: {
     listLoad: () => 'Errore caricamento contatti',
     editLoad: (e) => errorText(e),

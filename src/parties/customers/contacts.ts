@@ -1,4 +1,5 @@
 import type { ContactOwnerConfig } from '../contacts/list';
+import { contactTexts } from '../contacts/texts';
 import { errorText } from '../../shared/errors';
 import { T } from './texts';
 
@@ -6,43 +7,14 @@ import { T } from './texts';
 export const CONTACTS: ContactOwnerConfig = {
   match: 'textOrNumber',
   withCodes: true,
-  texts: {
+  texts: contactTexts(T, {
     listHeader: T.contacts,
     addMenu: T.add,
-    titleOptions: T.noTitle,
-    addHeader: T.contactAddHeader,
-    addSave: T.contactSave,
-    editHeader: T.contactEditHeader,
-    editSave: T.saveEdit,
     empty: T.noContacts,
-    labels: {
-      titolo: T.contactLabelTitle,
-      nomecontatto: T.contactLabelName,
-      cognomecontatto: T.contactLabelSurname,
-      posizione: T.contactLabelPosition,
-      telefonouno: T.labelTelefono,
-      interno: T.contactLabelExtension,
-      telefonodue: T.labelCellulare,
-      telefonotre: T.contactLabelMobile2,
-      fax: T.labelFax,
-      contattomail: T.labelEmail,
-    },
-    placeholders: {
-      nomecontatto: T.phName,
-      cognomecontatto: T.phSurname,
-      posizione: T.phPosition,
-      telefonouno: T.phTelefono,
-      interno: T.phExtension,
-      telefonodue: T.phMobile,
-      telefonotre: T.phMobile2,
-      fax: T.phFax,
-      contattomail: T.phEmail,
-    },
-    missing: { message: T.contactMissing, title: T.missingTitle, button: T.returnButton },
-    remove: { message: T.contactDelete, title: T.deleteTitle, yes: T.yes, no: T.no },
+    labels: { telefonouno: T.labelTelefono, telefonodue: T.labelCellulare, fax: T.labelFax, contattomail: T.labelEmail },
+    removeTitle: T.deleteTitle,
     calls: { before: T.contactCallsBefore, after: T.contactCallsAfter },
-    names: { back: T.backName, menu: T.menuName, edit: T.contactEditHeader, remove: T.deleteName, call: T.callName, mail: T.mailName },
-  },
+  }),
   errors: {
     listLoad: () => 'Error insert contact',
     editLoad: () => 'Error load contact',
