@@ -1,10 +1,10 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../frame/page/page';
 import type { CompanyCsv, CompanyDropboxLogo, CsvHost, DropboxLogoHost, Key } from '../../parties/company/flow';
 import { T } from '../../parties/company/texts';
-import type { CompanyExchange } from '../csv/company-exchange';
 import { importexport, requireLink } from '../link';
 import type { DropboxLogo } from '../logo/dropbox-logo';
+import { LazyExchange } from './lazy';
 
 const EXCHANGE = {
   connection: { message: T.offline, title: T.offlineTitle, button: T.returnButton },
@@ -12,45 +12,25 @@ const EXCHANGE = {
   link: { message: T.dropboxLink, yes: T.yes, no: T.no },
 };
 
-type Loaded = { x: CompanyExchange; views: typeof import('../csv/views'); rows: typeof import('../csv/company').AT };
-
-/** The company screen's CSV exchange, loaded the first time it is asked for. */
-class CompanyCsvEntry implements CompanyCsv {
-  private loaded: Loaded | undefined;
-
-  constructor(private readonly host: CsvHost) {}
-
-  private async exchange(p: Page<Key>): Promise<CompanyExchange> {
-    if (!this.loaded) {
-      const [m, views, { AT }] = await Promise.all([import('../csv/company-exchange'), import('../csv/views'), import('../csv/company')]);
-      this.loaded ??= { x: new m.CompanyExchange({ page: p, changed: this.host.changed, showRules: this.host.showRules }), views, rows: AT };
-    }
-    return this.loaded.x;
-  }
-
-  /**
-   * The question, then the chosen run: the export of the firm (`what` read once it is chosen:
-   * the file's name and whether only the contacts are written), or the import and `imported`.
-   */
-  async offer(what: () => { company: string; contactsOnly: boolean }, imported: () => Promise<void>): Promise<void> {
-    const p = this.host.page();
-    const choice = await importexport(p, EXCHANGE);
-    if (choice === 'export') {
-      const x = await this.exchange(p);
-      const w = what();
-      await x.export(w.company, w.contactsOnly);
-    } else if (choice === 'import') await (await this.exchange(p)).import(imported);
-  }
-
-  /** The import rules sub-page; empty until the exchange is loaded. */
-  rulesView(p: Page<Key>, back: () => void): TemplateResult {
-    return this.loaded ? this.loaded.views.rulesView(this.loaded.x.flow, p.t(this.loaded.rows.rulesHeader), back, p.t(T.backName)) : html``;
-  }
-
-  /** The exchange's progress and chooser overlays. */
-  overlays(p: Page<Key>): TemplateResult | typeof nothing {
-    return this.loaded ? this.loaded.views.exchangeOverlays(this.loaded.x.flow, (r) => p.t(r), this.loaded.rows) : nothing;
-  }
+/** The company screen's CSV exchange, loaded the first time it is asked for; the page list hands it to the screen. */
+export function companyCsv(host: CsvHost): CompanyCsv {
+  const lazy = new LazyExchange(async () => {
+    const [m, { AT }] = await Promise.all([import('../csv/company-exchange'), import('../csv/company')]);
+    return { make: (page: Page<Key>) => new m.CompanyExchange({ page, changed: host.changed, showRules: host.showRules }), rows: AT };
+  }, T.backName);
+  return {
+    async offer(what, imported) {
+      const p = host.page();
+      const choice = await importexport(p, EXCHANGE);
+      if (choice === 'export') {
+        const x = await lazy.get(p);
+        const w = what();
+        await x.export(w.company, w.contactsOnly);
+      } else if (choice === 'import') await (await lazy.get(p)).import(imported);
+    },
+    rulesView: (p, back) => lazy.rulesView(p, back),
+    overlays: (p) => lazy.overlays(p),
+  };
 }
 
 /** The logo taken from Dropbox, loaded the first time it is asked for. */
@@ -80,9 +60,6 @@ class DropboxLogoEntry implements CompanyDropboxLogo {
     return this.loaded ? this.loaded.views.logoChooserView(this.loaded.x) : nothing;
   }
 }
-
-/** The company screen's CSV exchange, handed to the screen by the page list. */
-export const companyCsv = (host: CsvHost): CompanyCsv => new CompanyCsvEntry(host);
 
 /** The logo taken from Dropbox, handed to the company screen by the page list. */
 export const companyDropboxLogo = (host: DropboxLogoHost): CompanyDropboxLogo => new DropboxLogoEntry(host);
