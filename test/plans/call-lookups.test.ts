@@ -11,22 +11,22 @@ import { ricaricaPrestazione, salvaPrestazione } from '../../src/intervention/st
 import type { ServiceLine } from '../../src/intervention/steps/services/rules';
 import { firmaSalvata } from '../../src/intervention/steps/signoff/data';
 import { caricaTrasferteChiamata } from '../../src/intervention/steps/travel/data';
-import { loadReportRows, saveClosing, searchTot } from '../../src/report/closing/data';
+import { closingSources, loadReportRows, saveClosing, searchTot } from '../../src/report/closing/data';
 import { loadClosedCall } from '../../src/report/history/data';
 import { memoryKv } from '../../src/store/kv';
 import { memoryDb } from '../../src/store/memory';
 import { dispatchSchema } from '../../src/store/schema';
 import type { Db, Statement, Tx } from '../../src/store/types';
 
-/** The tables a lookup by a call's number or a customer's id must reach through an index. */
-const KEYED = new Set(['CHIAMATA', 'CLIENTI', ...PER_CALL_TABLES.map(([table]) => table)]);
+/** The tables a lookup by a key (a call's number, a customer's or a technician's id, a one-row table's id) must reach through an index. */
+const KEYED = new Set(['CHIAMATA', 'CLIENTI', 'FIRMATEC', 'LOGO', 'CONDFORNITURA', ...PER_CALL_TABLES.map(([table]) => table)]);
 
 let db: Db;
 beforeEach(async () => {
   db = await memoryDb();
   await dispatchSchema(db, memoryKv(), null);
   await db.transaction(async (tx) => {
-    await tx.run("INSERT INTO CLIENTI (id, ragsoc) VALUES (2, 'Bianchi')");
+    await tx.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (1, 'Ditta', '1'), (2, 'Bianchi', '3'), (3, 'Gruppo', '0')");
     await tx.run("INSERT INTO TECNICI (id, nometecnico) VALUES (1, 'Ada'), (2, 'Bruno')");
     await tx.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, numTec, id_tecnico1) VALUES (12, '2', 'S', '1', '1')");
     // Two lines of each kind, so a delete renumbers one; one stored under each form of the number.
@@ -115,6 +115,7 @@ describe('lookups by a call number', () => {
     ['the crew and the vehicle', async (tx) => [await caricaTecniciPresenti(tx, 12), await salvaTecniciDb(tx, 12, [2]), await salvoVeicoloDB(tx, 12, 1)]],
     ['the sign-off and the travel', async (tx) => [await firmaSalvata(tx, '12'), await caricaTrasferteChiamata(tx, '12'), await salvaFirma(tx, '12', signOff), await saveTrasfertaDB(tx, record(), '2026-03-05')]],
     ["the closing's reads and writes", async (tx) => {
+      await closingSources(tx, '12', '2');
       await loadReportRows(tx, '12');
       await searchTot(tx, '12');
       await saveClosing(tx, { callId: '12', servicesTotal: '50.00', materialsTotal: '5.00', signOff, record: record(), travelDate: '2026-03-05', closed: { date: '2026-03-05', time: '9:30', contact: 'null null' } });

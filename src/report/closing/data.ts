@@ -38,21 +38,23 @@ export interface ClosingSources {
   supplyConditions: string;
 }
 
-const byId = (tx: Tx, table: string, id: SqlParam | undefined) => {
+/** The row of `table` whose key column names `id`, in either stored form; table and column are fixed names. */
+const byKey = (tx: Tx, table: string, column: string, id: SqlParam | undefined) => {
   const key = callKey(text(id));
-  return key === '' ? Promise.resolve(undefined) : tx.get(`SELECT * FROM ${table} WHERE CAST(id AS TEXT) = ?`, [key]);
+  if (key === '') return Promise.resolve(undefined);
+  const k = keyIn(column, key);
+  return tx.get(`SELECT * FROM ${table} WHERE ${k.sql}`, k.params);
 };
 
 export async function closingSources(tx: Tx, callId: string | number, customerId: string): Promise<ClosingSources> {
-  const customer = await byId(tx, 'CLIENTI', customerId);
-  const company = await byId(tx, 'CLIENTI', 1);
+  const customer = await byKey(tx, 'CLIENTI', 'id', customerId);
+  const company = await byKey(tx, 'CLIENTI', 'id', 1);
   const padre = text(customer?.clientepadre);
-  const parent = padre === '' || padre === '0' ? undefined : await byId(tx, 'CLIENTI', padre);
+  const parent = padre === '' || padre === '0' ? undefined : await byKey(tx, 'CLIENTI', 'id', padre);
   const call = await getCall(tx, callId);
-  const tech = text(call?.id_tecnico1);
-  const firma = tech === '' ? undefined : await tx.get('SELECT firma FROM FIRMATEC WHERE CAST(id_tecnico AS TEXT) = ?', [callKey(tech)]);
-  const logo = await tx.get("SELECT logo FROM LOGO WHERE CAST(id AS TEXT) = '1'");
-  const conditions = await tx.get("SELECT descrizioneFornitura FROM CONDFORNITURA WHERE CAST(id AS TEXT) = '1'");
+  const firma = await byKey(tx, 'FIRMATEC', 'id_tecnico', call?.id_tecnico1);
+  const logo = await byKey(tx, 'LOGO', 'id', 1);
+  const conditions = await byKey(tx, 'CONDFORNITURA', 'id', 1);
   return {
     customer,
     company,
