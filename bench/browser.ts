@@ -55,6 +55,10 @@ export function captureShown(page: Page, root: string, items: string, cardClass:
     ([r, sel, cls]) => {
       const scope = document.querySelector(r);
       if (!scope) throw new Error(`nothing at ${r}`);
+      // Content the browser skips off the screen has no rendered text: it is read laid out.
+      const laidOut = document.createElement('style');
+      laidOut.textContent = '* { content-visibility: visible !important; }';
+      document.head.append(laidOut);
       const onScreen = (e: Element) => {
         const b = e.getBoundingClientRect();
         return b.height > 0 && b.bottom > 0 && b.top < window.innerHeight;
@@ -70,6 +74,7 @@ export function captureShown(page: Page, root: string, items: string, cardClass:
       let screenCards = 0;
       cards.forEach((e, i) => onScreen(e) && (screenCards = i + 1));
       const text = (n: number) => (n ? (cards[n - 1].textContent ?? '') : undefined);
+      laidOut.remove();
       return { items: lines, screenItems, cards: { count: cards.length, text: text(cards.length) }, screenCards: { count: screenCards, text: text(screenCards) } };
     },
     [root, items, cardClass] as const,

@@ -1,4 +1,4 @@
-import { loadGroups } from '../../src/calls/list/data';
+import { CARD_COLUMNS, loadGroups } from '../../src/calls/list/data';
 import { CALL_STATE } from '../../src/calls/record/record';
 import { loadWorklist } from '../../src/intervention/worklist/data';
 import { loadClosedGroups } from '../../src/report/history/data';
@@ -39,7 +39,7 @@ export const openCallNames = (label: string) => [`open-call list, ${label} open 
 export async function openCallList(app: RunningApp, label: string, open: number): Promise<void> {
   const names = openCallNames(label);
   if (!app.bench.wants(...names)) return;
-  const queries = await queriesOf((db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE')));
+  const queries = await queriesOf((db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE', CARD_COLUMNS)));
   const shown = await learn(app, async () => undefined, { open: 'Assegna_chiamata' });
   if (shown.cards.count !== open) throw new Error(`the open-call list drew ${shown.cards.count} cards, ${open} expected`);
   console.log(`(the first screen of the open-call list holds ${shown.screenCards.count} cards)`);

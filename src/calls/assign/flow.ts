@@ -1,13 +1,14 @@
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
+import { LatestLoad } from '../../shared/latest';
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
 import type { CallFormChecks } from '../checks/binding';
 import type { CallEditor } from '../edit/editor';
+import type { ListCall } from '../list/rules';
 import type { ListContent } from '../list/view';
 import { assignmentKey, callReference, type CallReference } from '../record/keys';
-import type { CallRow } from '../record/record';
 import { countCalls, type CallCustomer } from '../record/repository';
 import type { SortPopup } from '../sort/popup';
 import type { SlotPicker } from '../technicians/picker';
@@ -22,7 +23,7 @@ export type Sub = 'mainpage' | 'page1' | 'page2';
 /** The working state of one visit of the assignment screen. */
 export function assignScreenState() {
   return {
-    content: { kind: 'none' } as ListContent<CallRow>,
+    content: { kind: 'none' } as ListContent<ListCall>,
     collapsed: false,
     search: '',
     /** Set once a search ran, or once an empty first load sent the user back. */
@@ -34,8 +35,8 @@ export function assignScreenState() {
     assign: null as AssignState | null,
     /** A save or delete is running: further taps wait for it. */
     busy: false,
-    /** Counts the list loads started: of several, only the latest writes the list. */
-    loadSeq: 0,
+    /** The list loads: of several started, only the latest writes the list. */
+    loads: new LatestLoad(),
   };
 }
 export type AssignScreenState = ReturnType<typeof assignScreenState>;

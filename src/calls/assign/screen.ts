@@ -5,10 +5,9 @@ import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { assignEditor, backFromEdit, cancellaChiamata, modificaChiamata, salvaModifica } from './actions/edit';
 import { cardLines, shown } from '../list/lines';
-import { alarmDays, deadlineAlarm, idKey } from '../list/rules';
+import { alarmDays, deadlineAlarm, idKey, type ListCall } from '../list/rules';
 import type { ListFonts, ListHooks } from '../list/view';
 import { parseCallReference } from '../record/keys';
-import type { CallRow } from '../record/record';
 import { OPEN_KEYS } from '../sort/keys';
 import { SortPopup } from '../sort/popup';
 import { SlotPicker } from '../technicians/picker';
@@ -35,7 +34,7 @@ const once = (c: AssignScreen, fn: (c: AssignScreen) => Promise<void>) => async 
 };
 
 /** What the cards of the list show and what a tap on them does. */
-function listHooks(c: AssignScreen): ListHooks<CallRow> {
+function listHooks(c: AssignScreen): ListHooks<ListCall> {
   const { state, t } = c;
   return {
     lines: (call) =>

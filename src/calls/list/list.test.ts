@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam, Tx } from '../../store/types';
 import { windowFor } from '../../shared/dates';
 import type { CallQuery } from '../record/repository';
-import { loadGroups } from './data';
+import { CARD_COLUMNS, loadGroups } from './data';
 import { cardLines, shown } from './lines';
 import { alarmDays, dayMonthYear, deadlineAlarm, reversedDate, searchWords, type ListCall } from './rules';
 
@@ -90,7 +90,7 @@ describe('grouped loads', () => {
   const call = (id: number, cliente: SqlParam, state: string, extra = '') =>
     run(`INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, dataDa, dataAssDa, id_tecnico1, id_tecnico2) VALUES (${id}, ?, '${state}', '2025-03-05', ${extra || "'2025-03-05', 0, 0"})`, [cliente]);
   const groups = async (q: CallQuery, order: 'NOCASE' | 'BINARY', words?: string[]) =>
-    (await tx((t) => loadGroups(t, q, order, words))).map((g) => [g.customer.ragsoc, g.calls.map((c) => c.id_chiamata)]);
+    (await tx((t) => loadGroups(t, q, order, CARD_COLUMNS, words))).map((g) => [g.customer.ragsoc, g.calls.map((c) => c.id_chiamata)]);
 
   it('open calls group under their customer in call order; customers without open calls and the company are absent', async () => {
     await call(12, 2, 'N');

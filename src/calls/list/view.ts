@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import { writtenInParts, type ListParts } from '../../frame/components/parts';
 import type { SortedBlock } from '../sort/blocks';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
@@ -112,26 +113,36 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, sp
   </div>`;
 }
 
-function callBlock<C extends ListCall>(calls: readonly C[], model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
-  return html`<div class="vn-calls-block" ?hidden=${model.collapsed}>
+function callBlock<C extends ListCall>(calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
+  return html`<div class="vn-calls-block">
     ${texts.blockLabel === '' ? nothing : html`<div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>`}
     ${calls.map((c) => card(c, hooks, f, texts.split ?? ''))}
   </div>`;
 }
 
-/** The list area `chiamateSalvate`. */
+const anyParts = <T>(p: ListParts<T>) => p as unknown as ListParts<unknown>;
+
+/** What the list area writes for its content: the empty text, the customer groups, or the blocks of a sorted view. */
+function listParts<C extends ListCall>(c: ListContent<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListParts<unknown> {
+  const group = (customer: ListCustomer, calls: readonly C[]) =>
+    html`<div class="vn-calls-group" data-customer=${String(customer.id)}>${customerHead(customer, f)}${callBlock(calls, hooks, texts, f)}</div>`;
+  if (c.kind === 'empty') return anyParts({ items: [texts.empty], render: (text) => html`<p class="vn-calls-empty">${text}</p>` });
+  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(g.customer, g.calls), weight: (g) => 1 + g.calls.length });
+  if (c.kind === 'sorted')
+    return anyParts({
+      items: c.blocks,
+      render: (b) => html`${b.heading !== undefined ? html`<div class="vn-calls-heading">${b.heading}</div>` : nothing}${group(b.customer, [b.call])}`,
+      weight: () => 2,
+    });
+  return { items: [], render: () => html`` };
+}
+
+/**
+ * The list area `chiamateSalvate`, written a screenful first and the rest while the page is
+ * idle: each content is written once, when it is new; collapsing hides the call blocks by a
+ * class of the area.
+ */
 export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
   const c = model.content;
-  let body: TemplateResult | typeof nothing = nothing;
-  if (c.kind === 'empty') body = html`<p class="vn-calls-empty">${texts.empty}</p>`;
-  else if (c.kind === 'groups')
-    body = html`${c.groups.map(
-      (g) => html`<div class="vn-calls-group" data-customer=${String(g.customer.id)}>${customerHead(g.customer, f)}${callBlock(g.calls, model, hooks, texts, f)}</div>`,
-    )}`;
-  else if (c.kind === 'sorted')
-    body = html`${c.blocks.map(
-      (b) => html`${b.heading !== undefined ? html`<div class="vn-calls-heading">${b.heading}</div>` : nothing}
-        <div class="vn-calls-group" data-customer=${String(b.customer.id)}>${customerHead(b.customer, f)}${callBlock([b.call], model, hooks, texts, f)}</div>`,
-    )}`;
-  return html`<div class="vn-calls-list" id="chiamateSalvate">${body}</div>`;
+  return html`<div class="vn-calls-list ${model.collapsed ? 'vn-calls-collapsed' : ''}" id="chiamateSalvate" ${writtenInParts(c, () => listParts(c, hooks, texts, f))}></div>`;
 }

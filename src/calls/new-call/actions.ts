@@ -1,7 +1,7 @@
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import type { latestOnly } from '../../shared/latest';
+import type { LatestLoad } from '../../shared/latest';
 import { CallFormChecks, checkTexts, NEW_CALL_CHECK_ROWS } from '../checks/binding';
 import { nextFullHour, type FieldEvent } from '../checks/rules';
 import { assignmentKey, callReference } from '../record/keys';
@@ -51,7 +51,7 @@ export interface NewCall {
   readonly sub: SubPages<Sub>;
   readonly checks: CallFormChecks;
   /** Of several picker loads started, only the latest one writes the list. */
-  readonly latest: ReturnType<typeof latestOnly>;
+  readonly latest: LatestLoad;
 }
 
 const errorCb = (c: NewCall, e: unknown) => c.page().errorCb(e);
@@ -79,7 +79,7 @@ export function windowChecks(c: () => NewCall): CallFormChecks {
 async function runList(c: NewCall, query: () => Promise<CallCustomer[]>): Promise<void> {
   const { state } = c;
   try {
-    await c.latest(query, (rows) => {
+    await c.latest.run(query, (rows) => {
       state.customers = rows;
       state.loaded = true;
       c.draw();

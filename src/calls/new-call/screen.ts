@@ -5,7 +5,7 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { isBlank } from '../../store/kv';
-import { latestOnly } from '../../shared/latest';
+import { LatestLoad } from '../../shared/latest';
 import { back, caricaClienti2, confirmAdd, creaChiamata, KEYS, loadAgenzie, newCallState, onWindow, ShowCliente, windowChecks, type Key, type NewCall, type Sub } from './actions';
 import { firstLetter } from './form';
 import { formView, type FormActions } from './views/form';
@@ -67,7 +67,7 @@ export default async function inserisciChiamata(ctx: ScreenContext): Promise<voi
     draw,
     sub: new SubPages<Sub>('mainpage', draw),
     checks: windowChecks(() => c),
-    latest: latestOnly(),
+    latest: new LatestLoad(),
   };
   const view = screenView(c);
 

@@ -140,10 +140,20 @@ function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
   return { sql: conditions.length ? conditions.join(' AND ') : '1', params };
 }
 
-/** The calls of the query, in ascending call number. */
-export function listCalls(tx: Tx, q: CallQuery): Promise<CallRow[]> {
+/** A call as a list reads it: its number and the columns asked for. */
+export type ListedCall<C extends CallColumn = CallColumn> = Pick<CallRow, 'id_chiamata' | C> & Row;
+
+/** The select list of a list read: the call number and the named columns, checked against the record. */
+function selected(columns: readonly CallColumn[], alias = ''): string {
+  for (const c of columns) if (!(CALL_COLUMNS as readonly string[]).includes(c)) throw new Error(`not a call column: ${c}`);
+  const a = alias ? `${alias}.` : '';
+  return [`${a}id_chiamata`, ...columns.map((c) => `${a}${c}`)].join(', ');
+}
+
+/** The calls of the query, in ascending call number, with the columns asked for (all by default). */
+export function listCalls<C extends CallColumn = CallColumn>(tx: Tx, q: CallQuery, columns: readonly C[] = CALL_COLUMNS as readonly CallColumn[] as readonly C[]): Promise<ListedCall<C>[]> {
   const w = where(q);
-  return tx.all<CallRow>(`SELECT * FROM CHIAMATA WHERE ${w.sql} ORDER BY id_chiamata`, w.params);
+  return tx.all<ListedCall<C>>(`SELECT ${selected(columns)} FROM CHIAMATA WHERE ${w.sql} ORDER BY id_chiamata`, w.params);
 }
 
 /** The number of calls of the query. */
@@ -184,18 +194,20 @@ export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly stri
 }
 
 /** A call of a sorted view; with the key "nome" it carries its customer's name. */
-export type SortedCallRow = CallRow & { NomeCliente?: string | null };
+export type SortedCallRow<C extends CallColumn = CallColumn> = ListedCall<C> & { NomeCliente?: string | null };
 
 /**
  * The calls of one state (and window) in the order of a sort key (see `orderBy`): the date and
  * priority keys put empty and missing values last in both directions, names order by character
  * code. The technician condition of the query applies if given; hosts pass their window alone.
+ * Each call carries the columns asked for (all by default) and the key's own column.
  */
-export function sortedCalls(tx: Tx, q: CallQuery, key: SortKey, direction: Direction): Promise<SortedCallRow[]> {
+export function sortedCalls<C extends CallColumn = CallColumn>(tx: Tx, q: CallQuery, key: SortKey, direction: Direction, columns: readonly C[] = CALL_COLUMNS as readonly CallColumn[] as readonly C[]): Promise<SortedCallRow<C>[]> {
   const w = where(q, 'c');
   const name = key === 'nome' ? ', k.ragsoc AS NomeCliente' : '';
   const join = key === 'nome' ? 'LEFT JOIN CLIENTI k ON k.id = CAST(c.id_cliente AS INTEGER)' : '';
-  return tx.all<SortedCallRow>(`SELECT c.*${name} FROM CHIAMATA c ${join} WHERE ${w.sql} ${orderBy(key, direction)}`, w.params);
+  const read: readonly CallColumn[] = key === 'nome' || (columns as readonly CallColumn[]).includes(key) ? columns : [...columns, key];
+  return tx.all<SortedCallRow<C>>(`SELECT ${selected(read, 'c')}${name} FROM CHIAMATA c ${join} WHERE ${w.sql} ${orderBy(key, direction)}`, w.params);
 }
 
 /** One customer by id, matched as text or as number. */

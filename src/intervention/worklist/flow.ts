@@ -1,13 +1,13 @@
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { ScreenContext } from '../../frame/router';
 import { shiftWindow, windowFor } from '../../shared/dates';
+import type { LatestLoad } from '../../shared/latest';
 import type { Tx } from '../../store/types';
 import { checkTexts, type CheckRows } from '../../calls/checks/binding';
 import { CallEditor, type EditTexts } from '../../calls/edit/editor';
-import { idKey, searchWords } from '../../calls/list/rules';
+import { idKey, searchWords, type ListCall } from '../../calls/list/rules';
 import { blockCount, type ListContent } from '../../calls/list/view';
 import type { CallCustomer } from '../../calls/record/repository';
-import type { CallRow } from '../../calls/record/record';
 import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import type { SortPopup } from '../../calls/sort/popup';
@@ -44,8 +44,8 @@ export interface Lists {
   readonly cache: Map<string, CallCustomer>;
   readonly popup: SortPopup;
   readonly editor: CallEditor;
-  /** Counts the loads started: of several, only the latest one draws. */
-  loadSeq: number;
+  /** The list loads: of several started, only the latest one draws. */
+  readonly loads: LatestLoad;
   /** A save or delete of the edit form is running. */
   writing: boolean;
 }
@@ -93,7 +93,7 @@ export function worklistEditor(d: WorklistDeps): CallEditor {
 
 // ---- loads: of several started, only the latest one draws
 
-function show(w: Lists, content: ListContent<CallRow>): void {
+function show(w: Lists, content: ListContent<ListCall>): void {
   w.state.content = content;
   w.state.collapsed = false;
   w.d.rerender();
@@ -102,7 +102,7 @@ function show(w: Lists, content: ListContent<CallRow>): void {
 /** The grouped load of the window on screen, with the search words and technician that are set. */
 async function load(w: Lists): Promise<void> {
   const { d, state } = w;
-  const seq = ++w.loadSeq;
+  const load = w.loads.start();
   const words = state.search === '' ? undefined : searchWords(state.search);
   const { window, technician } = state;
   let groups;
@@ -112,7 +112,7 @@ async function load(w: Lists): Promise<void> {
     d.page.errorCb(e);
     return;
   }
-  if (seq !== w.loadSeq || !d.ctx.alive) return;
+  if (!load.current || !d.ctx.alive) return;
   for (const g of groups) w.cache.set(idKey(g.customer.id), g.customer);
   show(w, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
 }
@@ -124,7 +124,7 @@ const names = (t: (row: number) => string): CalendarNames => ({
 
 export async function sortCalls(w: Lists, key: SortKey, direction: Direction): Promise<void> {
   const { d, state } = w;
-  const seq = ++w.loadSeq;
+  const load = w.loads.start();
   show(w, { kind: 'none' });
   const window = state.window;
   let r;
@@ -134,7 +134,7 @@ export async function sortCalls(w: Lists, key: SortKey, direction: Direction): P
     d.page.errorCb(e);
     return;
   }
-  if (seq !== w.loadSeq || !d.ctx.alive) return;
+  if (!load.current || !d.ctx.alive) return;
   for (const c of r.customers) w.cache.set(idKey(c.id), c);
   const blocks = sortedBlocks(r.calls, (id) => w.cache.get(id), key, names(d.t));
   show(w, blocks.length === 0 ? { kind: 'empty' } : { kind: 'sorted', blocks });
@@ -188,7 +188,7 @@ export function toggle(w: Lists): void {
 
 // ---- edit and delete
 
-export async function modificaChiamata(w: Lists, call: CallRow): Promise<void> {
+export async function modificaChiamata(w: Lists, call: ListCall): Promise<void> {
   const { d } = w;
   try {
     if (!(await d.tx((x) => w.editor.open(x, String(call.id_chiamata), idKey(call.id_cliente))))) return;

@@ -4,7 +4,7 @@ import type { HeaderMenu } from '../../frame/components/header-menu';
 import { part } from '../../frame/page/texts';
 import type { CallEditor, EditorActions } from '../../calls/edit/editor';
 import { collapseToggle, periodListView, type ListContent, type ListFonts, type ListHooks } from '../../calls/list/view';
-import type { CallRow } from '../../calls/record/record';
+import type { ListCall } from '../../calls/list/rules';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import type { SortPopup } from '../../calls/sort/popup';
 import { T } from '../texts';
@@ -23,7 +23,7 @@ export interface WorklistState {
   search: string;
   /** The technician whose calls alone are listed ("" for every technician). */
   technician: string;
-  content: ListContent<CallRow>;
+  content: ListContent<ListCall>;
   collapsed: boolean;
 }
 
@@ -51,7 +51,7 @@ const SORTED_FONTS = {
 /** The worklist `mainpage`: header with menu and collapse toggle, tabs, search bar, arrows, list, sort popup. */
 export function worklistPage(
   s: WorklistState,
-  hooks: ListHooks<CallRow>,
+  hooks: ListHooks<ListCall>,
   popup: SortPopup,
   menu: HeaderMenu,
   t: (row: number) => string,

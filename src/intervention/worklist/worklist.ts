@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
+import { LatestLoad } from '../../shared/latest';
 import { cardLines, shown, type CardLine } from '../../calls/list/lines';
-import { alarmDays, deadlineAlarm, idKey } from '../../calls/list/rules';
+import { alarmDays, deadlineAlarm, idKey, type ListCall } from '../../calls/list/rules';
 import type { ListHooks } from '../../calls/list/view';
-import type { CallRow } from '../../calls/record/record';
 import { ASSIGNED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';
 import { T } from '../texts';
@@ -20,11 +20,11 @@ export interface Worklist {
 }
 
 /** What the cards of the list show and what a tap on them does. */
-function listHooks(w: Lists, alarm: number): ListHooks<CallRow> {
+function listHooks(w: Lists, alarm: number): ListHooks<ListCall> {
   const { d, state } = w;
   const t = d.t;
   const wide = () => d.page.wide;
-  const assignedLine = (c: CallRow, size?: number): CardLine => {
+  const assignedLine = (c: ListCall, size?: number): CardLine => {
     const line = cardLines.date('assigned', t(T.assignedOn), c.dataAssDa);
     return { ...line, value: `${line.value} ${c.oraAssDa ?? ''}`, size };
   };
@@ -57,7 +57,7 @@ function listHooks(w: Lists, alarm: number): ListHooks<CallRow> {
 export function createWorklist(d: WorklistDeps): Worklist {
   const state = newWorklistState();
   const alarm = alarmDays(d.alarmDays);
-  const w: Lists = { d, state, cache: new Map(), popup: new SortPopup(ASSIGNED_KEYS, d.rerender), editor: worklistEditor(d), loadSeq: 0, writing: false };
+  const w: Lists = { d, state, cache: new Map(), popup: new SortPopup(ASSIGNED_KEYS, d.rerender), editor: worklistEditor(d), loads: new LatestLoad(), writing: false };
   const hooks = listHooks(w, alarm);
   const actions: WorklistActions = {
     menu: d.goToMenu,

@@ -5,12 +5,12 @@ import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
+import type { LatestLoad } from '../../shared/latest';
 import { textOf as s } from '../../shared/text';
 import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
 import type { OwnedCalls } from '../owned-calls';
 import { getCustomer, listCustomers, loadBands, type Band, type CustomerRow, type ListRow } from './data';
-import type { latestOnly } from '../../shared/latest';
 import { writeList } from './listing';
 import { emptyCustomer, type Candidate } from './rules';
 import { T } from './texts';
@@ -87,7 +87,7 @@ export interface Customers {
   /** The calls of a customer or of a contact, deleted with it. */
   readonly calls: OwnedCalls;
   /** Of several list loads started, only the latest one writes the list. */
-  readonly latest: ReturnType<typeof latestOnly>;
+  readonly latest: LatestLoad;
 }
 
 export const alertCode = (c: Customers, e: unknown, prefix = 'Error: ') => void c.ctx.platform.dialogs.plainAlert(errorText(e, 'code', prefix));
@@ -110,7 +110,7 @@ export async function scriviClienti(c: Customers, rows: readonly ListRow[], from
 /** Runs a list query; of several started, only the latest one writes the list. */
 export async function runList(c: Customers, query: () => Promise<ListRow[]>, fromSearch: boolean): Promise<void> {
   try {
-    await c.latest(query, (rows) => (c.ctx.alive ? scriviClienti(c, rows, fromSearch) : undefined));
+    await c.latest.run(query, (rows) => (c.ctx.alive ? scriviClienti(c, rows, fromSearch) : undefined));
   } catch (e) {
     alertCode(c, e);
   }

@@ -4,6 +4,7 @@ import { SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
+import { LatestLoad } from '../../shared/latest';
 import { isBlank } from '../../store/kv';
 import { ContactList } from '../contacts/list';
 import { clientePadreSelectB, clientePadreSelectHideB, elimina, exportonly, goBackCliente, goBackClienteContatti, goToContatti, goToContattiPadre, gotoInsChiamata, ShowCliente } from './actions/card';
@@ -11,7 +12,6 @@ import { clienteSelect, goBackAggiungi, goBackRicercaR, legamePadre, nuovoclient
 import { loadAgenzie, ricercacliente, runExchange } from './actions/list';
 import { CONTACTS } from './contacts';
 import { caricaClienti2, customersState, KEYS, type Customers, type CustomersParts, type Key, type Sub } from './flow';
-import { latestOnly } from '../../shared/latest';
 import { cardView, type CardActions } from './views/card';
 import { chooserView, type ChooserActions } from './views/chooser';
 import { formView, type FormActions } from './views/form';
@@ -96,7 +96,7 @@ export default async function customersScreen(ctx: ScreenContext, parts: Custome
     ),
     csv: parts.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
     calls: parts.calls,
-    latest: latestOnly(),
+    latest: new LatestLoad(),
   };
   const a = handlers(c);
 

@@ -1,9 +1,9 @@
 import type { PeriodWindow } from '../../shared/dates';
 import type { Row, Tx } from '../../store/types';
-import { loadGroups } from '../../calls/list/data';
+import { CARD_COLUMNS, loadGroups, type CardCall, type CardColumn } from '../../calls/list/data';
 import type { CallGroup } from '../../calls/list/rules';
 import { keyIn } from '../../calls/record/keys';
-import { CALL_STATE, type CallRow } from '../../calls/record/record';
+import { CALL_STATE } from '../../calls/record/record';
 import { countCalls, deleteCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 
@@ -17,12 +17,12 @@ export const closedQuery = (window: PeriodWindow): CallQuery => ({
  * One grouped load of the history: the customers with closed calls in the window (by name,
  * capitals first), whose names hold every search word when words are given, and their calls.
  */
-export const loadClosedGroups = (tx: Tx, window: PeriodWindow, words?: readonly string[]): Promise<CallGroup<CallRow>[]> =>
-  loadGroups(tx, closedQuery(window), 'BINARY', words);
+export const loadClosedGroups = (tx: Tx, window: PeriodWindow, words?: readonly string[]): Promise<CallGroup<CardCall>[]> =>
+  loadGroups(tx, closedQuery(window), 'BINARY', CARD_COLUMNS, words);
 
 /** Every closed call of the window in the order of a sort key; the search words play no part. */
-export const loadClosedSorted = (tx: Tx, window: PeriodWindow, key: SortKey, direction: Direction): Promise<SortedCallRow[]> =>
-  sortedCalls(tx, closedQuery(window), key, direction);
+export const loadClosedSorted = (tx: Tx, window: PeriodWindow, key: SortKey, direction: Direction): Promise<SortedCallRow<CardColumn>[]> =>
+  sortedCalls(tx, closedQuery(window), key, direction, CARD_COLUMNS);
 
 /** What the detail of one closed call shows, as stored. */
 export interface ClosedCallRows {

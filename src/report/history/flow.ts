@@ -4,9 +4,9 @@ import { resetZoom } from '../../frame/components/zoom';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../../shared/dates';
-import { idKey, searchWords, type ListCustomer } from '../../calls/list/rules';
+import { LatestLoad } from '../../shared/latest';
+import { idKey, searchWords, type ListCall, type ListCustomer } from '../../calls/list/rules';
 import { blockCount, type ListContent } from '../../calls/list/view';
-import type { CallRow } from '../../calls/record/record';
 import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import { loadClosedCall, loadClosedGroups, loadClosedSorted } from './data';
@@ -27,15 +27,15 @@ export function historyState(today: Date) {
     window: windowFor('day', today) as PeriodWindow,
     searchOpen: false,
     search: '',
-    content: { kind: 'none' } as ListContent<CallRow>,
+    content: { kind: 'none' } as ListContent<ListCall>,
     collapsed: false,
     /** The customers the last grouped load drew: the sorted views take their cards' customers from them. */
     listed: new Map<string, ListCustomer>(),
     detail: null as { callId: string; customerId: string; view: ClosedCallView } | null,
-    /** Counts the list loads started: of several, only the latest one draws. */
-    loadSeq: 0,
-    /** Counts the detail reads started: the newest tap wins, an older read draws nothing. */
-    detailSeq: 0,
+    /** The list loads: of several started, only the latest one draws. */
+    loads: new LatestLoad(),
+    /** The detail reads: the newest tap wins, an older read draws nothing. */
+    details: new LatestLoad(),
   };
 }
 export type HistoryState = ReturnType<typeof historyState>;
@@ -55,7 +55,7 @@ export interface History {
 
 const fail = (c: History, e: unknown) => c.page()?.errorCb(e);
 
-function show(c: History, content: ListContent<CallRow>): void {
+function show(c: History, content: ListContent<ListCall>): void {
   c.state.content = content;
   c.state.collapsed = false;
   c.draw();
@@ -64,7 +64,7 @@ function show(c: History, content: ListContent<CallRow>): void {
 /** A grouped load of the window on screen; with words, only the customers whose names hold them all. */
 export async function load(c: History, words?: string[]): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.loadSeq;
+  const load = state.loads.start();
   const window = state.window;
   show(c, { kind: 'none' });
   let groups;
@@ -75,7 +75,7 @@ export async function load(c: History, words?: string[]): Promise<void> {
     else fail(c, e);
     return;
   }
-  if (seq !== state.loadSeq || !ctx.alive) return;
+  if (!load.current || !ctx.alive) return;
   state.listed = new Map(groups.map((g) => [idKey(g.customer.id), g.customer]));
   show(c, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
 }
@@ -87,7 +87,7 @@ const names = (c: History): CalendarNames => ({
 
 export async function sortCalls(c: History, key: SortKey, direction: Direction): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.loadSeq;
+  const load = state.loads.start();
   const window = state.window;
   show(c, { kind: 'none' });
   let calls;
@@ -97,7 +97,7 @@ export async function sortCalls(c: History, key: SortKey, direction: Direction):
     fail(c, e);
     return;
   }
-  if (seq !== state.loadSeq || !ctx.alive) return;
+  if (!load.current || !ctx.alive) return;
   if (calls.length === 0) return show(c, { kind: 'empty' });
   show(c, { kind: 'sorted', blocks: sortedBlocks(calls, (id) => state.listed.get(id), key, names(c)) });
 }
@@ -132,7 +132,7 @@ export function toggle(c: History): void {
 /** A card: the closed call's detail, once it is read. */
 export async function showRiepilogo(c: History, callId: string, customerId: string): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.detailSeq;
+  const read = state.details.start();
   let rows;
   try {
     rows = await ctx.tx((x) => loadClosedCall(x, callId, customerId));
@@ -140,14 +140,14 @@ export async function showRiepilogo(c: History, callId: string, customerId: stri
     fail(c, e);
     return;
   }
-  if (seq !== state.detailSeq || !ctx.alive) return;
+  if (!read.current || !ctx.alive) return;
   state.detail = { callId, customerId, view: closedCallView(rows, c.t) };
   c.sub.go('riepilogoPage');
 }
 
 /** The detail's back button: a read still running draws nothing. */
 export function goToMain(c: History): void {
-  c.state.detailSeq++;
+  c.state.details.drop();
   c.detailMenu.close();
   resetZoom();
   c.sub.back('mainpage');

@@ -7,9 +7,8 @@ import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { cardLines, shown } from '../../calls/list/lines';
 import { periodCaption } from '../../calls/list/period';
-import { idKey } from '../../calls/list/rules';
+import { idKey, type ListCall } from '../../calls/list/rules';
 import type { ListFonts, ListHooks } from '../../calls/list/view';
-import type { CallRow } from '../../calls/record/record';
 import { CLOSED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';
 import { closedCallActions } from './actions';
@@ -27,7 +26,7 @@ const GROUP_FONTS = { wide: { name: 18, code: 16, address: 16, label: 16, line: 
 const SORTED_FONTS = { wide: { name: 18, address: 16, label: 16, line: 16, main: 100 }, narrow: { name: 16, address: 14, label: 14, line: 14, main: 100 } } satisfies Record<string, ListFonts>;
 
 /** What the cards of the list show and what a tap on them does. */
-function listHooks(c: History): ListHooks<CallRow> {
+function listHooks(c: History): ListHooks<ListCall> {
   const { state, t } = c;
   const wide = () => c.page()?.wide ?? false;
   return {

@@ -1,7 +1,6 @@
 import { ASSIGNMENT_CHECK_ROWS, checkTexts } from '../../checks/binding';
 import { CallEditor, type EditTexts } from '../../edit/editor';
-import { idKey } from '../../list/rules';
-import type { CallRow } from '../../record/record';
+import { idKey, type ListCall } from '../../list/rules';
 import { countCalls, deleteCall } from '../../record/repository';
 import type { AssignScreen } from '../flow';
 import { T } from '../texts';
@@ -34,7 +33,7 @@ export function assignEditor(t: (row: number) => string, alert: (m: string, ti: 
 }
 
 /** A tap on a call card: the call in the edit form. */
-export async function modificaChiamata(c: AssignScreen, call: CallRow): Promise<void> {
+export async function modificaChiamata(c: AssignScreen, call: ListCall): Promise<void> {
   try {
     if (!(await c.ctx.tx((x) => c.editor.open(x, String(call.id_chiamata), idKey(call.id_cliente))))) return;
   } catch (e) {

@@ -1,7 +1,6 @@
-import { loadGroups } from '../../list/data';
-import { idKey, searchWords } from '../../list/rules';
+import { CARD_COLUMNS, loadGroups } from '../../list/data';
+import { idKey, searchWords, type ListCall } from '../../list/rules';
 import { blockCount, type ListContent } from '../../list/view';
-import type { CallRow } from '../../record/record';
 import { sortedCalls } from '../../record/repository';
 import { sortedBlocks, type CalendarNames } from '../../sort/blocks';
 import type { Direction, SortKey } from '../../sort/keys';
@@ -9,7 +8,7 @@ import type { AssignScreen } from '../flow';
 import { T } from '../texts';
 import { assegnazione } from './assign';
 
-function show(c: AssignScreen, content: ListContent<CallRow>): void {
+function show(c: AssignScreen, content: ListContent<ListCall>): void {
   c.state.content = content;
   c.state.collapsed = false;
   c.draw();
@@ -22,15 +21,15 @@ function show(c: AssignScreen, content: ListContent<CallRow>): void {
  */
 export async function caricaClienti(c: AssignScreen, words?: string[]): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.loadSeq;
+  const load = state.loads.start();
   let groups;
   try {
-    groups = await ctx.tx((x) => loadGroups(x, { state: 'N' }, 'NOCASE', words));
+    groups = await ctx.tx((x) => loadGroups(x, { state: 'N' }, 'NOCASE', CARD_COLUMNS, words));
   } catch (e) {
     c.fail(e);
     return;
   }
-  if (seq !== state.loadSeq || !ctx.alive) return;
+  if (!load.current || !ctx.alive) return;
   for (const g of groups) state.cache.set(idKey(g.customer.id), g.customer);
   if (groups.length === 0) {
     show(c, { kind: 'empty' });
@@ -63,11 +62,11 @@ const names = (c: AssignScreen): CalendarNames => ({
 /** Every open call in the chosen order, in blocks. */
 export async function sortCalls(c: AssignScreen, key: SortKey, direction: Direction): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.loadSeq;
+  const load = state.loads.start();
   show(c, { kind: 'none' });
   try {
-    const calls = await ctx.tx((x) => sortedCalls(x, { state: 'N' }, key, direction));
-    if (seq !== state.loadSeq || !ctx.alive) return;
+    const calls = await ctx.tx((x) => sortedCalls(x, { state: 'N' }, key, direction, CARD_COLUMNS));
+    if (!load.current || !ctx.alive) return;
     show(c, { kind: 'sorted', blocks: sortedBlocks(calls, (id) => state.cache.get(id), key, names(c)) });
   } catch (e) {
     c.fail(e);

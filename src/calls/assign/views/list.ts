@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { swapVertical } from 'ionicons/icons';
 import { pageHeader } from '../../../frame/components/header';
 import { collapseToggle, periodListView, type ListFonts, type ListHooks, type ListModel } from '../../list/view';
-import type { CallRow } from '../../record/record';
+import type { ListCall } from '../../list/rules';
 import type { SortPopup } from '../../sort/popup';
 import type { Direction, SortKey } from '../../sort/keys';
 import { T } from '../texts';
@@ -17,9 +17,9 @@ export interface ListActions {
 
 /** The open-call list `mainpage`: header with sort and collapse, search field, the list, the sort popup. */
 export function listView(
-  model: ListModel<CallRow>,
+  model: ListModel<ListCall>,
   search: string,
-  hooks: ListHooks<CallRow>,
+  hooks: ListHooks<ListCall>,
   fonts: ListFonts,
   popup: SortPopup,
   a: ListActions,

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
+import { writtenInParts, type ListParts } from '../../../frame/components/parts';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { textOf as s } from '../../../shared/text';
 import type { ListRow } from '../data';
@@ -32,14 +33,17 @@ export function listView(state: ListState, a: ListActions, t: (row: number) => s
         ])
       : nothing}
     ${menu.content(html`${searchBar.view(plainText(t(T.search)), a.filter)}
-      <div class="vn-scroll vn-customer-list" data-arrows>
-        ${state.listLoaded && state.list.length === 0 ? html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}
-        ${state.list.map(
-          (r) => html`<button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
-            ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
-            <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
-            <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
-          </button>`,
-        )}
-      </div>`)}`;
+      <div class="vn-scroll vn-customer-list" data-arrows ${writtenInParts(state.list, () => entries(state, a, t))}></div>`)}`;
+}
+
+const entry = (r: ListRow, a: ListActions) => html`<button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
+  ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
+  <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
+  <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
+</button>`;
+
+/** The entries of the list as last written, or its empty text once a load found no customer. */
+function entries(state: ListState, a: ListActions, t: (row: number) => string): ListParts<ListRow | null> {
+  if (state.listLoaded && state.list.length === 0) return { items: [null], render: () => html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>` };
+  return { items: state.list, render: (r) => entry(r!, a) };
 }

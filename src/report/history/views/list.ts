@@ -3,8 +3,8 @@ import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import { collapseToggle, periodListView, type ListFonts, type ListHooks, type ListModel } from '../../../calls/list/view';
 import { periodArrows, periodTabs, type PeriodBarModel } from '../../../calls/list/period';
-import type { CallRow } from '../../../calls/record/record';
 import type { Direction, SortKey } from '../../../calls/sort/keys';
+import type { ListCall } from '../../../calls/list/rules';
 import type { SortPopup } from '../../../calls/sort/popup';
 import { H } from '../texts';
 
@@ -23,13 +23,13 @@ export interface ListState {
   bar: PeriodBarModel;
   searchOpen: boolean;
   search: string;
-  list: ListModel<CallRow>;
+  list: ListModel<ListCall>;
 }
 
 /** The history's list `mainpage`: header with menu and collapse toggle, tabs, search, arrows, list, sort popup. */
 export function listPage(
   s: ListState,
-  hooks: ListHooks<CallRow>,
+  hooks: ListHooks<ListCall>,
   fonts: ListFonts,
   popup: SortPopup,
   menu: HeaderMenu,
