@@ -73,6 +73,26 @@ test('closing a call writes its report, downloads it and closes the call; the hi
   await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('chiamate_chiuse');
 });
 
+test('the closing starts at the tap on "Yes": its progress shows while the question is still leaving', async ({ page }) => {
+  await openClosingStep(page);
+  // Whether the question was still on its way out when the progress first showed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __questionLeaving?: boolean };
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('#popupProgBar')) return;
+      obs.disconnect();
+      w.__questionLeaving = [...document.querySelectorAll('ion-alert')].some((a) => a.isConnected && !a.classList.contains('overlay-hidden'));
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const download = page.waitForEvent('download');
+  await shown(page, 'page6').locator('#chiudiChiamata').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await download;
+  expect(await page.evaluate(() => (window as unknown as { __questionLeaving?: boolean }).__questionLeaving)).toBe(true);
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'C' }]);
+});
+
 test('a typed total that is no amount refuses the closing; prices unticked print "- - -"', async ({ page }) => {
   await openClosingStep(page);
   const step = shown(page, 'page6');

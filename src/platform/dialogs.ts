@@ -1,42 +1,76 @@
 import { alertController } from '@ionic/core/components';
 
+/** A question as it is answered: the pressed button the moment it is tapped, and the moment the alert has gone. */
+export interface Asked {
+  /** The pressed button counted from 1, or 0 when dismissed; known at the tap, while the alert still leaves. */
+  answer: Promise<number>;
+  /** The alert has left the screen: a dialog shown after it waits for this. */
+  closed: Promise<void>;
+}
+
 /** Non-blocking dialogs: the caller goes on at once; the promise reports the answer. */
 export interface Dialogs {
   /** An alert with one button; resolves when it closes. */
   alert(message: string, title: string, button: string): Promise<void>;
   /** A confirm; resolves with the pressed button counted from 1, or 0 when dismissed. */
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** A confirm whose answer comes at the tap, before the alert's leaving is over. */
+  ask(message: string, title: string, buttons: readonly string[]): Asked;
   /** The message alone, with the platform's own title and button. */
   plainAlert(message: string): Promise<void>;
 }
 
-async function present(message: string, title: string, buttons: readonly string[], dismissable: boolean): Promise<number> {
-  let pressed = 0;
-  const el = await alertController.create({
-    header: title || undefined,
-    message,
-    backdropDismiss: dismissable,
-    cssClass: 'varnello-dialog',
-    buttons: buttons.map((text, i) => ({ text, handler: () => void (pressed = i + 1) })),
-  });
-  // Esc closes an alert as its one button does (a confirm closes on Esc by itself, unanswered).
-  const onKey = (ev: KeyboardEvent) => {
-    if (ev.key !== 'Escape' || dismissable) return;
-    const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')];
-    if (open[open.length - 1] === el) void el.dismiss();
-  };
-  document.addEventListener('keydown', onKey);
-  try {
-    await el.present();
-    await el.onDidDismiss();
-  } finally {
-    document.removeEventListener('keydown', onKey);
-  }
-  return pressed;
+function present(message: string, title: string, buttons: readonly string[], dismissable: boolean): Asked {
+  let answered: (n: number) => void = () => undefined;
+  let failed: (e: unknown) => void = () => undefined;
+  const answer = new Promise<number>((resolve, reject) => ((answered = resolve), (failed = reject)));
+  const closed = (async () => {
+    let pressed = 0;
+    const el = await alertController.create({
+      header: title || undefined,
+      message,
+      backdropDismiss: dismissable,
+      cssClass: 'varnello-dialog',
+      buttons: buttons.map((text, i) => ({
+        text,
+        handler: () => {
+          pressed = i + 1;
+          answered(pressed);
+        },
+      })),
+    });
+    // Esc closes an alert as its one button does (a confirm closes on Esc by itself, unanswered).
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || dismissable) return;
+      const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')];
+      if (open[open.length - 1] === el) void el.dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    try {
+      await el.present();
+      // Closed without a button (the backdrop, Esc): no answer.
+      void el.onWillDismiss().then(() => answered(pressed));
+      await el.onDidDismiss();
+    } finally {
+      document.removeEventListener('keydown', onKey);
+      answered(pressed);
+    }
+  })();
+  // An alert that cannot be shown answers nothing: both fail.
+  closed.catch(failed);
+  answer.catch(() => undefined);
+  return { answer, closed };
+}
+
+/** The answer once the alert has gone. */
+async function settled(asked: Asked): Promise<number> {
+  await asked.closed;
+  return asked.answer;
 }
 
 export const webDialogs: Dialogs = {
-  alert: async (message, title, button) => void (await present(message, title, [button], false)),
-  confirm: (message, title, buttons) => present(message, title, buttons, true),
-  plainAlert: async (message) => void (await present(message, '', ['OK'], false)),
+  alert: async (message, title, button) => void (await settled(present(message, title, [button], false))),
+  confirm: (message, title, buttons) => settled(present(message, title, buttons, true)),
+  ask: (message, title, buttons) => present(message, title, buttons, true),
+  plainAlert: async (message) => void (await settled(present(message, '', ['OK'], false))),
 };

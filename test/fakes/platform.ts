@@ -108,6 +108,10 @@ export function fakeDialogs(answers: number[] = []) {
       shown.push({ kind: 'confirm', message, title, buttons });
       return answers.length ? answers.shift()! : 1;
     },
+    ask: (message, title, buttons) => {
+      const answer = dialogs.confirm(message, title, buttons);
+      return { answer, closed: answer.then(() => undefined) };
+    },
     plainAlert: async (message) => void shown.push({ kind: 'plain', message }),
   };
   return dialogs;

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KvKey } from '../../store/keys';
+import type { Asked } from '../../platform/dialogs';
 import type { ScreenContext } from '../router';
 import { columnFor, languageOf, parseTagTable, textList, type TagTable } from './texts';
 import { errorText } from '../../shared/errors';
@@ -108,6 +109,11 @@ export class Page<K extends KvKey = KvKey> {
 
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
     return this.ctx.platform.dialogs.confirm(message, title, buttons);
+  }
+
+  /** A confirm answered at the tap, while it is still leaving (see `Dialogs.ask`). */
+  ask(message: string, title: string, buttons: readonly string[]): Asked {
+    return this.ctx.platform.dialogs.ask(message, title, buttons);
   }
 
   /**

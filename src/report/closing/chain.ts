@@ -9,7 +9,6 @@ import { deliverReport, reportFileName, sharedReport, REPORT_WORD_ROW } from '..
 import type { ComposeOptions } from '../pdf/compose';
 import { BLANK_IMAGE } from '../pdf/images';
 import type { ReportInput, ReportParty } from '../pdf/types';
-import type { ReportFonts } from '../pdf/writer';
 import { closingSources, loadReportRows, saveClosing, type ClosingSources } from './data';
 import { reportLines } from './lines';
 import { C, REPORT_TEXT_ROWS } from './texts';
@@ -24,8 +23,8 @@ export interface ClosingDeps {
   files: Files;
   share: Share;
   mail: Mail;
-  fonts(): Promise<ReportFonts>;
-  compose(input: ReportInput, fonts: ReportFonts, options: ComposeOptions): Uint8Array;
+  /** Composes the report's PDF (in the app, in a worker of its own, so that the progress moves). */
+  compose(input: ReportInput, options: ComposeOptions): Promise<Uint8Array>;
   now(): Date;
   /** The management screen's text of a row in the current language. */
   t(row: number): string;
@@ -189,11 +188,11 @@ async function drawReport(deps: ClosingDeps, req: ClosingRequest): Promise<Drawn
   record.set(SLOT.technicianSignature, sources.technicianSignature ?? BLANK_IMAGE);
   deps.progress(45);
 
-  const [fonts, conditions] = await Promise.all([deps.fonts(), deps.kv.get('CondSiNo')]);
+  const conditions = await deps.kv.get('CondSiNo');
   const texts = Array.from({ length: REPORT_TEXT_ROWS }, (_, row) => deps.t(row));
   const input = reportInput(record, session.customer ?? sources.customer, lines, req, sources.logo, conditions === 'S', texts);
   deps.progress(50);
-  const bytes = deps.compose(input, fonts, { onProgress: (v) => deps.progress(v) });
+  const bytes = await deps.compose(input, { onProgress: (v) => deps.progress(v) });
   deps.progress(70);
 
   const write = {

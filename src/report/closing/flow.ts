@@ -1,5 +1,6 @@
 import { refreshPresenceFlags } from '../../calls/presence';
 import type { StepHost } from '../../intervention/steps/contract';
+import type { ReportComposer } from '../pdf/composer';
 import { closeCall, type ClosingDeps, type ClosingEnd } from './chain';
 import { loadReportRows, searchTot, type StoredTotals } from './data';
 import { firstCurrency, reportLines } from './lines';
@@ -27,6 +28,8 @@ export interface Closing {
   readonly st: ClosingState;
   /** Replaces parts of the closing chain (tests). */
   readonly deps: Partial<ClosingDeps>;
+  /** The report's PDF composer, in a worker of its own. */
+  readonly composer: ReportComposer;
   /** The totals stored at an earlier closing, as last read; kept when a later read finds no row. */
   stored: StoredTotals | undefined;
   /** The read of the step's entering while it runs. */
@@ -42,9 +45,10 @@ export async function open(c: Closing): Promise<void> {
   st.nextRow = 1;
 }
 
-/** Entering the step: the lines and the stored totals are read again and the totals box drawn afresh. */
+/** Entering the step: the lines and the stored totals are read again and the totals box drawn afresh; the composer gets ready. */
 export function enter(c: Closing): void {
   c.loading = load(c).finally(() => (c.loading = null));
+  c.composer.warm();
 }
 
 async function load(c: Closing): Promise<void> {
@@ -81,25 +85,33 @@ export function eliminaMail(c: Closing, n: number): void {
   c.host.rerender();
 }
 
-/** The close button: the questions (and the one without a network), then the closing. */
+/**
+ * The close button: the questions (and the one without a network), then the closing. The
+ * closing starts at the tap on "yes", while the question is still leaving; a dialog of the
+ * closing waits until it has gone.
+ */
 export async function confermaChiusura(c: Closing): Promise<void> {
   const { st, host } = c;
   const t = (row: number) => host.t(row);
   // Until every step has loaded the report, a closing would store half-read forms.
   if (st.busy || c.asking || !host.session.loaded) return;
   c.asking = true;
+  let gone: Promise<void>;
   try {
     // The totals box must show what is stored before its totals are taken.
     if (c.loading) await c.loading;
     const buttons = [t(C.yes), t(C.no)];
-    if ((await host.page.confirm(t(C.closeQuestion), t(C.closeTitle), buttons)) !== 1) return;
+    const question = host.page.ask(t(C.closeQuestion), t(C.closeTitle), buttons);
+    gone = question.closed;
+    if ((await question.answer) !== 1) return;
     if (!(await host.ctx.platform.network.isOnline())) {
+      await gone;
       if ((await host.page.confirm(t(C.offlineQuestion), t(C.offlineTitle), buttons)) !== 1) return;
     }
   } finally {
     c.asking = false;
   }
-  await createPDF(c);
+  await createPDF(c, gone);
 }
 
 /** The total a kind closes with: the typed text read as an amount, the shown one when the field is empty. */
@@ -110,44 +122,45 @@ function total(c: Closing, kind: 'services' | 'materials'): string | null {
   return kind === 'services' ? (c.stored?.totPrestazioni ?? '') : (c.stored?.totMateriali ?? '');
 }
 
-/** The closing chain's parts on this screen, the PDF writer and its font loaded now. */
-async function chainDeps(c: Closing): Promise<ClosingDeps> {
+/** The closing chain's parts on this screen; its questions wait until `gone` (the closing question has left). */
+function chainDeps(c: Closing, gone: Promise<void>): ClosingDeps {
   const { st, host } = c;
   const { ctx } = host;
   const t = (row: number) => host.t(row);
-  // The PDF writer and its font are loaded only when a call is closed.
-  const [{ composeReport }, { reportFonts }] = await Promise.all([import('../pdf/compose'), import('../pdf/fonts')]);
   return {
     tx: (fn) => host.tx(fn),
     kv: ctx.kv,
     files: ctx.platform.files,
     share: ctx.platform.share,
     mail: ctx.platform.mail,
-    fonts: reportFonts,
-    compose: composeReport,
+    compose: (input, options) => c.composer.compose(input, options),
     now: () => new Date(),
     t,
     progress: (v) => {
       st.progress = v;
       host.rerender();
     },
-    confirm: (message, title) => host.page.confirm(message, title, [t(C.yes), t(C.no)]),
+    confirm: async (message, title) => {
+      await gone;
+      return host.page.confirm(message, title, [t(C.yes), t(C.no)]);
+    },
     refreshFlags: () => refreshPresenceFlags(host.tx, ctx.kv),
     ...c.deps,
   };
 }
 
-async function createPDF(c: Closing): Promise<void> {
+async function createPDF(c: Closing, gone: Promise<void>): Promise<void> {
   const { st, host } = c;
   const t = (row: number) => host.t(row);
   const servicesTotal = total(c, 'services');
   const materialsTotal = total(c, 'materials');
   if (servicesTotal === null || materialsTotal === null) {
+    await gone;
     await host.page.alert(t(C.totalRefused), t(C.errorTitle), t(C.back));
     return;
   }
   st.busy = true;
-  const closing = await chainDeps(c);
+  const closing = chainDeps(c, gone);
   let end: ClosingEnd;
   try {
     end = await closeCall(closing, {
@@ -161,6 +174,7 @@ async function createPDF(c: Closing): Promise<void> {
     st.busy = false;
     st.progress = null;
   }
+  await gone;
   await afterClosing(c, end);
 }
 

@@ -1,4 +1,5 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { workerComposer } from '../pdf/composer';
 import type { ClosingDeps } from './chain';
 import { addEmail, closingState, confermaChiusura, eliminaMail, enter, open, type Closing } from './flow';
 import { closingView } from './views/closing';
@@ -12,7 +13,9 @@ import './closing.css';
  */
 export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): ReturnType<StepFactory> {
   defineIcon();
-  const c: Closing = { host, st: closingState(), deps, stored: undefined, loading: null, asking: false };
+  const composer = workerComposer();
+  host.ctx.onDispose(() => composer.close());
+  const c: Closing = { host, st: closingState(), deps, composer, stored: undefined, loading: null, asking: false };
   const { st } = c;
   return {
     open: () => open(c),
