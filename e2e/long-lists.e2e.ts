@@ -27,6 +27,8 @@ interface Screen {
   seed: string[];
   card: string;
   total: number;
+  /** A list short enough to be written whole in the first task (the customer list draws at most 150). */
+  short?: boolean;
 }
 
 const CALLS = 3000;
@@ -36,7 +38,7 @@ const SCREENS: Screen[] = [
   { name: 'the worklist', page: 'gestione_interventi', keys: { presenzaGestione: 'S', GestisciChiamata: 'N' }, seed: [callsSql(CALLS, CUSTOMERS, 'S')], card: 'vn-calls-card', total: CALLS },
   { name: 'the history', page: 'chiamate_chiuse', keys: { presenzaChiusura: 'S' }, seed: [callsSql(CALLS, CUSTOMERS, 'C')], card: 'vn-calls-card', total: CALLS },
   // The customer list draws 150 customers whole (more are capped at 100).
-  { name: 'the customer list', page: 'clienti', keys: {}, seed: [], card: 'vn-customer-entry', total: 150 },
+  { name: 'the customer list', page: 'clienti', keys: {}, seed: [], card: 'vn-customer-entry', total: 150, short: true },
 ];
 
 const shownScreen = (page: string) => `.vn-screen[data-page="${page}"].vn-shown`;
@@ -75,13 +77,14 @@ test.describe('a long list', () => {
   test.describe.configure({ timeout: 60_000 });
 
   for (const s of SCREENS) {
-    test(`${s.name} shows its first screenful first, then every card`, async ({ page }) => {
+    test(`${s.name} shows ${s.short ? 'every card at once' : 'its first screenful first, then every card'}`, async ({ page }) => {
       await open(page, s);
       const cards = page.locator(`${shownScreen(s.page)} .${s.card}`);
       await expect(cards).toHaveCount(s.total, { timeout: 30_000 });
       const seen = await counts(page);
-      // The first cards came on their own, before the rest were written.
-      expect(seen[0]).toBeLessThan(s.total);
+      // The first cards came on their own, before the rest were written; a short list came whole.
+      if (s.short) expect(seen).toEqual([s.total]);
+      else expect(seen[0]).toBeLessThan(s.total);
       expect(seen.at(-1)).toBe(s.total);
       // They were the top of the list: the first screen's cards, in list order.
       const first = await cards.first().boundingBox();

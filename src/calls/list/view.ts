@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { writtenInParts, type ListParts } from '../../frame/components/parts';
 import type { SortedBlock } from '../sort/blocks';
+import { callCard } from './card';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
 
@@ -94,23 +95,18 @@ function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
     <div class="vn-calls-address ${f.italicAddress === false ? '' : 'vn-calls-italic'}" style="font-size:${f.address}px">${l.address}</div>`;
 }
 
-/**
- * The split button's arrow, drawn inline: a list of thousands of cards would spend most of its
- * time upgrading one icon element per card.
- */
-const SPLIT_ARROW = html`<svg class="vn-calls-split-arrow" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true"><path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/></svg>`;
-
-function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): TemplateResult {
-  if (hooks.hidden?.(call)) return html``;
-  const alarm = hooks.alarm?.(call) ?? false;
-  return html`<div class="vn-calls-card ${alarm ? 'vn-calls-alarm' : ''}" data-call=${String(call.id_chiamata)}>
-    <button class="vn-calls-card-main" style="width:${hooks.onSplit ? f.main : 100}%" @click=${() => hooks.onCard(call)}>
-      ${hooks.lines(call).map(
-        (l) => html`<div class="vn-calls-line" data-line=${l.name} style="font-size:${l.size ?? f.line}px"><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`,
-      )}
-    </button>
-    ${hooks.onSplit ? html`<button class="vn-calls-card-split" aria-label=${split} style="width:${100 - f.main}%" @click=${() => hooks.onSplit!(call)}>${SPLIT_ARROW}</button>` : nothing}
-  </div>`;
+function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement | typeof nothing {
+  if (hooks.hidden?.(call)) return nothing;
+  const onSplit = hooks.onSplit;
+  return callCard({
+    call,
+    lines: hooks.lines(call),
+    alarm: hooks.alarm?.(call) ?? false,
+    lineSize: f.line,
+    main: f.main,
+    onCard: hooks.onCard,
+    split: onSplit ? { name: split, press: onSplit } : undefined,
+  });
 }
 
 function callBlock<C extends ListCall>(calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {

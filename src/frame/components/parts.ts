@@ -25,8 +25,14 @@ export interface Idle {
 
 /** The weight written at once: more than a phone's or a tablet's screen shows of any list. */
 export const FIRST_SCREEN = 24;
-/** A part takes at least this long, and never longer than the upper bound, whatever time the browser offers. */
-const PART_MS = { least: 8, most: 30 };
+/** The first task goes on writing for this long past the first screen: a short list is written whole at once. */
+const FIRST_TASK_MS = 12;
+/**
+ * A part takes at least this long, whatever time the browser offers (a frame's idle time is a
+ * few ms: parts that short would wait a frame each), and never longer than the upper bound, so
+ * that a tap waits at most that long.
+ */
+const PART_MS = { least: 30, most: 40 };
 /** The pace of the first idle part, before any was measured (a card with its lines). */
 const FIRST_PACE_MS = 0.05;
 
@@ -47,8 +53,11 @@ class Writing<T> {
     private readonly list: ListParts<T>,
     private readonly idle: Idle,
   ) {
+    const t0 = performance.now();
     host.replaceChildren();
     this.part(FIRST_SCREEN);
+    const left = FIRST_TASK_MS - (performance.now() - t0);
+    if (left > 1 && this.next < list.items.length) this.part(this.pace.weightFor(left));
     this.later();
   }
 
