@@ -30,7 +30,9 @@ export async function coldStart(bench: Bench, context: BrowserContext, root: str
   await context.route(floorPage, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(`./assets/${worker}`, steps, shown.items) }));
   await bench.measure({
     name,
-    pause: { ms: 200 },
+    // The worker's start and the schema check come before the menu opens; the menu shows its body
+    // 200 ms after writing its texts, so the pause follows the floor's work rather than overlapping it.
+    pause: { ms: 200, after: true },
     app: () => timedPage(context, './', markMenuShown),
     floor: async () => (await timedPage(context, './bench-floor.html')).ms,
   });
