@@ -67,11 +67,13 @@ function createStatement(t: TableDef): string {
 
 /**
  * Indexes beside the keys: the per-call tables whose key does not begin with the call number
- * are also looked up, deleted and renumbered by it alone.
+ * are also looked up, deleted and renumbered by it alone; contacts are read, counted and
+ * deleted by their owner's id.
  */
 export const INDEXES = [
   { name: 'MATERIALIPRESTAZIONI_id_chiamata', table: 'MATERIALIPRESTAZIONI', column: 'id_chiamata' },
   { name: 'CHIUSURA_id_chiamata', table: 'CHIUSURA', column: 'id_chiamata' },
+  { name: 'CONTATTI_codiceclientecontatto', table: 'CONTATTI', column: 'codiceclientecontatto' },
 ] as const;
 
 /** Creates every table and index that does not exist yet; existing tables and rows are left as they are. */

@@ -1,4 +1,5 @@
 import type { Row, Tx } from '../../store/types';
+import { keyIn } from '../record/keys';
 import type { CallRow } from '../record/record';
 import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
 import type { EditValues } from './rules';
@@ -13,10 +14,8 @@ export interface EditLoad {
 
 /** The customer's contacts (owner as text or number) in order of their code. */
 export function customerContacts(tx: Tx, customerId: string): Promise<ContactRow[]> {
-  return tx.all<ContactRow>(
-    'SELECT codicecontatto, nomecontatto, cognomecontatto FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = ? ORDER BY codicecontatto',
-    [customerId],
-  );
+  const owner = keyIn('codiceclientecontatto', customerId);
+  return tx.all<ContactRow>(`SELECT codicecontatto, nomecontatto, cognomecontatto FROM CONTATTI WHERE ${owner.sql} ORDER BY codicecontatto`, owner.params);
 }
 
 /** What the call edit form shows: the customer, the call and the customer's contacts. */

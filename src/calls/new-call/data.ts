@@ -18,7 +18,9 @@ export function pickerCustomers(tx: Tx): Promise<CallCustomer[]> {
  * contains it, or the word is the number of one of the customer's calls (in any state).
  */
 export function searchPickerCustomers(tx: Tx, words: readonly SearchWord[]): Promise<CallCustomer[]> {
-  // Each sub-select is independent of the customer row, so SQLite runs it once per word.
+  // Each sub-select is independent of the customer row, so SQLite runs it once per word: one
+  // pass over the contacts' names (a name search reads them all) and the call by its key. Their
+  // ids are compared as text, which matches an owner stored as number or as text.
   const one =
     "(c.ragsoc LIKE ? ESCAPE '\\'" +
     " OR CAST(c.id AS TEXT) IN (SELECT CAST(codiceclientecontatto AS TEXT) FROM CONTATTI WHERE nomecontatto LIKE ? ESCAPE '\\' OR cognomecontatto LIKE ? ESCAPE '\\')" +

@@ -1,4 +1,5 @@
 import { noColon } from '../../shared/text';
+import { keyIn } from '../../store/ids';
 import type { SqlParam, Tx } from '../../store/types';
 import { pathPart, ROOT } from './form';
 
@@ -45,7 +46,8 @@ export async function companyRow(tx: Tx): Promise<(string | null)[] | undefined>
 
 /** The company's own contacts, in table order. */
 export async function companyContactRows(tx: Tx): Promise<(string | null)[][]> {
-  const rows = await tx.all("SELECT * FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = '1' ORDER BY codicecontatto");
+  const owner = keyIn('codiceclientecontatto', 1);
+  const rows = await tx.all(`SELECT * FROM CONTATTI WHERE ${owner.sql} ORDER BY codicecontatto`, owner.params);
   return rows.map((r) => CONTACT_COLUMNS.map((c) => text(r[c])));
 }
 

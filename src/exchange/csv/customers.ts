@@ -1,4 +1,5 @@
 import { change_cod } from '../../parties/customers/codes';
+import { keyIn } from '../../store/ids';
 import type { SqlParam, Statement, Tx } from '../../store/types';
 import { noColon } from '../../shared/text';
 
@@ -75,24 +76,26 @@ export interface CustomerFiles {
  */
 export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<CustomerFiles> {
   const ids = scope.scope === 'one' ? [scope.id, ...(blank(scope.parent) ? [] : [scope.parent])] : [];
-  const only = scope.scope === 'one' ? `AND CAST(c.id AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  // The whole table, or the rows of the customer and its parent under either form of their ids.
+  const within = (column: string) => (scope.scope === 'one' ? keyIn(column, ids) : { sql: 'TRUE', params: [] });
+  const only = within('c.id');
   const clients = await tx.all(
     `SELECT c.*, p.codicecliente AS nomepadre, b.fascia AS nomefascia
        FROM CLIENTI c
        LEFT JOIN CLIENTI p ON p.id = c.clientepadre AND p.id <> 1
        LEFT JOIN TRASFERTE b ON b.id = c.fascia AND b.id > 2
-      WHERE c.id <> 1 ${only}
+      WHERE c.id <> 1 AND ${only.sql}
       ORDER BY c.id`,
-    ids,
+    only.params,
   );
-  const owner = scope.scope === 'one' ? `AND CAST(k.codiceclientecontatto AS TEXT) IN (${ids.map(() => '?').join(', ')})` : '';
+  const owner = within('k.codiceclientecontatto');
   // The customer-code cell is the owner's code as it stands, whatever the contact's copy says.
   const contacts = await tx.all(
     `SELECT k.*, COALESCE(o.codicecliente, k.codcliente) AS codcliente
        FROM CONTATTI k LEFT JOIN CLIENTI o ON o.id = k.codiceclientecontatto
-      WHERE k.codiceclientecontatto IS NOT NULL AND CAST(k.codiceclientecontatto AS TEXT) <> '1' ${owner}
+      WHERE k.codiceclientecontatto IS NOT NULL AND CAST(k.codiceclientecontatto AS TEXT) <> '1' AND ${owner.sql}
       ORDER BY k.codicecontatto`,
-    ids,
+    owner.params,
   );
   return {
     clients: clients.map((r) => [...CLIENT_COLUMNS.map((c) => text(r[c])), text(r.nomefascia) ?? '', text(r.nomepadre) ?? '']),

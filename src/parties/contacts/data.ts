@@ -1,5 +1,6 @@
+import { keyIn } from '../../store/ids';
 import { replaceRow } from '../../store/rows';
-import type { Row, Tx } from '../../store/types';
+import type { Row, SqlParam, Tx } from '../../store/types';
 
 export interface ContactRow extends Row {
   codicecontatto: number;
@@ -34,19 +35,21 @@ export interface ContactFields {
 /** How an owner's contacts are matched: the owner's id as text only, or as text or number. */
 export type OwnerMatch = 'text' | 'textOrNumber';
 
-const OWNER: Record<OwnerMatch, string> = {
-  text: 'codiceclientecontatto = ?',
-  textOrNumber: 'CAST(codiceclientecontatto AS TEXT) = ?',
+const OWNER: Record<OwnerMatch, (owner: string) => { sql: string; params: SqlParam[] }> = {
+  text: (owner) => ({ sql: 'codiceclientecontatto = ?', params: [owner] }),
+  textOrNumber: (owner) => keyIn('codiceclientecontatto', owner),
 };
 
 /** The owner's contacts in the order of their keys. */
 export function loadContacts(tx: Tx, owner: string, match: OwnerMatch): Promise<ContactRow[]> {
-  return tx.all<ContactRow>(`SELECT * FROM CONTATTI WHERE ${OWNER[match]} ORDER BY codicecontatto`, [owner]);
+  const o = OWNER[match](owner);
+  return tx.all<ContactRow>(`SELECT * FROM CONTATTI WHERE ${o.sql} ORDER BY codicecontatto`, o.params);
 }
 
 /** The number of the owner's contacts, owner matched as text or as number. */
 export async function countContacts(tx: Tx, owner: string): Promise<number> {
-  const r = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM CONTATTI WHERE ${OWNER.textOrNumber}`, [owner]);
+  const o = OWNER.textOrNumber(owner);
+  const r = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM CONTATTI WHERE ${o.sql}`, o.params);
   return Number(r?.n ?? 0);
 }
 

@@ -1,3 +1,4 @@
+import { keyIn } from '../../store/ids';
 import { likeEscape, replaceRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { Row, Tx } from '../../store/types';
@@ -58,12 +59,10 @@ export interface CustomerRow extends Row {
   padreRagsoc: string | null;
 }
 
-/** One customer with its parent's id and name; the id is compared as text. */
+/** One customer with its parent's id and name. */
 export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {
-  return tx.get<CustomerRow>(
-    'SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE CAST(c.id AS TEXT) = ?',
-    [id],
-  );
+  const key = keyIn('c.id', id);
+  return tx.get<CustomerRow>(`SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE ${key.sql}`, key.params);
 }
 
 export interface Band {
@@ -81,10 +80,8 @@ export async function loadBands(tx: Tx): Promise<Band[]> {
 
 /** Parent candidates: every customer but the company record and `except`, in plain character order. */
 export function parentCandidates(tx: Tx, except: string): Promise<Candidate[]> {
-  return tx.all<Candidate & Row>(
-    "SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND (? = '' OR CAST(id AS TEXT) <> ?) ORDER BY ragsoc COLLATE BINARY",
-    [except, except],
-  );
+  const key = keyIn('id', except);
+  return tx.all<Candidate & Row>(`SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND NOT (${key.sql}) ORDER BY ragsoc COLLATE BINARY`, key.params);
 }
 
 /** Inserts a new customer with the next code; answers its id and code. */
@@ -104,8 +101,12 @@ export async function updateCustomer(tx: Tx, id: string, code: string, v: Custom
  * with their per-call rows, and frees its children of their parent.
  */
 export async function deleteCustomer(tx: Tx, calls: OwnedCalls, id: string): Promise<void> {
-  await tx.run('DELETE FROM CONTATTI WHERE CAST(codiceclientecontatto AS TEXT) = ?', [id]);
+  const owner = keyIn('codiceclientecontatto', id);
+  await tx.run(`DELETE FROM CONTATTI WHERE ${owner.sql}`, owner.params);
   await calls.remove(tx, { customer: id });
-  await tx.run('DELETE FROM CLIENTI WHERE CAST(id AS TEXT) = ?', [id]);
-  await tx.run("UPDATE CLIENTI SET clientepadre = '' WHERE CAST(clientepadre AS TEXT) = ?", [id]);
+  const key = keyIn('id', id);
+  await tx.run(`DELETE FROM CLIENTI WHERE ${key.sql}`, key.params);
+  // Few customers have children and a delete is rare: this one pass needs no index of its own.
+  const parent = keyIn('clientepadre', id);
+  await tx.run(`UPDATE CLIENTI SET clientepadre = '' WHERE ${parent.sql}`, parent.params);
 }
