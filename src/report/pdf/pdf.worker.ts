@@ -4,6 +4,7 @@
  * progress moves) while a report is composed. It loads the report's font once, composes each
  * report asked for and answers its progress, then its bytes.
  */
+import { errorMessage } from '../../shared/errors';
 import { composeReport } from './compose';
 import { reportFonts } from './fonts';
 import type { ComposeAnswer, ComposeRequest } from './worker-protocol';
@@ -20,6 +21,6 @@ scope.onmessage = async (e: MessageEvent<ComposeRequest>) => {
     const bytes = composeReport(request.input, fonts, { onProgress: (progress) => answer({ id, progress }) });
     answer({ id, bytes }, [bytes.buffer]);
   } catch (err) {
-    if (request.kind === 'compose') answer({ id: request.id, error: err instanceof Error ? err.message : String(err) });
+    if (request.kind === 'compose') answer({ id: request.id, error: errorMessage(err) });
   }
 };
