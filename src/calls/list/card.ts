@@ -2,9 +2,10 @@ import type { CardLine } from './lines';
 import type { ListCall } from './rules';
 
 /**
- * A call card made with the DOM's own calls: a prototype cloned, its texts set as text nodes.
- * Lists of thousands of cards spend most of their time making elements, and a template of
- * lit-html costs several times that per card (its markers, one template per line).
+ * Call cards and their customers' groups made with the DOM's own calls: a prototype cloned, its
+ * texts set as text nodes. Lists of thousands of cards spend most of their time making elements,
+ * and a template of lit-html costs several times that per card (its markers, one template per
+ * line).
  */
 
 /** What a card shows and does; the host's hooks, read once per card. */
@@ -20,7 +21,21 @@ export interface CardModel<C extends ListCall> {
   split?: { name: string; press(call: C): void };
 }
 
-let prototypes: { card: HTMLElement; line: HTMLElement; split: HTMLElement } | undefined;
+/** What a customer's group shows over its cards: the name with its code, the address, the label over the cards. */
+export interface GroupModel {
+  customerId: string;
+  name: string;
+  code: string;
+  address: string;
+  /** No label line when empty. */
+  label: string;
+  /** Font sizes (px); the code has the name's size without its own. */
+  sizes: { name: number; code?: number; address: number; label: number };
+  italicAddress: boolean;
+  cards: readonly HTMLElement[];
+}
+
+let prototypes: { card: HTMLElement; line: HTMLElement; split: HTMLElement; group: HTMLElement; label: HTMLElement } | undefined;
 
 function made(): NonNullable<typeof prototypes> {
   if (prototypes) return prototypes;
@@ -29,8 +44,36 @@ function made(): NonNullable<typeof prototypes> {
   card.append(element('button', 'vn-calls-card-main'));
   const line = element('div', 'vn-calls-line');
   line.append(element('span', 'vn-calls-line-label'));
-  prototypes = { card, line, split: element('button', 'vn-calls-card-split') };
+  const group = element('div', 'vn-calls-group');
+  const name = element('div', 'vn-calls-customer-name');
+  name.append(document.createElement('b'), ' ', element('span', 'vn-calls-customer-code'));
+  group.append(name, element('div', 'vn-calls-address'), element('div', 'vn-calls-block'));
+  prototypes = { card, line, split: element('button', 'vn-calls-card-split'), group, label: element('div', 'vn-calls-block-label') };
   return prototypes;
+}
+
+/** The group `vn-calls-group` of one customer: its lines, then its cards in the block `vn-calls-block` under their label. */
+export function callGroup(m: GroupModel): HTMLElement {
+  const p = made();
+  const group = p.group.cloneNode(true) as HTMLElement;
+  group.dataset.customer = m.customerId;
+  const [name, address, block] = group.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  name.style.fontSize = `${m.sizes.name}px`;
+  (name.firstChild as HTMLElement).textContent = m.name;
+  const code = name.lastChild as HTMLElement;
+  code.textContent = m.code;
+  if (m.sizes.code) code.style.fontSize = `${m.sizes.code}px`;
+  if (m.italicAddress) address.classList.add('vn-calls-italic');
+  address.style.fontSize = `${m.sizes.address}px`;
+  address.textContent = m.address;
+  if (m.label !== '') {
+    const label = p.label.cloneNode(true) as HTMLElement;
+    label.style.fontSize = `${m.sizes.label}px`;
+    label.textContent = m.label;
+    block.append(label);
+  }
+  block.append(...m.cards);
+  return group;
 }
 
 /** The card `vn-calls-card` of one call: the main part with its lines, and the split button when the host has one. */

@@ -1,8 +1,8 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { writtenInParts, type ListParts } from '../../frame/components/parts';
 import type { SortedBlock } from '../sort/blocks';
-import { callCard } from './card';
+import { callCard, callGroup } from './card';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
 
@@ -87,16 +87,8 @@ export function collapseToggle(model: ListModel, toggle: () => void, names: Togg
     : html`<button class="vn-calls-collapse" id="collassoUp" aria-label=${names.collapse} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`;
 }
 
-function customerHead(c: ListCustomer, f: ListFonts): TemplateResult {
-  const l = customerLines(c);
-  return html`<div class="vn-calls-customer-name" style="font-size:${f.name}px">
-      <b>${l.name}</b> <span class="vn-calls-customer-code" style=${f.code ? `font-size:${f.code}px` : ''}>${l.code}</span>
-    </div>
-    <div class="vn-calls-address ${f.italicAddress === false ? '' : 'vn-calls-italic'}" style="font-size:${f.address}px">${l.address}</div>`;
-}
-
-function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement | typeof nothing {
-  if (hooks.hidden?.(call)) return nothing;
+function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement | null {
+  if (hooks.hidden?.(call)) return null;
   const onSplit = hooks.onSplit;
   return callCard({
     call,
@@ -109,27 +101,40 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, sp
   });
 }
 
-function callBlock<C extends ListCall>(calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
-  return html`<div class="vn-calls-block">
-    ${texts.blockLabel === '' ? nothing : html`<div class="vn-calls-block-label" style="font-size:${f.label}px">${texts.blockLabel}</div>`}
-    ${calls.map((c) => card(c, hooks, f, texts.split ?? ''))}
-  </div>`;
+/** A customer's group: its lines, the label over its calls and their cards. */
+function group<C extends ListCall>(customer: ListCustomer, calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): HTMLElement {
+  const cards: HTMLElement[] = [];
+  for (const c of calls) {
+    const made = card(c, hooks, f, texts.split ?? '');
+    if (made) cards.push(made);
+  }
+  return callGroup({
+    customerId: String(customer.id),
+    ...customerLines(customer),
+    label: texts.blockLabel,
+    sizes: { name: f.name, code: f.code, address: f.address, label: f.label },
+    italicAddress: f.italicAddress !== false,
+    cards,
+  });
+}
+
+/** A card of a sorted view: its heading, when it opens a run of cards, over its customer's group. */
+function sortedCard<C extends ListCall>(b: SortedBlock<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): Node {
+  const g = group(b.customer, [b.call], hooks, texts, f);
+  if (b.heading === undefined) return g;
+  const heading = Object.assign(document.createElement('div'), { className: 'vn-calls-heading', textContent: b.heading });
+  const both = document.createDocumentFragment();
+  both.append(heading, g);
+  return both;
 }
 
 const anyParts = <T>(p: ListParts<T>) => p as unknown as ListParts<unknown>;
 
 /** What the list area writes for its content: the empty text, the customer groups, or the blocks of a sorted view. */
 function listParts<C extends ListCall>(c: ListContent<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListParts<unknown> {
-  const group = (customer: ListCustomer, calls: readonly C[]) =>
-    html`<div class="vn-calls-group" data-customer=${String(customer.id)}>${customerHead(customer, f)}${callBlock(calls, hooks, texts, f)}</div>`;
   if (c.kind === 'empty') return anyParts({ items: [texts.empty], render: (text) => html`<p class="vn-calls-empty">${text}</p>` });
-  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(g.customer, g.calls), weight: (g) => 1 + g.calls.length });
-  if (c.kind === 'sorted')
-    return anyParts({
-      items: c.blocks,
-      render: (b) => html`${b.heading !== undefined ? html`<div class="vn-calls-heading">${b.heading}</div>` : nothing}${group(b.customer, [b.call])}`,
-      weight: () => 2,
-    });
+  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(g.customer, g.calls, hooks, texts, f), weight: (g) => 1 + g.calls.length });
+  if (c.kind === 'sorted') return anyParts({ items: c.blocks, render: (b) => sortedCard(b, hooks, texts, f), weight: () => 2 });
   return { items: [], render: () => html`` };
 }
 

@@ -10,10 +10,13 @@ import { partEnd, WritingPace } from '../../shared/chunks';
  * parts never follow a newer list's items.
  */
 
-/** A list to write: its items, how each is drawn, and what each weighs (a card 1; a group its heading and cards). */
+/**
+ * A list to write: its items, how each is drawn (a template, or elements the list made itself),
+ * and what each weighs (a card 1; a group its heading and cards).
+ */
 export interface ListParts<T> {
   items: readonly T[];
-  render(item: T): TemplateResult;
+  render(item: T): TemplateResult | Node;
   weight?(item: T): number;
 }
 
@@ -56,8 +59,8 @@ class Writing<T> {
     const t0 = performance.now();
     host.replaceChildren();
     this.part(FIRST_SCREEN);
-    const left = FIRST_TASK_MS - (performance.now() - t0);
-    if (left > 1 && this.next < list.items.length) this.part(this.pace.weightFor(left));
+    // Past the first screen the task goes on, part after part at the pace each one measured, while its time lasts.
+    for (let left = FIRST_TASK_MS - (performance.now() - t0); left > 1 && this.next < list.items.length; left = FIRST_TASK_MS - (performance.now() - t0)) this.part(this.pace.weightFor(left));
     this.later();
   }
 
@@ -74,7 +77,9 @@ class Writing<T> {
     const end = partEnd(this.weight, this.next, items.length, weight);
     const t0 = performance.now();
     const part = document.createDocumentFragment();
-    render(items.slice(this.next, end).map((item) => this.list.render(item)), part);
+    const drawn = items.slice(this.next, end).map((item) => this.list.render(item));
+    if (drawn.every((d) => d instanceof Node)) part.append(...(drawn as Node[]));
+    else render(drawn, part);
     this.host.append(part);
     let written = 0;
     for (let i = this.next; i < end; i++) written += this.weight(i);
