@@ -146,6 +146,49 @@ export function timeBareFloor(page: Page, queries: readonly Query[], items: read
   );
 }
 
+/** The bare field of a keystroke's floor, and the class of its bare render. */
+const KEY_FIELD = 'vn-bench-key';
+const KEY_DRAWN = 'vn-bench-key-drawn';
+
+/**
+ * A keystroke's floor in the running app: a bare field holding `text` takes `key` as the app's
+ * field does (`timeKeystroke`, timed from the key going down); on its `input` event the screen's
+ * queries in one transaction through the app's database, then a bare render of what the screen
+ * shows and the next painted frame. The typed character is drawn in it as in the app, and the
+ * browser answers the database only once that frame is out.
+ */
+export async function timeKeyFloor(page: Page, text: string, key: string, queries: readonly Query[], items: readonly (readonly string[])[]): Promise<number> {
+  await page.evaluate(
+    ([id, drawnClass, value, qs, shown]) => {
+      type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<unknown[]> }) => Promise<T>): Promise<T> };
+      const db = (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+      const kit = (window as unknown as BenchWindow).__bench;
+      const field = document.createElement('input');
+      field.id = id;
+      field.value = value;
+      field.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;font:16px sans-serif';
+      field.addEventListener(
+        'input',
+        async () => {
+          await (await db).transaction(async (tx) => {
+            for (const q of qs) await tx.all(q.sql, [...q.params]);
+          });
+          kit.bare(shown).classList.add(drawnClass);
+        },
+        { once: true },
+      );
+      document.body.append(field);
+    },
+    [KEY_FIELD, KEY_DRAWN, text, queries, items] as const,
+  );
+  try {
+    const d = await timeKeystroke(page, `#${KEY_FIELD}`, key, [{ root: 'body', className: KEY_DRAWN, count: 1 }]);
+    return d.ms[0];
+  } finally {
+    await page.evaluate(([id, drawnClass]) => document.querySelectorAll(`#${id}, .${drawnClass}`).forEach((e) => e.remove()), [KEY_FIELD, KEY_DRAWN] as const);
+  }
+}
+
 /**
  * A bare page beside the app: starts the database worker of the build, sends it `steps` exactly
  * as the app would, draws `items` bare; `window.__benchDone` is the moment (ms from navigation)

@@ -4,7 +4,7 @@ import { loadWorklist } from '../../src/intervention/worklist/data';
 import { loadClosedGroups } from '../../src/report/history/data';
 import { windowFor } from '../../src/shared/dates';
 import { queriesOf, type RunningApp } from '../app';
-import { allCards, captureShown, screenCards, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, pressAtEnd, type Query, type Shown } from '../browser';
+import { allCards, captureShown, screenCards, SHOWN, timeBareFloor, timeDrawn, timed, timeKeyFloor, timeKeystroke, pressAtEnd, type Query, type Shown } from '../browser';
 import type { Sight, Start } from '../kit';
 
 const CARD = 'vn-calls-card';
@@ -69,13 +69,14 @@ export async function periodLists(app: RunningApp, today: Date): Promise<void> {
 
   const search = 'worklist search in the month, keystroke "ros"';
   if (app.bench.wants(search)) {
+    const typed = 'ro';
     const toSearch = async () => {
       await toWorklist();
       await app.page.locator(`${SHOWN} #month`).click();
       await app.steadyCount(`.${CARD}`);
       await app.page.locator('#navigation').click();
       await app.page.locator('#ricercacliente').click();
-      await app.page.locator('#nuovaricerca').fill('ro');
+      await app.page.locator('#nuovaricerca').fill(typed);
       await app.steadyCount(`.${CARD}`);
     };
     const queries = await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, ['ros'], null)));
@@ -93,7 +94,8 @@ export async function periodLists(app: RunningApp, today: Date): Promise<void> {
         await app.toMenu();
         return timed(d);
       },
-      ...floors(app, queries, shown.items),
+      floor: () => timeKeyFloor(app.page, typed, 's', queries, shown.items),
+      queryMs: () => timeBareFloor(app.page, queries, []),
     });
   }
 

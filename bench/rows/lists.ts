@@ -1,7 +1,7 @@
 import { listCustomers, searchCustomers } from '../../src/parties/customers/data';
 import { caricaMateriali } from '../../src/reference/materials/data';
 import { queriesOf, type RunningApp } from '../app';
-import { allCards, captureShown, SHOWN, timeBareFloor, timeDrawn, timed, timeKeystroke, pressAtEnd, type Query } from '../browser';
+import { allCards, captureShown, SHOWN, timeBareFloor, timeDrawn, timed, timeKeyFloor, timeKeystroke, pressAtEnd, type Query } from '../browser';
 
 const CUSTOMER = 'vn-customer-entry';
 const MATERIAL = 'vn-material-card';
@@ -37,13 +37,14 @@ export async function masterLists(app: RunningApp): Promise<void> {
 
   const search = 'customer search, keystroke "ros"';
   if (app.bench.wants(search)) {
+    const typed = 'ro';
     const toSearch = async () => {
       await app.openShown('clienti');
       await app.steadyCount(`.${CUSTOMER}`);
       await dismissAlerts(app);
       await app.page.locator('#vn-menu-button').click();
       await app.page.locator('#vn-menu-search').click();
-      await app.page.locator('#vn-search').fill('ro');
+      await app.page.locator('#vn-search').fill(typed);
       await app.steadyCount(`.${CUSTOMER}`);
     };
     await toSearch();
@@ -61,7 +62,7 @@ export async function masterLists(app: RunningApp): Promise<void> {
         await app.toMenu();
         return timed(d);
       },
-      floor: () => timeBareFloor(app.page, queries, shown.items),
+      floor: () => timeKeyFloor(app.page, typed, 's', queries, shown.items),
     });
   }
 
