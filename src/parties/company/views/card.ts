@@ -49,7 +49,7 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
   ];
   const end = state.exists
     ? html`${state.logo.present
-          ? html`<button class="vn-party-icon vn-logo-toggle" id="vn-logo-toggle" aria-label=${noColon(t(T.logoLabel))} @click=${a.toggleLogo}>${icon('image')}</button>`
+          ? html`<button class="vn-party-icon vn-hit vn-logo-toggle" id="vn-logo-toggle" aria-label=${noColon(t(T.logoLabel))} @click=${a.toggleLogo}>${icon('image')}</button>`
           : nothing}${menu.button('vn-menu-button', 'dots', t(T.menuName))}`
     : undefined;
   return html`${pageHeader({ title: t(T.cardHeader), back: a.back, backId: 'vn-card-back', backLabel: t(T.backName), end })}
@@ -89,7 +89,7 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
               </div>
               <div class="vn-card-block vn-card-row">
                 <div class="vn-contacts-count" id="vn-contacts-count"><strong>${tagText(t(T.contactsCount))}</strong>\u00a0(${state.contactCount ?? ''})</div>
-                <button class="vn-party-icon" id="vn-go-contacts" aria-label=${t(T.contactsCount)} @click=${a.contacts}>${icon('contacts')}</button>
+                <button class="vn-party-icon vn-hit" id="vn-go-contacts" aria-label=${t(T.contactsCount)} @click=${a.contacts}>${icon('contacts')}</button>
               </div>
               ${state.logoShown
                 ? html`<div class="vn-card-block vn-logo-block" id="vn-logo-block">

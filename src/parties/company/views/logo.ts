@@ -32,7 +32,7 @@ export function logoView(
         back: a.back,
         backId: 'vn-logo-back',
         backLabel: t(T.backName),
-        end: state.logo.present ? html`<button class="vn-party-icon" id="vn-logo-delete" aria-label=${t(T.deleteName)} @click=${a.remove}>${icon('trash')}</button>` : undefined,
+        end: state.logo.present ? html`<button class="vn-party-icon vn-hit" id="vn-logo-delete" aria-label=${t(T.deleteName)} @click=${a.remove}>${icon('trash')}</button>` : undefined,
       })}
       <div class="vn-scroll vn-logo-page">
         <div class="vn-logo-preview" style=${previewSize}>

@@ -27,8 +27,8 @@ export function contactCardView(m: ContactCardModel, names: ContactLinkNames, ac
       </div>
       ${actions
         ? html`<span class="vn-contact-actions">
-            <button class="vn-party-icon vn-contact-edit" aria-label=${actions.names.edit} @click=${actions.edit}>${icon('edit')}</button>
-            <button class="vn-party-icon vn-contact-delete" aria-label=${actions.names.remove} @click=${actions.remove}>${icon('trash')}</button>
+            <button class="vn-party-icon vn-hit vn-contact-edit" aria-label=${actions.names.edit} @click=${actions.edit}>${icon('edit')}</button>
+            <button class="vn-party-icon vn-hit vn-contact-delete" aria-label=${actions.names.remove} @click=${actions.remove}>${icon('trash')}</button>
           </span>`
         : nothing}
     </div>

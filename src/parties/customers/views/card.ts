@@ -89,7 +89,7 @@ function customerCard(
       <div class="vn-card-block">${line(T.band, bandText, 'fascia')}</div>
       <div class="vn-card-block vn-card-row">
         <div class="vn-contacts-count" data-count=${own ? 'customer' : 'parent'}><strong>${tagText(t(T.contacts))}</strong>\u00a0(${count ?? ''})</div>
-        <button class="vn-party-icon" data-go-contacts=${own ? 'customer' : 'parent'} aria-label=${t(T.contacts)} @click=${openContacts}>
+        <button class="vn-party-icon vn-hit" data-go-contacts=${own ? 'customer' : 'parent'} aria-label=${t(T.contacts)} @click=${openContacts}>
           ${icon('contacts')}
         </button>
       </div>
