@@ -56,7 +56,7 @@ export class HeaderMenu {
         .map(
           (e) => html`<li role="none">
             <button
-              class="vn-menu-item"
+              class="vn-row-button vn-menu-item"
               role="menuitem"
               id=${e.id ?? ''}
               @click=${() => {
