@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { KvKey } from '../../store/keys';
 import type { Asked } from '../../platform/dialogs';
 import type { ScreenContext } from '../router';
-import { columnFor, languageOf, parseTagTable, textList, type TagTable } from './texts';
+import { LANGUAGE_COLUMNS, languageFor, parseTagTable, textList, type TagTable } from './texts';
 import { errorText } from '../../shared/errors';
 
 /** A screen's font set for one layout. */
@@ -91,10 +91,10 @@ export class Page<K extends KvKey = KvKey> {
     } catch {
       return false;
     }
-    const column = columnFor(code);
-    this.tmpLingua = textList(this.table, column);
+    const language = languageFor(code);
+    this.tmpLingua = textList(this.table, LANGUAGE_COLUMNS[language]);
     // A screen reader reads the page in the language its texts are in.
-    if (typeof document !== 'undefined') document.documentElement.lang = languageOf(column);
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
     return true;
   }
 

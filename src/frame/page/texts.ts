@@ -14,14 +14,14 @@ export type LanguageColumn = (typeof LANGUAGE_COLUMNS)[LanguageCode];
 
 export const isLanguageCode = (v: unknown): v is LanguageCode => typeof v === 'string' && Object.hasOwn(LANGUAGE_COLUMNS, v);
 
-/** The column of a language code; a code outside the six falls back to English. */
-export function columnFor(code: string | null | undefined): LanguageColumn {
-  return isLanguageCode(code) ? LANGUAGE_COLUMNS[code] : LANGUAGE_COLUMNS.en;
+/** The language of a code; a code outside the six falls back to English. */
+export function languageFor(code: string | null | undefined): LanguageCode {
+  return isLanguageCode(code) ? code : 'en';
 }
 
-/** The language code of a column. */
-export function languageOf(column: LanguageColumn): LanguageCode {
-  return (Object.keys(LANGUAGE_COLUMNS) as LanguageCode[]).find((code) => LANGUAGE_COLUMNS[code] === column) ?? 'en';
+/** The column of a language code; a code outside the six falls back to English. */
+export function columnFor(code: string | null | undefined): LanguageColumn {
+  return LANGUAGE_COLUMNS[languageFor(code)];
 }
 
 export interface TagRow {
