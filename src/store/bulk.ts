@@ -32,7 +32,7 @@ function checkColumns(t: TableDef, columns: readonly string[]): void {
 }
 
 /**
- * Merges rows into each table in turn, inside the caller's transaction:
+ * The merge of one table's rows, chunk after chunk, inside the caller's transaction:
  * - a row whose key the table holds updates that row's columns named by its group only, so a
  *   column the rows do not carry keeps its stored value; a value that reads the same as the
  *   stored one (NULL reading as the empty text) leaves the stored one as it is;
@@ -40,17 +40,11 @@ function checkColumns(t: TableDef, columns: readonly string[]): void {
  * - a key "7" finds a row stored under 7 and the other way round, also where the key columns
  *   have no type (which keeps "7" and 7 apart); the stored form of the key is kept;
  * - no stored row is deleted.
- */
-export function mergeTablesJson(engine: SqlEngine, tables: readonly WireMergeTable[]): void {
-  for (const m of tables) tableMerge(engine, m.table)(m.groups);
-}
-
-/**
- * The merge of one table's rows, chunk after chunk (see `mergeTablesJson`), each statement made
- * once. How the table stores its keys is learnt before the first chunk, so that a statement
- * looks a key up only in the forms the table holds: the rows a merge adds keep the form they are
- * given, so they open no way to a stored row that was not open before. `rows` is the SQL that
- * turns the bound value of a group into its JSON text.
+ *
+ * Each statement is made once. How the table stores its keys is learnt before the first chunk,
+ * so that a statement looks a key up only in the forms the table holds: the rows a merge adds
+ * keep the form they are given, so they open no way to a stored row that was not open before.
+ * `rows` is the SQL that turns the bound value of a group into its JSON text.
  */
 export function tableMerge(engine: SqlEngine, table: string, rows = '?'): (groups: WireMergeTable['groups']) => void {
   const t = tableDef(table);
@@ -71,12 +65,6 @@ export function tableMerge(engine: SqlEngine, table: string, rows = '?'): (group
   };
 }
 
-/**
- * One INSERT … ON CONFLICT DO UPDATE over all rows of a group, each column's value at its place
- * in a row. In a table whose key has no type, a key given as the text of a whole number takes
- * the number's form where only that form is stored; only the combinations of forms the table
- * holds (`forms`) are looked up.
- */
 /** The forms a key column's stored values take: numbers (which sort before every text) and texts. */
 interface Forms {
   number: boolean;
@@ -88,6 +76,12 @@ function storedForms(engine: SqlEngine, t: TableDef, key: string): Forms {
   return { number: Boolean(r?.number), text: Boolean(r?.text) };
 }
 
+/**
+ * One INSERT … ON CONFLICT DO UPDATE over all rows of a group, each column's value at its place
+ * in a row. In a table whose key has no type, a key given as the text of a whole number takes
+ * the number's form where only that form is stored; only the combinations of forms the table
+ * holds (`forms`) are looked up.
+ */
 function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMap<string, number>, rows: string, forms: readonly Forms[]): string {
   // Each row is turned into JSONB once: reading its values from the text would parse the row
   // again for every column.

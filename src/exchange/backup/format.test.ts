@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BACKUP_TABLES, BackupFormatError, BackupValueError } from '../../store/backup/format';
-import { mergeTablesJson } from '../../store/bulk';
+import { tableMerge } from '../../store/bulk';
 import { memoryKv } from '../../store/kv';
 import { memoryDb, memoryEngine } from '../../store/memory';
 import { dispatchSchema, TABLES, allColumns } from '../../store/schema';
@@ -298,8 +298,8 @@ describe('names in statements', () => {
     const engine = await memoryEngine();
     engine.run('CREATE TABLE CLIENTI (id INTEGER PRIMARY KEY AUTOINCREMENT, ragsoc)');
     engine.run('CREATE TABLE LOGO (id, logo)');
-    expect(() => mergeTablesJson(engine, [{ table: 'CLIENTI; DROP TABLE LOGO', groups: [] }])).toThrow(/no such table/);
-    expect(() => mergeTablesJson(engine, [{ table: 'CLIENTI', groups: [{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], json: '[["1","x"]]' }] }])).toThrow(/no such column/);
+    expect(() => tableMerge(engine, 'CLIENTI; DROP TABLE LOGO')).toThrow(/no such table/);
+    expect(() => tableMerge(engine, 'CLIENTI')([{ columns: ['id', 'ragsoc) VALUES (1, 2); --'], json: '[["1","x"]]' }])).toThrow(/no such column/);
     expect(engine.all("SELECT count(*) AS n FROM sqlite_master WHERE name = 'LOGO'")).toEqual([{ n: 1 }]);
   });
 });

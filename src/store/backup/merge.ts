@@ -56,7 +56,7 @@ const END = encoder.encode('"]]');
  * transaction, table by table in the file's order and each table's rows in file order, a chunk
  * of rows per statement. Nothing is written unless the whole file reads. A row of the file
  * replaces the device's row of the same key; every other row of the device stays, a line added
- * to a call after the backup included (see `mergeTablesJson`). Per table the rows are grouped by
+ * to a call after the backup included (see `tableMerge`). Per table the rows are grouped by
  * the columns they carry, as a file of the older form carries fewer: the device keeps its values
  * of the columns a row does not carry. "null" and "undefined" read as the empty text; fields
  * beyond those known are dropped; short material lines are filled in. The rows go to SQLite as
