@@ -5,6 +5,7 @@ import { listCap, type SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
+import { LatestLoad } from '../../shared/latest';
 import { caricaMateriali, cercaMateriali, eliminaMateriale, type Material } from './data';
 import { MaterialForm } from './form';
 import { searchAction } from './rules';
@@ -20,8 +21,8 @@ export function materialsState() {
     rows: null as Material[] | null,
     expanded: false,
     capShown: false,
-    /** Numbers the list reads, so that only the latest one draws. */
-    readSeq: 0,
+    /** The list reads: of several started, only the latest one draws. */
+    reads: new LatestLoad(),
   };
 }
 export type MaterialsState = ReturnType<typeof materialsState>;
@@ -76,12 +77,12 @@ function scriviMateriali(c: Catalogue, p: MaterialsPage, result: Material[]): vo
 
 async function read(c: Catalogue, p: MaterialsPage, words: string[] | null): Promise<void> {
   const { state, ctx } = c;
-  const seq = ++state.readSeq;
+  const load = state.reads.start();
   try {
     const result = await ctx.tx((tx) => (words === null ? caricaMateriali(tx) : cercaMateriali(tx, words)));
-    if (seq === state.readSeq && ctx.alive) scriviMateriali(c, p, result);
+    if (load.current && ctx.alive) scriviMateriali(c, p, result);
   } catch (e) {
-    if (words !== null && seq === state.readSeq) {
+    if (words !== null && load.current) {
       state.rows = null;
       c.redraw();
     }
