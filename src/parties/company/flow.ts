@@ -9,7 +9,6 @@ import type { ContactList } from '../contacts/list';
 import { loadCompany } from './data';
 import { presenzaLogo } from './logo';
 import { emptyCompany } from './rules';
-import { T } from './texts';
 
 export const KEYS = ['AziendaOK'] as const;
 export type Key = (typeof KEYS)[number];
@@ -28,7 +27,6 @@ export function companyState() {
     previewShown: false,
     contactCount: null as number | null,
     contactsOnly: false,
-    csvNames: { company: '', contacts: '' },
   };
 }
 export type CompanyState = ReturnType<typeof companyState>;
@@ -106,8 +104,6 @@ export async function caricaAzienda(c: Company): Promise<boolean> {
 }
 
 export function showAzienda(c: Company): void {
-  const { state } = c;
-  state.csvNames = { company: state.values.ragsoc, contacts: `${state.values.ragsoc}_${c.page()?.t(T.contactsWord) ?? ''}` };
   c.draw();
   void contaContatti(c);
 }

@@ -38,7 +38,7 @@ export async function runExchange(c: Company): Promise<void> {
   c.menu.close();
   c.contacts.menu.close();
   await c.csv.offer(
-    () => ({ company: state.csvNames.company, contactsOnly: state.contactsOnly }),
+    () => ({ company: state.values.ragsoc, contactsOnly: state.contactsOnly }),
     async () => {
       if (state.contactsOnly) goBackContatti(c);
       await caricaAzienda(c);
