@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { foreignNames, seriousViolations, smallOrUnreachable, tableNames } from './access';
-import { hooks, startApp } from './helpers';
+import { openSeeded } from './helpers';
 
 /**
  * The screens of the main flow, each checked on a phone in Italian and on a wide window in
@@ -37,17 +37,7 @@ async function customerCard(page: Page, lingua: string): Promise<void> {
 }
 
 async function seeded(page: Page, lingua: string, name: string, keys: Record<string, string> = {}): Promise<void> {
-  await startApp(page, { ...KEYS, lingua, ...keys });
-  await hooks(
-    page,
-    async (vn, arg) => {
-      const { sql, open } = arg as { sql: string[]; open: string };
-      await vn.schema();
-      for (const s of sql) await vn.run(s);
-      await vn.open(open);
-    },
-    { sql: SEED, open: name },
-  );
+  await openSeeded(page, name, SEED, { ...KEYS, lingua, ...keys });
   await expect(screen(page, name)).toBeVisible();
 }
 
