@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { foreignNames, seriousViolations, smallOrUnreachable, tableNames } from './access';
-import { openSeeded } from './helpers';
+import { openSeeded, screen, shown } from './helpers';
 
 /**
  * The screens of the main flow, each checked on a phone in Italian and on a wide window in
@@ -27,8 +27,6 @@ const SEED = [
 ];
 const KEYS = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1', presenzaChiamata: 'N', presenzaGestione: 'S', presenzaChiusura: 'S', CondSiNo: 'S' };
 
-const shown = (page: Page, sub: string) => page.locator(`.vn-screen.vn-shown [data-subpage="${sub}"]:not([hidden])`);
-const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
 
 async function customerCard(page: Page, lingua: string): Promise<void> {
   await seeded(page, lingua, 'clienti');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { hooks, readKey, startApp } from './helpers';
+import { dialog, hooks, readKey, startApp } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -8,7 +8,6 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => fake.close());
 
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const press = async (page: Page, button: string) => {
   const shown = await dialog(page).elementHandle();
   await dialog(page).locator('button', { hasText: button }).click();

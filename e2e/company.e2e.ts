@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { hooks, readKey, startApp, textsAtShow } from './helpers';
+import { dialog, hooks, readKey, startApp, textsAtShow } from './helpers';
 
 const HOSTILE = `<img src=x onerror=alert(1)> "q" & 'a'`;
 
@@ -15,7 +15,6 @@ async function fillCompany(page: Page, v: Record<string, string>) {
   for (const [name, value] of Object.entries(v)) await page.locator(`.vn-company-form input[name="${name}"]`).fill(value);
 }
 
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const alertButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: text });
 
 test('without a company the form opens; the required check marks the empty fields red', async ({ page }) => {

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
 import { decodeFile, encodeFile } from '../src/exchange/csv/form';
-import { hooks, startApp } from './helpers';
+import { dialog, hooks, startApp } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -11,7 +11,6 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => fake.close());
 
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const press = async (page: Page, button: string) => {
   await dialog(page).locator('button', { hasText: button }).click();
 };

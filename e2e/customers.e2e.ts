@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, readKey, startApp, textsAtShow } from './helpers';
+import { dialog, hooks, readKey, startApp, textsAtShow } from './helpers';
 
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const alertButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: text });
 
 async function openCustomers(page: Page, seed: string[] = [], keys: Record<string, string> = {}) {

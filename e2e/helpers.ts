@@ -13,6 +13,15 @@ export async function presetKeys(page: Page, values: Record<string, string>): Pr
 
 export const readKey = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), kvKey(key));
 
+/** The shown screen of the page with this name. */
+export const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
+/** The entry of the shown menu screen with this key. */
+export const entry = (page: Page, key: string) => page.locator(`.vn-screen.vn-shown [data-entry="${key}"]`);
+/** A sub-page of the shown screen, while it is not hidden. */
+export const shown = (page: Page, sub: string) => page.locator(`.vn-screen.vn-shown [data-subpage="${sub}"]:not([hidden])`);
+/** The alert on top, not one that is already leaving. */
+export const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+
 type Hooks = {
   all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   run(sql: string, params?: unknown[]): Promise<unknown>;
@@ -63,7 +72,7 @@ export async function startApp(page: Page, keys: Record<string, string>): Promis
   await presetKeys(page, rest);
   await page.goto('/');
   // Without a language the first-start screen shows its country list and stops there.
-  await expect(page.locator('.vn-screen[data-page="index"].vn-shown')).toBeVisible();
+  await expect(screen(page, 'index')).toBeVisible();
   if (lingua !== undefined) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [kvKey('lingua'), lingua] as const);
 }
 

@@ -3,15 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pngDataUrl } from '../test/report/images';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
+import { dialog, screen, shown } from './helpers';
 
 /**
  * A firm's first day, on a fresh install and through the screens alone: set-up, a call taken,
  * assigned, worked, closed with its signed report, and found again in the history.
  */
 
-const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
-const shown = (page: Page, sub: string) => page.locator(`.vn-screen.vn-shown [data-subpage="${sub}"]:not([hidden])`);
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 async function answer(page: Page, button: string): Promise<void> {
   await dialog(page).locator('button', { hasText: button }).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);

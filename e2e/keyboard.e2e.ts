@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks } from './helpers';
+import { dialog, entry, hooks, screen, shown } from './helpers';
 
 /**
  * The main flow with the keyboard alone, on a wide window: Tab and Shift+Tab to reach a
@@ -7,10 +7,6 @@ import { hooks } from './helpers';
  * No click and no programmatic focus: a control that Tab does not reach fails the test.
  */
 
-const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
-const shown = (page: Page, sub: string) => page.locator(`.vn-screen.vn-shown [data-subpage="${sub}"]:not([hidden])`);
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
-const entry = (page: Page, key: string) => page.locator(`.vn-screen.vn-shown [data-entry="${key}"]`);
 
 /** True while the focus is on the element (or inside it, or in its shadow root). */
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey, startApp } from './helpers';
+import { entry, hooks, presetKeys, readKey, screen, startApp } from './helpers';
 
-const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
-const entry = (page: Page, key: string) => page.locator(`.vn-screen.vn-shown [data-entry="${key}"]`);
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false' };
 
 /** The main menu of a firm whose company record is stored, with the given keys. */

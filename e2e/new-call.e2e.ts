@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, readKey, startApp } from './helpers';
+import { dialog, hooks, readKey, screen, startApp } from './helpers';
 
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1' };
-const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const press = async (page: Page, button: string) => {
   await dialog(page).locator('button', { hasText: button }).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
