@@ -17,7 +17,6 @@ export function techniciansState() {
   return {
     rows: [] as TecnicoRow[],
     loaded: false,
-    busy: true,
     mode: 'add' as 'add' | 'edit',
     /** The technician being edited or deleted. */
     rowtecnici: 0,
@@ -73,7 +72,6 @@ export async function reloadList(c: Technicians): Promise<void> {
     void ctx.platform.dialogs.plainAlert('Errore caricamento contatti');
   }
   state.loaded = true;
-  state.busy = false;
   c.rerender();
 }
 

@@ -11,8 +11,8 @@ const CONTACT_ICONS: Record<ContactKind, string> = { phone: call, fax: print, ma
 
 export interface ListState {
   rows: TecnicoRow[];
+  /** The list has been read once; until then the spinner shows. */
   loaded: boolean;
-  busy: boolean;
 }
 
 export interface ListActions {
@@ -55,7 +55,7 @@ export function listView(state: ListState, menu: HeaderMenu, a: ListActions, t: 
       { label: tagText(t(T.importExportEntry)), action: a.importExport, id: 'importexport' },
     ])}
     ${menu.content(html`<div class="vn-scroll tec-list ${wide ? 'tec-wide' : ''}" id="listaTecnici">
-      ${state.busy ? html`<div class="tec-busy"><ion-spinner></ion-spinner></div>` : nothing}
+      ${!state.loaded ? html`<div class="tec-busy"><ion-spinner></ion-spinner></div>` : nothing}
       ${state.loaded && state.rows.length === 0 ? html`<p class="tec-empty vn-label">${t(T.empty)}</p>` : state.rows.map((r) => cardView(r, a, t))}
     </div>`)}
   `;
