@@ -193,7 +193,8 @@ test('technicians: export and import back into an empty list; codes renumbered',
   await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(page.locator('.tec-card')).toHaveCount(2);
-  expect(await hooks(page, (vn) => vn.all('SELECT codicetecnico AS c, nometecnico AS n, cognometecnico AS s FROM TECNICI ORDER BY id'))).toEqual([
+  // The cards read before the rows were deleted still show: the rows tell when the import has committed.
+  await expect.poll(() => hooks(page, (vn) => vn.all('SELECT codicetecnico AS c, nometecnico AS n, cognometecnico AS s FROM TECNICI ORDER BY id'))).toEqual([
     { c: 'T001', n: 'Jürgen', s: 'Müller' },
     { c: 'T002', n: 'Ana', s: 'Peña' },
   ]);
