@@ -9,10 +9,11 @@ import { customerLines, type CallGroup, type ListCall, type ListCustomer } from 
 /**
  * The period call list, shared by the open calls, the worklist of assigned calls and the history
  * of closed calls. A host
- * 1. loads with `loadGroups(tx, query, order, words)` (list/data.ts): the query names the state,
+ * 1. loads with `loadGroups(tx, query, order, columns, words)` (list/data.ts): the query names the state,
  *    the period window on its date column (`period: { column: 'dataAssDa', window }`) and a
- *    technician; `order` is NOCASE (open calls) or BINARY (worklist, history);
- * 2. for a sorted view reads `sortedCalls(tx, query, key, direction)` (record/repository.ts) with
+ *    technician; `order` is NOCASE (open calls) or BINARY (worklist, history); `columns` are
+ *    those its cards show;
+ * 2. for a sorted view reads `sortedCalls(tx, query, key, direction, columns)` (record/repository.ts) with
  *    its window alone, and turns the rows into blocks with `sortedBlocks(calls, lookup, key, names)`
  *    (sort/blocks.ts), the lookup being its customer cache or its listed customers; the popup is a
  *    `SortPopup` over its fixed key list (`OPEN_KEYS`, `ASSIGNED_KEYS`, `CLOSED_KEYS`);
@@ -22,8 +23,8 @@ import { customerLines, type CallGroup, type ListCall, type ListCustomer } from 
  *   blocks of a sorted view);
  * - `collapsed`: whether every call block is hidden (customer lines and headings stay);
  * - `hooks.lines(call)`: the card's lines (see `cardLines`), `hooks.alarm(call)`: the red border,
- *   `hooks.hidden(call)`: a card left out of view (a technician filter), `hooks.onCard` the tap on
- *   the card's main part, `hooks.onSplit` the narrow split button (no split button without it);
+ *   `hooks.onCard` the tap on the card's main part, `hooks.onSplit` the narrow split button (no
+ *   split button without it);
  * - `texts.blockLabel`: the label over each card list, `texts.empty`: the empty-list text;
  * - `fonts`: the sizes of the current layout.
  */
@@ -36,7 +37,6 @@ export type ListContent<C extends ListCall = ListCall> =
 export interface ListHooks<C extends ListCall = ListCall> {
   lines(call: C): CardLine[];
   alarm?(call: C): boolean;
-  hidden?(call: C): boolean;
   onCard(call: C): void;
   onSplit?(call: C): void;
 }
@@ -87,8 +87,7 @@ export function collapseToggle(model: ListModel, toggle: () => void, names: Togg
     : html`<button class="vn-calls-collapse" id="collassoUp" aria-label=${names.collapse} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`;
 }
 
-function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement | null {
-  if (hooks.hidden?.(call)) return null;
+function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement {
   const onSplit = hooks.onSplit;
   return callCard({
     call,
@@ -103,11 +102,7 @@ function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, sp
 
 /** A customer's group: its lines, the label over its calls and their cards. */
 function group<C extends ListCall>(customer: ListCustomer, calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): HTMLElement {
-  const cards: HTMLElement[] = [];
-  for (const c of calls) {
-    const made = card(c, hooks, f, texts.split ?? '');
-    if (made) cards.push(made);
-  }
+  const cards = calls.map((c) => card(c, hooks, f, texts.split ?? ''));
   return callGroup({
     customerId: String(customer.id),
     ...customerLines(customer),
