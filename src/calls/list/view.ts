@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { writtenInParts, type ListParts } from '../../frame/components/parts';
 import type { SortedBlock } from '../sort/blocks';
-import { callCard, callGroup } from './card';
+import { listMaker, type ListMaker } from './card';
 import type { CardLine } from './lines';
 import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
 
@@ -87,35 +87,29 @@ export function collapseToggle(model: ListModel, toggle: () => void, names: Togg
     : html`<button class="vn-calls-collapse" id="collassoUp" aria-label=${names.collapse} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`;
 }
 
-function card<C extends ListCall>(call: C, hooks: ListHooks<C>, f: ListFonts, split: string): HTMLElement {
+/** The makers of one list's cards and groups, with what they share set once. */
+function makerOf<C extends ListCall>(hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListMaker<C> {
   const onSplit = hooks.onSplit;
-  return callCard({
-    call,
-    lines: hooks.lines(call),
-    alarm: hooks.alarm?.(call) ?? false,
+  return listMaker({
     lineSize: f.line,
     main: f.main,
     onCard: hooks.onCard,
-    split: onSplit ? { name: split, press: onSplit } : undefined,
+    split: onSplit ? { name: texts.split ?? '', press: onSplit } : undefined,
+    sizes: { name: f.name, code: f.code, address: f.address, label: f.label },
+    italicAddress: f.italicAddress !== false,
+    label: texts.blockLabel,
   });
 }
 
 /** A customer's group: its lines, the label over its calls and their cards. */
-function group<C extends ListCall>(customer: ListCustomer, calls: readonly C[], hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): HTMLElement {
-  const cards = calls.map((c) => card(c, hooks, f, texts.split ?? ''));
-  return callGroup({
-    customerId: String(customer.id),
-    ...customerLines(customer),
-    label: texts.blockLabel,
-    sizes: { name: f.name, code: f.code, address: f.address, label: f.label },
-    italicAddress: f.italicAddress !== false,
-    cards,
-  });
+function group<C extends ListCall>(make: ListMaker<C>, customer: ListCustomer, calls: readonly C[], hooks: ListHooks<C>): HTMLElement {
+  const cards = calls.map((call) => make.card({ call, lines: hooks.lines(call), alarm: hooks.alarm?.(call) ?? false }));
+  return make.group({ customerId: String(customer.id), ...customerLines(customer), cards });
 }
 
 /** A card of a sorted view: its heading, when it opens a run of cards, over its customer's group. */
-function sortedCard<C extends ListCall>(b: SortedBlock<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): Node {
-  const g = group(b.customer, [b.call], hooks, texts, f);
+function sortedCard<C extends ListCall>(make: ListMaker<C>, b: SortedBlock<C>, hooks: ListHooks<C>): Node {
+  const g = group(make, b.customer, [b.call], hooks);
   if (b.heading === undefined) return g;
   const heading = Object.assign(document.createElement('div'), { className: 'vn-calls-heading', textContent: b.heading });
   const both = document.createDocumentFragment();
@@ -127,10 +121,11 @@ const anyParts = <T>(p: ListParts<T>) => p as unknown as ListParts<unknown>;
 
 /** What the list area writes for its content: the empty text, the customer groups, or the blocks of a sorted view. */
 function listParts<C extends ListCall>(c: ListContent<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListParts<unknown> {
+  if (c.kind === 'none') return { items: [], render: () => html`` };
   if (c.kind === 'empty') return anyParts({ items: [texts.empty], render: (text) => html`<p class="vn-calls-empty">${text}</p>` });
-  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(g.customer, g.calls, hooks, texts, f), weight: (g) => 1 + g.calls.length });
-  if (c.kind === 'sorted') return anyParts({ items: c.blocks, render: (b) => sortedCard(b, hooks, texts, f), weight: () => 2 });
-  return { items: [], render: () => html`` };
+  const make = makerOf(hooks, texts, f);
+  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(make, g.customer, g.calls, hooks), weight: (g) => 1 + g.calls.length });
+  return anyParts({ items: c.blocks, render: (b) => sortedCard(make, b, hooks), weight: () => 2 });
 }
 
 /**
