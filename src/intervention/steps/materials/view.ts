@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { searchOutline } from 'ionicons/icons';
 import { pageHeader } from '../../../frame/components/header';
+import { digitsOnly } from '../../../reference/shared/amounts';
 import { formatMoney } from '../../../shared/amounts';
 import { R } from '../texts';
 import { choiceView, lineChips } from '../views/chips';
@@ -11,12 +12,8 @@ import { NOTE_MAX } from './rules';
 
 const DISCOUNT_OPTIONS = Array.from({ length: 101 }, (_, i) => `${i}%`);
 
-const digitsOnly = (max: number) => (e: Event) => {
-  const el = e.target as HTMLInputElement;
-  const clean = el.value.replace(/\D+/g, '').slice(0, max);
-  if (clean !== el.value) el.value = clean;
-  return clean;
-};
+const wholeDigits = digitsOnly(9);
+const hundredthsDigits = digitsOnly(2);
 
 /** The search by code or by text. */
 function searchView(m: Materials, t: (row: number) => string): TemplateResult {
@@ -44,13 +41,15 @@ function quantityView(m: Materials, t: (row: number) => string): TemplateResult 
     <div class="gr-quantity">
       <span id="quantitaMerceLabel">${t(R.materialQuantityLabel)} <span id="unitaMisura">${material.unit}${f.unitColon ? ' :' : ''}</span></span>
       <input id="interoMerce" aria-labelledby="quantitaMerceLabel" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
-        f.whole = digitsOnly(9)(e);
+        wholeDigits(e);
+        f.whole = (e.target as HTMLInputElement).value;
         reprice(m, true);
         host.rerender();
       }} />
       <span>,</span>
       <input id="decimaleMerce" aria-label=${t(R.hundredths)} inputmode="numeric" maxlength="2" style="width:50px" .value=${live(f.hundredths)} @input=${(e: Event) => {
-        f.hundredths = digitsOnly(2)(e);
+        hundredthsDigits(e);
+        f.hundredths = (e.target as HTMLInputElement).value;
         reprice(m, true);
         host.rerender();
       }} />
