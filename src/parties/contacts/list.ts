@@ -53,7 +53,6 @@ export class ContactList {
   owner = '';
   ownerCode = '';
   rows: ContactRow[] = [];
-  loaded = false;
   editKey: number | undefined;
   form = emptyForm();
   readonly menu: HeaderMenu;
@@ -90,7 +89,6 @@ export class ContactList {
   async load(): Promise<boolean> {
     try {
       this.rows = await this.host.tx((tx) => loadContacts(tx, this.owner, this.config.match));
-      this.loaded = true;
       this.host.changed();
       return true;
     } catch (e) {
