@@ -63,9 +63,4 @@ export class RunControl {
     this.progress = null;
     this.host.changed();
   }
-
-  /** The bar from `from` to `to` as a step of the run goes from none (0) to all (1) of its work. */
-  span(from: number, to: number): (share: number) => void {
-    return (share) => this.set(from + (to - from) * Math.max(0, Math.min(1, share)));
-  }
 }
