@@ -1,7 +1,7 @@
 import type { Page } from '../../frame/page/page';
 import { filled } from '../../frame/page/texts';
 import type { FolderEntry } from '../../platform/dropbox';
-import { BackupFormatError, BackupValueError } from '../../store/backup/format';
+import { BackupFormatError } from '../../store/backup/format';
 import type { BackupProgress } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { caricaDatabase, leggiDatabase, storeRestoredKeys } from './data';
@@ -18,7 +18,6 @@ export interface BackupHost {
   /** The local time now (the backup file's name). */
   now?(): Date;
 }
-
 
 /**
  * The bar once each table of the file is written, by its number; the tables behind the material
@@ -96,7 +95,7 @@ export class BackupRuns {
       try {
         file = await ctx.tx((tx) => leggiDatabase(tx, (p) => p.step === 'write' && this.run.set(writeBar(p))));
       } catch (e) {
-        this.plain(e instanceof BackupValueError ? `Error: ${e.message}` : `Error: ${errorMessage(e)}`);
+        this.plain(`Error: ${errorMessage(e)}`);
         return;
       }
       this.run.set(92);
