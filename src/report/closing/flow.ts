@@ -183,8 +183,7 @@ async function afterClosing(c: Closing, end: ClosingEnd): Promise<void> {
   const { host } = c;
   const t = (row: number) => host.t(row);
   if (end.end === 'failed') {
-    const reason = end.reason instanceof Error ? end.reason.message : String(end.reason);
-    await host.page.alert(`${t(C.notClosed)}\n${reason}`, t(C.errorTitle), t(C.back));
+    await host.page.alert(`${t(C.notClosed)}\n${errorMessage(end.reason)}`, t(C.errorTitle), t(C.back));
     host.rerender();
     return;
   }
