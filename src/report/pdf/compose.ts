@@ -1,6 +1,7 @@
 import { closingPages, conditionLines, drawClosing, fitsFootBox, type ClosingPart } from './closing';
 import { Pen } from './draw';
 import { drawHeader } from './header';
+import { usableImage } from './images';
 import { LAST_LIMIT, paginate, TABLES, type PageSlice } from './layout';
 import { drawMaterials, prepareMaterials } from './materials';
 import { drawServices, prepareServices } from './services';
@@ -49,12 +50,14 @@ export function drawReport(writer: PdfWriter, input: ReportInput, options: Compo
   );
   const p = services.length;
   const m = materials.length;
+  // Every page's header shows the same logo: its bytes are read once.
+  const logo = usableImage(input.logo);
   let pageNumberBold = false;
   pages.forEach((page, index) => {
     if (index > 0) writer.addPage();
     const [s0, s1] = page.services;
     const [m0, m1] = page.materials;
-    drawHeader(pen, input);
+    drawHeader(pen, input, logo);
     const servicesBottom = drawServices(pen, input, services.slice(s0, s1), s1 > s0 && s1 === p);
     const bottom = drawMaterials(pen, input, materials.slice(m0, m1), m1 > m0 && m1 === m, servicesBottom);
     if (index === 0) {

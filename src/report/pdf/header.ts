@@ -1,6 +1,6 @@
 import type { Pen } from './draw';
 import { fitText } from './fit';
-import { logoFit, usableImage } from './images';
+import { logoFit, type ImageInfo } from './images';
 import { R } from './texts';
 import type { ReportInput, ReportParty, ReportRecord } from './types';
 
@@ -117,12 +117,11 @@ export function fittedLines(pen: Pen, lines: string[], room: number, width: numb
   return kept;
 }
 
-/** The header block of a page: logo and firm, divider, call and customer boxes, call detail. */
-export function drawHeader(pen: Pen, input: ReportInput): void {
+/** The header block of a page: logo (read once per report) and firm, divider, call and customer boxes, call detail. */
+export function drawHeader(pen: Pen, input: ReportInput, logo: ImageInfo): void {
   const { record, customer } = input;
   const parent = record.parent;
 
-  const logo = usableImage(input.logo);
   const fit = logoFit(logo.width, logo.height);
   pen.image(logo, 10, 10, fit.w, fit.h);
 
