@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingWriter } from '../../../test/report/fixtures';
 import { Pen } from './draw';
 import { fitLine } from './fit';
+import { fittedLines } from './header';
 
 // The recording writer's characters are half an em wide: at 8 pt W gives about 1.42 mm a character.
 const pen = new Pen(recordingWriter(), []);
@@ -25,5 +26,20 @@ describe('a text of a fixed line', () => {
     const f = fitLine(pen, '€'.repeat(3) + '𝄞'.repeat(30), 8, false, 20);
     expect(f.text.endsWith('…')).toBe(true);
     expect([...f.text.slice(0, -1)].every((c) => c === '€' || c === '𝄞')).toBe(true);
+  });
+});
+
+describe("the description's last kept line", () => {
+  // A writer that measures UTF-16 code units, as the PDF writer's glyph widths go: a character
+  // outside the basic plane weighs two, each of its halves one.
+  const units = new Pen({ ...recordingWriter(), unitWidth: (text) => text.length * 0.5 }, []);
+
+  it('is cut between characters, never inside one', () => {
+    // 20 mm at 8 pt hold 14 units: "…" and 13 more, one half of a character short of a whole one.
+    const kept = fittedLines(units, ['a', 'b', 'c', '𝄞'.repeat(20), 'e'], 4, 20, 8);
+    expect(kept.slice(0, 3)).toEqual(['a', 'b', 'c']);
+    expect(kept[3].endsWith('…')).toBe(true);
+    expect([...kept[3].slice(0, -1)].every((c) => c === '𝄞')).toBe(true);
+    expect(units.W(kept[3], 8)).toBeLessThanOrEqual(20);
   });
 });

@@ -23,16 +23,25 @@ export function fitLine(pen: Pen, text: string, size: number, bold: boolean, roo
   const smaller = Math.max(MIN_SIZE, Math.floor(((size * room) / width) * 10) / 10);
   if (smaller < size && pen.W(text, smaller, bold) <= room) return { text, size: smaller };
   const small = Math.min(size, MIN_SIZE);
+  const start = startBeforeEllipsis(pen, text, small, bold, room);
+  return { text: start === '' && pen.W(ELLIPSIS, small, bold) > room ? '' : start + ELLIPSIS, size: small };
+}
+
+/**
+ * The longest start of `text`, cut between characters and without its trailing blanks, that
+ * fits within `room` mm at `size` with "…" behind it; "" when no start does.
+ */
+export function startBeforeEllipsis(pen: Pen, text: string, size: number, bold: boolean, room: number): string {
   const chars = Array.from(text);
-  // The longest start of the text that fits with the ellipsis behind it.
+  const start = (n: number) => chars.slice(0, n).join('').trimEnd();
   let lo = 0;
   let hi = chars.length;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
-    if (pen.W(chars.slice(0, mid).join('').trimEnd() + ELLIPSIS, small, bold) <= room) lo = mid;
+    if (pen.W(start(mid) + ELLIPSIS, size, bold) <= room) lo = mid;
     else hi = mid - 1;
   }
-  return { text: lo === 0 && pen.W(ELLIPSIS, small, bold) > room ? '' : chars.slice(0, lo).join('').trimEnd() + ELLIPSIS, size: small };
+  return start(lo);
 }
 
 /** A text broken into lines no wider than `width` mm at `size` (one line when it fits; long words broken too). */

@@ -1,5 +1,5 @@
 import type { Pen } from './draw';
-import { fitText } from './fit';
+import { fitText, startBeforeEllipsis } from './fit';
 import { logoFit, type ImageInfo } from './images';
 import { R } from './texts';
 import type { ReportInput, ReportParty, ReportRecord } from './types';
@@ -111,9 +111,7 @@ export const dayMonthYear = (date: string): string => date.split('-').reverse().
 export function fittedLines(pen: Pen, lines: string[], room: number, width: number, size: number): string[] {
   if (lines.length <= room) return lines;
   const kept = lines.slice(0, room);
-  let last = kept[room - 1].trimEnd();
-  while (last !== '' && pen.W(`${last}…`, size) > width) last = last.slice(0, -1).trimEnd();
-  kept[room - 1] = `${last}…`;
+  kept[room - 1] = `${startBeforeEllipsis(pen, kept[room - 1], size, false, width)}…`;
   return kept;
 }
 
