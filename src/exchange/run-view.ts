@@ -6,17 +6,20 @@ import './csv/csv.css';
 
 defineSpinner();
 
+/** The busy spinner over a screen, marked `data-<marker>="busy"`. */
+export function busySpinner(marker: 'csv' | 'backup'): TemplateResult {
+  const spinner = html`<ion-spinner name="crescent"></ion-spinner>`;
+  return marker === 'csv'
+    ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy">${spinner}</div>`
+    : html`<div class="vn-csv-layer vn-csv-busy" data-backup="busy">${spinner}</div>`;
+}
+
 /**
  * What a run shows over its screen while it lasts: the busy spinner (marked `data-<marker>="busy"`)
  * and the progress popup; nothing between runs.
  */
 export function runOverlays(run: RunControl, marker: 'csv' | 'backup'): TemplateResult {
-  const spinner = html`<ion-spinner name="crescent"></ion-spinner>`;
-  const busy =
-    marker === 'csv'
-      ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy">${spinner}</div>`
-      : html`<div class="vn-csv-layer vn-csv-busy" data-backup="busy">${spinner}</div>`;
-  return html`${run.busy ? busy : nothing} ${progressPopup(run.progress)}`;
+  return html`${run.busy ? busySpinner(marker) : nothing} ${progressPopup(run.progress)}`;
 }
 
 /** The progress popup of a long run on Dropbox: its header and a bar from 0 to 100. */

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { busySpinner } from '../run-view';
 import type { DropboxLogo } from './dropbox-logo';
-import '../csv/views';
+import '../csv/csv.css';
 
 /**
  * The logo chooser row of the logo sub-page (shown once a listing has filled it, even empty)
@@ -15,5 +16,5 @@ export function logoChooserView(x: DropboxLogo): TemplateResult {
         </select>
       </div>`
     : nothing}
-  ${x.busy ? html`<div class="vn-csv-layer vn-csv-busy" data-csv="busy"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}`;
+  ${x.busy ? busySpinner('csv') : nothing}`;
 }
