@@ -29,7 +29,8 @@ export interface Target {
  * measured by hit-testing: the longest horizontal and vertical runs through its centre whose
  * points reach the element (or a label of it). A control covered by something drawn on top of
  * it measures 0. Tappable are the interactive elements and roles, and any element drawn with a
- * pointer cursor that is not inside one of them.
+ * pointer cursor that is not inside one of them. While a dialog, popup or menu is open, only its
+ * own elements count.
  */
 export function tapTargets(page: Page): Promise<Target[]> {
   return page.evaluate(async (MIN) => {
@@ -37,7 +38,10 @@ export function tapTargets(page: Page): Promise<Target[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"], [tabindex]:not([tabindex="-1"]), ion-button, ion-checkbox, ion-toggle, ion-select, ion-segment-button';
     const visible = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !el.closest('[inert], [hidden], [aria-hidden="true"]') && !(el as HTMLButtonElement).disabled;
-    const all = [...document.querySelectorAll('body *')].filter(visible);
+    // While a dialog, popup or drop-down menu is open, only its controls take taps: the rest is behind it.
+    const TOP = 'ion-alert:not(.overlay-hidden), [role="dialog"], [role="alertdialog"], [role="menu"], .vn-scanner';
+    const top = [...document.querySelectorAll(TOP)].filter((el) => el.checkVisibility()).pop();
+    const all = [...(top ?? document.body).querySelectorAll('*')].filter(visible);
     const interactive = all.filter((el) => el.matches(INTERACTIVE) && !el.parentElement?.closest('ion-button, ion-checkbox, ion-toggle, ion-select'));
     const pointerOnly = all.filter((el) => {
       if (el.matches(INTERACTIVE) || el.closest(INTERACTIVE) || el.closest('label')) return false;
@@ -142,4 +146,29 @@ export async function foreignNames(page: Page, texts: readonly string[]): Promis
   const fits = (name: string) => texts.some((t) => name === t || name.startsWith(`${t} `) || name.startsWith(`${t}: `));
   // An empty alt marks a picture that says nothing; an empty name on a control is axe-core's to find.
   return names.filter((n) => n.replace(/^#\S+ ?/, '') !== '' && !fits(n.replace(/^#\S+ /, '')));
+}
+
+/**
+ * The visible fields and selects without a name: none from `aria-label`, `aria-labelledby`,
+ * a label, a title or (for a text field) a placeholder.
+ */
+export function unnamedFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const nameOf = (el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement) => {
+      const by = el.getAttribute('aria-labelledby');
+      const parts = [
+        el.getAttribute('aria-label') ?? '',
+        by ? by.split(/\s+/).map((id) => text(document.getElementById(id))).join(' ') : '',
+        ...[...(el.labels ?? [])].map(text),
+        el.title,
+        el instanceof HTMLSelectElement ? '' : (el.placeholder ?? ''),
+      ];
+      return parts.join(' ').trim();
+    };
+    return [...document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input:not([type="hidden"]), select, textarea')]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], [hidden], [aria-hidden="true"]'))
+      .filter((el) => nameOf(el) === '')
+      .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[name="${el.getAttribute('name')}"]` : ''}`);
+  });
 }
