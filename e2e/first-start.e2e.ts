@@ -35,6 +35,34 @@ test.describe('first start by device language', () => {
     });
   }
 
+  // The rows span a phone's window; the suggested row, focused at start, shows its frame and
+  // the focus ring as one line on its own edge.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])
+    test(`the rows and the one ring of the suggested country, ${viewport.width} px wide`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: 'it-IT', viewport });
+      const page = await context.newPage();
+      await page.goto('/');
+      const framed = page.locator('.vn-country.vn-framed');
+      await expect(framed).toBeFocused();
+      const list = page.locator('#countries');
+      const rows = await page.locator('.vn-country').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().right)));
+      const edge = await list.evaluate((el) => Math.round(el.getBoundingClientRect().left + el.clientWidth));
+      const indent = viewport.width > 400 ? (viewport.width - 350) / 2 : 0;
+      for (const right of rows) expect(right).toBe(viewport.width > 400 ? indent + 350 : edge);
+      const ring = await framed.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { outer: parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth), frame: parseFloat(s.borderTopWidth) };
+      });
+      // The ring is drawn inside the row's box, over its frame: not a second ring around it.
+      expect(ring.outer).toBeLessThanOrEqual(0);
+      expect(-ring.outer).toBeLessThan(ring.frame + 3);
+      await page.screenshot({ path: test.info().outputPath('first-start.png') });
+      await context.close();
+    });
+
   test('a tap stores the language and opens the main menu', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'it-IT' });
     const page = await context.newPage();

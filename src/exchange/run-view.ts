@@ -26,8 +26,8 @@ export function runOverlays(run: RunControl, marker: 'csv' | 'backup'): Template
 function progressPopup(progress: Progress | null): TemplateResult | typeof nothing {
   return progress
     ? html`<div class="vn-csv-layer" data-csv="progress-layer">
-        <div class="vn-csv-popup" role="dialog" data-csv="progress">
-          <p class="vn-csv-title"><strong>${tagText(progress.header)}</strong></p>
+        <div class="vn-csv-popup" role="dialog" aria-labelledby="vn-csv-progress-title" data-csv="progress">
+          <p class="vn-csv-title" id="vn-csv-progress-title"><strong>${tagText(progress.header)}</strong></p>
           <div class="vn-csv-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progress.value}>
             <div class="vn-csv-fill" style="width: ${progress.value}%"></div>
           </div>

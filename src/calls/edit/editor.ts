@@ -179,15 +179,15 @@ export class CallEditor {
           .value=${live(f.descrizione)}
           @input=${(e: Event) => (f.descrizione = (e.target as HTMLTextAreaElement).value)}
         ></textarea>
-        <label class="vn-calls-label" style=${ls}>${t.start}</label>
+        <label class="vn-calls-label" id="vn-edit-start" style=${ls}>${t.start}</label>
         <div class="vn-calls-pair">
-          <input id="dataDa" type="date" class="vn-calls-input" .value=${live(f.dataDa)} @change=${this.field('dataDa', 'startDate')} />
-          <input id="oraDa" type="time" class="vn-calls-input" .value=${live(f.oraDa)} @change=${this.field('oraDa', null)} />
+          <input id="dataDa" type="date" aria-labelledby="vn-edit-start" class="vn-calls-input" .value=${live(f.dataDa)} @change=${this.field('dataDa', 'startDate')} />
+          <input id="oraDa" type="time" aria-labelledby="vn-edit-start" class="vn-calls-input" .value=${live(f.oraDa)} @change=${this.field('oraDa', null)} />
         </div>
-        <label class="vn-calls-label" style=${ls}>${t.deadline}</label>
+        <label class="vn-calls-label" id="vn-edit-deadline" style=${ls}>${t.deadline}</label>
         <div class="vn-calls-pair">
-          <input id="dataA" type="date" class="vn-calls-input" .value=${live(f.dataA)} @change=${this.field('dataA', 'endDate')} />
-          <input id="oraA" type="time" class="vn-calls-input" .value=${live(f.oraA)} @change=${this.field('oraA', 'endTime')} />
+          <input id="dataA" type="date" aria-labelledby="vn-edit-deadline" class="vn-calls-input" .value=${live(f.dataA)} @change=${this.field('dataA', 'endDate')} />
+          <input id="oraA" type="time" aria-labelledby="vn-edit-deadline" class="vn-calls-input" .value=${live(f.oraA)} @change=${this.field('oraA', 'endTime')} />
         </div>
         <button class="vn-calls-optional-toggle" id="mostraFacoltativi" aria-expanded=${this.optionalOpen ? 'true' : 'false'} @click=${this.toggleOptional}>
           <span aria-hidden="true">${this.optionalOpen ? '▴' : '▾'}</span> <span id="campfalcHeader" style=${ls}>${t.optional}</span>
@@ -203,6 +203,7 @@ export class CallEditor {
       <div class="vn-calls-pair">
         <select
           id="priorita"
+          aria-label=${t.priorityPlaceholder}
           class="vn-calls-select"
           style=${ls}
           @change=${(e: Event) => {
@@ -235,6 +236,7 @@ export class CallEditor {
         : nothing}
       <select
         id="selectcontatti"
+        aria-label=${t.contactPlaceholder}
         class="vn-calls-select"
         style=${ls}
         @change=${(e: Event) => {

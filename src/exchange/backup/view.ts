@@ -16,7 +16,7 @@ export function backupView(runs: BackupRuns, t: (row: number) => string): Templa
       <button class="vn-backup-button" id="loadBackup" @click=${() => runs.loadBackup()}>${plainText(t(T.caricaBackup))}</button>
       ${runs.entries
         ? html`<div id="showHide" class="vn-backup-chooser">
-            <select id="BackupSelect" .value=${String(runs.selected)} @change=${(e: Event) => {
+            <select id="BackupSelect" aria-label=${plainText(t(T.caricaBackup))} .value=${String(runs.selected)} @change=${(e: Event) => {
               const select = e.target as HTMLSelectElement;
               void runs.sceltaBackup(Number(select.value));
             }}>

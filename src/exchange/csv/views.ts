@@ -15,8 +15,8 @@ export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, row
   return html`${runOverlays(x.run, 'csv')}
   ${x.chooser
     ? html`<div class="vn-csv-layer" data-csv="chooser-backdrop" @click=${(e: Event) => e.target === e.currentTarget && x.cancelChoice()}>
-        <div class="vn-csv-popup" role="dialog" aria-modal="true" data-csv="chooser" data-escape @vn-escape=${() => x.cancelChoice()}>
-          <p class="vn-csv-title">${tagText(t(rows.chooserHeader))}</p>
+        <div class="vn-csv-popup" role="dialog" aria-modal="true" aria-labelledby="vn-csv-chooser-title" data-csv="chooser" data-escape @vn-escape=${() => x.cancelChoice()}>
+          <p class="vn-csv-title" id="vn-csv-chooser-title">${tagText(t(rows.chooserHeader))}</p>
           ${x.chooser.kinds.map(
             (k, i) => html`<label class="vn-csv-field">
               <span class="vn-label">${tagText(k.label)}</span>

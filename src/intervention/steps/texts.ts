@@ -124,6 +124,9 @@ export const R = {
   scanName: 290,
   /** The name of the hundredths field of a material's quantity. */
   hundredths: 291,
+  /** The scanner's flip and close buttons. */
+  flipCameraName: 292,
+  closeCameraName: 293,
   /** "Ricerca": the name of the search button of step 4. */
   search: 99,
 } as const;

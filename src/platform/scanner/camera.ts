@@ -108,9 +108,9 @@ function scannerView(options: ScanOptions, flip: () => void, cancel: () => void)
           <p class="vn-scanner-prompt">${options.prompt}</p>
           <div class="vn-scanner-buttons">
             ${options.showFlipCameraButton
-              ? html`<button class="vn-scanner-flip" aria-label="flip camera" @click=${flip}><ion-icon .icon=${cameraReverseOutline}></ion-icon></button>`
+              ? html`<button class="vn-scanner-flip" aria-label=${options.names.flip} @click=${flip}><ion-icon .icon=${cameraReverseOutline} aria-hidden="true"></ion-icon></button>`
               : ''}
-            <button class="vn-scanner-close" aria-label="close" @click=${cancel}><ion-icon .icon=${close}></ion-icon></button>
+            <button class="vn-scanner-close" aria-label=${options.names.close} @click=${cancel}><ion-icon .icon=${close} aria-hidden="true"></ion-icon></button>
           </div>`;
 }
 

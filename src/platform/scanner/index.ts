@@ -8,10 +8,12 @@ export interface ScanOptions {
   preferFrontCamera: boolean;
   showFlipCameraButton: boolean;
   orientation: 'landscape' | 'portrait';
+  /** The names of the flip and close buttons, in the interface language (where the scanner draws its own). */
+  names: { flip: string; close: string };
 }
 
-/** How the material forms scan codes: front camera, flip button, QR and PDF417, landscape. */
-export const MATERIAL_SCAN: ScanOptions = {
+/** How the material forms scan codes: front camera, flip button, QR and PDF417, landscape; the caller adds the names. */
+export const MATERIAL_SCAN: Omit<ScanOptions, 'names'> = {
   prompt: 'place a barcode inside the area',
   formats: ['QR_CODE', 'PDF_417'],
   preferFrontCamera: true,

@@ -190,7 +190,8 @@ export class MaterialForm {
   /** Scans into the code or supplier code field; a cancelled scan leaves the field as it was. */
   async scan(field: 'codice' | 'codicefornitore'): Promise<void> {
     try {
-      const r = await this.host.scanner().scan(MATERIAL_SCAN);
+      const names = this.host.rows.names;
+      const r = await this.host.scanner().scan({ ...MATERIAL_SCAN, names: { flip: this.host.t(names.flipCamera), close: this.host.t(names.closeCamera) } });
       if (r.cancelled) return;
       this.values[field] = r.text;
       this.host.changed();

@@ -40,6 +40,9 @@ export const T = {
   scanName: 58,
   addOptionName: 59,
   confirmName: 60,
+  /** The scanner's flip and close buttons. */
+  flipCameraName: 61,
+  closeCameraName: 62,
 } as const;
 
 /** The material form's rows in this table. */
@@ -61,5 +64,5 @@ export const FORM_ROWS: FormRows = {
   placeholders: { codice: 29, descrizioneMateriale: 30, categoria: 31, sottocategoria: 32, codicefornitore: 33, option: 34 },
   missing: { message: 21, title: 24, button: 26 },
   noVat: { message: 20, title: 23, button: 26 },
-  names: { back: T.backName, scan: T.scanName, addOption: T.addOptionName, confirm: T.confirmName },
+  names: { back: T.backName, scan: T.scanName, addOption: T.addOptionName, confirm: T.confirmName, flipCamera: T.flipCameraName, closeCamera: T.closeCameraName },
 };

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 
 export interface SelectOptions {
@@ -12,6 +12,8 @@ export interface SelectOptions {
   /** Label of the options, where it differs from the value (e.g. the none option's shown text). */
   label?: (value: string) => string;
   cls?: string;
+  /** The id of the text that names the select, where no label element wraps or points at it. */
+  labelledBy?: string;
 }
 
 /**
@@ -23,6 +25,7 @@ export function selectView(o: SelectOptions): TemplateResult {
     class="vn-select ${o.cls ?? ''}"
     id=${o.id ?? ''}
     name=${o.name ?? o.id ?? ''}
+    aria-labelledby=${o.labelledBy ?? nothing}
     .value=${live(o.value)}
     @change=${(e: Event) => o.onChange((e.target as HTMLSelectElement).value)}
   >

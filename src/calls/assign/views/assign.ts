@@ -39,6 +39,7 @@ export function assignView(s: AssignState, picker: SlotPicker, a: AssignActions,
     html`<input
       id=${name}
       type=${type}
+      aria-labelledby=${name === 'dataDa2' || name === 'oraDa2' ? 'dataAssHeader' : 'dataAssFineHeader'}
       class="vn-calls-input ${type === 'time' && s.allDay ? 'vn-calls-masked' : ''}"
       ?disabled=${type === 'time' && s.allDay}
       .value=${s.window[name]}

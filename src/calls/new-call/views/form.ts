@@ -45,7 +45,7 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
   const priorities = [...PRIORITY_ROWS.map(t), ...m.added];
   return html`<div class="vn-nc-optional" id="campiFacoltativi" ?hidden=${!f.optionalOpen}>
         <div class="vn-nc-row">
-          <select id="priorita" name="priorita" @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
+          <select id="priorita" name="priorita" aria-label=${plainText(t(T.priorityPlaceholder))} @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
             <option value="" .selected=${live(f.priorita === '')}>${plainText(t(T.priorityPlaceholder))}</option>
             ${priorities.map((p) => html`<option .value=${p} .selected=${live(f.priorita === p)}>${p}</option>`)}
           </select>
@@ -62,7 +62,7 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
           <button class="vn-nc-icon" id="aggiungiopzione" aria-label=${t(T.confirmOption)} @click=${a.confirmAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
         </div>
         <div class="vn-nc-row">
-          <select id="selectcontatti" name="contatto" @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>
+          <select id="selectcontatti" name="contatto" aria-label=${plainText(t(T.contactPlaceholder))} @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>
             <option .selected=${live(f.contact === 0)}>${plainText(t(T.contactPlaceholder))}</option>
             ${m.contacts.map((c, i) => html`<option .selected=${live(f.contact === i + 1)}>${c}</option>`)}
           </select>
@@ -74,10 +74,12 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
 export function formView(m: FormModel, a: FormActions, t: (row: number) => string): TemplateResult {
   const f = m.form;
   const marked = (name: RequiredField) => (m.marks.includes(name) ? 'vn-refused' : '');
+  // Each field is named by the label of its pair.
   const dateTime = (name: 'dataDa' | 'oraDa' | 'dataA' | 'oraA', type: 'date' | 'time') => html`<input
     id=${name}
     name=${name}
     type=${type}
+    aria-labelledby=${name === 'dataDa' || name === 'oraDa' ? 'datainsHeader' : 'datascadHeader'}
     .value=${live(f[name])}
     @input=${(e: Event) => a.window(name, (e.target as HTMLInputElement).value, WINDOW[name], false)}
     @change=${(e: Event) => a.window(name, (e.target as HTMLInputElement).value, WINDOW[name], true)}

@@ -8,7 +8,7 @@ export const QUICK_ROWS: FormRows = {
   labels: { codice: 209, descrizioneMateriale: 210, categoria: 211, sottocategoria: 212, codicefornitore: 213, unitadimisura: 214, iva: 215, prezzo: 216, valuta: 217, sconto: 218 },
   placeholders: { codice: 229, descrizioneMateriale: 230, categoria: 231, sottocategoria: 232, codicefornitore: 233, option: 234 },
   missing: { message: 221, title: 224, button: 226 },
-  names: { back: R.backName, scan: R.scanName, addOption: R.addOption, confirm: R.confirm },
+  names: { back: R.backName, scan: R.scanName, addOption: R.addOption, confirm: R.confirm, flipCamera: R.flipCameraName, closeCamera: R.closeCameraName },
 };
 
 /**

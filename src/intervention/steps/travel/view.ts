@@ -35,7 +35,7 @@ function travelBlock(s: TravelStep, tr: Travel, t: (row: number) => string): Tem
       ${box('dirittoChiamata', feeLabel(t(R.fee), tr.costs), tr.feeTicked, locked.fee, (on) => changed(s, { ...tr, feeTicked: on }))}
       ${box('fasciaTrasferta', t(R.band), tr.bandTicked, locked.band, (on) => changed(s, { ...tr, bandTicked: on }))}
       ${tr.bandTicked
-        ? html`<label class="gr-field"><select id="selectFascia" @change=${(e: Event) => changed(s, { ...tr, band: (e.target as HTMLSelectElement).value })}>
+        ? html`<label class="gr-field"><select id="selectFascia" aria-label=${t(R.band)} @change=${(e: Event) => changed(s, { ...tr, band: (e.target as HTMLSelectElement).value })}>
             ${tr.bandOptions.map((o) => html`<option .value=${o.label} .selected=${o.label === tr.band}>${o.label}</option>`)}
           </select></label>`
         : nothing}
@@ -60,7 +60,7 @@ function vehicleView(s: TravelStep, t: (row: number) => string): TemplateResult 
             </div>
             ${st.choosing
               ? html`<div class="gr-row">
-                  <select id="selectSceltaV" @change=${(e: Event) => (st.chosen = (e.target as HTMLSelectElement).value)}>
+                  <select id="selectSceltaV" aria-label=${t(R.vehicle).replace(':', '')} @change=${(e: Event) => (st.chosen = (e.target as HTMLSelectElement).value)}>
                     ${st.vehicles.map((v) => html`<option .value=${String(v.id)} .selected=${String(v.id) === st.chosen}>${v.label}</option>`)}
                   </select>
                   <button class="gr-icon-button gr-vehicle-icon vn-hit" id="accettaVeicolo" aria-label=${t(R.confirmVehicle)} @click=${() => void accettaVeicolo(s)}>${ion(checkmark)}</button>

@@ -20,8 +20,8 @@ export interface FormRows {
   missing: { message: number; title: number; button: number };
   /** The alert when no default VAT rate exists (hosts whose VAT comes from the rates). */
   noVat?: { message: number; title: number; button: number };
-  /** The names of the icon controls: the header's back, the scan, add-option and confirm icons. */
-  names: { back: number; scan: number; addOption: number; confirm: number };
+  /** The names of the icon controls: the header's back, the scan, add-option and confirm icons, the scanner's flip and close buttons. */
+  names: { back: number; scan: number; addOption: number; confirm: number; flipCamera: number; closeCamera: number };
 }
 
 /** What the form's view shows and what its controls do; the inputs write into `values` and `addText`. */

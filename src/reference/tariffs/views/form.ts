@@ -62,14 +62,14 @@ export function formView(state: FormState, names: ServiceNames, a: FormActions, 
         <label class="vn-field-label" for="ivaPrestazione">${t(T.vatLabel)}</label>
         ${selectView({ id: 'ivaPrestazione', options: state.vatOptions, value: state.iva, onChange: a.iva })}
         <div class="vn-tariff-price-labels">
-          <span class="vn-field-label">${t(T.priceLabel)}</span><span class="vn-field-label">${t(T.currencyLabel)}</span>
+          <span class="vn-field-label">${t(T.priceLabel)}</span><span class="vn-field-label" id="valutaPreLabel">${t(T.currencyLabel)}</span>
         </div>
         ${amountView({
           idPrefix: 'price',
           whole: state.whole,
           cents: state.cents,
           onInput: a.price,
-          end: selectView({ id: 'valutaPre', options: state.currencies, value: state.valuta, onChange: a.currency }),
+          end: selectView({ id: 'valutaPre', options: state.currencies, value: state.valuta, labelledBy: 'valutaPreLabel', onChange: a.currency }),
         })}
         <label class="vn-field-label" for="scontoPrestazione">${t(T.discountLabel)}</label>
         ${selectView({ id: 'scontoPrestazione', options: state.discounts, value: state.sconto, onChange: a.discount })}

@@ -16,11 +16,11 @@ export interface FormActions {
 }
 
 const currencyField = (form: AmountForm, id: string) =>
-  selectView({ id, options: optionsWith(CURRENCIES, form.moneta), value: form.moneta, onChange: (v) => (form.moneta = v) });
+  selectView({ id, options: optionsWith(CURRENCIES, form.moneta), value: form.moneta, labelledBy: `${id}Label`, onChange: (v) => (form.moneta = v) });
 
 const amountFields = (page: P, form: AmountForm, prefix: string) => html`
     <div class="vn-travel-amount-labels">
-      <span class="vn-field-label">${tagText(page.t(T.priceLabel))}</span><span class="vn-field-label">${tagText(page.t(T.currencyLabel))}</span>
+      <span class="vn-field-label">${tagText(page.t(T.priceLabel))}</span><span class="vn-field-label" id=${`${prefix}CurrencyLabel`}>${tagText(page.t(T.currencyLabel))}</span>
     </div>
     ${amountView({
       idPrefix: prefix,
