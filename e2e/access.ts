@@ -1,16 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
 /** The smallest hit area a finger can be trusted with, in CSS pixels. */
 export const MIN_HIT = 44;
+
+/** The rules of the axe-core the project pins, whichever the Playwright binding brings along. */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Findings that fail whatever impact axe-core gives them: a page that blocks pinch zoom. */
 const ALWAYS = new Set(['meta-viewport']);
 
 /** axe-core's violations of impact "serious" or "critical" (and those above), one line each with the nodes they hit. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
