@@ -140,3 +140,31 @@ test('step 3 changes the vehicle; the travel-costs link saves the sign-off first
   await answer(page, 'OK');
   await expect(shown(page, 'mainpage')).toBeVisible();
 });
+
+test('an end before the start asks whether the work ran past midnight: No goes back to the end time, Yes saves the line over midnight', async ({ page }) => {
+  await openSeeded(page, 'gestione_interventi', SEED, { ...KEYS, lingua: 'it' });
+  await page.locator('#img2').click();
+  const s2 = shown(page, 'page2');
+  await s2.locator('#tecniciSel').selectOption('Mario Rossi');
+  await s2.locator('#prestazioniSel').selectOption('Assistenza');
+  await s2.locator('#codiciSel').selectOption('Ordinaria');
+  await s2.locator('#oraInizio').fill('10:00');
+  await s2.locator('#oraFine').fill('09:00');
+  await expect(s2.locator('#ore')).toHaveText('23');
+  const ask = page.locator('ion-alert:not(.overlay-hidden)');
+
+  await s2.locator('#salvaPrestazione').click();
+  await expect(ask).toContainText('mezzanotte');
+  await expect(ask.locator('button')).toHaveText(['Si', 'No']);
+  await answer(page, 'No');
+  await expect(s2.locator('#oraFine')).toBeFocused();
+  await expect(s2.locator('#oraFine')).toHaveValue('09:00');
+  expect(await rows(page, 'SELECT id_prestazione FROM PRESTAZIONI')).toEqual([]);
+  await expect(s2.locator('#footerPrestazioni .gr-chip')).toHaveCount(0);
+
+  await s2.locator('#salvaPrestazione').click();
+  await expect(ask).toContainText('mezzanotte');
+  await answer(page, 'Si');
+  await expect(s2.locator('#footerPrestazioni .gr-chip')).toHaveText(['1']);
+  expect(await rows(page, 'SELECT ore, minuti, oraInizio, oraFine, prezzo FROM PRESTAZIONI')).toEqual([{ ore: '23', minuti: '00', oraInizio: '10:00', oraFine: '09:00', prezzo: '55.90W_C1157.13' }]);
+});

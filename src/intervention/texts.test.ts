@@ -13,8 +13,8 @@ const STEP_ROWS = [...Array.from({ length: 267 - 253 + 1 }, (_, i) => 253 + i).f
 const USED = [...new Set([...Object.values(T), ...Object.values(R), ...CLOSING_ROWS, ...STEP_ROWS, ...Array.from({ length: 12 }, (_, i) => monthRow(i + 1)), ...Array.from({ length: 7 }, (_, i) => weekdayRow(i + 1))])];
 
 describe('Gestione_chiamate tag table', () => {
-  it('holds 294 rows, each with a tag cell and the six language columns', () => {
-    expect(table.Foglio1).toHaveLength(294);
+  it('holds 296 rows, each with a tag cell and the six language columns', () => {
+    expect(table.Foglio1).toHaveLength(296);
     for (const row of table.Foglio1) expect(Object.keys(row).sort()).toEqual(['Tag', ...columns].sort());
   });
 

@@ -129,4 +129,7 @@ export const R = {
   closeCameraName: 293,
   /** "Ricerca": the name of the search button of step 4. */
   search: 99,
+  /** The question of a service line whose end time is before its start time, and its title. */
+  pastMidnight: 294,
+  pastMidnightTitle: 295,
 } as const;

@@ -6,7 +6,7 @@ import type { StepHost } from '../contract';
 import { NumberedLines } from '../numbered';
 import { R } from '../texts';
 import { caricaPrestazioni, caricaPrestazioniSalvate, caricaTecnici, ricaricaPrestazione, salvaPrestazione, type ServiceRow } from './data';
-import { contextDiscount, contextOf, countersOf, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
+import { contextDiscount, contextOf, countersOf, endsBeforeStart, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
 import { duration, endTime, movesTime, step, zeroCounters, type Stepper } from './steppers';
 
 const now = () => timeText(new Date());
@@ -152,6 +152,20 @@ export function clear(s: Services): void {
 
 const REFUSALS: Record<ServiceRefusal, number> = { noTime: R.noTime, noQuantity: R.noQuantity, missing: R.missingData };
 
+/**
+ * An end time before the start time: the work ran past midnight (Yes: the line is saved as it
+ * is, its duration over midnight), or the end was typed wrong (No: nothing is saved and the end
+ * time takes the focus). Answers true to go on with the save.
+ */
+async function pastMidnight(s: Services): Promise<boolean> {
+  const { host } = s;
+  const t = (row: number) => host.t(row);
+  const answer = await host.page.confirm(t(R.pastMidnight), t(R.pastMidnightTitle), [t(R.yes), t(R.no)]);
+  if (answer === 1) return host.ctx.alive;
+  host.ctx.root.querySelector<HTMLInputElement>('[data-subpage="page2"] #oraFine')?.focus();
+  return false;
+}
+
 export async function save(s: Services): Promise<void> {
   const { f, host } = s;
   const line = serviceLine(
@@ -162,6 +176,7 @@ export async function save(s: Services): Promise<void> {
     void host.page.alert(host.t(REFUSALS[line]), host.t(R.errorTitle), host.t(R.back));
     return;
   }
+  if (endsBeforeStart(f) && !(await pastMidnight(s))) return;
   if (!(await s.lines.save((tx, id, shown) => salvaPrestazione(tx, id, shown, line)))) return;
   clear(s);
   host.rerender();

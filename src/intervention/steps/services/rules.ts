@@ -8,7 +8,7 @@ import {
   compositePrice, discountPercent, hoursQuantity, parseAmount, priceLine, quantityOf, splitComposite, unitCents,
   type Cents, type Hundredths, type LinePrice,
 } from '../../../shared/amounts';
-import type { Counters } from './steppers';
+import { minutesOf, type Counters } from './steppers';
 
 
 export interface Tariff {
@@ -148,6 +148,17 @@ export function serviceLine(f: ServiceForm, ph: ServicePlaceholders): ServiceLin
     oraFine: f.oraFine,
     dataLavoro: f.dataLavoro,
   };
+}
+
+/**
+ * True for a line by time whose end time lies before its start time: work that ran past
+ * midnight, or times typed the wrong way round; the save asks which before it writes.
+ */
+export function endsBeforeStart(f: Pick<ServiceForm, 'byTime' | 'oraInizio' | 'oraFine'>): boolean {
+  if (!f.byTime) return false;
+  const start = minutesOf(f.oraInizio);
+  const end = minutesOf(f.oraFine);
+  return start !== null && end !== null && end < start;
 }
 
 /** The discount a context preselects. */

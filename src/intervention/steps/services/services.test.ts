@@ -4,7 +4,7 @@ import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { caricaPrestazioni, caricaTecnici, cancellaPrestazione, caricaPrestazioniSalvate, ricaricaPrestazione, salvaPrestazione } from './data';
-import { contextOf, countersOf, findTariff, mainNames, priceOf, secondaryNames, serviceLine, type ServiceForm } from './rules';
+import { contextOf, countersOf, endsBeforeStart, findTariff, mainNames, priceOf, secondaryNames, serviceLine, type ServiceForm } from './rules';
 import { duration, endTime, quantityFont, step, type Counters, type Stepper } from './steppers';
 import { formatAmount } from '../../../shared/amounts';
 
@@ -111,6 +111,18 @@ describe('service lines', () => {
     ['nothing chosen yet', { main: 'Scegliere', secondary: '', ctx: null }, 'missing'],
   ])('refuses %s', (_n, over, refusal) => {
     expect(serviceLine(form({ computed: 6691, ...over }), ph)).toBe(refusal);
+  });
+
+  // An end typed before the start is asked about before the line is saved: work past midnight, or a slip.
+  it.each<[string, Partial<ServiceForm>, boolean]>([
+    ['10:00 to 09:00', { oraInizio: '10:00', oraFine: '09:00', counters: c(23, 0) }, true],
+    ['22:30 to 01:30', { oraInizio: '22:30', oraFine: '01:30', counters: c(3, 0) }, true],
+    ['08:00 to 09:20', {}, false],
+    ['the same minute', { oraInizio: '10:00', oraFine: '10:00' }, false],
+    ['a quantity line, whose times are not used', { byTime: false, oraInizio: '10:00', oraFine: '09:00', counters: c(0, 0, 2, 0) }, false],
+    ['an end not yet typed', { oraFine: '' }, false],
+  ])('%s ends before it starts: %s', (_n, over, asked) => {
+    expect(endsBeforeStart(form(over))).toBe(asked);
   });
 
   it('reads the counters of stored lines', () => {
