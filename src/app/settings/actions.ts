@@ -1,4 +1,5 @@
 import { loadingController } from '@ionic/core/components';
+import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -166,6 +167,8 @@ export async function lingue(c: Settings, page: Page<Key>, code: string): Promis
 export async function salvaScadenza(c: Settings, page: Page<Key>): Promise<void> {
   const { state } = c;
   const text = state.alarmInput;
+  const form = c.ctx.root.querySelector('[data-subpage="pageScadenza"]');
+  markFields(form, alarmAccepted(text) ? [] : ['insertScadenza']);
   if (!alarmAccepted(text)) {
     void page.alert(page.t(T.alarmRefused), page.t(T.errorTitle), page.t(T.ritorna));
     return;

@@ -7,7 +7,8 @@ import type { FieldEvent, WindowFields } from '../checks/rules';
 import { customerBlock } from '../components/customer-block';
 import type { CallCustomer } from '../record/repository';
 import { loadEditCall, saveEditedCall } from './data';
-import { addPriority, editValues, openForm, type EditForm, type EditValues } from './rules';
+import { markFields } from '../../frame/components/fields';
+import { addPriority, editValues, missingEditFields, openForm, type EditForm, type EditValues } from './rules';
 
 /** The texts of the call edit form, already in the current language. */
 export interface EditTexts {
@@ -99,10 +100,14 @@ export class CallEditor {
     }
   }
 
-  /** The values of a save at `now`, or null (with the host's missing-data alert to show) when subject or description is empty. */
-  values(now: Date): EditValues | null {
+  /**
+   * The values of a save at `now`, or null (with the host's missing-data alert to show) when
+   * subject or description is empty; those fields are marked in the form drawn in `shown`.
+   */
+  values(now: Date, shown: ParentNode | null): EditValues | null {
     if (!this.form) return null;
     this.form.optionalOpen = this.optionalOpen;
+    markFields(shown?.querySelector('.vn-calls-edit') ?? null, missingEditFields(this.form));
     return editValues(this.form, now);
   }
 

@@ -96,14 +96,22 @@ export const normaliseText = (t: string): string => foldQuotes(capitalised(t));
 /** The columns an edit writes: the request's columns of a new call, the customer aside. */
 export type EditValues = Omit<NewCall, 'id_cliente'>;
 
+/** The fields of the form a save refuses as empty, by their ids. */
+export function missingEditFields(form: Pick<EditForm, 'oggetto' | 'descrizione'>): ('oggetto' | 'descrizionechiamata')[] {
+  const missing: ('oggetto' | 'descrizionechiamata')[] = [];
+  if (normaliseText(form.oggetto) === '') missing.push('oggetto');
+  if (normaliseText(form.descrizione) === '') missing.push('descrizionechiamata');
+  return missing;
+}
+
 /**
  * The save of the form: null when the subject or the description is empty (nothing written),
  * else the values. A closed optional block saves no priority ("0"); the contact is kept either way.
  */
 export function editValues(form: EditForm, now: Date): EditValues | null {
+  if (missingEditFields(form).length > 0) return null;
   const oggetto = normaliseText(form.oggetto);
   const descrizione = normaliseText(form.descrizione);
-  if (oggetto === '' || descrizione === '') return null;
   return {
     dataDa: form.dataDa,
     oraDa: form.oraDa,

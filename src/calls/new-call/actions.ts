@@ -1,3 +1,4 @@
+import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -8,7 +9,7 @@ import { assignmentKey, callReference } from '../record/keys';
 import { callNumberText, dateText } from '../record/record';
 import { insertCall, type CallCustomer } from '../record/repository';
 import { formCustomer, hasTechnician, pickerCustomers, searchPickerCustomers } from './data';
-import { addedOption, newCallRow, openedForm, type RequiredField } from './form';
+import { addedOption, newCallRow, openedForm } from './form';
 import { searchWords } from './search';
 import { T } from './texts';
 
@@ -35,7 +36,6 @@ export function newCallState() {
     added: [] as string[],
     addOpen: false,
     addText: '',
-    marks: [] as RequiredField[],
     saving: false,
   };
 }
@@ -125,7 +125,6 @@ export async function ShowCliente(c: NewCall, id: string): Promise<void> {
 
 async function ShowClienteDB(c: NewCall, id: string): Promise<void> {
   const { state, ctx } = c;
-  state.marks = [];
   await ctx.kv.set('InsCh', '0');
   const now = new Date();
   state.defaultDate = dateText(now);
@@ -168,8 +167,8 @@ export async function creaChiamata(c: NewCall): Promise<void> {
   const { state, ctx, t } = c;
   if (state.saving) return;
   const r = newCallRow(state.form, state.customerId, state.contactCodes, new Date());
-  state.marks = 'missing' in r ? r.missing : [];
-  c.draw();
+  const form = ctx.root.querySelector('.vn-nc-form');
+  if (form) markFields(form, 'missing' in r ? r.missing : []);
   if ('missing' in r) {
     void c.page().alert(t(T.missing), t(T.errorTitle), t(T.returnButton));
     return;

@@ -48,7 +48,7 @@ function screenView(c: NewCall): (p: Page<Key>) => TemplateResult {
     ${sub.view('mainpage', pickerView(state, picker, t))}
     ${sub.view(
       'page1',
-      formView({ customer: state.customer, form: state.form, contacts: state.contactLabels, added: state.added, addOpen: state.addOpen, addText: state.addText, marks: state.marks, wide: p.wide }, form, t),
+      formView({ customer: state.customer, form: state.form, contacts: state.contactLabels, added: state.added, addOpen: state.addOpen, addText: state.addText, wide: p.wide }, form, t),
     )}
   </div>`;
 }

@@ -32,18 +32,22 @@ describe('technician slot picker', () => {
     expect([p.choices[2], p.isDisabled(0, 11)]).toEqual([null, false]);
   });
 
+  // The check, and the selects a refused save marks: exactly those at fault.
   it.each([
-    ['count 0', 0, [], 'none'],
-    ['slot 2 on its placeholder', 2, [10, null], 'missing'],
-    ['slot 1 on its placeholder', 1, [null], 'missing'],
-    ['the same technician twice', 2, [10, 10], 'duplicate'],
-    ['two distinct', 2, [10, 11], 'ok'],
-  ] as const)('check: %s', (_, count, chosen, result) => {
+    ['count 0', 0, [], 'none', ['numTecnici']],
+    ['slot 2 on its placeholder', 2, [10, null], 'missing', ['tecnico2']],
+    ['slot 1 on its placeholder', 1, [null], 'missing', ['tecnico1']],
+    ['slots 1 and 3 on their placeholders', 3, [null, 10, null], 'missing', ['tecnico1', 'tecnico3']],
+    ['the same technician twice', 2, [10, 10], 'duplicate', ['tecnico2']],
+    ['a repeat after a distinct one', 3, [10, 11, 10], 'duplicate', ['tecnico3']],
+    ['two distinct', 2, [10, 11], 'ok', []],
+  ] as const)('check: %s', (_, count, chosen, result, refused) => {
     const p = new SlotPicker({ slots: 5, distinct: 'allow' });
     p.reset(techs(3));
     p.setCount(count);
     chosen.forEach((id, i) => p.choose(i, id));
     expect(p.check()).toBe(result);
+    expect(p.refusedFields()).toEqual(refused);
   });
 
   it('count 3, then 5, then slots 4 and 5: the ids written are those shown; text, "0" above the count', () => {

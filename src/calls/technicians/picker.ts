@@ -89,6 +89,22 @@ export class SlotPicker {
     return new Set(keys).size === keys.length ? 'ok' : 'duplicate';
   }
 
+  /**
+   * The selects a refused save speaks of, by id: the count when it is 0 ("numTecnici"), else
+   * the visible slots left on their placeholder, else each slot that repeats a technician of a
+   * slot before it ("tecnico1" …). None when the check passes.
+   */
+  refusedFields(): string[] {
+    const check = this.check();
+    if (check === 'none') return ['numTecnici'];
+    const slot = (i: number) => `tecnico${i + 1}`;
+    const chosen = this.choices.slice(0, this.count);
+    if (check === 'missing') return chosen.flatMap((c, i) => (c === null ? [slot(i)] : []));
+    if (check === 'ok') return [];
+    const key = (id: number | null) => ((this.config.duplicateBy ?? 'id') === 'id' ? String(id) : (this.technicians.find((t) => t.id === id)?.label ?? ''));
+    return chosen.flatMap((c, i) => (chosen.slice(0, i).some((d) => key(d) === key(c)) ? [slot(i)] : []));
+  }
+
   /** The chosen ids of slots 1 to the count. */
   chosen(): number[] {
     return this.choices.slice(0, this.count).map((c) => c ?? 0);

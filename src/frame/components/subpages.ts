@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { clearMarks } from './fields';
 
 /**
  * The sub-pages of one screen. All stay rendered (so a form keeps what was typed while another
@@ -41,9 +42,11 @@ export class SubPages<Id extends string> {
     this.changed();
     if (typeof document !== 'undefined') requestAnimationFrame(() => this.passFocus(id));
     // A sub-page slid in opens at its top; the browser would restore where an earlier visit
-    // left it scrolled. Going back keeps the place (a list returns where it was).
+    // left it scrolled. Going back keeps the place (a list returns where it was). A form slid
+    // in is a new attempt: the marks of an earlier refused save are gone.
     if (direction === 'forward' && typeof document !== 'undefined') {
       for (const section of document.querySelectorAll<HTMLElement>(`section.vn-subpage[data-subpage="${CSS.escape(id)}"]`)) {
+        clearMarks(section);
         section.scrollTop = 0;
         for (const el of section.querySelectorAll<HTMLElement>('.vn-scroll')) el.scrollTop = 0;
       }

@@ -209,7 +209,7 @@ export async function salvamodificaChiamata(w: Lists): Promise<void> {
   const { d, editor } = w;
   if (w.writing) return;
   const now = new Date();
-  const v = editor.values(now);
+  const v = editor.values(now, d.ctx.root.querySelector('[data-subpage="modChiamata"]'));
   if (!v) {
     void d.page.alert(d.t(T.missingData), d.t(T.errorTitle), d.t(T.back));
     return;

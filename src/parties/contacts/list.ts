@@ -132,7 +132,7 @@ export class ContactList {
   save = async (formEl: ParentNode | null): Promise<void> => {
     const fields = this.fields();
     const refused = REQUIRED.filter((n) => fields[n] === '');
-    if (formEl) markFields(formEl, refused, REQUIRED);
+    if (formEl) markFields(formEl, refused);
     const m = this.config.texts.missing;
     if (refused.length) {
       void this.host.page.alert(this.t(m.message), this.t(m.title), this.t(m.button));

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../frame/router';
 import { showSignature, type SignaturePad } from '../../platform/signature';
 import { generazioneCodiceTecnico, type COUNTER_KEY } from './codes';
 import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
-import { FIELDS, readForm, REQUIRED, type FormInput } from './form';
+import { FIELDS, readForm, type FormInput } from './form';
 import { T } from './texts';
 
 export type Key = typeof COUNTER_KEY;
@@ -89,7 +89,7 @@ function readInputs(c: Technicians): FormInput {
 /** Reads and tests the form; a refused form gets its red marks and the alert. */
 function checkedValues(c: Technicians): TecnicoValues | null {
   const { values, missing } = readForm(readInputs(c));
-  markFields(formEl(c), missing, REQUIRED);
+  markFields(formEl(c), missing);
   if (missing.length === 0) return values;
   void c.page().alert(c.t(T.missingMessage), c.t(T.missingTitle), c.t(T.back));
   return null;

@@ -6,7 +6,7 @@ import { errorMessage } from '../../shared/errors';
 import type { RunTx } from '../../store/types';
 import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS } from '../shared';
 import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
-import { CHECKED, checkMaterial, DEFAULT_UNIT, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
+import { checkMaterial, DEFAULT_UNIT, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
 import { materialFormView, type FormRows, type TextField } from './views/form';
 
 export type { FormRows } from './views/form';
@@ -213,7 +213,7 @@ export class MaterialForm {
     }
     const { refused, row } = checkMaterial(this.values, this.mode, this.host.differences.price);
     const root = this.host.root();
-    if (root) markFields(root, refused, CHECKED);
+    if (root) markFields(root, refused);
     if (refused.length) {
       const m = this.host.rows.missing;
       void this.host.alert(this.host.t(m.message), this.host.t(m.title), this.host.t(m.button));

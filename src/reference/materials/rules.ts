@@ -55,7 +55,6 @@ export interface PriceRule {
 
 /** The controls a refused save marks. */
 export type Checked = 'codice' | 'descrizioneMateriale' | 'categoria' | 'prezzo';
-export const CHECKED: readonly Checked[] = ['codice', 'descrizioneMateriale', 'categoria', 'prezzo'];
 
 /**
  * Checks a form and builds its row: the five texts capitalised and their double quotes folded,

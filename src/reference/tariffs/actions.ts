@@ -1,3 +1,4 @@
+import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -5,7 +6,7 @@ import { capitalised } from '../../shared/text';
 import type { ServiceNames } from '../service-names/names';
 import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, splitAmount, vatOptions } from '../shared';
 import { caricaPrestazioni, eliminaprestazione, pairTaken, readTariff, salvaprestazione, type Tariff } from './data';
-import { refusal, type Mode, type TariffFields, type Unit } from './rules';
+import { refusal, refusedTariffFields, type Mode, type TariffFields, type Unit } from './rules';
 import { T } from './texts';
 import { errorMessage } from '../../shared/errors';
 
@@ -194,6 +195,7 @@ export async function salva(c: Tariffs): Promise<void> {
   const mode = state.mode;
   const f = fields(c);
   const why = refusal(mode, f);
+  markFields(ctx.root.querySelector('[data-subpage="pageInsPrestiti"]'), refusedTariffFields(mode, f));
   if (why) {
     void page.alert(page.t(why === 'missing' ? T.missing : T.noSecondary), page.t(T.missingTitle), page.t(T.back));
     return;

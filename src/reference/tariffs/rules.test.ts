@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusal, tariffRow, type Mode, type TariffFields } from './rules';
+import { refusal, refusedTariffFields, tariffRow, type Mode, type TariffFields } from './rules';
 
 const base: TariffFields = {
   main: 'Installazione',
@@ -35,17 +35,22 @@ describe('price by mode', () => {
 });
 
 describe('refusals', () => {
+  // The refusal, and the fields it marks: the new form's message about the secondary name marks that alone.
   it.each([
-    ['new', { unit: 'none' }, 'missing'],
-    ['new', { main: 'Nessuno' }, 'missing'],
-    ['new', { description: '' }, 'missing'],
-    ['new', { description: '   ' }, 'missing'],
-    ['new', { secondary: 'Nessuno' }, 'noSecondary'],
-    ['new', { secondary: 'Nessuno', description: '' }, 'missing'],
-    ['edit', { secondary: 'Nessuno' }, 'missing'],
-    ['edit', { unit: 'qty' }, null],
-  ] as const)('%s form with %j → %j', (mode, change, outcome) => {
-    expect(refusal(mode as Mode, { ...base, ...change } as TariffFields)).toBe(outcome);
+    ['new', { unit: 'none' }, 'missing', ['unitadimisura']],
+    ['new', { main: 'Nessuno' }, 'missing', ['tipoprestazione']],
+    ['new', { description: '' }, 'missing', ['descrizione']],
+    ['new', { description: '   ' }, 'missing', ['descrizione']],
+    ['new', { secondary: 'Nessuno' }, 'noSecondary', ['tipocodice']],
+    ['new', { secondary: 'Nessuno', description: '' }, 'missing', ['descrizione']],
+    ['new', { unit: 'none', whole: '0', cents: '00' }, 'missing', ['unitadimisura', 'prezzo']],
+    ['edit', { secondary: 'Nessuno' }, 'missing', ['tipocodice']],
+    ['edit', { secondary: 'Nessuno', description: '' }, 'missing', ['tipocodice', 'descrizione']],
+    ['edit', { unit: 'qty' }, null, []],
+  ] as const)('%s form with %j → %j', (mode, change, outcome, fields) => {
+    const f = { ...base, ...change } as TariffFields;
+    expect(refusal(mode as Mode, f)).toBe(outcome);
+    expect(refusedTariffFields(mode as Mode, f)).toEqual(fields);
   });
 });
 

@@ -26,6 +26,23 @@ export const priceText = (whole: string, cents: string): string => joinAmount(wh
 /** A price counts only when it is a number above zero ("0.00", ".00", "." are none). */
 export const priceGiven = (price: string): boolean => Number(price) > 0;
 
+/** A field of the tariff form by its name (the price row counts as one field). */
+export type TariffField = 'tipoprestazione' | 'tipocodice' | 'descrizione' | 'unitadimisura' | 'prezzo';
+
+/**
+ * The fields a refused save speaks of: the missing ones of 'missing', or the secondary name
+ * alone when only that is missing in the new form ('noSecondary').
+ */
+export function refusedTariffFields(mode: Mode, f: TariffFields): TariffField[] {
+  const missing: TariffField[] = [];
+  if (f.main === f.none) missing.push('tipoprestazione');
+  if (f.secondary === f.none && (mode === 'edit' || refusal(mode, f) === 'noSecondary')) missing.push('tipocodice');
+  if (f.description.trim() === '') missing.push('descrizione');
+  if (f.unit === 'none') missing.push('unitadimisura');
+  if (!priceGiven(priceText(f.whole, f.cents))) missing.push('prezzo');
+  return refusal(mode, f) === null ? [] : missing;
+}
+
 /**
  * Why a save is refused: 'missing' (unit, main name, description or price missing, and in the
  * edit form also the secondary name) or 'noSecondary' (the new form without a secondary name);

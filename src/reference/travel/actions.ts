@@ -1,9 +1,10 @@
+import { markFields } from '../../frame/components/fields';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { DEFAULT_CURRENCY, joinAmount, splitAmount } from '../shared';
-import { bandFromFields } from './bands';
+import { bandFromFields, bandRefusals } from './bands';
 import { caricaTrasferte, eliminaTrasferta, FEE_ROW, KM_ROW, readRow, salvaCostoKm, salvaDiritto, salvaTrasferta, type Overview } from './data';
 import { T } from './texts';
 
@@ -136,6 +137,7 @@ export async function salvatrasferta(c: Travel): Promise<void> {
   const page = state.page!;
   const b = state.band;
   const band = bandFromFields(b.name, b.whole, b.cents);
+  markFields(c.ctx.root.querySelector('[data-subpage="pageInsTrasferte"]'), bandRefusals(b.name, b.whole, b.cents));
   if (!band) {
     void page.alert(page.t(T.missing), page.t(T.missingTitle), page.t(T.back));
     return;

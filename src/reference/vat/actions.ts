@@ -1,3 +1,4 @@
+import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -87,6 +88,7 @@ export async function salva(v: Vat): Promise<void> {
     return;
   }
   if (outcome === 'duplicate') {
+    markFields(ctx.root.querySelector('[data-subpage="pageRegimeIva"]'), ['vn-vat-select']);
     void page.alert(page.t(T.duplicate), page.t(T.errorTitle), page.t(T.back));
     return;
   }

@@ -1,7 +1,8 @@
+import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { deleteVeicolo, loadVeicoli, loadVeicolo, saveVeicolo, vehicleValues, type Vehicle } from './data';
+import { deleteVeicolo, loadVeicoli, loadVeicolo, missingVehicleFields, saveVeicolo, vehicleValues, type Vehicle } from './data';
 import { T } from './texts';
 
 export type Sub = 'mainpage' | 'pageInsVeicolo';
@@ -71,7 +72,10 @@ export async function modificaVeicolo(v: Vehicles, id: number): Promise<void> {
 export async function salva(v: Vehicles, p: Page<never>): Promise<void> {
   const { state } = v;
   if (state.busy) return;
-  const values = vehicleValues({ targa: state.targa, descrizioneVeicolo: state.descr }, state.mode);
+  const input = { targa: state.targa, descrizioneVeicolo: state.descr };
+  const values = vehicleValues(input, state.mode);
+  const form = v.ctx.root.querySelector('[data-subpage="pageInsVeicolo"]');
+  markFields(form, missingVehicleFields(input));
   if (!values) {
     void p.alert(p.t(T.missing), p.t(T.missingTitle), p.t(T.missingButton));
     return;
@@ -80,6 +84,7 @@ export async function salva(v: Vehicles, p: Page<never>): Promise<void> {
   try {
     const result = await v.ctx.tx((tx) => saveVeicolo(tx, values, state.mode === 'edit' ? state.editId : null));
     if (result === 'plateTaken') {
+      markFields(form, ['inputTarga']);
       void p.alert(p.t(T.plateTaken), p.t(T.plateTakenTitle), p.t(T.plateTakenButton));
       return;
     }

@@ -15,13 +15,21 @@ export type VehicleInput = {
 
 export type Mode = 'new' | 'edit';
 
+/** The form's fields a save refuses as empty (the plate of blanks only counts as empty). */
+export function missingVehicleFields(input: VehicleInput): ('inputTarga' | 'descrizioneVeicolo')[] {
+  const missing: ('inputTarga' | 'descrizioneVeicolo')[] = [];
+  if (input.targa.trim() === '') missing.push('inputTarga');
+  if (input.descrizioneVeicolo === '') missing.push('descrizioneVeicolo');
+  return missing;
+}
+
 /**
  * The values a save writes: the plate trimmed and in upper case, the description capitalised;
  * a new vehicle's description also has its double quotes folded. Null when a field is empty.
  */
 export function vehicleValues(input: VehicleInput, mode: Mode): VehicleInput | null {
   const targa = upper(input.targa.trim());
-  if (targa === '' || input.descrizioneVeicolo === '') return null;
+  if (missingVehicleFields(input).length > 0) return null;
   const descr = capitalised(input.descrizioneVeicolo);
   return { targa, descrizioneVeicolo: mode === 'new' ? foldQuotes(descr) : descr };
 }

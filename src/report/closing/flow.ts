@@ -1,3 +1,4 @@
+import { markFields } from '../../frame/components/fields';
 import { refreshPresenceFlags } from '../../calls/presence';
 import type { StepHost } from '../../intervention/steps/contract';
 import type { ReportComposer } from '../pdf/composer';
@@ -154,6 +155,8 @@ async function createPDF(c: Closing, gone: Promise<void>): Promise<void> {
   const t = (row: number) => host.t(row);
   const servicesTotal = total(c, 'services');
   const materialsTotal = total(c, 'materials');
+  const refused = [servicesTotal === null ? 'id_prestazioniTot' : '', materialsTotal === null ? 'id_materialiTot' : ''].filter(Boolean);
+  markFields(host.ctx.root.querySelector('#page6Content'), refused);
   if (servicesTotal === null || materialsTotal === null) {
     await gone;
     await host.page.alert(t(C.totalRefused), t(C.errorTitle), t(C.back));

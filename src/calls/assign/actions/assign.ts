@@ -1,3 +1,4 @@
+import { markFields } from '../../../frame/components/fields';
 import { todayText } from '../../../shared/dates';
 import { ASSIGNMENT_CHECK_ROWS, CallFormChecks, checkTexts } from '../../checks/binding';
 import { assignmentKey } from '../../record/keys';
@@ -85,6 +86,7 @@ export async function salvaIntervento(c: AssignScreen): Promise<void> {
   const a = c.state.assign;
   if (!a) return;
   const v = assignmentValues(c.picker, { window: a.window, allDay: a.allDay, vehicle: a.vehicle, notes: a.notes });
+  markFields(ctx.root.querySelector('[data-subpage="page2"]'), c.picker.refusedFields());
   if ('refused' in v) {
     void c.page()!.alert(t(T.noTechnician), t(T.errorTitle), t(T.returnButton));
     return;

@@ -51,7 +51,7 @@ export async function backFromEdit(c: AssignScreen): Promise<void> {
 
 export async function salvaModifica(c: AssignScreen): Promise<void> {
   const { editor, t } = c;
-  const v = editor.values(new Date());
+  const v = editor.values(new Date(), c.ctx.root.querySelector('[data-subpage="page1"]'));
   if (!v) {
     void c.page()!.alert(t(T.missingData), t(T.errorTitle), t(T.returnButton));
     return;

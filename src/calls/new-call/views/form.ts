@@ -5,7 +5,7 @@ import { plainText, tagText } from '../../../frame/page/texts';
 import { customerBlock } from '../../components/customer-block';
 import type { CallCustomer } from '../../record/repository';
 import type { FieldEvent } from '../../checks/rules';
-import type { NewCallForm, RequiredField } from '../form';
+import type { NewCallForm } from '../form';
 import { PRIORITY_ROWS, T } from '../texts';
 import { ncHeader } from './header';
 
@@ -18,7 +18,6 @@ export interface FormModel {
   added: readonly string[];
   addOpen: boolean;
   addText: string;
-  marks: readonly RequiredField[];
   wide: boolean;
 }
 
@@ -73,7 +72,6 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
 /** The new-call form. Values the screen puts into fields start none of their handlers. */
 export function formView(m: FormModel, a: FormActions, t: (row: number) => string): TemplateResult {
   const f = m.form;
-  const marked = (name: RequiredField) => (m.marks.includes(name) ? 'vn-refused' : '');
   // Each field is named by the label of its pair.
   const dateTime = (name: 'dataDa' | 'oraDa' | 'dataA' | 'oraA', type: 'date' | 'time') => html`<input
     id=${name}
@@ -92,7 +90,6 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
         <input
           id="oggetto"
           name="oggetto"
-          class=${marked('oggetto')}
           type="text"
           autocapitalize="sentences"
           placeholder=${plainText(t(T.subjectPlaceholder))}
@@ -105,7 +102,6 @@ export function formView(m: FormModel, a: FormActions, t: (row: number) => strin
         <textarea
           id="descrizionechiamata"
           name="descrizione"
-          class=${marked('descrizione')}
           rows="4"
           autocapitalize="sentences"
           placeholder=${plainText(t(T.descriptionPlaceholder))}

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { markFields } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import { SlotPicker } from '../../../calls/technicians/picker';
 import { slotPickerView } from '../../../calls/technicians/view';
@@ -38,6 +39,7 @@ export function addTechniciansPage(host: StepHost, rebuilt: (labels: string[]) =
   async function salvaAggiuntaTecnico(): Promise<void> {
     if (saving) return;
     const check = picker.check();
+    markFields(host.ctx.root.querySelector('#pageaddTecnici'), picker.refusedFields());
     if (check !== 'ok') {
       void host.page.alert(t(check === 'duplicate' ? R.addTwice : R.addMissing), t(R.addTitle), t(R.addButton));
       return;

@@ -1,4 +1,4 @@
-import { clearMarks } from '../../../frame/components/fields';
+import { clearMarks, markFields } from '../../../frame/components/fields';
 import { MaterialForm } from '../../../reference/materials/form';
 import { pointAmount, splitComposite, type Cents } from '../../../shared/amounts';
 import { textOf } from '../../../shared/text';
@@ -7,7 +7,7 @@ import { NumberedLines } from '../numbered';
 import { R } from '../texts';
 import { mostraMaterialeSalvata, ricercaMateriale, salvaMateriale as salvaLinea, tuttiMateriali, type FoundMaterial, type MaterialLineRow, type SearchMode } from './data';
 import { QUICK_DIFFERENCES, QUICK_ROWS } from './quick';
-import { materialDiscount, materialLine, priceMaterial, splitQuantity, type LineMaterial, type MaterialRefusal } from './rules';
+import { materialDiscount, materialLine, priceMaterial, refusedMaterialFields, splitQuantity, type LineMaterial, type MaterialRefusal } from './rules';
 
 /** The material form of step 4 as the user fills it, with the search and its results. */
 export function materialFormState() {
@@ -170,7 +170,9 @@ const REFUSALS: Record<MaterialRefusal, number> = { noQuantity: R.noQuantity, mi
 
 export async function save(m: Materials): Promise<void> {
   const { f, host } = m;
-  const line = materialLine({ material: f.material, warranty: f.warranty, whole: f.whole, hundredths: f.hundredths, note: f.note, discount: f.discount, typedAmount: f.typed, computed: f.computed });
+  const form = { material: f.material, warranty: f.warranty, whole: f.whole, hundredths: f.hundredths, note: f.note, discount: f.discount, typedAmount: f.typed, computed: f.computed };
+  const line = materialLine(form);
+  markFields(host.ctx.root.querySelector('#page4Form'), refusedMaterialFields(form, f.mode === 'code' ? 'ricercaCodice' : 'ricercaTesto'));
   if (typeof line === 'string') {
     void host.page.alert(host.t(REFUSALS[line]), host.t(R.errorTitle), host.t(R.back));
     return;

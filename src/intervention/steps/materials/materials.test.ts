@@ -5,7 +5,7 @@ import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { cancellaMateriale, mostraMaterialeSalvata, ricercaMateriale, salvaMateriale, tuttiMateriali } from './data';
-import { materialLine, priceMaterial, splitQuantity, unitText, type LineMaterial, type MaterialForm } from './rules';
+import { materialLine, priceMaterial, refusedMaterialFields, splitQuantity, unitText, type LineMaterial, type MaterialForm } from './rules';
 
 const A: LineMaterial = { id: '1', codice: 'AB12', descrizione: 'Valve', unit: 'Nr', iva: '22% (Default)', prezzo: '12,50', valuta: '€', sconto: '10%' };
 const B: LineMaterial = { id: '2', codice: 'XAB', descrizione: 'Pipe', unit: 'm', iva: '10%', prezzo: '4,00', valuta: '€', sconto: '0%' };
@@ -43,6 +43,16 @@ describe('material lines', () => {
     expect(materialLine(priced(form({ warranty: '' })))).toBe('missing');
     expect(materialLine(priced(form({ typedAmount: 'x' })))).toBe('missing');
     expect(materialLine(priced(form({ typedAmount: '35,5' })))).toMatchObject({ prezzo: '12.50W_C35.50' });
+  });
+
+  // What a refused save marks: the search while no material is chosen, else exactly the fields at fault.
+  it.each<[string, Partial<MaterialForm>, string[]]>([
+    ['no material, no quantity', { material: null, whole: '', hundredths: '' }, ['ricercaCodice']],
+    ['a material with no quantity', { whole: '0', hundredths: '00' }, ['quantita']],
+    ['no warranty and an amount that is no number', { warranty: '', typedAmount: 'x' }, ['garanziaSel', 'costoTotScontoMerce']],
+    ['nothing at fault', {}, []],
+  ])('marks for %s', (_n, over, fields) => {
+    expect(refusedMaterialFields(priced(form(over)), 'ricercaCodice')).toEqual(fields);
   });
 
   it('material B chosen after A with only the hundredths set is billed as B', () => {

@@ -96,6 +96,24 @@ export type MaterialLine = {
 export type MaterialRefusal = 'noQuantity' | 'missing';
 
 /**
+ * The fields a refused save of the form speaks of, by id: with no material chosen, the search
+ * field `search` (the quantity shows only once a material is chosen); else a zero quantity
+ * ("quantita"), the warranty ("garanziaSel") and an amount that is no number
+ * ("costoTotScontoMerce"). None when the line may be saved.
+ */
+export function refusedMaterialFields(f: MaterialForm, search: string): string[] {
+  const m = f.material;
+  if (!m || !m.codice || !m.descrizione) return [search];
+  if (formQuantity(f.whole, f.hundredths) === 0) return ['quantita'];
+  const typed = f.typedAmount.trim();
+  const wrong: [boolean, string][] = [
+    [!f.warranty, 'garanziaSel'],
+    [(typed !== '' ? parseAmount(typed) : f.computed) === null, 'costoTotScontoMerce'],
+  ];
+  return wrong.filter(([w]) => w).map(([, field]) => field);
+}
+
+/**
  * Checks the form and builds the line: a zero quantity is refused first, then a missing
  * material or warranty, or an amount that reads as no number. A typed amount overrides the
  * computed one.

@@ -38,7 +38,7 @@ function quantityView(m: Materials, t: (row: number) => string): TemplateResult 
   if (!material) return nothing;
   return html`<div id="quantitaMerce">
     <h3 class="gr-heading">${t(R.materialQuantityHeading)}</h3>
-    <div class="gr-quantity">
+    <div class="gr-quantity" data-field="quantita">
       <span id="quantitaMerceLabel">${t(R.materialQuantityLabel)} <span id="unitaMisura">${material.unit}${f.unitColon ? ' :' : ''}</span></span>
       <input id="interoMerce" aria-labelledby="quantitaMerceLabel" inputmode="numeric" placeholder="0" style="width:80px" .value=${live(f.whole)} @input=${(e: Event) => {
         wholeDigits(e);

@@ -1,3 +1,4 @@
+import { markFields } from '../../../frame/components/fields';
 import { pointAmount, type Cents } from '../../../shared/amounts';
 import { parseDateText, timeText, todayText } from '../../../shared/dates';
 import { textOf } from '../../../shared/text';
@@ -6,7 +7,7 @@ import type { StepHost } from '../contract';
 import { NumberedLines } from '../numbered';
 import { R } from '../texts';
 import { caricaPrestazioni, caricaPrestazioniSalvate, caricaTecnici, ricaricaPrestazione, salvaPrestazione, type ServiceRow } from './data';
-import { contextDiscount, contextOf, countersOf, endsBeforeStart, findTariff, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
+import { contextDiscount, contextOf, countersOf, endsBeforeStart, findTariff, serviceRefusal, mainNames, priceOf, secondaryNames, serviceLine, storedAmount, type PriceContext, type ServiceRefusal, type Tariff } from './rules';
 import { duration, endTime, movesTime, step, zeroCounters, type Stepper } from './steppers';
 
 const now = () => timeText(new Date());
@@ -168,10 +169,9 @@ async function pastMidnight(s: Services): Promise<boolean> {
 
 export async function save(s: Services): Promise<void> {
   const { f, host } = s;
-  const line = serviceLine(
-    { tecnico: f.tecnico, main: f.main, secondary: f.secondary, fattura: f.fattura, dataLavoro: f.dataLavoro, oraInizio: f.oraInizio, oraFine: f.oraFine, descrizione: f.descrizione, byTime: f.byTime, counters: f.counters, discount: f.discount, ctx: f.ctx, typedAmount: f.typed, computed: f.computed },
-    ph(s),
-  );
+  const form = { tecnico: f.tecnico, main: f.main, secondary: f.secondary, fattura: f.fattura, dataLavoro: f.dataLavoro, oraInizio: f.oraInizio, oraFine: f.oraFine, descrizione: f.descrizione, byTime: f.byTime, counters: f.counters, discount: f.discount, ctx: f.ctx, typedAmount: f.typed, computed: f.computed };
+  const line = serviceLine(form, ph(s));
+  markFields(host.ctx.root.querySelector('#page2Form'), serviceRefusal(form, ph(s))?.fields ?? []);
   if (typeof line === 'string') {
     void host.page.alert(host.t(REFUSALS[line]), host.t(R.errorTitle), host.t(R.back));
     return;

@@ -118,16 +118,36 @@ export type ServiceLine = {
   dataLavoro: string;
 };
 
+/** A field of the service form by its id (a counter by the id of its value). */
+export type ServiceField = 'ore' | 'minuti' | 'numero' | 'numeroDecimale' | 'tecniciSel' | 'prestazioniSel' | 'codiciSel' | 'fatturareSel' | 'dataLavoro' | 'costoTotSconto';
+
 /**
- * Checks the form and builds the line. Refusals in order: no duration, no quantity, a missing
- * choice (technician, both service names, billing, work date) or an amount that reads as no
- * number. A typed amount overrides the computed one.
+ * Why a save of the form is refused, and the fields that refusal speaks of; null when it may
+ * be saved. In order: no duration (both time counters), no quantity (both quantity counters),
+ * a missing choice (technician, both service names, billing, work date) or an amount that
+ * reads as no number.
  */
-export function serviceLine(f: ServiceForm, ph: ServicePlaceholders): ServiceLine | ServiceRefusal {
-  if (f.byTime && f.counters.ore === 0 && f.counters.minuti === 0) return 'noTime';
-  if (!f.byTime && f.counters.conteggio === 0 && f.counters.decimale === 0) return 'noQuantity';
+export function serviceRefusal(f: ServiceForm, ph: ServicePlaceholders): { refusal: ServiceRefusal; fields: ServiceField[] } | null {
+  if (f.byTime && f.counters.ore === 0 && f.counters.minuti === 0) return { refusal: 'noTime', fields: ['ore', 'minuti'] };
+  if (!f.byTime && f.counters.conteggio === 0 && f.counters.decimale === 0) return { refusal: 'noQuantity', fields: ['numero', 'numeroDecimale'] };
   const chosen = (v: string, placeholder: string) => v !== '' && v !== placeholder;
-  if (!chosen(f.main, ph.main) || !chosen(f.secondary, ph.secondary) || !f.fattura || !chosen(f.tecnico, ph.tecnico) || !f.dataLavoro) return 'missing';
+  const typed = f.typedAmount.trim();
+  const missing: [boolean, ServiceField][] = [
+    [!chosen(f.tecnico, ph.tecnico), 'tecniciSel'],
+    [!chosen(f.main, ph.main), 'prestazioniSel'],
+    [!chosen(f.secondary, ph.secondary) || f.ctx === null, 'codiciSel'],
+    [!f.fattura, 'fatturareSel'],
+    [!f.dataLavoro, 'dataLavoro'],
+    [(typed !== '' ? parseAmount(typed) : f.computed) === null, 'costoTotSconto'],
+  ];
+  const fields = missing.filter(([wrong]) => wrong).map(([, field]) => field);
+  return fields.length ? { refusal: 'missing', fields } : null;
+}
+
+/** Checks the form (`serviceRefusal`) and builds the line; a typed amount overrides the computed one. */
+export function serviceLine(f: ServiceForm, ph: ServicePlaceholders): ServiceLine | ServiceRefusal {
+  const refused = serviceRefusal(f, ph);
+  if (refused) return refused.refusal;
   const typed = f.typedAmount.trim();
   const amount = typed !== '' ? parseAmount(typed) : f.computed;
   if (amount === null || f.ctx === null) return 'missing';

@@ -4,7 +4,7 @@ import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
 import { caricaPrestazioni, caricaTecnici, cancellaPrestazione, caricaPrestazioniSalvate, ricaricaPrestazione, salvaPrestazione } from './data';
-import { contextOf, countersOf, endsBeforeStart, findTariff, mainNames, priceOf, secondaryNames, serviceLine, type ServiceForm } from './rules';
+import { contextOf, countersOf, endsBeforeStart, findTariff, mainNames, priceOf, secondaryNames, serviceLine, serviceRefusal, type ServiceForm } from './rules';
 import { duration, endTime, quantityFont, step, type Counters, type Stepper } from './steppers';
 import { formatAmount } from '../../../shared/amounts';
 
@@ -101,16 +101,19 @@ describe('service lines', () => {
     expect(serviceLine(form({ ctx, computed: p.net }), ph)).toMatchObject({ prezzo: 'W_C0.00' });
   });
 
-  it.each<[string, Partial<ServiceForm>, string]>([
-    ['no duration', { counters: c(0, 0) }, 'noTime'],
-    ['no quantity', { byTime: false, counters: c(3, 0, 0, 0) }, 'noQuantity'],
-    ['technician placeholder', { tecnico: 'Tecnico' }, 'missing'],
-    ['no secondary service', { secondary: '' }, 'missing'],
-    ['no work date', { dataLavoro: '' }, 'missing'],
-    ['an amount that is no number', { typedAmount: 'abc', computed: 100 }, 'missing'],
-    ['nothing chosen yet', { main: 'Scegliere', secondary: '', ctx: null }, 'missing'],
-  ])('refuses %s', (_n, over, refusal) => {
-    expect(serviceLine(form({ computed: 6691, ...over }), ph)).toBe(refusal);
+  // Each refusal, and the fields it marks: exactly those at fault.
+  it.each<[string, Partial<ServiceForm>, string, string[]]>([
+    ['no duration', { counters: c(0, 0) }, 'noTime', ['ore', 'minuti']],
+    ['no quantity', { byTime: false, counters: c(3, 0, 0, 0) }, 'noQuantity', ['numero', 'numeroDecimale']],
+    ['technician placeholder', { tecnico: 'Tecnico' }, 'missing', ['tecniciSel']],
+    ['no secondary service', { secondary: '' }, 'missing', ['codiciSel']],
+    ['no work date and no billing', { dataLavoro: '', fattura: '' }, 'missing', ['fatturareSel', 'dataLavoro']],
+    ['an amount that is no number', { typedAmount: 'abc', computed: 100 }, 'missing', ['costoTotSconto']],
+    ['nothing chosen yet', { main: 'Scegliere', secondary: '', ctx: null }, 'missing', ['prestazioniSel', 'codiciSel']],
+  ])('refuses %s', (_n, over, refusal, fields) => {
+    const f = form({ computed: 6691, ...over });
+    expect(serviceLine(f, ph)).toBe(refusal);
+    expect(serviceRefusal(f, ph)).toEqual({ refusal, fields });
   });
 
   // An end typed before the start is asked about before the line is saved: work past midnight, or a slip.

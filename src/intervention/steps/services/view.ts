@@ -33,7 +33,7 @@ function stepButton(s: Services, b: Stepper, label: string): TemplateResult {
 
 /** A counter with its + buttons above and its − buttons below. */
 function counter(s: Services, id: string, value: string, buttons: [Stepper, string][], legend?: string, font?: number): TemplateResult {
-  return html`<div class="gr-counter">
+  return html`<div class="gr-counter" data-field=${id}>
     <div class="gr-counter-buttons">${buttons.filter(([b]) => b.startsWith('piu')).map(([b, l]) => stepButton(s, b, l))}</div>
     <span class="gr-counter-value" id=${id} style=${font ? `font-size:${font}px` : ''}>${value}</span>
     <div class="gr-counter-buttons">${buttons.filter(([b]) => b.startsWith('meno')).map(([b, l]) => stepButton(s, b, l))}</div>

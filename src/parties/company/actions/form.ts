@@ -1,7 +1,7 @@
 import { clearMarks, markFields } from '../../../frame/components/fields';
 import { saveCompany } from '../data';
 import { caricaAzienda, showAzienda, type Company } from '../flow';
-import { missingCompanyFields, normaliseCompany, REQUIRED } from '../rules';
+import { missingCompanyFields, normaliseCompany } from '../rules';
 import { T } from '../texts';
 
 const formEl = (c: Company) => c.ctx.root.querySelector('.vn-company-form');
@@ -12,7 +12,7 @@ export async function salvanuovo(c: Company): Promise<void> {
   const v = normaliseCompany(state.form);
   const missing = missingCompanyFields(v);
   const el = formEl(c);
-  if (el) markFields(el, missing, REQUIRED);
+  if (el) markFields(el, missing);
   if (missing.length) {
     const p = c.page()!;
     void p.alert(p.t(T.companyMissing), p.t(T.missingTitle), p.t(T.returnButton));

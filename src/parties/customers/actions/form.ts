@@ -3,7 +3,7 @@ import { textOf as s } from '../../../shared/text';
 import { isBlank } from '../../../store/kv';
 import { insertCustomer, loadBands, parentCandidates, updateCustomer } from '../data';
 import { alertCode, caricaClienti2, closeSearch, readCustomer, successShow, type Customers } from '../flow';
-import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, REQUIRED, type Candidate, type CustomerValues } from '../rules';
+import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type Candidate, type CustomerValues } from '../rules';
 import { T } from '../texts';
 import { FORM } from '../views/form';
 
@@ -66,7 +66,7 @@ function checked(c: Customers): CustomerValues | null {
   const v = normaliseCustomer(c.state.form);
   const missing = missingCustomerFields(v);
   const el = formEl(c);
-  if (el) markFields(el, missing, REQUIRED);
+  if (el) markFields(el, missing);
   if (missing.length) {
     const p = c.page();
     void p.alert(p.t(T.customerMissing), p.t(T.missingTitle), p.t(T.returnButton));

@@ -66,6 +66,7 @@ export function formView(state: FormState, names: ServiceNames, a: FormActions, 
         </div>
         ${amountView({
           idPrefix: 'price',
+          name: 'prezzo',
           whole: state.whole,
           cents: state.cents,
           onInput: a.price,
