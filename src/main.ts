@@ -3,6 +3,7 @@ import { setupIonic } from './frame/ionic';
 import { FALLBACK, PAGES } from './pages';
 import { createRouter } from './frame/router';
 import { installKeyboard } from './frame/components/keys';
+import { installFocus } from './frame/components/focus';
 import { startOffline } from './platform/offline';
 import { webPlatform } from './platform/web';
 import { openDb } from './store';
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   if (await startOffline()) return;
   setupIonic();
   installKeyboard(document);
+  installFocus();
   await webPlatform.lifecycle.ready();
   const db = () =>
     openDb().catch((e) => {

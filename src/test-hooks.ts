@@ -21,6 +21,8 @@ export function installTestHooks(router: Router): void {
     open: (page: Parameters<Router['open']>[0]) => router.open(page),
     current: () => router.current,
     kv: webPlatform.kv,
+    /** The app's dialogs, to stack alerts as no single screen does. */
+    dialogs: webPlatform.dialogs,
     all: async (sql: string, params: SqlParam[] = []) => (await openDb()).transaction((tx) => tx.all(sql, params)),
     run: async (sql: string, params: SqlParam[] = []) => (await openDb()).transaction((tx) => tx.run(sql, params)),
     /** Starts a transaction that writes and then never ends (for interrupted-write tests). */

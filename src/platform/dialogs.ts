@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/core/components';
+import { canTakeFocus, focusFirst, focusLost, giveFocus } from './focus';
 
 /** A question as it is answered: the pressed button the moment it is tapped, and the moment the alert has gone. */
 export interface Asked {
@@ -20,10 +21,32 @@ export interface Dialogs {
   plainAlert(message: string): Promise<void>;
 }
 
+/** The alerts on screen, the top one last (one that is leaving is no longer among them). */
+const openAlerts = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden)')];
+
+/**
+ * Once an alert has gone, the keyboard goes on where it was: into the alert still open below
+ * it, else back to the control that had the focus when the alert opened (or, that one gone, the
+ * frame's fallback). A focus the caller has already put somewhere else stays there.
+ */
+function afterAlert(opener: Element | null): void {
+  const below = openAlerts().pop();
+  if (below) {
+    if (!below.contains(document.activeElement)) {
+      const wrapper = below.querySelector<HTMLElement>('.ion-overlay-wrapper');
+      giveFocus(canTakeFocus(wrapper) ? wrapper : below);
+    }
+    return;
+  }
+  if (focusLost()) focusFirst(opener);
+}
+
 function present(message: string, title: string, buttons: readonly string[], dismissable: boolean): Asked {
   let answered: (n: number) => void = () => undefined;
   let failed: (e: unknown) => void = () => undefined;
   const answer = new Promise<number>((resolve, reject) => ((answered = resolve), (failed = reject)));
+  // The control the keyboard was on; an alert opened over another remembers that one's opener.
+  const opener = document.activeElement?.closest('ion-alert') ? null : document.activeElement;
   const closed = (async () => {
     let pressed = 0;
     const el = await alertController.create({
@@ -42,8 +65,7 @@ function present(message: string, title: string, buttons: readonly string[], dis
     // Esc closes an alert as its one button does (a confirm closes on Esc by itself, unanswered).
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape' || dismissable) return;
-      const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')];
-      if (open[open.length - 1] === el) void el.dismiss();
+      if (openAlerts().pop() === el) void el.dismiss();
     };
     document.addEventListener('keydown', onKey);
     try {
@@ -51,6 +73,7 @@ function present(message: string, title: string, buttons: readonly string[], dis
       // Closed without a button (the backdrop, Esc): no answer.
       void el.onWillDismiss().then(() => answered(pressed));
       await el.onDidDismiss();
+      afterAlert(opener);
     } finally {
       document.removeEventListener('keydown', onKey);
       answered(pressed);

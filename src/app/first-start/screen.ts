@@ -2,6 +2,8 @@ import { html, render } from 'lit-html';
 import type { ScreenContext } from '../../frame/router';
 import { startPage, type Page } from '../../frame/page/page';
 import { isBlank } from '../../store/kv';
+import { shownHeading } from '../../frame/components/focus';
+import { focusLost } from '../../platform/focus';
 import { noColon } from '../../shared/text';
 import { tagText } from '../../frame/page/texts';
 import { COUNTRIES, deviceLanguage, deviceRegion, framedIndex, LANGUAGE_WORDS, listIndent, type LanguageWord } from './countries';
@@ -71,8 +73,8 @@ export default async function firstStart(ctx: ScreenContext): Promise<void> {
           const row = ctx.root.querySelectorAll<HTMLElement>('.vn-country')[state.framed];
           // 48 px below the top of the page, but never under the header, which would hide the frame.
           if (scroller && row) scroller.scrollTop += row.getBoundingClientRect().top - Math.max(48, scroller.getBoundingClientRect().top);
-          // The keyboard starts on the suggested country too (unless it is already elsewhere).
-          if (row && (document.activeElement === document.body || !document.activeElement)) row.focus({ preventScroll: true });
+          // The keyboard starts on the suggested country too (unless the user has put it elsewhere).
+          if (row && (focusLost() || document.activeElement === shownHeading())) row.focus({ preventScroll: true });
         }, 1500);
       },
     },

@@ -1,3 +1,4 @@
+import { FocusReturn } from '../../frame/components/focus';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { dispatchSchema } from '../../store/schema';
@@ -20,6 +21,8 @@ export function homeState() {
     mirrored: false,
     idle: undefined as IdleExit | undefined,
     review: false,
+    /** Where the keyboard was before the review prompt took it. */
+    reviewReturn: new FocusReturn(),
     page: undefined as Page<Key> | undefined,
   };
 }
@@ -58,6 +61,7 @@ export function onRecensione(c: Home, button: 1 | 2 | 3): void {
   const { ctx } = c;
   c.state.review = false;
   c.draw();
+  c.state.reviewReturn.restore();
   if (button === 1) void ctx.platform.links.openStorePage(storeUrl(ctx.platform.device.platformName()));
   if (button === 3) void ctx.kv.set('popRecensione', reviewValue(ctx.platform.timers.now(), '1'));
 }
@@ -67,6 +71,7 @@ export async function visualizzaRecensione(c: Home, page: Page<Key>): Promise<vo
   const check = reviewCheck(page.keys.popRecensione, ctx.platform.timers.now());
   if (check.store !== undefined) await ctx.kv.set('popRecensione', check.store);
   if (check.prompt && ctx.alive) {
+    state.reviewReturn.remember();
     state.review = true;
     c.draw();
     ctx.root.querySelector<HTMLElement>('#popupRecensione button')?.focus();

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import { ListFocus } from '../../frame/components/focus';
 import { writtenInParts, type ListParts } from '../../frame/components/parts';
 import type { SortedBlock } from '../sort/blocks';
 import { listMaker, type ListMaker } from './card';
@@ -78,6 +79,16 @@ export function blockCount(content: ListContent): number {
   if (content.kind === 'sorted') return content.blocks.length;
   return 0;
 }
+
+/** The calls of a list in the order they are drawn, by their call numbers. */
+export function callOrder(content: ListContent): string[] {
+  if (content.kind === 'groups') return content.groups.flatMap((g) => g.calls.map((c) => String(c.id_chiamata)));
+  if (content.kind === 'sorted') return content.blocks.map((b) => String(b.call.id_chiamata));
+  return [];
+}
+
+/** The focus on the cards of a call list (keyed by their call numbers). */
+export const callCards = (list: () => ParentNode | null): ListFocus => new ListFocus(list, { attribute: 'data-call' });
 
 /** The header's collapse toggle: the up arrow while expanded, the down arrow while collapsed; neither without blocks. */
 export function collapseToggle(model: ListModel, toggle: () => void, names: ToggleNames): TemplateResult {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { FocusReturn } from '../../frame/components/focus';
 import type { Direction, SortKey } from './keys';
 
 export interface SortPopupTexts {
@@ -17,6 +18,8 @@ export interface SortPopupTexts {
 export class SortPopup {
   isOpen = false;
   key: SortKey;
+  /** Closed in any way, the popup gives the focus back to the control that opened it. */
+  private readonly opener = new FocusReturn();
 
   constructor(
     readonly keys: readonly SortKey[],
@@ -26,6 +29,7 @@ export class SortPopup {
   }
 
   show = (): void => {
+    this.opener.remember();
     this.isOpen = true;
     this.changed();
     // The keyboard starts on the key chosen last.
@@ -35,13 +39,13 @@ export class SortPopup {
   close = (): void => {
     this.isOpen = false;
     this.changed();
+    this.opener.restore();
   };
 
   view(texts: SortPopupTexts, onSort: (key: SortKey, direction: Direction) => void): TemplateResult {
     if (!this.isOpen) return html`${nothing}`;
     const sort = (direction: Direction) => {
-      this.isOpen = false;
-      this.changed();
+      this.close();
       onSort(this.key, direction);
     };
     return html`<div class="vn-calls-popup-backdrop" @click=${this.close}>

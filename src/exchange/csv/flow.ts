@@ -1,4 +1,5 @@
 import type { Page } from '../../frame/page/page';
+import { FocusReturn } from '../../frame/components/focus';
 import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
 import { RunControl, type Progress } from '../run';
@@ -165,10 +166,16 @@ export class CsvExchange {
       this.run.busy = false;
       if (!page.ctx.alive || listed.every((l) => l === null)) return;
       const byFolder = new Map(folders.map((f, i) => [f, listed[i] ?? []]));
+      // The keyboard moves into the chooser, and back to the control that started the import once it closes.
+      const opener = new FocusReturn();
+      opener.remember();
       this.chooser = { kinds: kinds.map((k) => ({ label: this.t(k.chooser), options: byFolder.get(k.folder) ?? [], value: '0' })) };
       this.host.changed();
+      if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => document.querySelector<HTMLElement>('[data-csv="chooser"] select')?.focus());
       const picked = await new Promise<string[] | null>((resolve) => (this.choose = resolve));
       this.chooser = null;
+      this.host.changed();
+      opener.restore();
       if (!picked || !page.ctx.alive) return;
 
       this.run.open(this.text(this.host.rows.importHeader), 0);

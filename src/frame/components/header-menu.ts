@@ -12,7 +12,7 @@ export interface MenuEntry {
  * The menu button at the right of a sub-page's header and its drop-down of actions. A second
  * tap on the button closes it, and so do the choice of an entry, a tap on the content and Esc.
  * Opened, the focus goes to its first entry and the arrows move between the entries; closed
- * by Esc, the focus returns to the button.
+ * by Esc or by the choice of an entry, the focus returns to the button.
  */
 export class HeaderMenu {
   isOpen = false;
@@ -60,6 +60,9 @@ export class HeaderMenu {
               role="menuitem"
               id=${e.id ?? ''}
               @click=${() => {
+                // The entry goes with the drop-down: the keyboard waits on the menu button, where
+                // whatever the entry opens hands it back.
+                shownOf<HTMLElement>('.vn-menu-button[aria-expanded="true"]')?.focus({ preventScroll: true });
                 this.close();
                 e.action();
               }}

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { canTakeFocus, focusFirst, focusLost } from '../../platform/focus';
 import { clearMarks } from './fields';
 
 /**
@@ -8,20 +9,29 @@ import { clearMarks } from './fields';
  */
 export class SubPages<Id extends string> {
   private direction: 'forward' | 'back' = 'forward';
+  /** The control that had the focus when each sub-page was slid in. */
+  private readonly openers = new Map<Id, Element | null>();
 
   constructor(
     public current: Id,
     private readonly changed: () => void,
   ) {}
 
-  /** Slides `id` in. */
+  /** Slides `id` in; its heading takes the focus. */
   go(id: Id): void {
-    this.move(id, 'forward');
+    if (typeof document !== 'undefined') this.openers.set(id, document.activeElement);
+    this.move(id, 'forward', []);
   }
 
-  /** Slides back to `id`. */
+  /**
+   * Slides back to `id`; the focus goes back to the control that slid the sub-page left in,
+   * else (that control gone) to the heading of `id`. A screen that names a nearer place (the
+   * card of a saved item) gives it the focus itself.
+   */
   back(id: Id): void {
-    this.move(id, 'back');
+    const opener = this.openers.get(this.current);
+    this.openers.delete(this.current);
+    this.move(id, 'back', [opener]);
   }
 
   is(id: Id): boolean {
@@ -36,11 +46,11 @@ export class SubPages<Id extends string> {
     </section>`;
   }
 
-  private move(id: Id, direction: 'forward' | 'back'): void {
+  private move(id: Id, direction: 'forward' | 'back', back: (Element | null | undefined)[]): void {
     this.current = id;
     this.direction = direction;
     this.changed();
-    if (typeof document !== 'undefined') requestAnimationFrame(() => this.passFocus(id));
+    if (typeof document !== 'undefined') requestAnimationFrame(() => this.passFocus(id, back));
     // A sub-page slid in opens at its top; the browser would restore where an earlier visit
     // left it scrolled. Going back keeps the place (a list returns where it was). A form slid
     // in is a new attempt: the marks of an earlier refused save are gone.
@@ -54,13 +64,15 @@ export class SubPages<Id extends string> {
   }
 
   /**
-   * The keyboard's place follows the slide: when the focus was on a sub-page that is now
-   * hidden (or nowhere), the sub-page shown takes it, so the next Tab starts at its top.
+   * The keyboard's place follows the slide: when the focus was on a sub-page that is now hidden
+   * (or nowhere), it goes to the first of `back` that can take it, else to the heading of the
+   * sub-page shown, so the next Tab goes on from there. A focus the screen has already put on
+   * the sub-page shown stays.
    */
-  private passFocus(id: Id): void {
-    const active = document.activeElement;
-    if (active && active !== document.body && active.checkVisibility()) return;
+  private passFocus(id: Id, back: (Element | null | undefined)[]): void {
+    if (!focusLost()) return;
     const shown = [...document.querySelectorAll<HTMLElement>(`section.vn-subpage[data-subpage="${CSS.escape(id)}"]`)].find((el) => !el.hidden);
-    shown?.focus({ preventScroll: true });
+    const heading = shown ? [...shown.querySelectorAll<HTMLElement>('ion-title, [data-heading]')].find(canTakeFocus) : undefined;
+    focusFirst(...back, heading, shown);
   }
 }

@@ -4,6 +4,7 @@ import type { Asked } from '../../platform/dialogs';
 import type { ScreenContext } from '../router';
 import { LANGUAGE_COLUMNS, languageFor, parseTagTable, textList, type TagTable } from './texts';
 import { errorText } from '../../shared/errors';
+import { headingIfLost } from '../components/focus';
 
 /** A screen's font set for one layout. */
 export interface FontSet {
@@ -126,10 +127,11 @@ export class Page<K extends KvKey = KvKey> {
     return 'N';
   }
 
-  /** Shows the body after the screen's delay (which starts now). */
+  /** Shows the body after the screen's delay (which starts now); the keyboard starts on its heading. */
   showBody(then?: () => void): void {
     const show = () => {
       this.ctx.root.classList.add('vn-shown');
+      if (typeof document !== 'undefined') headingIfLost();
       then?.();
     };
     const delay = this.config.bodyDelay ?? 0;

@@ -6,7 +6,7 @@ import type { Tx } from '../../store/types';
 import { checkTexts, type CheckRows } from '../../calls/checks/binding';
 import { CallEditor, type EditTexts } from '../../calls/edit/editor';
 import { idKey, searchWords, type ListCall } from '../../calls/list/rules';
-import { blockCount, type ListContent } from '../../calls/list/view';
+import { blockCount, callCards, callOrder, type ListContent } from '../../calls/list/view';
 import type { CallCustomer } from '../../calls/record/repository';
 import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
 import type { Direction, SortKey } from '../../calls/sort/keys';
@@ -141,7 +141,7 @@ export async function sortCalls(w: Lists, key: SortKey, direction: Direction): P
 }
 
 /** A period tab: search and technician cleared, bar closed, the tab's window from today. */
-export function gsmOK(w: Lists, tab: number): void {
+export function gsmOK(w: Lists, tab: number): Promise<void> {
   const { state } = w;
   state.tab = tab;
   state.search = '';
@@ -149,7 +149,7 @@ export function gsmOK(w: Lists, tab: number): void {
   state.searchOpen = false;
   state.window = windowFor(TABS[tab - 1], state.today);
   w.d.rerender();
-  void load(w);
+  return load(w);
 }
 
 export function arrow(w: Lists, step: 1 | -1): void {
@@ -237,6 +237,7 @@ export async function cancellaChiamata(w: Lists): Promise<void> {
   if (!f || w.writing) return;
   if ((await d.page.confirm(t(T.deleteQuestion), t(T.deleteTitle), [t(T.yes), t(T.no)])) !== 1 || !d.ctx.alive) return;
   editor.reset();
+  const before = callOrder(w.state.content);
   w.writing = true;
   let left: number;
   try {
@@ -251,6 +252,8 @@ export async function cancellaChiamata(w: Lists): Promise<void> {
     await d.leaveWhenEmpty();
     return;
   }
-  gsmOK(w, 1);
   d.closeEdit();
+  // The deleted call's card is gone: the keyboard goes on from the next one, once the list is loaded again.
+  await gsmOK(w, 1);
+  callCards(() => d.ctx.root.querySelector('#chiamateSalvate')).afterRemoval(before, f.callId);
 }

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { clearMarks, markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import type { Page } from '../../frame/page/page';
 import { capitalised, textOf } from '../../shared/text';
@@ -146,10 +147,18 @@ export class ContactList {
       void this.host.page.ctx.platform.dialogs.plainAlert(this.config.errors.write(e));
       return;
     }
+    const edited = this.editKey;
     this.reset();
     await this.load();
     this.host.showList('back');
+    // The keyboard goes on from the saved contact's card: a new one has the highest key.
+    this.cards().card(edited ?? Math.max(...this.rows.map((r) => r.codicecontatto)));
   };
+
+  /** The focus on the contact cards of the list shown. */
+  private cards(): ListFocus {
+    return new ListFocus(() => [...this.host.page.ctx.root.querySelectorAll('.vn-contact-list')].find((el) => el.checkVisibility()) ?? null);
+  }
 
   /** The form's back button. */
   leaveForm = async (formEl: ParentNode | null): Promise<void> => {
@@ -164,6 +173,7 @@ export class ContactList {
     const buttons = [this.t(r.yes), this.t(r.no)];
     if ((await this.host.page.confirm(this.t(r.message), this.t(r.title), buttons)) !== 1) return;
     const p = this.host.page.ctx.platform.dialogs;
+    const before = this.rows.map((r) => r.codicecontatto);
     try {
       const calls = this.config.texts.calls;
       const owned = this.host.calls;
@@ -181,6 +191,7 @@ export class ContactList {
       return;
     }
     await this.load();
+    this.cards().afterRemoval(before, key);
   };
 
   /** Resets the form: no title chosen as the no-title option, every field empty. */

@@ -1,3 +1,4 @@
+import { ListFocus } from '../../frame/components/focus';
 import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SearchToggle } from '../../frame/components/lists';
@@ -115,6 +116,9 @@ export async function runList(c: Customers, query: () => Promise<ListRow[]>, fro
     alertCode(c, e);
   }
 }
+
+/** The focus on the list's entries (keyed by the customer's id). */
+export const customerEntries = (c: Customers): ListFocus => new ListFocus(() => c.ctx.root.querySelector('.vn-customer-list'), { attribute: 'data-id' });
 
 /** The whole list, loaded again. */
 export const caricaClienti2 = (c: Customers) => runList(c, async () => c.ctx.tx((tx) => listCustomers(tx)), false);

@@ -1,5 +1,6 @@
 import type { nothing, TemplateResult } from 'lit-html';
 import { clearMarks, markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -63,6 +64,10 @@ export interface Technicians {
 const formEl = (c: Technicians) => c.ctx.root.querySelector<HTMLElement>('#formTecnico')!;
 const field = (c: Technicians, name: string) => c.ctx.root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!;
 const titleSelect = (c: Technicians) => c.ctx.root.querySelector<HTMLSelectElement>('#titoloTecnico')!;
+
+/** The focus on the technician cards (keyed by the technician's id). */
+const cards = (c: Technicians) => new ListFocus(() => c.ctx.root.querySelector('#listaTecnici'), { attribute: 'data-id' });
+const ids = (c: Technicians) => c.state.rows.map((r) => r.id);
 
 export async function reloadList(c: Technicians): Promise<void> {
   const { state, ctx } = c;
@@ -144,6 +149,8 @@ async function saveWith(c: Technicians, write: (values: TecnicoValues, firma: st
     if (!ctx.alive) return;
     leaveForm(c);
     await reloadList(c);
+    // The keyboard goes on from the saved technician's card: a new one has the highest id.
+    cards(c).card(state.mode === 'edit' ? state.rowtecnici : Math.max(...ids(c)));
   } catch (e) {
     c.page().errorCb(e);
   } finally {
@@ -161,6 +168,7 @@ export async function eliminatecnico(c: Technicians, id: number): Promise<void> 
   state.rowtecnici = id;
   const answer = await c.page().confirm(t(T.deleteMessage), t(T.deleteTitle), [t(T.yes), t(T.no)]);
   if (answer !== 1 || !ctx.alive) return;
+  const before = ids(c);
   try {
     const result = await ctx.tx((tx) => deleteTecnico(tx, id));
     if (result === 'engaged') {
@@ -174,6 +182,7 @@ export async function eliminatecnico(c: Technicians, id: number): Promise<void> 
   if (!ctx.alive) return;
   await reloadList(c);
   c.sub.back('mainpage');
+  cards(c).afterRemoval(before, id);
 }
 
 /** The signature pad on the form's canvas, made once. */

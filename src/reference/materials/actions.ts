@@ -1,5 +1,6 @@
 import type { nothing, TemplateResult } from 'lit-html';
 import { clearMarks } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { listCap, type SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
@@ -148,6 +149,7 @@ export async function modificamateriale(c: Catalogue, id: number): Promise<void>
 export async function eliminamateriale(c: Catalogue, p: MaterialsPage, id: number): Promise<void> {
   const answer = await p.confirm(p.t(T.deleteAsk), p.t(T.deleteTitle), [p.t(T.yes), p.t(T.no)]);
   if (answer !== 1 || !c.ctx.alive) return;
+  const before = (c.state.rows ?? []).map((m) => m.id);
   try {
     await c.ctx.tx((tx) => eliminaMateriale(tx, id));
   } catch (e) {
@@ -155,6 +157,8 @@ export async function eliminamateriale(c: Catalogue, p: MaterialsPage, id: numbe
     return;
   }
   await caricaMaterialiList(c, p);
+  // The deleted card is gone: the keyboard goes on from the next one.
+  new ListFocus(() => c.ctx.root.querySelector('#listaMateriali')).afterRemoval(before, id);
 }
 
 /** The header's back button: to the main menu from the list, to the list from the form. */

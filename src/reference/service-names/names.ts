@@ -147,11 +147,16 @@ export class ServiceNames {
     if (!this.isNone(value)) this.host.secondaryChosen();
   }
 
+  /** The keyboard to a control of the form by its id: a "+" opens its row with it in the name field, the row's tick gives it back to the "+". */
+  private focusOn = (id: string): void => this.host.page.ctx.root.querySelector<HTMLElement>(`#${id}`)?.focus();
+
   async addok(): Promise<void> {
     const typed = this.mainTyped;
     this.mainRowOpen = false;
     this.mainTyped = '';
-    if (typed === '') return this.host.changed();
+    this.host.changed();
+    this.focusOn('vn-main-add');
+    if (typed === '') return;
     const name = mainName(typed);
     this.mains = [...this.mains, name];
     this.main = name;
@@ -176,6 +181,7 @@ export class ServiceNames {
     this.secondaryRowOpen = false;
     this.secondaryTyped = '';
     this.host.changed();
+    this.focusOn('vn-sec-add');
     // Only blanks typed: there is no name (an empty secondary name would make a main-name row).
     if (name === '' || main === null) return;
     let outcome: 'added' | 'duplicate';
@@ -272,7 +278,7 @@ export class ServiceNames {
       <div class="vn-name-row">
         ${selectView({ id: 'tipoprestazione', options: this.mainOptions, value: this.main, label, onChange: (v) => void this.abilitaSec(v) })}
         <span class="vn-name-icons" ?hidden=${this.mainRowOpen}>
-          ${iconButton('add', page.t(R.addName), () => ((this.mainRowOpen = true), this.host.changed()), '', 'vn-main-add')}
+          ${iconButton('add', page.t(R.addName), () => ((this.mainRowOpen = true), this.host.changed(), this.focusOn('newopzione')), '', 'vn-main-add')}
           ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrest(), '', 'vn-main-bin')}
         </span>
       </div>
@@ -282,7 +288,7 @@ export class ServiceNames {
         <div class="vn-name-row">
           ${selectView({ id: 'tipocodice', options: this.secondaryOptions, value: this.secondary, label, onChange: (v) => this.chooseSecondary(v) })}
           <span class="vn-name-icons" ?hidden=${this.secondaryRowOpen}>
-            ${iconButton('add', page.t(R.addName), () => ((this.secondaryRowOpen = true), this.host.changed()), '', 'vn-sec-add')}
+            ${iconButton('add', page.t(R.addName), () => ((this.secondaryRowOpen = true), this.host.changed(), this.focusOn('newopzioneSec')), '', 'vn-sec-add')}
             ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrestSec(), '', 'vn-sec-bin')}
           </span>
         </div>

@@ -1,4 +1,5 @@
 import { markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -43,6 +44,9 @@ export interface Tariffs {
   names: ServiceNames;
   draw(): void;
 }
+
+/** The focus on the tariff cards (keyed by the tariff's id). */
+const cards = (c: Tariffs) => new ListFocus(() => c.ctx.root.querySelector('#vn-tariff-list'), { attribute: 'data-id' });
 
 export async function caricaPrestazioniList(c: Tariffs): Promise<void> {
   const { state } = c;
@@ -210,6 +214,9 @@ export async function salva(c: Tariffs): Promise<void> {
   c.names.resetRows();
   c.sub.back('page2');
   await caricaPrestazioniList(c);
+  // The keyboard goes on from the saved tariff's card (one tariff per pair of names).
+  const saved = mode === 'edit' ? state.tariffId : (state.tariffs.find((t) => t.tipoprestazione === capitalised(f.main) && t.tipocodice === capitalised(f.secondary))?.id ?? null);
+  cards(c).card(saved);
 }
 
 export function backtoprestazioni(c: Tariffs): void {
@@ -223,6 +230,7 @@ export async function elimina(c: Tariffs, id: number): Promise<void> {
   const page = state.page!;
   const answer = await page.confirm(page.t(T.deleteConfirm), page.t(T.confirmTitle), [page.t(T.yes), page.t(T.no)]);
   if (answer !== 1 || !ctx.alive) return;
+  const before = state.tariffs.map((t) => t.id);
   let outcome: 'deleted' | 'in-use';
   try {
     outcome = await ctx.tx((tx) => eliminaprestazione(tx, id));
@@ -231,5 +239,8 @@ export async function elimina(c: Tariffs, id: number): Promise<void> {
     return;
   }
   if (outcome === 'in-use') void page.alert(page.t(T.inUse), page.t(T.missingTitle), page.t(T.back));
-  else await caricaPrestazioniList(c);
+  else {
+    await caricaPrestazioniList(c);
+    cards(c).afterRemoval(before, id);
+  }
 }

@@ -1,4 +1,5 @@
 import { markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
@@ -43,6 +44,10 @@ export interface Travel {
   readonly menu: HeaderMenu;
   draw(): void;
 }
+
+/** The focus on the band cards (keyed by the band's id). */
+const bandCards = (c: Travel) => new ListFocus(() => c.ctx.root.querySelector('#vn-bands'), { attribute: 'data-id' });
+const bandIds = (c: Travel) => c.state.overview.bands.map((b) => b.id);
 
 export async function caricaTrasferteView(c: Travel): Promise<void> {
   const { state } = c;
@@ -149,12 +154,15 @@ export async function salvatrasferta(c: Travel): Promise<void> {
     return;
   }
   await successSalvaTrasfertaDB(c);
+  // The keyboard goes on from the saved band's card: a new band has the highest id.
+  bandCards(c).card(b.edit ? state.bandId : Math.max(...bandIds(c)));
 }
 
 export async function eliminatrasferta(c: Travel, id: number): Promise<void> {
   const page = c.state.page!;
   const answer = await page.confirm(page.t(T.deleteConfirm), page.t(T.confirmTitle), [page.t(T.yes), page.t(T.no)]);
   if (answer !== 1 || !c.ctx.alive) return;
+  const before = bandIds(c);
   try {
     await c.ctx.tx((tx) => eliminaTrasferta(tx, id));
   } catch (e) {
@@ -162,4 +170,5 @@ export async function eliminatrasferta(c: Travel, id: number): Promise<void> {
     return;
   }
   await caricaTrasferteView(c);
+  bandCards(c).afterRemoval(before, id);
 }

@@ -1,4 +1,5 @@
 import { markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -28,6 +29,9 @@ export interface Vat {
   readonly sub: SubPages<Sub>;
   draw(): void;
 }
+
+/** The focus on the rate cards (keyed by the rate's id). */
+const cards = (v: Vat) => new ListFocus(() => v.ctx.root.querySelector('#vn-vat-list'), { attribute: 'data-id' });
 
 export async function caricaRegimeivaList(v: Vat): Promise<void> {
   const { ctx, state } = v;
@@ -94,6 +98,8 @@ export async function salva(v: Vat): Promise<void> {
   }
   v.sub.back('page4');
   await caricaRegimeivaList(v);
+  // The keyboard goes on from the saved rate's card (rates are unique).
+  cards(v).card(state.rates.find((r) => r.iva === iva)?.id ?? null);
 }
 
 /** The alert of a refused delete; null once deleted. */
@@ -120,6 +126,7 @@ export async function elimina(v: Vat, id: number): Promise<void> {
   const page = state.page!;
   const answer = await page.confirm(page.t(T.deleteConfirm), page.t(T.confirmTitle), [page.t(T.yes), page.t(T.no)]);
   if (answer !== 1 || !ctx.alive) return;
+  const before = state.rates.map((r) => r.id);
   let outcome: DeleteOutcome;
   try {
     outcome = await ctx.tx((tx) => eliminaRegimeiva(tx, id));
@@ -129,5 +136,8 @@ export async function elimina(v: Vat, id: number): Promise<void> {
   }
   const message = refusal(page, outcome);
   if (message !== null) void page.alert(message, page.t(T.errorTitle), page.t(T.back));
-  else await caricaRegimeivaList(v);
+  else {
+    await caricaRegimeivaList(v);
+    cards(v).afterRemoval(before, id);
+  }
 }

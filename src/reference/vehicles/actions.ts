@@ -1,4 +1,5 @@
 import { markFields } from '../../frame/components/fields';
+import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
@@ -28,6 +29,9 @@ export interface Vehicles {
   page(): Page<never> | undefined;
   redraw(): void;
 }
+
+/** The focus on the list's cards (keyed by the vehicle's id). */
+const cards = (v: Vehicles) => new ListFocus(() => v.ctx.root.querySelector('#listaVeicoli'));
 
 export async function loadList(v: Vehicles): Promise<void> {
   try {
@@ -96,11 +100,14 @@ export async function salva(v: Vehicles, p: Page<never>): Promise<void> {
   }
   await loadList(v);
   v.sub.back('mainpage');
+  // The keyboard goes on from the saved vehicle's card (plates are unique).
+  cards(v).card(v.state.list?.find((x) => x.targa === values.targa)?.id ?? null);
 }
 
 export async function eliminaVeicolo(v: Vehicles, p: Page<never>, id: number): Promise<void> {
   const answer = await p.confirm(p.t(T.deleteAsk), p.t(T.deleteTitle), [p.t(T.yes), p.t(T.no)]);
   if (answer !== 1 || !v.ctx.alive) return;
+  const before = (v.state.list ?? []).map((x) => x.id);
   try {
     await v.ctx.tx((tx) => deleteVeicolo(tx, id));
   } catch (e) {
@@ -108,4 +115,5 @@ export async function eliminaVeicolo(v: Vehicles, p: Page<never>, id: number): P
     return;
   }
   await loadList(v);
+  cards(v).afterRemoval(before, id);
 }

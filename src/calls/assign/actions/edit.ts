@@ -1,6 +1,7 @@
 import { ASSIGNMENT_CHECK_ROWS, checkTexts } from '../../checks/binding';
 import { CallEditor, type EditTexts } from '../../edit/editor';
 import { idKey, type ListCall } from '../../list/rules';
+import { callCards, callOrder } from '../../list/view';
 import { countCalls, deleteCall } from '../../record/repository';
 import type { AssignScreen } from '../flow';
 import { T } from '../texts';
@@ -74,6 +75,7 @@ export async function cancellaChiamata(c: AssignScreen): Promise<void> {
   if (!f) return;
   if ((await c.page()!.confirm(t(T.deleteQuestion), t(T.deleteTitle), [t(T.yes), t(T.no)])) !== 1) return;
   editor.reset();
+  const before = callOrder(c.state.content);
   let left: number;
   try {
     left = await ctx.tx(async (x) => {
@@ -89,6 +91,7 @@ export async function cancellaChiamata(c: AssignScreen): Promise<void> {
     ctx.open('home');
     return;
   }
-  void caricaClienti(c);
   c.sub.back('mainpage');
+  // The deleted call's card is gone: the keyboard goes on from the next one.
+  void caricaClienti(c).then(() => callCards(() => c.ctx.root.querySelector('[data-subpage="mainpage"]')).afterRemoval(before, f.callId));
 }

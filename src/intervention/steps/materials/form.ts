@@ -1,4 +1,5 @@
 import { clearMarks, markFields } from '../../../frame/components/fields';
+import { focusAfterDelete } from '../views/chips';
 import { MaterialForm } from '../../../reference/materials/form';
 import { pointAmount, splitComposite, type Cents } from '../../../shared/amounts';
 import { textOf } from '../../../shared/text';
@@ -203,9 +204,11 @@ export async function show(m: Materials, n: number): Promise<void> {
 }
 
 export async function erase(m: Materials): Promise<void> {
+  const deleted = m.lines.shown;
   if (!(await m.lines.erase(R.deleteMaterial))) return;
   clear(m);
   m.host.rerender();
+  focusAfterDelete(m.host.ctx.root, 'footerMateriali', m.lines.lines, deleted);
 }
 
 /** The menu's quick entry: the empty form of a new material, without the marks of an earlier refused save. */

@@ -1,4 +1,5 @@
 import { markFields } from '../../../frame/components/fields';
+import { focusAfterDelete } from '../views/chips';
 import { pointAmount, type Cents } from '../../../shared/amounts';
 import { parseDateText, timeText, todayText } from '../../../shared/dates';
 import { textOf } from '../../../shared/text';
@@ -215,10 +216,12 @@ export async function show(s: Services, n: number): Promise<void> {
 }
 
 export async function erase(s: Services): Promise<void> {
+  const deleted = s.lines.shown;
   if (!(await s.lines.erase(R.deleteService))) return;
   if (s.lines.lines.length === 0) s.f.byTime = true;
   clear(s);
   s.host.rerender();
+  focusAfterDelete(s.host.ctx.root, 'footerPrestazioni', s.lines.lines, deleted);
 }
 
 /** The add-technicians page's save: the technician select rebuilt on its prompt. */

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ListFocus } from '../../../frame/components/focus';
 
 /** The line chips of steps 2 and 4: one per saved line in ascending order, the shown one highlighted. */
 export function lineChips(id: string, lines: readonly number[], shown: number, tap: (n: number) => void): TemplateResult {
@@ -8,6 +9,15 @@ export function lineChips(id: string, lines: readonly number[], shown: number, t
       (n) => html`<button class="gr-chip ${n === shown ? 'gr-chip-on' : ''}" data-line=${String(n)} aria-pressed=${n === shown ? 'true' : 'false'} @click=${() => tap(n)}>${n}</button>`,
     )}
   </div>`;
+}
+
+/**
+ * After line `deleted` is gone (the lines after it moved down one number): the keyboard goes on
+ * from the chip that now has its number, else the last chip, else the step's heading.
+ */
+export function focusAfterDelete(root: ParentNode, id: string, lines: readonly number[], deleted: number): void {
+  const next = lines.includes(deleted) ? deleted : (lines[lines.length - 1] ?? null);
+  new ListFocus(() => root.querySelector(`#${id}`), { attribute: 'data-line' }).card(next);
 }
 
 /** A labelled native select over option texts; `placeholder` is the first option, standing for no choice. */

@@ -12,6 +12,8 @@ export interface ContactLinkNames {
 }
 
 export interface ContactCardActions {
+  /** The contact's key, on the card for the focus. */
+  key?: number;
   edit(): void;
   remove(): void;
   names: { edit: string; remove: string };
@@ -19,7 +21,7 @@ export interface ContactCardActions {
 
 /** One contact card; without actions it is read-only (no edit or delete icons). */
 export function contactCardView(m: ContactCardModel, names: ContactLinkNames, actions?: ContactCardActions): TemplateResult {
-  return html`<article class="vn-contact-card">
+  return html`<article class="vn-contact-card" data-key=${actions?.key ?? nothing}>
     <div class="vn-contact-top">
       <div>
         <strong class="vn-contact-name">${m.top}</strong>

@@ -27,7 +27,7 @@ export function contactListView(m: ContactListModel, x: ContactTexts, t: (row: n
   ];
   const n = x.names;
   const names = { call: t(n.call), mail: t(n.mail) };
-  const actions = (key: number) => ({ edit: () => m.edit(key), remove: () => m.remove(key), names: { edit: t(n.edit), remove: t(n.remove) } });
+  const actions = (key: number) => ({ key, edit: () => m.edit(key), remove: () => m.remove(key), names: { edit: t(n.edit), remove: t(n.remove) } });
   return html`${pageHeader({ title: t(x.listHeader), back, backId: 'vn-contacts-back', backLabel: t(n.back), end: m.menu.button('vn-contacts-menu', 'dots', t(n.menu)) })}
     ${m.menu.dropdown(entries)}
     ${m.menu.content(html`<div class="vn-scroll vn-contact-list">

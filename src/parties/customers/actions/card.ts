@@ -1,7 +1,7 @@
 import { errorText } from '../../../shared/errors';
 import { textOf as s } from '../../../shared/text';
 import { CountFailed, eliminaCliente } from '../deletion';
-import { alertCode, bandTable, caricaClienti2, closeSearch, countFor, readCustomer, successShow, type Customers } from '../flow';
+import { alertCode, bandTable, caricaClienti2, closeSearch, countFor, customerEntries, readCustomer, successShow, type Customers } from '../flow';
 import { T } from '../texts';
 
 /** A tap on a list entry: the customer's card, its parent's hidden. */
@@ -75,11 +75,13 @@ export async function elimina(c: Customers): Promise<void> {
     return;
   }
   if (!deleted) return;
+  const before = state.list.map((r) => r.id);
   state.parentShown = false;
   state.card = undefined;
   closeSearch(c);
   c.subpages.back('page1');
-  void caricaClienti2(c);
+  // The deleted customer's entry is gone: the keyboard goes on from the next one.
+  void caricaClienti2(c).then(() => customerEntries(c).afterRemoval(before, state.current));
 }
 
 /** The menu's export of the card's customer. */

@@ -2,7 +2,7 @@ import { clearMarks, markFields } from '../../../frame/components/fields';
 import { textOf as s } from '../../../shared/text';
 import { isBlank } from '../../../store/kv';
 import { insertCustomer, loadBands, parentCandidates, updateCustomer } from '../data';
-import { alertCode, caricaClienti2, closeSearch, readCustomer, successShow, type Customers } from '../flow';
+import { alertCode, caricaClienti2, closeSearch, customerEntries, readCustomer, successShow, type Customers } from '../flow';
 import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type Candidate, type CustomerValues } from '../rules';
 import { T } from '../texts';
 import { FORM } from '../views/form';
@@ -88,7 +88,8 @@ export async function salvanuovo(c: Customers): Promise<void> {
   }
   clearData(c);
   c.subpages.back('page1');
-  void caricaClienti2(c);
+  // The keyboard goes on from the new customer's entry: it has the highest id.
+  void caricaClienti2(c).then(() => customerEntries(c).card(Math.max(...state.list.map((r) => Number(r.id)))));
 }
 
 export async function salvamodifiche(c: Customers): Promise<void> {

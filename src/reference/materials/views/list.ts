@@ -31,7 +31,7 @@ const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls
 
 function card(state: ListState, a: ListActions, p: MaterialsPage, m: Material): TemplateResult {
   const s = (v: string | null) => v ?? '';
-  return html`<div class="vn-list-card vn-material-card">
+  return html`<div class="vn-list-card vn-material-card" data-key=${m.id}>
       <div class="vn-list-card-main">
         <div class="vn-material-first">
           ${line(p, T.description, s(m.descrizioneMateriale), 'vn-material-description')}

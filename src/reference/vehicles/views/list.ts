@@ -12,7 +12,7 @@ export interface ListActions {
   remove(id: number): void;
 }
 
-const card = (a: ListActions, p: Page<never>, v: Vehicle) => html`<ion-item class="vn-vehicle" lines="full">
+const card = (a: ListActions, p: Page<never>, v: Vehicle) => html`<ion-item class="vn-vehicle" lines="full" data-key=${v.id}>
     <div class="vn-vehicle-text">
       <div class="vn-card-line"><b>${p.t(T.plate)}</b> ${v.targa}</div>
       <div class="vn-card-line"><b>${p.t(T.description)}</b> ${v.descrizioneVeicolo}</div>
