@@ -194,6 +194,7 @@ export function recordingWriter(): PdfWriter & { ops: Op[]; pages: number } {
     },
     setFontSize: (pt: number) => void (size = pt),
     setBold: (b: boolean) => void (bold = b),
+    setFallback: () => undefined,
     setLineWidth: (mm: number) => void (width = mm),
     text: (text: string | readonly string[], x: number, y: number) => void ops.push({ op: 'text', text, x, y, size, bold, page: state.pages }),
     line: (x1: number, y1: number, x2: number, y2: number) => void ops.push({ op: 'line', x1, y1, x2, y2, width, page: state.pages }),
@@ -202,6 +203,7 @@ export function recordingWriter(): PdfWriter & { ops: Op[]; pages: number } {
     image: (dataUrl: string, format: ImageFormat, x: number, y: number, w: number, h: number) => void ops.push({ op: 'image', dataUrl, format, x, y, w, h, page: state.pages }),
     addPage: () => void (state.pages += 1),
     unitWidth: unit,
+    hasGlyph: () => true,
     split(text: string, max: number): string[] {
       const lines: string[] = [];
       let current = '';

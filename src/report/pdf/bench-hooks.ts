@@ -3,7 +3,7 @@ import { reportFonts } from './fonts';
 import type { ReportInput } from './types';
 import { jspdfWriter, type PdfWriter } from './writer';
 
-type TextCall = { size: number; bold: boolean; text: string | readonly string[]; x: number; y: number } | 'page';
+type TextCall = { size: number; bold: boolean; fallback: boolean; text: string | readonly string[]; x: number; y: number } | 'page';
 
 /** The text calls the composer makes for `input`, with the size and style of each. */
 function textCalls(input: ReportInput, fonts: Awaited<ReturnType<typeof reportFonts>>): TextCall[] {
@@ -11,6 +11,7 @@ function textCalls(input: ReportInput, fonts: Awaited<ReturnType<typeof reportFo
   const calls: TextCall[] = [];
   let size = 16;
   let bold = false;
+  let fallback = false;
   const spy: PdfWriter = {
     ...real,
     setFontSize: (pt) => {
@@ -21,8 +22,12 @@ function textCalls(input: ReportInput, fonts: Awaited<ReturnType<typeof reportFo
       bold = b;
       real.setBold(b);
     },
+    setFallback: (on) => {
+      fallback = on;
+      real.setFallback(on);
+    },
     text: (text, x, y) => {
-      calls.push({ size, bold, text, x, y });
+      calls.push({ size, bold, fallback, text, x, y });
       real.text(text, x, y);
     },
     addPage: () => {
@@ -54,6 +59,7 @@ export const reportBench = {
       }
       w.setFontSize(c.size);
       w.setBold(c.bold);
+      w.setFallback(c.fallback);
       w.text(c.text, c.x, c.y);
     }
     w.bytes();

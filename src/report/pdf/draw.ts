@@ -1,15 +1,32 @@
 import { BLANK_IMAGE, type ImageInfo } from './images';
 import type { PdfWriter } from './writer';
 
+/** A piece of a text set in one font: the report's own, or the fallback for what it lacks. */
+interface Run {
+  text: string;
+  fallback: boolean;
+}
+
+const PT_MM = 25.4 / 72;
+/** Texts of these characters alone need no look-up: the report's font has them all. */
+const PLAIN = /^[\x20-\x7e\xa0-\xff]*$/;
+/** Tabs and line breaks in a value are set as blanks. */
+const BREAKS = /[\t\n\v\f\r]/;
+const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
+
 /**
  * The drawing state of one report over its writer: the current size and style, the texts, and
- * the two text measures the layout is built on.
+ * the two text measures the layout is built on. A character the report's font lacks is set in
+ * the fallback font, or shown as a replacement mark where that lacks it too; one that is
+ * invisible anyway (a joiner, a variation selector) is left out.
  */
 export class Pen {
   private size = 0;
   private isBold: boolean | null = null;
+  private fallbackOn = false;
   /** Advance widths already measured, by style and text: a report measures the same texts many times. */
   private readonly widths = new Map<string, number>();
+  private readonly runCache = new Map<string, Run[] | null>();
 
   constructor(
     readonly w: PdfWriter,
@@ -24,6 +41,34 @@ export class Pen {
   font(size: number, bold: boolean): void {
     if (size !== this.size) this.w.setFontSize((this.size = size));
     if (bold !== this.isBold) this.w.setBold((this.isBold = bold));
+    this.useFallback(false);
+  }
+
+  private useFallback(on: boolean): void {
+    if (on !== this.fallbackOn) this.w.setFallback((this.fallbackOn = on));
+  }
+
+  /** The runs of a text, or null when the report's font sets it as it stands (nearly always). */
+  private runs(text: string, bold: boolean): Run[] | null {
+    if (PLAIN.test(text)) return null;
+    const key = (bold ? 'b' : 'n') + text;
+    if (this.runCache.has(key)) return this.runCache.get(key) ?? null;
+    const runs: Run[] = [];
+    const add = (piece: string, fallback: boolean) => {
+      const last = runs[runs.length - 1];
+      if (last && last.fallback === fallback) last.text += piece;
+      else runs.push({ text: piece, fallback });
+    };
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) ?? 0;
+      if (BREAKS.test(ch)) add(' ', false);
+      else if (this.w.hasGlyph(cp, bold, false)) add(ch, false);
+      else if (this.w.hasGlyph(cp, bold, true)) add(ch, true);
+      else if (!INVISIBLE.test(ch)) add(this.w.hasGlyph(0xfffd, bold, false) ? '\ufffd' : '?', false);
+    }
+    const result = runs.length === 1 && !runs[0].fallback && runs[0].text === text ? null : runs;
+    this.runCache.set(key, result);
+    return result;
   }
 
   get bold(): boolean {
@@ -43,14 +88,28 @@ export class Pen {
   private unit(text: string, bold: boolean): number {
     const key = (bold ? 'b' : 'n') + text;
     let width = this.widths.get(key);
-    if (width === undefined) this.widths.set(key, (width = this.w.unitWidth(text, bold)));
+    if (width === undefined) {
+      const runs = this.runs(text, bold);
+      width = runs ? runs.reduce((sum, r) => sum + this.w.unitWidth(r.text, bold, r.fallback), 0) : this.w.unitWidth(text, bold);
+      this.widths.set(key, width);
+    }
     return width;
   }
 
   /** A text from the left end of its baseline, in the given size and style. */
   text(text: string, x: number, y: number, size: number, bold: boolean): void {
     this.font(size, bold);
-    if (text !== '') this.w.text(text, x, y);
+    if (text === '') return;
+    const runs = this.runs(text, bold);
+    if (!runs) return this.w.text(text, x, y);
+    // Each run at the true advance of the runs before it.
+    let at = x;
+    for (const run of runs) {
+      this.useFallback(run.fallback);
+      this.w.text(run.text, at, y);
+      at += this.w.unitWidth(run.text, bold, run.fallback) * size * PT_MM;
+    }
+    this.useFallback(false);
   }
 
   /** A text centred on x. */
@@ -67,7 +126,10 @@ export class Pen {
   lines(lines: readonly string[], x: number, y: number, size: number, bold: boolean): void {
     if (lines.length === 1) return this.text(lines[0], x, y, size, bold);
     this.font(size, bold);
-    if (lines.length > 0) this.w.text(lines, x, y);
+    if (lines.length === 0) return;
+    if (lines.every((line) => !this.runs(line, bold))) return this.w.text(lines, x, y);
+    const step = this.w.lineSpacing();
+    lines.forEach((line, k) => this.text(line, x, y + k * step, size, bold));
   }
 
   /** The distance between the lines of a multi-line text at `size`, in mm. */

@@ -4,6 +4,10 @@ import { LANGUAGE_COLUMNS, parseTagTable, textList } from '../../frame/page/text
 import { nodeReportFonts } from '../../../test/report/fonts';
 import { material, reportInput, service } from '../../../test/report/fixtures';
 import { pngDataUrl } from '../../../test/report/images';
+import { textsOf } from '../../../test/report/fitting-reports';
+import { unusualCharacters } from '../../../test/report/long-values';
+import { pdfGeometry } from '../../../test/report/pdf-geometry';
+import { pageText } from '../../../test/report/printed';
 import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
 import { Pen } from './draw';
@@ -82,5 +86,22 @@ describe('the call box in every language', () => {
       const head = headFit(pen, text, width);
       expect(pen.W(head.text, head.size, true)).toBeLessThanOrEqual(width - 1.4);
     }
+  });
+});
+
+describe('characters the fonts lack', () => {
+  it('an emoji is drawn from the fallback font, a character no font has as a visible mark, and the text reads on in order', async () => {
+    const pages = await pdfGeometry(composeReport(unusualCharacters(textsOf('it')), nodeReportFonts()));
+    const text = pageText(pages[0]);
+    expect(text).toContain('Bar🍕Stazione');
+    expect(text).toContain('Caffè☕ecornetto❤');
+    expect(text).toContain('Anna😀Verdi');
+    expect(text).toMatch(/Ristorante\S{1,2}Roma/u);
+  });
+
+  it('the report font has every character of Latin-1 in both styles, so that such texts need no look-up', () => {
+    const writer = jspdfWriter(nodeReportFonts());
+    const codes = [...Array.from({ length: 0x5f }, (_, i) => 0x20 + i), ...Array.from({ length: 0x60 }, (_, i) => 0xa0 + i)];
+    expect(codes.filter((cp) => !writer.hasGlyph(cp, false, false) || !writer.hasGlyph(cp, true, false)).map((cp) => cp.toString(16))).toEqual([]);
   });
 });

@@ -1,20 +1,27 @@
 import { jsPDF } from 'jspdf';
+import { glyphMap } from './glyphs';
+import { drawsBeyondBasicPlane, PlaneFont } from './planes';
 
-/** The two TrueType files of the report's font, as base64. */
+/** The TrueType files of the report's fonts, as base64. */
 export interface ReportFonts {
   regular: string;
   bold: string;
+  /** What the report's font lacks (emoji) is drawn from this one; without it such characters show a mark. */
+  fallback?: string;
 }
 
 export type ImageFormat = 'PNG' | 'JPEG';
 
 /**
  * What the composer needs of a PDF writer: A4 portrait pages in millimetres from the top-left
- * corner, texts placed by the left end of their baseline, one current size (points) and style.
+ * corner, texts placed by the left end of their baseline, one current size (points) and style,
+ * and a fallback font for the characters the report's font lacks.
  */
 export interface PdfWriter {
   setFontSize(pt: number): void;
   setBold(bold: boolean): void;
+  /** Texts are set in the fallback font (one style) until it is turned off again. */
+  setFallback(on: boolean): void;
   setLineWidth(mm: number): void;
   /** One text, or lines set one below the other at the writer's line spacing. */
   text(text: string | readonly string[], x: number, y: number): void;
@@ -25,8 +32,10 @@ export interface PdfWriter {
   band(x: number, y: number, w: number, h: number, rgb: readonly [number, number, number]): void;
   image(dataUrl: string, format: ImageFormat, x: number, y: number, w: number, h: number): void;
   addPage(): void;
-  /** Advance width of `text` in units of the font size, in the given style. */
-  unitWidth(text: string, bold: boolean): number;
+  /** Advance width of `text` in units of the font size, in the given style (or the fallback font). */
+  unitWidth(text: string, bold: boolean, fallback?: boolean): number;
+  /** Whether the report's font in that style (or the fallback font) has a glyph for the character. */
+  hasGlyph(codePoint: number, bold: boolean, fallback: boolean): boolean;
   /** `text` broken into lines no wider than `width` mm at the current size and style. */
   split(text: string, width: number): string[];
   /** The distance between the lines of a multi-line text at the current size, in mm. */
@@ -35,6 +44,7 @@ export interface PdfWriter {
 }
 
 const FAMILY = 'DejaVuSans';
+const FALLBACK = 'NotoEmoji';
 const PT_MM = 25.4 / 72;
 
 /** A writer over jsPDF with the report's font embedded (subset to the glyphs used). */
@@ -47,15 +57,41 @@ export function jspdfWriter(fonts: ReportFonts): PdfWriter {
   doc.setFont(FAMILY, 'normal');
   doc.setDrawColor(0, 0, 0);
   let bold = false;
+  let fallback = false;
+  let fallbackAdded = false;
   const aliases = new Map<string, string>();
+  const maps = { regular: glyphMap(fonts.regular), bold: glyphMap(fonts.bold), fallback: fonts.fallback ? glyphMap(fonts.fallback) : () => 0 };
+  const faceOf = (b: boolean, f: boolean): [name: string, style: string] => (f ? [FALLBACK, 'normal'] : [FAMILY, b ? 'bold' : 'normal']);
+  const select = (b: boolean, f: boolean) => {
+    if (f && !fallbackAdded && fonts.fallback) {
+      doc.addFileToVFS('NotoEmoji.ttf', fonts.fallback);
+      doc.addFont('NotoEmoji.ttf', FALLBACK, 'normal', 'Identity-H');
+      fallbackAdded = true;
+    }
+    doc.setFont(...faceOf(b, f && fallbackAdded));
+  };
+  // Characters beyond the basic plane go to jsPDF through stand-ins of the face they are drawn
+  // in, which is the active one whenever a text is measured or drawn.
+  const planes = new Map<string, PlaneFont>();
+  const encoded = (text: string, b: boolean, f: boolean): string => {
+    if (!drawsBeyondBasicPlane(text)) return text;
+    const face = faceOf(b, f && fallbackAdded).join('/');
+    let plane = planes.get(face);
+    if (!plane) planes.set(face, (plane = new PlaneFont(doc.getFont().metadata, f && fallbackAdded ? maps.fallback : b ? maps.bold : maps.regular)));
+    return plane.encode(text);
+  };
   return {
     setFontSize: (pt) => void doc.setFontSize(pt),
     setBold(b) {
       bold = b;
-      doc.setFont(FAMILY, b ? 'bold' : 'normal');
+      if (!fallback) select(bold, false);
+    },
+    setFallback(on) {
+      fallback = on;
+      select(bold, on);
     },
     setLineWidth: (mm) => void doc.setLineWidth(mm),
-    text: (text, x, y) => void doc.text(typeof text === 'string' ? text : [...text], x, y),
+    text: (text, x, y) => void doc.text(typeof text === 'string' ? encoded(text, bold, fallback) : text.map((t) => encoded(t, bold, fallback)), x, y),
     line: (x1, y1, x2, y2) => void doc.line(x1, y1, x2, y2),
     box: (x, y, w, h, r) => void (r > 0 ? doc.roundedRect(x, y, w, h, r, r, 'S') : doc.rect(x, y, w, h, 'S')),
     band(x, y, w, h, [r, g, b]) {
@@ -69,13 +105,14 @@ export function jspdfWriter(fonts: ReportFonts): PdfWriter {
       doc.addImage(dataUrl, format, x, y, w, h, alias);
     },
     addPage: () => void doc.addPage('a4', 'portrait'),
-    unitWidth(text, b) {
-      if (b === bold) return doc.getStringUnitWidth(text);
-      doc.setFont(FAMILY, b ? 'bold' : 'normal');
-      const w = doc.getStringUnitWidth(text);
-      doc.setFont(FAMILY, bold ? 'bold' : 'normal');
+    unitWidth(text, b, f = false) {
+      if (b === bold && f === fallback) return doc.getStringUnitWidth(encoded(text, b, f));
+      select(b, f);
+      const w = doc.getStringUnitWidth(encoded(text, b, f));
+      select(bold, fallback);
       return w;
     },
+    hasGlyph: (cp, b, f) => (f ? maps.fallback : b ? maps.bold : maps.regular)(cp) !== 0,
     split: (text, width) => doc.splitTextToSize(text, width) as string[],
     lineSpacing: () => doc.getFontSize() * doc.getLineHeightFactor() * PT_MM,
     bytes: () => new Uint8Array(doc.output('arraybuffer')),
