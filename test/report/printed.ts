@@ -35,11 +35,11 @@ export function typedValues(input: ReportInput): [where: string, value: string][
 /** A text of `count` numbered words, "Riga1 Riga2 … Riga85", so that a lost or misplaced piece shows. */
 export const numberedWords = (count: number, stem: string): string => Array.from({ length: count }, (_, i) => `${stem}${i + 1}`).join(' ');
 
-/** The stem and numbers of a text of numbered words (see `numberedWords`); null for another text. */
-function numbered(value: string): { stem: string; numbers: number[] } | null {
-  const stem = /^([A-Za-z]+)1 /.exec(value)?.[1];
-  if (!stem || !new RegExp(`^(${stem}\\d+ )+${stem}\\d+$`).test(value)) return null;
-  return { stem, numbers: value.split(' ').map((w) => Number(w.slice(stem.length))) };
+/** The stem and numbers of a text of numbered words (see `numberedWords`), perhaps behind a start of other text; null for another text. */
+function numbered(value: string): { start: string; stem: string; numbers: number[] } | null {
+  const [, start, stem] = /^(.*?)([A-Za-z]+)1 /.exec(value) ?? [];
+  if (stem === undefined || !new RegExp(`^.*?(${stem}\\d+ )+${stem}\\d+$`).test(value)) return null;
+  return { start, stem, numbers: value.slice(start.length).split(' ').map((w) => Number(w.slice(stem.length))) };
 }
 
 /** Whether `wanted` is `found` with other numbers between (every number, in order, at least once). */
@@ -58,10 +58,16 @@ export function notPrinted(pages: PageGeometry[], value: string): string | null 
   const texts = pages.map(pageText);
   const words = numbered(value);
   if (words) {
-    const found = [...texts.join('').matchAll(new RegExp(`${words.stem}(\\d+)`, 'g'))].map((m) => Number(m[1]));
+    // The pieces of text apart, so that a number that follows a word (a page number) does not join it.
+    const all = pages.map((p) => p.texts.map((t) => t.str).join(' ')).join(' ');
+    const found = [...all.matchAll(new RegExp(`${words.stem}(\\d+)`, 'g'))].map((m) => Number(m[1]));
+    if (words.start !== '' && !texts.some((t) => t.includes(squeeze(`${words.start}${words.stem}1`)))) return `"${words.start}" is not printed before its words`;
     if (inOrder(words.numbers, found)) return null;
     const missing = words.numbers.filter((n) => !found.includes(n));
     return missing.length > 0 ? `words ${words.stem}${missing.slice(0, 5).join(', ')}… are missing` : `the words of ${words.stem} are out of order`;
   }
-  return texts.some((t) => t.includes(squeeze(value))) ? null : `"${value}" is not printed whole`;
+  // A character that no font of the report has stands as a replacement mark.
+  const escape = (c: string) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const wanted = new RegExp([...squeeze(value)].map((c) => ((c.codePointAt(0) ?? 0) > 0xff ? `(?:${escape(c)}|\ufffd)` : escape(c))).join(''), 'u');
+  return texts.some((t) => wanted.test(t)) ? null : `"${value}" is not printed whole`;
 }

@@ -3,7 +3,6 @@ import { material, recordingWriter, reportInput, service, texts, type Op } from 
 import { jpegDataUrl, pngDataUrl } from '../../../test/report/images';
 import { drawReport } from './compose';
 import { BLANK_IMAGE, imageInfo } from './images';
-import { TABLES, tablesBottom } from './layout';
 import type { ReportInput } from './types';
 
 const services = (n: number) => Array.from({ length: n }, (_, i) => service(i + 1));
@@ -58,10 +57,12 @@ describe('page split', () => {
     for (let n = 1; n <= m; n++) expect(all.filter((t) => t === `Materiale numero ${n}`)).toHaveLength(1);
     expect(writer.pages).toBe(pages.length);
     expect(all.filter((t) => /^\d+\/\d+$/.test(t))).toEqual(pages.map((_, i) => `${i + 1}/${pages.length}`));
-    const heights = Array<number>(p).fill(8);
-    pages.forEach((page, i) => {
-      const limit = i === pages.length - 1 ? TABLES.signaturesTop - TABLES.travelRow : TABLES.pageFoot;
-      expect(tablesBottom(page, heights, Array<number>(m).fill(8))).toBeLessThanOrEqual(limit);
+    // Every table ends above the page foot; on the last page above the signatures, which stand at 252.
+    const lowest = (page: number, test: (o: Op) => boolean) => Math.max(...ops.filter((o) => o.page === page && test(o)).map((o) => (o.op === 'line' ? Math.max(o.y1, o.y2) : o.op === 'box' ? o.y + o.h : 0)));
+    pages.forEach((_, i) => {
+      const tables = (o: Op) => (o.op === 'line' && o.width === 0.2 && o.y1 > 96) || (o.op === 'box' && o.y >= 96 && o.y + o.h < 279);
+      const limit = i === pages.length - 1 ? 252 : 293;
+      expect(lowest(i + 1, tables)).toBeLessThanOrEqual(limit);
     });
     // The travel row and the signatures once, on the last page.
     expect(ops.filter((o) => o.op === 'text' && o.text === 'Diritto di chiamata').map((o) => o.page)).toEqual([pages.length]);
@@ -211,21 +212,26 @@ describe('header and closing blocks', () => {
     expect([sizeOf(withParent, customer.name), sizeOf(withParent, customer.address), sizeOf(withParent, '20121 - San Giovanni in Persiceto - (MI)')]).toEqual([6.1, 6, 6.5]);
     const alone = draw({ customer }).ops;
     expect([sizeOf(alone, customer.name), sizeOf(alone, customer.address)]).toEqual([8, 8]);
-    // A name too long even at that size is set at 6 pt and cut before the parent column.
-    const longer = draw({ customer: { ...customer, name: 'Condominio Aurora Residenza Sul Lago di Garda' }, record: { ...reportInput().record, parent } }).ops;
-    const cut = textOf(longer, 'Condominio Aurora');
-    expect(cut).toMatchObject({ size: 6 });
-    expect(cut?.text).toMatch(/…$/);
-    expect((cut?.x ?? 0) + (cut?.text.length ?? 0) * 0.5 * 6 * (25.4 / 72)).toBeLessThanOrEqual(136);
+    // A name too long even at 6 pt wraps, its lines before the parent column, what follows moved down.
+    const name = 'Condominio Aurora Residenza Sul Lago di Garda';
+    const longer = draw({ customer: { ...customer, name }, record: { ...reportInput().record, parent } }).ops;
+    const parts = longer.filter((o): o is Extract<Op, { op: 'text' }> => o.op === 'text' && typeof o.text === 'string' && o.y < 67 && name.includes(o.text) && o.text.length > 3);
+    expect(parts.map((o) => o.text).join(' ')).toBe(name);
+    for (const o of parts) expect(o.x + (o.text as string).length * 0.5 * o.size * (25.4 / 72)).toBeLessThanOrEqual(136);
+    expect(parts[1].y).toBeGreaterThan(parts[0].y);
+    expect(textOf(longer, customer.address)?.y).toBeGreaterThan(49);
   });
 
-  it('a description longer than its box is cut at the lines that fit, ending in "…"', () => {
+  it('a description longer than its box prints whole: the box grows and the tables move down', () => {
     const description = Array.from({ length: 60 }, (_, i) => `parola${i}`).join(' ');
     const { ops } = draw({ record: { ...reportInput().record, description } });
     const lines = ops.find((o): o is Extract<Op, { op: 'text' }> => o.op === 'text' && Array.isArray(o.text) && o.y === 82)?.text as string[];
-    expect(lines).toHaveLength(4);
-    expect(lines[3].endsWith('…')).toBe(true);
-    expect(ops.filter((o) => o.op === 'text' && o.text === 'parola59')).toHaveLength(0);
+    expect(lines.length).toBeGreaterThan(4);
+    expect(lines.join(' ')).toBe(description);
+    const box = ops.find((o): o is Extract<Op, { op: 'box' }> => o.op === 'box' && o.y === 70);
+    expect(box?.h).toBeGreaterThan(23);
+    const servicesFrame = ops.find((o): o is Extract<Op, { op: 'box' }> => o.op === 'box' && o.x === 10 && o.y > 70 && o.radius === 2);
+    expect(servicesFrame?.y).toBe(70 + (box?.h ?? 0) + 3);
   });
 
   it('supply conditions only when asked, split to the inside of their box; signatures always in place', () => {

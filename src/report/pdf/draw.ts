@@ -21,17 +21,32 @@ const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
  * invisible anyway (a joiner, a variation selector) is left out.
  */
 export class Pen {
-  private size = 0;
-  private isBold: boolean | null = null;
-  private fallbackOn = false;
+  /** The writer's current size, style and font as this pen last set them. */
+  private readonly state: { size: number; bold: boolean | null; fallback: boolean };
   /** Advance widths already measured, by style and text: a report measures the same texts many times. */
-  private readonly widths = new Map<string, number>();
-  private readonly runCache = new Map<string, Run[] | null>();
+  private readonly widths: Map<string, number>;
+  private readonly runCache: Map<string, Run[] | null>;
 
   constructor(
     readonly w: PdfWriter,
     private readonly texts: readonly string[],
-  ) {}
+    from?: Pen,
+  ) {
+    this.widths = from?.widths ?? new Map();
+    this.runCache = from?.runCache ?? new Map();
+    this.state = { size: 0, bold: null, fallback: false };
+  }
+
+  /** A pen with this one's measures over another writer (one that wraps this pen's writer). */
+  through(writer: PdfWriter): Pen {
+    return new Pen(writer, this.texts, this);
+  }
+
+  /** The writer's size and style are set anew by the next text (another pen has drawn through the same writer). */
+  forget(): void {
+    this.state.size = 0;
+    this.state.bold = null;
+  }
 
   /** A text of the tag table; a row the table lacks is "". */
   t(row: number): string {
@@ -39,13 +54,14 @@ export class Pen {
   }
 
   font(size: number, bold: boolean): void {
-    if (size !== this.size) this.w.setFontSize((this.size = size));
-    if (bold !== this.isBold) this.w.setBold((this.isBold = bold));
+    const s = this.state;
+    if (size !== s.size) this.w.setFontSize((s.size = size));
+    if (bold !== s.bold) this.w.setBold((s.bold = bold));
     this.useFallback(false);
   }
 
   private useFallback(on: boolean): void {
-    if (on !== this.fallbackOn) this.w.setFallback((this.fallbackOn = on));
+    if (on !== this.state.fallback) this.w.setFallback((this.state.fallback = on));
   }
 
   /** The runs of a text, or null when the report's font sets it as it stands (nearly always). */
@@ -72,20 +88,21 @@ export class Pen {
   }
 
   get bold(): boolean {
-    return this.isBold ?? false;
+    return this.state.bold ?? false;
   }
 
   /** Width in mm of `text` at `size` points in the given style (the report's own scale, about 0.8 % wide). */
   W(text: string, size: number, bold = false): number {
-    return (this.unit(text, bold) * size * 25.6) / 72;
+    return (this.em(text, bold) * size * 25.6) / 72;
   }
 
   /** The nearly equal measure some size tests use. */
   Wp(text: string, size: number, bold = false): number {
-    return (this.unit(text, bold) * size) / 2.81;
+    return (this.em(text, bold) * size) / 2.81;
   }
 
-  private unit(text: string, bold: boolean): number {
+  /** The advance width of `text` in units of the font size. */
+  em(text: string, bold: boolean): number {
     const key = (bold ? 'b' : 'n') + text;
     let width = this.widths.get(key);
     if (width === undefined) {

@@ -1,5 +1,7 @@
 import type { Pen } from './draw';
 import { fitCentred, wrapLines } from './fit';
+import type { Piece } from './layout';
+import { drawPiece } from './services';
 import { blockHeight, cellRow, drawCellRow, heads, MATERIAL_HEADS, optionMark, PRICE_HIDDEN, RULES, totalRow, totalText, WARRANTY, type CellRow } from './tables';
 import { R } from './texts';
 import type { ReportInput, ReportMaterialLine } from './types';
@@ -68,31 +70,38 @@ export function prepareMaterials(pen: Pen, input: ReportInput): PreparedMaterial
   });
 }
 
-/** The materials table under the services table (bottom s), with its frame; returns its bottom edge. */
-export function drawMaterials(pen: Pen, input: ReportInput, lines: readonly PreparedMaterial[], withTotal: boolean, s: number): number {
+/** One material row whose top is at y: the rule above it, its cells, the code band below them. */
+export function drawMaterialRow(pen: Pen, m: PreparedMaterial, y: number): void {
+  pen.line(10, y, 200, y);
+  pen.rules(RULES, y, y + m.cells.height);
+  pen.font(8, false);
+  drawCellRow(pen, m.cells, y);
+  // The serial number is not printed: its cell is crossed.
+  pen.line(130, y + m.cells.height, 180, y);
+  y += m.cells.height;
+  pen.line(10, y, 200, y);
+  pen.text(`${pen.t(R.code)}:`, 11, y + 3, 8, true);
+  pen.lines(m.band.code.lines, m.band.code.x, y + 3, 8, false);
+  const notes = m.band.notes;
+  if (notes) {
+    pen.text(pen.t(R.notes), notes.labelX, y + 3, 8, true);
+    pen.lines(notes.lines, notes.x, y + 3, notes.size, false);
+  }
+}
+
+/**
+ * The materials table under the services table (bottom s; head band `band` high), with its
+ * frame; returns its bottom edge.
+ */
+export function drawMaterials(pen: Pen, input: ReportInput, rows: readonly PreparedMaterial[], pieces: readonly Piece[], withTotal: boolean, s: number, band: number): number {
   pen.line(10, s + 8, 200, s + 8);
-  pen.rules(RULES, s + 8, s + 12);
+  pen.rules(RULES, s + 8, s + 8 + band);
   fitCentred(pen, pen.t(R.materialsTitle), 105, s + 6.5, 10, true, 11, 199);
   heads(pen, MATERIAL_HEADS, s + 11);
-  const code = `${pen.t(R.code)}:`;
-  let y = s + 12;
-  for (const m of lines) {
-    pen.line(10, y, 200, y);
-    pen.rules(RULES, y, y + m.cells.height);
-    pen.font(8, false);
-    drawCellRow(pen, m.cells, y);
-    // The serial number is not printed: its cell is crossed.
-    pen.line(130, y + m.cells.height, 180, y);
-    y += m.cells.height;
-    pen.line(10, y, 200, y);
-    pen.text(code, 11, y + 3, 8, true);
-    pen.lines(m.band.code.lines, m.band.code.x, y + 3, 8, false);
-    const notes = m.band.notes;
-    if (notes) {
-      pen.text(pen.t(R.notes), notes.labelX, y + 3, 8, true);
-      pen.lines(notes.lines, notes.x, y + 3, notes.size, false);
-    }
-    y += m.band.height;
+  let y = s + 8 + band;
+  for (const piece of pieces) {
+    const row = rows[piece.row];
+    y = drawPiece(pen, piece, row.height, y, (p, at) => drawMaterialRow(p, row, at));
   }
   pen.font(8, pen.bold);
   if (withTotal) {

@@ -11,6 +11,7 @@ import { pageText } from '../../../test/report/printed';
 import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
 import { Pen } from './draw';
+import { flow } from './fit';
 import { callBoxLayout } from './header';
 import { headFit } from './tables';
 import { jspdfWriter } from './writer';
@@ -75,16 +76,19 @@ describe('the call box in every language', () => {
     const pen = new Pen(jspdfWriter(nodeReportFonts()), textList(table, column));
     const record = { ...reportInput().record, callNumber: '12345' };
     const { size, labelsAt, valuesAt } = callBoxLayout(pen, record);
-    const left = Math.max(16 + pen.W(pen.t(32), size, true) + pen.W('12345', size), 15 + pen.W(pen.t(152), size, true));
+    // The closed mark as it is set: on one line, or where the moments leave too little room, wrapped.
+    const mark = flow(pen, pen.t(152), size, true, labelsAt - 18);
+    const left = Math.max(16 + pen.W(pen.t(32), size, true) + pen.W('12345', size), 15 + Math.max(...mark.lines.map((l) => pen.W(l, size, true))));
     expect(labelsAt).toBeGreaterThanOrEqual(left + 2);
     for (const row of [192, 151, 193]) expect(labelsAt + pen.W(pen.t(row), size, true)).toBeLessThan(valuesAt);
     expect(valuesAt + pen.W('05-03-2017', size)).toBeLessThanOrEqual(79.01);
-    expect(size).toBeGreaterThanOrEqual(5.5);
-    // Column heads longer than their cells are set smaller to fit.
+    expect(size).toBeGreaterThanOrEqual(6);
+    // Column heads longer than their cells are set smaller to fit, or wrapped.
     for (const [row, width] of [[74, 20], [171, 20], [176, 20], [44, 20], [58, 20], [159, 30], [160, 30], [145, 40]] as const) {
       const text = pen.t(row).replace(':', '');
       const head = headFit(pen, text, width);
-      expect(pen.W(head.text, head.size, true)).toBeLessThanOrEqual(width - 1.4);
+      expect(head.lines.join(' ')).toBe(text);
+      for (const line of head.lines) expect(pen.W(line, head.size, true)).toBeLessThanOrEqual(width - 1.4);
     }
   });
 });

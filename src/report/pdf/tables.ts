@@ -1,5 +1,5 @@
 import type { Pen } from './draw';
-import { fitCentred, fitLine, fitText, MIN_SIZE, wrapLines } from './fit';
+import { drawFlowed, extraHeight, fitCentred, fitText, flow, MIN_SIZE, wrapLines, type Flowed } from './fit';
 import { R } from './texts';
 import type { ReportServiceLine } from './types';
 import { noColon } from '../../shared/text';
@@ -91,16 +91,22 @@ export const MATERIAL_HEADS: readonly Head[] = [
   { row: R.warranty, dropColon: true },
 ];
 
-/** A bold head as it fits its cell `width` mm wide: 8 pt, or smaller (down to 6 pt, then cut) for a head longer than the cell. */
-export const headFit = (pen: Pen, text: string, width: number) => fitLine(pen, text, 8, true, width - 1.5);
+/** A bold head as it fits its cell `width` mm wide: 8 pt, or smaller (down to 6 pt, then wrapped) for a head longer than the cell. */
+export const headFit = (pen: Pen, text: string, width: number): Flowed => flow(pen, text, 8, true, width - 1.5);
 
-/** The column heads of a table on baseline y. */
+const headsOf = (pen: Pen, list: readonly Head[]): Flowed[] =>
+  list.map((h, i) => headFit(pen, h.dropColon ? noColon(pen.t(h.row)) : pen.t(h.row), COLUMNS[i].to - COLUMNS[i].from));
+
+/** The height of a table's head band: 4 mm, more where a head wraps. */
+export const headBand = (pen: Pen, list: readonly Head[]): number => 4 + Math.max(...headsOf(pen, list).map((f) => extraHeight(pen, f)));
+
+/** The column heads of a table, their first line on baseline y. */
 export function heads(pen: Pen, list: readonly Head[], y: number): void {
-  list.forEach((h, i) => {
-    const text = h.dropColon ? noColon(pen.t(h.row)) : pen.t(h.row);
+  headsOf(pen, list).forEach((f, i) => {
     const c = COLUMNS[i];
-    const f = headFit(pen, text, c.to - c.from);
-    pen.text(f.text, c.centred ? c.x - pen.W(f.text, f.size, true) / 2 : c.x, y, f.size, true);
+    if (!c.centred) return drawFlowed(pen, f, c.x, y, true);
+    const step = f.lines.length > 1 ? pen.spacing(f.size) : 0;
+    f.lines.forEach((line, k) => pen.text(line, c.x - pen.W(line, f.size, true) / 2, y + k * step, f.size, true));
   });
 }
 

@@ -43,6 +43,9 @@ export interface PdfWriter {
   bytes(): Uint8Array;
 }
 
+/** The distance between the lines of a multi-line text, in units of the size (jsPDF's own). */
+export const LINE_HEIGHT = 1.15;
+
 const FAMILY = 'DejaVuSans';
 const FALLBACK = 'NotoEmoji';
 const PT_MM = 25.4 / 72;
@@ -56,6 +59,7 @@ export function jspdfWriter(fonts: ReportFonts): PdfWriter {
   doc.addFont('DejaVuSans-Bold.ttf', FAMILY, 'bold', 'Identity-H');
   doc.setFont(FAMILY, 'normal');
   doc.setDrawColor(0, 0, 0);
+  doc.setLineHeightFactor(LINE_HEIGHT);
   let bold = false;
   let fallback = false;
   let fallbackAdded = false;
