@@ -5,8 +5,6 @@ import { logoFit, type ImageInfo } from './images';
 import { R } from './texts';
 import type { ReportInput, ReportParty } from './types';
 
-export { callBoxLayout, dayMonthYear } from './callbox';
-
 const NO_CONTACT = 'null null';
 /** The blue of the divider under the firm's data. */
 const DIVIDER_BLUE = [0x38, 0x80, 0xff] as const;

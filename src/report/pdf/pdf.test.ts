@@ -12,7 +12,7 @@ import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
 import { Pen } from './draw';
 import { flow } from './fit';
-import { callBoxLayout } from './header';
+import { callBoxLayout } from './callbox';
 import { headFit } from './tables';
 import { jspdfWriter } from './writer';
 

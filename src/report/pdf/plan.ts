@@ -51,8 +51,3 @@ export function planPages(pen: Pen, detail: Detail, rows: Rows, closing: Closing
   for (const part of closingOnLast.slice(1)) pages.push({ detail: later, tables: null, closing: part });
   return pages;
 }
-
-/** The frame top of a page's services table, below its header and detail box. */
-export const tablesTop = (detail: Detail, boxesBottom: number, part: DetailPart): number => boxesBottom + 3 + detailHeight(detail, part) + 3;
-
-export { PAGE_FOOT };
