@@ -167,3 +167,48 @@ for (const way of ['files', 'filesViaWorker'] as const) {
     expect(result).toEqual({ back: [1, 2, 3], removed: true, gone: null });
   });
 }
+
+/** 830 more service lines for the call: a report of about 40 pages. */
+const FORTY_PAGES = `WITH RECURSIVE n(i) AS (SELECT 3 UNION ALL SELECT i + 1 FROM n WHERE i < 832)
+  INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, tecnicoNome, prestazioniNome, codiceNome, descrPre, ore, minuti, numero, fattura, descrizionePrestazione, iva, prezzo, valuta, sconto, oraInizio, oraFine, dataLavoro)
+  SELECT '7', CAST(i AS TEXT), 'Mario Rossi', 'Assistenza', 'Ordinaria', 'Intervento ordinario', '1', '30', 'N', 'Bill', 'Line ' || i || ' burner cleaned', '22%', '40.00W_C60.00', '€', '0%', '08:30', '10:00', '2026-12-28' FROM n`;
+
+/** Records, in the page, every long task and every value the closing's progress bar shows. */
+function watchClosing() {
+  const w = window as unknown as { __tasks: { start: number; ms: number }[]; __bar: number[] };
+  w.__tasks = [];
+  w.__bar = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    const bar = document.querySelector<HTMLProgressElement>('#ProgressImpExp');
+    if (bar && bar.value !== w.__bar[w.__bar.length - 1]) w.__bar.push(bar.value);
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test('a report of 40 pages is composed in its worker: the page stays free and the bar moves on', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.addInitScript(watchClosing);
+  await openSeeded(page, 'gestione_interventi', [...SEED, FORTY_PAGES], KEYS);
+  await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('7');
+  await page.locator('#img6').click();
+  await expect(shown(page, 'page6').locator('#chiudiChiamata')).toBeVisible({ timeout: 60_000 });
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await shown(page, 'page6').locator('#chiudiChiamata').click();
+  const from = await page.evaluate(() => performance.now());
+  await answer(page, 'Yes');
+  const bytes = new Uint8Array(readFileSync(await (await download).path()));
+  const { tasks, bar, to } = await page.evaluate((t0) => {
+    const w = window as unknown as { __tasks: { start: number; ms: number }[]; __bar: number[] };
+    return { tasks: w.__tasks.filter((t) => t.start + t.ms >= t0), bar: w.__bar, to: performance.now() };
+  }, from);
+  const pages = await pdfPages(bytes);
+  expect(pages.length).toBeGreaterThanOrEqual(40);
+  expect(pages[pages.length - 1].replace(/\s+/g, '')).toContain('Line832burnercleaned');
+  // While the worker composes, the bar goes on between the first page (60) and the whole report (70).
+  expect(bar.filter((v) => v > 60 && v < 70).length).toBeGreaterThan(3);
+  expect({ ms: Math.round(to - from), longTasks: tasks.filter((t) => t.ms > 100) }).toMatchObject({ longTasks: [] });
+});

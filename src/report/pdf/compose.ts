@@ -13,7 +13,7 @@ import { jspdfWriter, type PdfWriter, type ReportFonts } from './writer';
 import { cuts, measuringWriter, type SetLine } from './writers';
 
 export interface ComposeOptions {
-  /** Called with 60 when the first page's tables are drawn. */
+  /** Called with 60 when the first page is drawn, then on towards 70 as the further pages are. */
   onProgress?: (value: number) => void;
 }
 
@@ -75,7 +75,9 @@ export function drawReport(writer: PdfWriter, input: ReportInput, options: Compo
       const servicesBottom = !alone || own(0).length > 0 ? drawServices(pen, input, services, own(0), endsTable(pieces, 0, rows.heights[0]), top, rows.heads[0]) : top - 3;
       bottom = !alone || own(1).length > 0 ? drawMaterials(pen, input, materials, own(1), endsTable(pieces, 1, rows.heights[1]), servicesBottom, rows.heads[1]) : servicesBottom;
     }
-    if (index === 0) options.onProgress?.(60);
+    // 60 once the first page stands, then on towards 70 page by page: a long report's bar moves.
+    const progress = 60 + Math.floor((10 * index) / plan.length);
+    if (index === 0 || progress > 60 + Math.floor((10 * (index - 1)) / plan.length)) options.onProgress?.(progress);
     if (page.closing) drawClosing(pen, input, closing, page.closing, bottom);
     if (plan.length > 1) pen.text(`${index + 1}/${plan.length}`, 197, 296, 7, pageNumberBold);
   });

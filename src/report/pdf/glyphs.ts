@@ -1,7 +1,6 @@
 /**
- * Which characters a TrueType font draws: its character map, read from the font's own bytes.
- * The PDF writer measures and draws only the basic plane; the composer asks here which font
- * has a character, and the writer where an emoji's glyph lies.
+ * Which glyph a TrueType font draws for a character beyond the basic plane: its full character
+ * map, read from the font's own bytes (the PDF writer reads only its basic-plane map).
  */
 
 /** The glyph of a character in a font, 0 for none. */
@@ -9,13 +8,6 @@ export type GlyphMap = (codePoint: number) => number;
 
 const u16 = (b: Uint8Array, i: number): number => (b[i] << 8) | b[i + 1];
 const u32 = (b: Uint8Array, i: number): number => u16(b, i) * 65536 + u16(b, i + 2);
-
-function decode(base64: string): Uint8Array {
-  const bin = atob(base64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
 
 /** Segments of a format 12 table: [first, last, first glyph] each. */
 function format12(b: Uint8Array, at: number): GlyphMap {
@@ -58,9 +50,8 @@ function format4(b: Uint8Array, at: number): GlyphMap {
   };
 }
 
-/** The character map of a TrueType font given as base64: its full Unicode table where it has one, else its basic-plane one. */
-function readGlyphMap(base64: string): GlyphMap {
-  const b = decode(base64);
+/** The character map of a TrueType font: its full Unicode table where it has one, else its basic-plane one. */
+function readGlyphMap(b: Uint8Array): GlyphMap {
   const tables = u16(b, 4);
   let cmap = -1;
   for (let i = 0; i < tables; i++) {
@@ -81,11 +72,11 @@ function readGlyphMap(base64: string): GlyphMap {
   return best ?? (() => 0);
 }
 
-const maps = new Map<string, GlyphMap>();
+const maps = new WeakMap<Uint8Array, GlyphMap>();
 
-/** The character map of a font, read once per font. */
-export function glyphMap(base64: string): GlyphMap {
-  let map = maps.get(base64);
-  if (!map) maps.set(base64, (map = readGlyphMap(base64)));
+/** The character map of a font's bytes, read once. */
+export function glyphMap(bytes: Uint8Array): GlyphMap {
+  let map = maps.get(bytes);
+  if (!map) maps.set(bytes, (map = readGlyphMap(bytes)));
   return map;
 }

@@ -8,13 +8,17 @@ import type { GlyphMap } from './glyphs';
  * text, is written back with the real character.
  */
 
-/** What of jsPDF's parsed font the stand-ins need. */
-interface FontMetadata {
+const STAND_INS = Symbol('stand-ins');
+
+/** What of jsPDF's parsed font the stand-ins need: its basic-plane map and its bytes. */
+export interface FaceFont {
   cmap: { unicode: { codeMap: Record<number, number> } };
+  rawData: Uint8Array;
   [STAND_INS]?: Map<number, number>;
 }
 
-const STAND_INS = Symbol('stand-ins');
+/** Whether a code of the private use area is a stand-in given out in this font. */
+export const isStandIn = (font: FaceFont, code: number): boolean => font[STAND_INS]?.has(code) ?? false;
 const PRIVATE_USE = [0xe000, 0xf8ff] as const;
 
 export const drawsBeyondBasicPlane = (text: string): boolean => /[\ud800-\udbff]/.test(text);
@@ -25,7 +29,7 @@ export class PlaneFont {
   private next: number = PRIVATE_USE[0];
 
   constructor(
-    private readonly font: FontMetadata,
+    private readonly font: FaceFont,
     private readonly glyph: GlyphMap,
   ) {
     font[STAND_INS] ??= new Map();
@@ -61,7 +65,7 @@ const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 const utf16 = (cp: number) => hex4(0xd800 + ((cp - 0x10000) >> 10)) + hex4(0xdc00 + ((cp - 0x10000) & 0x3ff));
 
 type StreamArgs = { data?: unknown };
-type PutFontArgs = { font: { metadata?: FontMetadata }; putStream: (args: StreamArgs) => void };
+type PutFontArgs = { font: { metadata?: FaceFont }; putStream: (args: StreamArgs) => void };
 
 /**
  * Before jsPDF writes a font, its stream writer is wrapped so that the font's text map names

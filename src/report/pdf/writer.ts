@@ -1,6 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { glyphMap } from './glyphs';
-import { drawsBeyondBasicPlane, PlaneFont } from './planes';
+import { drawsBeyondBasicPlane, isStandIn, PlaneFont, type FaceFont } from './planes';
 
 /** The TrueType files of the report's fonts, as base64. */
 export interface ReportFonts {
@@ -50,6 +50,57 @@ const FAMILY = 'DejaVuSans';
 const FALLBACK = 'NotoEmoji';
 const PT_MM = 25.4 / 72;
 
+/**
+ * The faces of a document: the report's font in its two styles and the fallback font, which is
+ * read only by a report that needs it; which characters each has, and the texts as jsPDF takes
+ * them.
+ */
+function faces(doc: jsPDF, fonts: ReportFonts) {
+  let fallbackAdded = false;
+  const faceOf = (b: boolean, f: boolean): [name: string, style: string] => (f && fallbackAdded ? [FALLBACK, 'normal'] : [FAMILY, b ? 'bold' : 'normal']);
+  const addFallback = () => {
+    if (fallbackAdded || !fonts.fallback) return;
+    doc.addFileToVFS('NotoEmoji.ttf', fonts.fallback);
+    doc.addFont('NotoEmoji.ttf', FALLBACK, 'normal', 'Identity-H');
+    fallbackAdded = true;
+  };
+  const select = (b: boolean, f: boolean) => {
+    if (f) addFallback();
+    doc.setFont(...faceOf(b, f));
+  };
+  /** jsPDF's reading of a face: its basic-plane map, and its bytes for the characters beyond. */
+  const read = new Map<string, FaceFont>();
+  const faceFont = (b: boolean, f: boolean): FaceFont => {
+    const face = faceOf(b, f);
+    const key = face.join('/');
+    let font = read.get(key);
+    if (!font) read.set(key, (font = (doc as unknown as { getFont(name: string, style: string): { metadata: FaceFont } }).getFont(...face).metadata));
+    return font;
+  };
+  // Characters beyond the basic plane go to jsPDF through stand-ins of the face they are drawn
+  // in, which is the active one whenever a text is measured or drawn.
+  const planes = new Map<string, PlaneFont>();
+  const encoded = (text: string, b: boolean, f: boolean): string => {
+    if (!drawsBeyondBasicPlane(text)) return text;
+    const face = faceOf(b, f).join('/');
+    let plane = planes.get(face);
+    if (!plane) {
+      const font = faceFont(b, f);
+      planes.set(face, (plane = new PlaneFont(font, glyphMap(font.rawData))));
+    }
+    return plane.encode(text);
+  };
+  const hasGlyph = (cp: number, b: boolean, f: boolean): boolean => {
+    if (f) addFallback();
+    if (f && !fallbackAdded) return false;
+    const font = faceFont(b, f);
+    if (cp > 0xffff) return glyphMap(font.rawData)(cp) !== 0;
+    // A private-use stand-in given out for an emoji is no glyph of the font's own.
+    return (font.cmap.unicode.codeMap[cp] ?? 0) !== 0 && !isStandIn(font, cp);
+  };
+  return { select, encoded, hasGlyph };
+}
+
 /** A writer over jsPDF with the report's font embedded (subset to the glyphs used). */
 export function jspdfWriter(fonts: ReportFonts): PdfWriter {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
@@ -62,28 +113,8 @@ export function jspdfWriter(fonts: ReportFonts): PdfWriter {
   doc.setLineHeightFactor(LINE_HEIGHT);
   let bold = false;
   let fallback = false;
-  let fallbackAdded = false;
   const aliases = new Map<string, string>();
-  const maps = { regular: glyphMap(fonts.regular), bold: glyphMap(fonts.bold), fallback: fonts.fallback ? glyphMap(fonts.fallback) : () => 0 };
-  const faceOf = (b: boolean, f: boolean): [name: string, style: string] => (f ? [FALLBACK, 'normal'] : [FAMILY, b ? 'bold' : 'normal']);
-  const select = (b: boolean, f: boolean) => {
-    if (f && !fallbackAdded && fonts.fallback) {
-      doc.addFileToVFS('NotoEmoji.ttf', fonts.fallback);
-      doc.addFont('NotoEmoji.ttf', FALLBACK, 'normal', 'Identity-H');
-      fallbackAdded = true;
-    }
-    doc.setFont(...faceOf(b, f && fallbackAdded));
-  };
-  // Characters beyond the basic plane go to jsPDF through stand-ins of the face they are drawn
-  // in, which is the active one whenever a text is measured or drawn.
-  const planes = new Map<string, PlaneFont>();
-  const encoded = (text: string, b: boolean, f: boolean): string => {
-    if (!drawsBeyondBasicPlane(text)) return text;
-    const face = faceOf(b, f && fallbackAdded).join('/');
-    let plane = planes.get(face);
-    if (!plane) planes.set(face, (plane = new PlaneFont(doc.getFont().metadata, f && fallbackAdded ? maps.fallback : b ? maps.bold : maps.regular)));
-    return plane.encode(text);
-  };
+  const { select, encoded, hasGlyph } = faces(doc, fonts);
   return {
     setFontSize: (pt) => void doc.setFontSize(pt),
     setBold(b) {
@@ -116,7 +147,7 @@ export function jspdfWriter(fonts: ReportFonts): PdfWriter {
       select(bold, fallback);
       return w;
     },
-    hasGlyph: (cp, b, f) => (f ? maps.fallback : b ? maps.bold : maps.regular)(cp) !== 0,
+    hasGlyph,
     split: (text, width) => doc.splitTextToSize(text, width) as string[],
     lineSpacing: () => doc.getFontSize() * doc.getLineHeightFactor() * PT_MM,
     bytes: () => new Uint8Array(doc.output('arraybuffer')),
