@@ -212,3 +212,15 @@ test('a report of 40 pages is composed in its worker: the page stays free and th
   expect(bar.filter((v) => v > 60 && v < 70).length).toBeGreaterThan(3);
   expect({ ms: Math.round(to - from), longTasks: tasks.filter((t) => t.ms > 100) }).toMatchObject({ longTasks: [] });
 });
+
+test('an emoji in a name is drawn from the fallback font the app ships, and reads back', async ({ page }) => {
+  const seed = SEED.map((s) => s.replace("'Condominio Aurora'", "'Bar 🍕 Stazione'"));
+  await openSeeded(page, 'gestione_interventi', seed, KEYS);
+  await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('7');
+  await page.locator('#img6').click();
+  const download = page.waitForEvent('download');
+  await shown(page, 'page6').locator('#chiudiChiamata').click();
+  await answer(page, 'Yes');
+  const text = (await pdfPages(new Uint8Array(readFileSync(await (await download).path())))).join(' ').replace(/\s+/g, '');
+  expect(text).toContain('Bar🍕Stazione');
+});

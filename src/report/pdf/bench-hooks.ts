@@ -42,13 +42,13 @@ function textCalls(input: ReportInput, fonts: Awaited<ReturnType<typeof reportFo
 /** Timings for the benchmark, in the page: the composer, and a bare document with the same texts. */
 export const reportBench = {
   async compose(input: ReportInput): Promise<number> {
-    const fonts = await reportFonts();
+    const fonts = await reportFonts(input);
     const t0 = performance.now();
     composeReport(input, fonts);
     return performance.now() - t0;
   },
   async bare(input: ReportInput): Promise<number> {
-    const fonts = await reportFonts();
+    const fonts = await reportFonts(input);
     const calls = textCalls(input, fonts);
     const t0 = performance.now();
     const w = jspdfWriter(fonts);

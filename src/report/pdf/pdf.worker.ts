@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * The report composer in a worker of its own, so that the page goes on drawing (the closing's
- * progress moves) while a report is composed. It loads the report's font once, composes each
- * report asked for and answers its progress, then its bytes.
+ * progress moves) while a report is composed. It loads the report's fonts once (the fallback
+ * font only for a report that may need it), composes each report asked for and answers its
+ * progress, then its bytes.
  */
 import { errorMessage } from '../../shared/errors';
 import { composeReport } from './compose';
@@ -15,9 +16,9 @@ const answer = (a: ComposeAnswer, transfer: Transferable[] = []) => scope.postMe
 scope.onmessage = async (e: MessageEvent<ComposeRequest>) => {
   const request = e.data;
   try {
-    const fonts = await reportFonts();
-    if (request.kind === 'warm') return;
+    if (request.kind === 'warm') return void (await reportFonts());
     const { id } = request;
+    const fonts = await reportFonts(request.input);
     const bytes = composeReport(request.input, fonts, { onProgress: (progress) => answer({ id, progress }) });
     answer({ id, bytes }, [bytes.buffer]);
   } catch (err) {
