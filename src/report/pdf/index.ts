@@ -1,6 +1,6 @@
 /**
  * The report PDF: `composeReport(input, fonts)` draws one closed call's report and returns its
- * bytes; `reportFonts()` loads the embedded font in the app. Pure: no DOM, runs in Node too.
+ * bytes; `reportFonts()` loads the embedded fonts in the app. Pure: no DOM, runs in Node too.
  */
 export { composeReport, drawReport, type ComposeOptions } from './compose';
 export { reportFonts } from './fonts';
