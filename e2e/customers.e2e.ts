@@ -134,10 +134,15 @@ test('a list of 151 customers draws 100 with the alert; after a card was opened 
   await openCustomers(page, [`INSERT INTO CLIENTI (codicecliente, ragsoc) VALUES ${values}`]);
   await expect(dialog(page)).toContainText('Sono presenti 151 clienti. Verranno visualizzati solo i primi 100.');
   await alertButton(page, 'Ritorna').click();
-  await expect(entries(page)).toHaveCount(100);
+  // The list holds the first 100 by name: it says so, and scrolled to its end it ends with the 100th.
+  const size = page.locator('.vn-customer-list [aria-setsize]').first();
+  await expect(size).toHaveAttribute('aria-setsize', '100');
+  await page.locator('.vn-customer-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(entries(page).last()).toContainText('Cliente 099');
+  await page.locator('.vn-customer-list').evaluate((el) => (el.scrollTop = 0));
   await entries(page).first().click();
   await page.locator('#vn-card-back').click();
-  await expect(entries(page)).toHaveCount(100);
+  await expect(size).toHaveAttribute('aria-setsize', '100');
   await page.waitForTimeout(300);
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hooks, openSeeded } from './helpers';
 
 const now = new Date();
@@ -20,111 +20,190 @@ const callsSql = (calls: number, customers: number, state: string) =>
   `INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, call_data, call_ora, priorita, oggetto, descrizione, contatto, chiusura, numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5, dataAssDa, oraAssDa)
    ${numbers(1, calls)} SELECT i, '1', CAST(2 + (i - 1) % ${customers} AS TEXT), '${TODAY}', '', '09:00', '${TODAY}', '9:00', '0', printf('Guasto %d', i), 'Descrizione', '0', '${state}', '1', '1', '0', '0', '0', '0', '${TODAY}', '10:00' FROM n`;
 
+/** `n` materials numbered from 1, in table order. */
+const materialsSql = (n: number) =>
+  `INSERT INTO MATERIALI (id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore)
+   ${numbers(1, n)} SELECT i, printf('M%04d', i), printf('Materiale %d', i), 'Idraulica', '', '22%', 'pz', '1,00', '€', '0%', '' FROM n`;
+
 interface Screen {
   name: string;
   page: string;
   keys: Record<string, string>;
   seed: string[];
+  customers: number;
+  /** The list's scroller, its cards and what names each card. */
+  scroller: string;
   card: string;
-  total: number;
-  /** A list short enough to be written whole in the first task (the customer list draws at most 150). */
-  short?: boolean;
+  id: string;
+  /** Every card's name, in the list's order. */
+  order: string[];
+  /** The most cards the page may hold at once. */
+  most: number;
 }
 
 const CALLS = 3000;
 const CUSTOMERS = 300;
+const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => String(from + i));
+/** The calls in the grouped order: customers by name, each customer's calls by number. */
+const GROUPED = Array.from({ length: CALLS }, (_, i) => String(1 + Math.floor(i / (CALLS / CUSTOMERS)) + CUSTOMERS * (i % (CALLS / CUSTOMERS))));
+const main = (page: string) => `.vn-screen[data-page="${page}"].vn-shown section[data-subpage="mainpage"]`;
+const callList = (page: string, keys: Record<string, string>, state: string): Screen => ({
+  name: '',
+  page,
+  keys,
+  seed: [callsSql(CALLS, CUSTOMERS, state)],
+  customers: CUSTOMERS,
+  scroller: `${main(page)} .vn-scroll`,
+  card: '.vn-calls-card',
+  id: 'data-call',
+  order: GROUPED,
+  most: 120,
+});
 const SCREENS: Screen[] = [
-  { name: 'the open-call list', page: 'Assegna_chiamata', keys: { presenzaChiamata: 'S' }, seed: [callsSql(CALLS, CUSTOMERS, 'N')], card: 'vn-calls-card', total: CALLS },
-  { name: 'the worklist', page: 'gestione_interventi', keys: { presenzaGestione: 'S', GestisciChiamata: 'N' }, seed: [callsSql(CALLS, CUSTOMERS, 'S')], card: 'vn-calls-card', total: CALLS },
-  { name: 'the history', page: 'chiamate_chiuse', keys: { presenzaChiusura: 'S' }, seed: [callsSql(CALLS, CUSTOMERS, 'C')], card: 'vn-calls-card', total: CALLS },
-  // The customer list draws 150 customers whole (more are capped at 100).
-  { name: 'the customer list', page: 'clienti', keys: {}, seed: [], card: 'vn-customer-entry', total: 150, short: true },
+  { ...callList('Assegna_chiamata', { presenzaChiamata: 'S' }, 'N'), name: 'the open-call list' },
+  { ...callList('gestione_interventi', { presenzaGestione: 'S', GestisciChiamata: 'N' }, 'S'), name: 'the worklist' },
+  { ...callList('chiamate_chiuse', { presenzaChiusura: 'S' }, 'C'), name: 'the history' },
+  // The customer list and the materials draw up to 150 entries whole (more are capped at 100).
+  { name: 'the customer list', page: 'clienti', keys: {}, seed: [], customers: 150, scroller: '.vn-shown .vn-customer-list', card: '.vn-customer-entry', id: 'data-id', order: range(150, 2), most: 60 },
+  { name: 'the materials', page: 'materiali', keys: {}, seed: [materialsSql(150)], customers: 1, scroller: '.vn-shown #listaMateriali', card: '.vn-material-card', id: 'data-id', order: range(150), most: 60 },
 ];
 
-const shownScreen = (page: string) => `.vn-screen[data-page="${page}"].vn-shown`;
+async function open(page: Page, s: Screen): Promise<void> {
+  await openSeeded(page, 'home', [...customersSql(s.customers), ...s.seed], { lingua: 'it', CreateDb: '3', AziendaOK: '1', ...s.keys });
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  await hooks(page, (vn, p) => vn.open(p as string), s.page);
+  await expect(page.locator(`.vn-screen[data-page="${s.page}"].vn-shown ${s.card}`).first()).toBeVisible();
+}
 
 /**
- * Watches the shown screen from now on: after every task that changed the page, the number of
- * `card` elements in it; answers the counts seen, in order, each once.
+ * Scrolls the list from its top to its end a screenful at a time, as a user would, and answers
+ * the name of every card seen, in the place each card says it holds (`aria-posinset`), with the
+ * most cards the page held at once.
  */
-async function watchCounts(page: Page, screen: string, card: string): Promise<void> {
-  await page.evaluate(
-    ([s, c]) => {
-      const seen: number[] = [];
-      (window as unknown as { __counts: number[] }).__counts = seen;
-      new MutationObserver(() => {
-        const root = document.querySelector(s);
-        const n = root ? root.getElementsByClassName(c).length : 0;
-        if (n > 0 && seen[seen.length - 1] !== n) seen.push(n);
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+function scrollThrough(page: Page, s: Screen): Promise<{ names: string[]; most: number; sizes: string[] }> {
+  return page.evaluate(
+    async ([scroller, card, id]) => {
+      const el = document.querySelector<HTMLElement>(scroller)!;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const names: string[] = [];
+      const sizes = new Set<string>();
+      let most = 0;
+      el.scrollTop = 0;
+      for (let step = 0; step < 5000; step++) {
+        await frame();
+        const cards = [...el.querySelectorAll(card)];
+        most = Math.max(most, cards.length);
+        for (const c of cards) {
+          const item = c.closest('[aria-posinset]');
+          if (!item) continue;
+          names[Number(item.getAttribute('aria-posinset')) - 1] = c.getAttribute(id) ?? '';
+          sizes.add(item.getAttribute('aria-setsize') ?? '');
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += el.clientHeight;
+      }
+      return { names: Array.from(names, (n) => n ?? ''), most, sizes: [...sizes] };
     },
-    [screen, card] as const,
+    [s.scroller, s.card, s.id] as const,
   );
 }
 
-const counts = (page: Page) => page.evaluate(() => (window as unknown as { __counts: number[] }).__counts);
+/** The focused card's name and place, and whether it is inside the scroller's view. */
+const focused = (page: Page, s: Screen) =>
+  page.evaluate(
+    ([scroller, card, id]) => {
+      const c = document.activeElement?.closest(card);
+      const view = document.querySelector(scroller)!.getBoundingClientRect();
+      if (!c) return null;
+      const r = c.getBoundingClientRect();
+      return { name: c.getAttribute(id), place: c.closest('[aria-posinset]')?.getAttribute('aria-posinset'), inView: r.bottom > view.top && r.top < view.bottom };
+    },
+    [s.scroller, s.card, s.id] as const,
+  );
 
-async function open(page: Page, s: Screen): Promise<void> {
-  const customers = s.page === 'clienti' ? s.total : CUSTOMERS;
-  await openSeeded(page, 'home', [...customersSql(customers), ...s.seed], { lingua: 'it', CreateDb: '3', AziendaOK: '1', ...s.keys });
-  await expect(page.locator(shownScreen('home'))).toBeVisible();
-  // Watched from the start, while the body waits for its delay too.
-  await watchCounts(page, `.vn-screen[data-page="${s.page}"]`, s.card);
-  await hooks(page, (vn, p) => vn.open(p as string), s.page);
-}
+/** The first control of the card with this name. */
+const controls = (page: Page, s: Screen, name: string): Locator => page.locator(`${s.scroller} ${s.card}[${s.id}="${name}"]`).locator('xpath=descendant-or-self::button');
 
 test.describe('a long list', () => {
-  test.describe.configure({ timeout: 60_000 });
+  test.describe.configure({ timeout: 90_000 });
 
   for (const s of SCREENS) {
-    test(`${s.name} shows ${s.short ? 'every card at once' : 'its first screenful first, then every card'}`, async ({ page }) => {
+    test(`${s.name} holds only the cards near the view, and every card is reached by scrolling and by keyboard`, async ({ page }) => {
       await open(page, s);
-      const cards = page.locator(`${shownScreen(s.page)} .${s.card}`);
-      await expect(cards).toHaveCount(s.total, { timeout: 30_000 });
-      const seen = await counts(page);
-      // The first cards came on their own, before the rest were written; a short list came whole.
-      if (s.short) expect(seen).toEqual([s.total]);
-      else expect(seen[0]).toBeLessThan(s.total);
-      expect(seen.at(-1)).toBe(s.total);
-      // They were the top of the list: the first screen's cards, in list order.
-      const first = await cards.first().boundingBox();
-      expect(first!.y).toBeLessThan(page.viewportSize()!.height);
+      const cards = page.locator(`${s.scroller} ${s.card}`);
+      // The top of the list comes first, on the first screen; the page holds a window of it, and says how long the list is.
+      await expect(cards.first()).toHaveAttribute(s.id, s.order[0]);
+      expect((await cards.first().boundingBox())!.y).toBeLessThan(page.viewportSize()!.height);
+      expect(await cards.count()).toBeLessThan(s.most);
+      await expect(page.locator(`${s.scroller} [aria-posinset="1"]`)).toHaveAttribute('aria-setsize', String(s.order.length));
+
+      // Scrolled through from top to end, every card comes into view once, in the list's order.
+      const seen = await scrollThrough(page, s);
+      expect(seen.names).toEqual(s.order);
+      expect(seen.sizes).toEqual([String(s.order.length)]);
+      expect(seen.most).toBeLessThan(s.most);
+
+      // By keyboard: arrows and Tab bring the next card in and keep the focus on it; End reaches the last card.
+      await page.locator(s.scroller).evaluate((el) => (el.scrollTop = 0));
+      await controls(page, s, s.order[0]).first().focus();
+      const steps = 30;
+      for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+      expect(await focused(page, s)).toEqual({ name: s.order[steps], place: String(steps + 1), inView: true });
+      const perCard = await controls(page, s, s.order[steps]).count();
+      for (let i = 0; i < steps * perCard; i++) await page.keyboard.press('Tab');
+      expect(await focused(page, s)).toEqual({ name: s.order[2 * steps], place: String(2 * steps + 1), inView: true });
+      for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowUp');
+      expect(await focused(page, s)).toEqual({ name: s.order[steps], place: String(steps + 1), inView: true });
+      await page.keyboard.press('End');
+      expect(await focused(page, s)).toEqual({ name: s.order.at(-1), place: String(s.order.length), inView: true });
+      await page.keyboard.press('Home');
+      expect(await focused(page, s)).toEqual({ name: s.order[0], place: '1', inView: true });
+      expect(await cards.count()).toBeLessThan(s.most);
     });
   }
 
   test('search, collapse and the sorted views work on the whole open-call list', async ({ page }) => {
-    await open(page, SCREENS[0]);
-    const root = page.locator(shownScreen('Assegna_chiamata'));
-    const cards = root.locator('section[data-subpage="mainpage"] .vn-calls-card');
-    await expect(cards).toHaveCount(CALLS, { timeout: 30_000 });
-    // The last customer by name holds every tenth call from 300 on.
-    await expect(root.locator('.vn-calls-group').last()).toHaveAttribute('data-customer', String(CUSTOMERS + 1));
-    await expect(root.locator(`[data-customer="${CUSTOMERS + 1}"] .vn-calls-card`)).toHaveCount(CALLS / CUSTOMERS);
+    const s = SCREENS[0];
+    await open(page, s);
+    const root = page.locator(main(s.page));
+    const size = () => root.locator('[aria-setsize]').first().getAttribute('aria-setsize');
+    await expect.poll(size).toBe(String(CALLS));
 
+    // Collapsed, the list shows the customers alone: every group's heading and no card.
     await page.locator('#collassoUp').click();
-    await expect(root.locator('.vn-calls-card:visible')).toHaveCount(0);
+    await expect(root.locator('.vn-calls-card')).toHaveCount(0);
+    await expect(root.locator('[role="heading"]').first()).toContainText('Cliente-0002');
+    await page.locator(s.scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(root.locator('[role="heading"]').last()).toContainText(`Cliente-${String(CUSTOMERS + 1).padStart(4, '0')}`);
     await page.locator('#collassoDo').click();
-    await expect(root.locator(`[data-call="${CALLS}"]`)).toBeVisible();
+    await page.locator(s.scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // The last customer by name holds every tenth call from 300 on; its last card ends the list.
+    await expect(root.locator(`[data-customer="${CUSTOMERS + 1}"] .vn-calls-card`).last()).toHaveAttribute('data-call', String(CALLS));
+    await expect(root.locator(`[data-call="${CALLS}"]`)).toBeInViewport();
 
     await page.locator('#nuovaricerca').fill('Cliente-02');
     // "Cliente-0200" … "Cliente-0299": 100 customers with 10 calls each.
-    await expect(root.locator('.vn-calls-group')).toHaveCount(100);
-    await expect(cards).toHaveCount(1000);
+    await expect.poll(size).toBe('1000');
+    await page.locator(s.scroller).evaluate((el) => (el.scrollTop = 0));
+    await expect(root.locator('.vn-calls-card').first()).toHaveAttribute('data-call', String(199));
     await page.locator('#nuovaricerca').fill('');
-    await expect(cards).toHaveCount(CALLS, { timeout: 30_000 });
+    await expect.poll(size).toBe(String(CALLS));
 
     await page.locator('#ordinamentoCh').click();
     await page.locator('#Ordina4').check();
     await page.locator('#OrdDecrescente').click();
-    await expect(cards).toHaveCount(CALLS, { timeout: 30_000 });
     // By name descending: the last customer's calls first, the first customer's last.
-    await expect(cards.first()).toHaveAttribute('data-call', String(CUSTOMERS));
-    await expect(cards.last()).toHaveAttribute('data-call', String(CALLS - CUSTOMERS + 1));
+    await page.locator(s.scroller).evaluate((el) => (el.scrollTop = 0));
+    await expect(root.locator('.vn-calls-card').first()).toHaveAttribute('data-call', String(CUSTOMERS));
+    await expect.poll(size).toBe(String(CALLS));
+    await page.locator(s.scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(root.locator('.vn-calls-card').last()).toHaveAttribute('data-call', String(CALLS - CUSTOMERS + 1));
+    expect(await root.locator('.vn-calls-card').count()).toBeLessThan(s.most);
   });
 
   test("a newer load's cards are never mixed with an older one's", async ({ page }) => {
     await open(page, SCREENS[0]);
-    const root = page.locator(shownScreen('Assegna_chiamata'));
+    const root = page.locator(main('Assegna_chiamata'));
     // Every group on the screen after each task, once the first search has been typed.
     await page.evaluate(() => {
       const snapshots: string[][] = [];
@@ -138,17 +217,16 @@ test.describe('a long list', () => {
         snapshots.push(names);
       }).observe(document, { subtree: true, childList: true });
     });
-    await expect(root.locator('.vn-calls-card').first()).toBeVisible();
-    // Typed while the whole list is still being written: each keystroke a load of its own.
+    // Typed one keystroke after another: each keystroke a load of its own.
     for (const text of ['C', 'Cl', 'Cliente-01', 'Cliente-010']) await page.locator('#nuovaricerca').fill(text);
-    await expect(root.locator('.vn-calls-group')).toHaveCount(10);
-    await expect(root.locator('.vn-calls-card')).toHaveCount(100);
+    await expect(root.locator('[aria-posinset="1"]')).toHaveAttribute('aria-setsize', '100');
     await page.waitForTimeout(500);
     const snapshots = await page.evaluate(() => (window as unknown as { __groups: string[][] }).__groups);
     const last = snapshots.findIndex((names) => names.length > 0 && names.every((n) => n.startsWith('Cliente-010')));
     expect(last).toBeGreaterThanOrEqual(0);
     // Once the latest search has drawn, no group of an earlier load comes back.
     for (const names of snapshots.slice(last)) expect(names.filter((n) => !n.startsWith('Cliente-010'))).toEqual([]);
-    expect(snapshots.at(-1)).toEqual(Array.from({ length: 10 }, (_, i) => `Cliente-010${i}`));
+    const shownNames = snapshots.at(-1)!;
+    expect(shownNames).toEqual(Array.from({ length: shownNames.length }, (_, i) => `Cliente-010${i}`));
   });
 });

@@ -95,10 +95,14 @@ test('the list cap alert shows once per visit', async ({ page }) => {
   await openMaterials(page, [RATES, many]);
   await expect(alertBox(page)).toContainText('There are 151 materials. You will see only the first 100.');
   await answer(page, 'Return');
-  await expect(cards(page)).toHaveCount(100);
+  // The list holds the first 100: it says so, and scrolled to its end it ends with the 100th.
+  const size = page.locator('#listaMateriali [aria-setsize]').first();
+  await expect(size).toHaveAttribute('aria-setsize', '100');
+  await page.locator('#listaMateriali').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(cards(page).last()).toContainText('Materiale 100');
   await menuEntry(page, 'menu-search');
   await searchField(page).fill('mat');
-  await expect(cards(page)).toHaveCount(100);
+  await expect(size).toHaveAttribute('aria-setsize', '100');
   await searchField(page).fill('materiale 151');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('Materiale 151');

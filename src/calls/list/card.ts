@@ -1,12 +1,16 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { rowAt, type ShownRow } from '../../frame/components/window';
 import type { CardLine } from './lines';
-import type { ListCall } from './rules';
+import { runsOf, type CallRow } from './rows';
+import { customerLines, idKey, type ListCall } from './rules';
 
 /**
- * Call cards and their customers' groups made with the DOM's own calls: a prototype cloned, its
- * texts set as text nodes. Lists of thousands of cards spend most of their time making elements,
- * and a template of lit-html costs several times that per card (its markers, one template per
- * line). What every card and group of one list shares (its sizes, the split button's name, the
- * label over the cards) is set once on that list's prototypes.
+ * The rows of the period call list as they are drawn: a customer's group `vn-calls-group` (its
+ * lines under a heading, then its cards `vn-calls-card` in the list `vn-calls-block`, each
+ * card a list item that says its place among all the list's cards), and the heading lines of a
+ * sorted view. The group's frame is drawn by its rows: its top by the customer's lines, its
+ * sides by every row, its bottom by its last row.
  */
 
 /** What the cards and groups of one list share. */
@@ -14,6 +18,9 @@ export interface ListLook<C extends ListCall> {
   /** Font size of the card lines (px) and the main part's share of the row (percent). */
   lineSize: number;
   main: number;
+  /** The card's lines and whether it has the red border. */
+  lines(call: C): CardLine[];
+  alarm(call: C): boolean;
   /** The tap on a card's main part. */
   onCard(call: C): void;
   /** The split button's name and action; no split button without it. */
@@ -21,107 +28,73 @@ export interface ListLook<C extends ListCall> {
   /** Font sizes (px) of the group's lines; the code has the name's size without its own. */
   sizes: { name: number; code?: number; address: number; label: number };
   italicAddress: boolean;
-  /** The label over each group's cards; no label line when empty. */
+  /** The label over each group's cards. */
   label: string;
+  /** The heading level of the customer's lines (under a sorted view's headings, one more). */
+  level: number;
+  /** The number of cards in the list. */
+  count: number;
 }
 
-/** What a card shows; the host's hooks, read once per card. */
-export interface CardModel<C extends ListCall> {
-  call: C;
-  lines: readonly CardLine[];
-  alarm: boolean;
+type Shown<C extends ListCall> = ShownRow<CallRow<C>>;
+
+const frame = (r: CallRow, extra = '') => `vn-window-row vn-calls-row ${extra} ${'end' in r && r.end ? 'vn-calls-end' : ''}`;
+
+function customerRow<C extends ListCall>(s: Shown<C>, look: ListLook<C>): TemplateResult {
+  const r = s.row as Extract<CallRow<C>, { kind: 'customer' }>;
+  const lines = customerLines(r.customer);
+  const { sizes } = look;
+  return html`<div class=${frame(r, 'vn-calls-head')} data-row=${s.index} style=${rowAt(s)}>
+    <div class="vn-calls-frame">
+      <div class="vn-calls-customer-name" role="heading" aria-level=${look.level} style="font-size:${sizes.name}px">
+        <b>${lines.name}</b> <span class="vn-calls-customer-code" style=${sizes.code ? `font-size:${sizes.code}px` : ''}>${lines.code}</span>
+      </div>
+      <div class="vn-calls-address ${look.italicAddress ? 'vn-calls-italic' : ''}" style="font-size:${sizes.address}px">${lines.address}</div>
+      ${r.label ? html`<div class="vn-calls-block-label" style="font-size:${sizes.label}px">${look.label}</div>` : nothing}
+    </div>
+  </div>`;
 }
 
-/** What a customer's group shows over its cards: the name with its code, the address. */
-export interface GroupModel {
-  customerId: string;
-  name: string;
-  code: string;
-  address: string;
-  cards: readonly HTMLElement[];
+const line = (l: CardLine) =>
+  html`<div class="vn-calls-line" data-line=${l.name} style=${l.size === undefined ? '' : `font-size:${l.size}px`}><span class="vn-calls-line-label">${l.label}</span>${l.value}</div>`;
+
+function cardRow<C extends ListCall>(s: Shown<C>, look: ListLook<C>): TemplateResult {
+  const r = s.row as Extract<CallRow<C>, { kind: 'card' }>;
+  const { call, place } = r;
+  const split = look.split;
+  return html`<div class=${frame(r, 'vn-calls-item')} role="listitem" aria-setsize=${look.count} aria-posinset=${place + 1} data-row=${s.index} style=${rowAt(s)}>
+    <div class="vn-calls-frame">
+      <div class="vn-calls-card ${look.alarm(call) ? 'vn-calls-alarm' : ''}" data-call=${String(call.id_chiamata)}>
+        <button class="vn-calls-card-main" style="width:${split ? look.main : 100}%;font-size:${look.lineSize}px" @click=${() => look.onCard(call)}>${look.lines(call).map(line)}</button>
+        ${split ? html`<button class="vn-calls-card-split" aria-label=${split.name} style="width:${100 - look.main}%" @click=${() => split.press(call)}></button>` : nothing}
+      </div>
+    </div>
+  </div>`;
 }
 
-/** The cards and groups of one list. */
-export interface ListMaker<C extends ListCall> {
-  card(m: CardModel<C>): HTMLElement;
-  group(m: GroupModel): HTMLElement;
-}
+const headingRow = (s: Shown<ListCall>) =>
+  html`<div class="vn-window-row vn-calls-heading" role="heading" aria-level="2" data-row=${s.index} style=${rowAt(s)}>${(s.row as Extract<CallRow, { kind: 'heading' }>).text}</div>`;
 
-const element = (tag: string, className: string) => Object.assign(document.createElement(tag), { className });
-
-function cardPrototype(look: ListLook<ListCall>): HTMLElement {
-  const card = element('div', 'vn-calls-card');
-  const main = element('button', 'vn-calls-card-main');
-  main.style.cssText = `width:${look.split ? look.main : 100}%;font-size:${look.lineSize}px`;
-  card.append(main);
-  if (look.split) {
-    const split = element('button', 'vn-calls-card-split');
-    split.setAttribute('aria-label', look.split.name);
-    split.style.width = `${100 - look.main}%`;
-    card.append(split);
-  }
-  return card;
-}
-
-function groupPrototype(look: ListLook<ListCall>): HTMLElement {
-  const group = element('div', 'vn-calls-group');
-  const name = element('div', 'vn-calls-customer-name');
-  name.style.fontSize = `${look.sizes.name}px`;
-  const code = element('span', 'vn-calls-customer-code');
-  if (look.sizes.code) code.style.fontSize = `${look.sizes.code}px`;
-  name.append(document.createElement('b'), ' ', code);
-  const address = element('div', 'vn-calls-address');
-  if (look.italicAddress) address.classList.add('vn-calls-italic');
-  address.style.fontSize = `${look.sizes.address}px`;
-  const block = element('div', 'vn-calls-block');
-  if (look.label !== '') {
-    const label = element('div', 'vn-calls-block-label');
-    label.style.fontSize = `${look.sizes.label}px`;
-    label.textContent = look.label;
-    block.append(label);
-  }
-  group.append(name, address, block);
-  return group;
-}
-
-/**
- * The maker of one list's cards `vn-calls-card` (the main part with its lines, and the split
- * button when the list has one) and its customers' groups `vn-calls-group` (their lines, then
- * their cards in the block `vn-calls-block` under its label).
- */
-export function listMaker<C extends ListCall>(look: ListLook<C>): ListMaker<C> {
-  const cardProto = cardPrototype(look as ListLook<ListCall>);
-  const groupProto = groupPrototype(look as ListLook<ListCall>);
-  const lineProto = element('div', 'vn-calls-line');
-  lineProto.append(element('span', 'vn-calls-line-label'));
-  const { onCard, split } = look;
-  return {
-    card(m) {
-      const card = cardProto.cloneNode(true) as HTMLElement;
-      if (m.alarm) card.classList.add('vn-calls-alarm');
-      card.dataset.call = String(m.call.id_chiamata);
-      const main = card.firstChild as HTMLButtonElement;
-      main.addEventListener('click', () => onCard(m.call));
-      for (const l of m.lines) {
-        const line = lineProto.cloneNode(true) as HTMLElement;
-        line.dataset.line = l.name;
-        if (l.size !== undefined) line.style.fontSize = `${l.size}px`;
-        (line.firstChild as HTMLElement).textContent = l.label;
-        line.append(l.value);
-        main.append(line);
-      }
-      if (split) card.lastChild!.addEventListener('click', () => split.press(m.call));
-      return card;
+/** The rows shown, each customer's in its group. */
+export function drawRows<C extends ListCall>(shown: readonly Shown<C>[], look: ListLook<C>): TemplateResult {
+  return html`${repeat(
+    runsOf(shown),
+    (run) => ('heading' in run ? run.heading.row.key : `group:${run.group}`),
+    (run) => {
+      if ('heading' in run) return headingRow(run.heading as Shown<ListCall>);
+      const first = run.rows[0].row as Exclude<CallRow<C>, { kind: 'heading' }>;
+      const head = run.rows.find((s) => s.row.kind === 'customer');
+      const cards = run.rows.filter((s) => s.row.kind === 'card');
+      return html`<div class="vn-calls-group" data-customer=${idKey(first.customer.id)}>
+        ${head ? customerRow(head, look) : nothing}
+        ${cards.length
+          ? html`<div class="vn-calls-block" role="list">${repeat(
+              cards,
+              (c) => c.row.key,
+              (c) => cardRow(c, look),
+            )}</div>`
+          : nothing}
+      </div>`;
     },
-    group(m) {
-      const group = groupProto.cloneNode(true) as HTMLElement;
-      group.dataset.customer = m.customerId;
-      const [name, address, block] = group.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-      (name.firstChild as HTMLElement).textContent = m.name;
-      (name.lastChild as HTMLElement).textContent = m.code;
-      address.textContent = m.address;
-      block.append(...m.cards);
-      return group;
-    },
-  };
+  )}`;
 }

@@ -1,11 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ListFocus } from '../../frame/components/focus';
-import { writtenInParts, type ListParts } from '../../frame/components/parts';
+import { windowed, type WindowRows } from '../../frame/components/window';
 import type { SortedBlock } from '../sort/blocks';
-import { listMaker, type ListMaker } from './card';
+import { drawRows, type ListLook } from './card';
 import type { CardLine } from './lines';
-import { customerLines, type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { cardCount, groupRows, sortedRows, type CallRow } from './rows';
+import type { CallGroup, ListCall } from './rules';
 
 /**
  * The period call list, shared by the open calls, the worklist of assigned calls and the history
@@ -98,53 +99,59 @@ export function collapseToggle(model: ListModel, toggle: () => void, names: Togg
     : html`<button class="vn-calls-collapse" id="collassoUp" aria-label=${names.collapse} @click=${toggle}><ion-icon .icon=${chevronUp} aria-hidden="true"></ion-icon></button>`;
 }
 
-/** The makers of one list's cards and groups, with what they share set once. */
-function makerOf<C extends ListCall>(hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListMaker<C> {
+/** The rows of the content, and the look its cards and groups share. */
+function rowsOf<C extends ListCall>(c: Extract<ListContent<C>, { kind: 'groups' | 'sorted' }>, collapsed: boolean, label: boolean): CallRow<C>[] {
+  return c.kind === 'groups' ? groupRows(c.groups, collapsed, label) : sortedRows(c.blocks, collapsed, label);
+}
+
+function lookOf<C extends ListCall>(hooks: ListHooks<C>, texts: ListTexts, f: ListFonts, sorted: boolean, count: number): ListLook<C> {
   const onSplit = hooks.onSplit;
-  return listMaker({
+  return {
     lineSize: f.line,
     main: f.main,
+    lines: hooks.lines,
+    alarm: (call) => hooks.alarm?.(call) ?? false,
     onCard: hooks.onCard,
     split: onSplit ? { name: texts.split ?? '', press: onSplit } : undefined,
     sizes: { name: f.name, code: f.code, address: f.address, label: f.label },
     italicAddress: f.italicAddress !== false,
     label: texts.blockLabel,
-  });
+    level: sorted ? 3 : 2,
+    count,
+  };
 }
 
-/** A customer's group: its lines, the label over its calls and their cards. */
-function group<C extends ListCall>(make: ListMaker<C>, customer: ListCustomer, calls: readonly C[], hooks: ListHooks<C>): HTMLElement {
-  const cards = calls.map((call) => make.card({ call, lines: hooks.lines(call), alarm: hooks.alarm?.(call) ?? false }));
-  return make.group({ customerId: String(customer.id), ...customerLines(customer), cards });
-}
+/** The line height of the list's text, as its style sets it (a share of each line's font size). */
+const LINE = 1.25;
 
-/** A card of a sorted view: its heading, when it opens a run of cards, over its customer's group. */
-function sortedCard<C extends ListCall>(make: ListMaker<C>, b: SortedBlock<C>, hooks: ListHooks<C>): Node {
-  const g = group(make, b.customer, [b.call], hooks);
-  if (b.heading === undefined) return g;
-  const heading = Object.assign(document.createElement('div'), { className: 'vn-calls-heading', textContent: b.heading });
-  const both = document.createDocumentFragment();
-  both.append(heading, g);
-  return both;
-}
-
-const anyParts = <T>(p: ListParts<T>) => p as unknown as ListParts<unknown>;
-
-/** What the list area writes for its content: the empty text, the customer groups, or the blocks of a sorted view. */
-function listParts<C extends ListCall>(c: ListContent<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): ListParts<unknown> {
-  if (c.kind === 'none') return { items: [], render: () => html`` };
-  if (c.kind === 'empty') return anyParts({ items: [texts.empty], render: (text) => html`<p class="vn-calls-empty">${text}</p>` });
-  const make = makerOf(hooks, texts, f);
-  if (c.kind === 'groups') return anyParts({ items: c.groups, render: (g) => group(make, g.customer, g.calls, hooks), weight: (g) => 1 + g.calls.length });
-  return anyParts({ items: c.blocks, render: (b) => sortedCard(make, b, hooks), weight: () => 2 });
+/**
+ * The heights (px) the rows are expected to take before they are measured, from the list's
+ * style: a customer's lines and label, a card with the lines of the first cards.
+ */
+function estimates<C extends ListCall>(rows: readonly CallRow<C>[], look: ListLook<C>): (row: CallRow<C>) => number {
+  const sample = rows.filter((r): r is Extract<CallRow<C>, { kind: 'card' }> => r.kind === 'card').slice(0, 20);
+  const card = sample.length === 0 ? 0 : sample.reduce((h, r) => h + look.lines(r.call).reduce((a, l) => a + (l.size ?? look.lineSize) * LINE, 0), 0) / sample.length;
+  const s = look.sizes;
+  return (r) => {
+    if (r.kind === 'heading') return 16 * LINE + 16;
+    const end = r.end ? 7 : 0;
+    if (r.kind === 'customer') return 7 + (s.name + s.address) * LINE + (r.label ? s.label * LINE + 10 : 0) + end;
+    return card + 22 + end;
+  };
 }
 
 /**
- * The list area `chiamateSalvate`, written a screenful first and the rest while the page is
- * idle: each content is written once, when it is new; collapsing hides the call blocks by a
- * class of the area.
+ * The list area `chiamateSalvate`: the empty text, or the content's rows kept a window at a
+ * time; each content (with its collapse state and look) is laid out once, when it is new.
  */
 export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: ListHooks<C>, texts: ListTexts, f: ListFonts): TemplateResult {
   const c = model.content;
-  return html`<div class="vn-calls-list ${model.collapsed ? 'vn-calls-collapsed' : ''}" id="chiamateSalvate" ${writtenInParts(c, () => listParts(c, hooks, texts, f))}></div>`;
+  if (c.kind === 'none') return html`<div class="vn-calls-list" id="chiamateSalvate"></div>`;
+  if (c.kind === 'empty') return html`<div class="vn-calls-list" id="chiamateSalvate"><p class="vn-calls-empty">${texts.empty}</p></div>`;
+  const list = (): WindowRows<CallRow<C>> => {
+    const rows = rowsOf(c, model.collapsed, texts.blockLabel !== '');
+    const look = lookOf(hooks, texts, f, c.kind === 'sorted', cardCount(rows));
+    return { rows, key: (r) => r.key, estimate: estimates(rows, look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw: (shown) => drawRows(shown, look) };
+  };
+  return html`<div class="vn-calls-list" id="chiamateSalvate"><div class="vn-window vn-calls-window" ${windowed([c, model.collapsed, f], list)}></div></div>`;
 }

@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
-import { writtenInParts, type ListParts } from '../../../frame/components/parts';
+import { rowAt, windowed, type ShownRow, type WindowRows } from '../../../frame/components/window';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { textOf as s } from '../../../shared/text';
 import type { ListRow } from '../data';
@@ -33,17 +34,31 @@ export function listView(state: ListState, a: ListActions, t: (row: number) => s
         ])
       : nothing}
     ${menu.content(html`${searchBar.view(plainText(t(T.search)), a.filter)}
-      <div class="vn-scroll vn-customer-list" data-arrows ${writtenInParts(state.list, () => entries(state, a, t))}></div>`)}`;
+      <div class="vn-scroll vn-customer-list">${entries(state, a, t)}</div>`)}`;
 }
 
-const entry = (r: ListRow, a: ListActions) => html`<button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
-  ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
-  <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
-  <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
-</button>`;
+const entry = (x: ShownRow<ListRow>, count: number, a: ListActions) => {
+  const r = x.row;
+  return html`<div class="vn-window-row vn-customer-row" role="listitem" aria-setsize=${count} aria-posinset=${x.index + 1} data-row=${x.index} style=${rowAt(x)}>
+    <button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
+      ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
+      <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
+      <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
+    </button>
+  </div>`;
+};
 
-/** The entries of the list as last written, or its empty text once a load found no customer. */
-function entries(state: ListState, a: ListActions, t: (row: number) => string): ListParts<ListRow | null> {
-  if (state.listLoaded && state.list.length === 0) return { items: [null], render: () => html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>` };
-  return { items: state.list, render: (r) => entry(r!, a) };
+/** The entries of the list as last written, a window at a time, or its empty text once a load found no customer. */
+function entries(state: ListState, a: ListActions, t: (row: number) => string): TemplateResult {
+  if (state.listLoaded && state.list.length === 0) return html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>`;
+  const rows = state.list;
+  const list = (): WindowRows<ListRow> => ({
+    rows,
+    key: (r) => String(r.id),
+    // A name line and an address line (and the parent's line above them where there is one).
+    estimate: (r) => (r.padre ? 96 : 64),
+    place: (_r, i) => i,
+    draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => entry(x, rows.length, a))}</div>`,
+  });
+  return html`<div class="vn-window" ${windowed(rows, list)}></div>`;
 }

@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp, createOutline, trashOutline } from 'ionicons/icons';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { pageHeader } from '../../../frame/components/header';
+import { rowAt, windowed, type ShownRow, type WindowRows } from '../../../frame/components/window';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
 import type { Page } from '../../../frame/page/page';
@@ -29,9 +31,11 @@ export interface ListActions {
 
 const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls = '') => html`<div class="vn-material-line ${cls}"><b>${p.t(row)}</b> ${value}</div>`;
 
-function card(state: ListState, a: ListActions, p: MaterialsPage, m: Material): TemplateResult {
+function card(state: ListState, a: ListActions, p: MaterialsPage, x: ShownRow<Material>, count: number): TemplateResult {
+  const m = x.row;
   const s = (v: string | null) => v ?? '';
-  return html`<div class="vn-list-card vn-material-card" data-key=${m.id}>
+  return html`<div class="vn-window-row vn-material-item" role="listitem" aria-setsize=${count} aria-posinset=${x.index + 1} data-row=${x.index} style=${rowAt(x)}>
+    <div class="vn-list-card vn-material-card" data-key=${m.id}>
       <div class="vn-list-card-main">
         <div class="vn-material-first">
           ${line(p, T.description, s(m.descrizioneMateriale), 'vn-material-description')}
@@ -47,7 +51,27 @@ function card(state: ListState, a: ListActions, p: MaterialsPage, m: Material): 
           ${m.sconto && m.sconto !== '0%' ? line(p, T.discount, m.sconto) : nothing} ${m.codicefornitore ? line(p, T.supplierCode, m.codicefornitore) : nothing}
         </div>
       </div>
-    </div>`;
+    </div>
+  </div>`;
+}
+
+/** The lines a card shows: description and code, and expanded its detail lines that have a value. */
+function lineCount(m: Material, expanded: boolean): number {
+  if (!expanded) return 2;
+  return 6 + [m.sottocategoria, m.sconto && m.sconto !== '0%' ? m.sconto : '', m.codicefornitore].filter((v) => v).length;
+}
+
+/** The cards, a window at a time. */
+function cards(state: ListState, a: ListActions, p: MaterialsPage, rows: Material[]): TemplateResult {
+  const { expanded } = state;
+  const list = (): WindowRows<Material> => ({
+    rows,
+    key: (m) => `${m.id}:${expanded ? 1 : 0}`,
+    estimate: (m) => 36 + lineCount(m, expanded) * 22,
+    place: (_m, i) => i,
+    draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => card(state, a, p, x, rows.length))}</div>`,
+  });
+  return html`<div class="vn-window" ${windowed([rows, expanded], list)}></div>`;
 }
 
 function arrow(state: ListState, a: ListActions, p: MaterialsPage): TemplateResult | typeof nothing {
@@ -69,7 +93,7 @@ export function listView(state: ListState, a: ListActions, menu: HeaderMenu, sea
     ${menu.content(html`
       ${search.view(p.t(T.search), a.filter, 'ricercaMateriali')}
       <div class="vn-scroll" id="listaMateriali">
-        ${state.rows === null ? nothing : state.rows.length === 0 ? html`<p class="vn-empty">${p.t(T.empty)}</p>` : state.rows.map((m) => card(state, a, p, m))}
+        ${state.rows === null ? nothing : state.rows.length === 0 ? html`<p class="vn-empty">${p.t(T.empty)}</p>` : cards(state, a, p, state.rows)}
       </div>
     `)}
   `;

@@ -1,0 +1,281 @@
+import { noChange, render, type TemplateResult } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
+
+/**
+ * A long list kept in the page a window at a time: only the rows near the view (and the row
+ * that holds the focus) are in the DOM, each placed where it stands in the whole list, under an
+ * element as tall as the whole list, so the scroller's bar and its end are those of every row.
+ * Rows are measured as they come in; a row not yet seen takes its estimated height.
+ *
+ * The rows a user moves between (the cards) have a place among the list's items: the arrow keys
+ * Down and Up move the focus to the next or previous card, Home and End to the first or last,
+ * bringing it in first; Tab reaches the next card because the rows just past the view are
+ * written too, and the focused card stays in the DOM while it is scrolled away.
+ */
+
+/** The rows of one list and how each is drawn. */
+export interface WindowRows<R> {
+  rows: readonly R[];
+  /** A key that names the row, and its look, across loads of the list. */
+  key(row: R): string;
+  /** The height (px) the row is expected to take, before it is measured. */
+  estimate(row: R): number;
+  /** The row's place among the cards (from 0), or undefined for a row that is none (a heading). */
+  place(row: R, index: number): number | undefined;
+  /**
+   * Draws the rows in view, in list order. Each row's own element carries `data-row` (its
+   * index) and the class `vn-window-row`, and stands at `y` px from the list's top.
+   */
+  draw(shown: readonly ShownRow<R>[]): TemplateResult;
+}
+
+export interface ShownRow<R> {
+  row: R;
+  index: number;
+  y: number;
+}
+
+/** The style of a row's own element: where it stands. */
+export const rowAt = (r: ShownRow<unknown>): string => `transform:translateY(${r.y}px)`;
+
+/** Rows written past each end of the view. */
+const OVERSCAN = 8;
+const MOVES = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
+const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The list's scroller: the nearest scrolling element around it. */
+function scrollerOf(host: HTMLElement): HTMLElement {
+  for (let el = host.parentElement; el; el = el.parentElement) {
+    const y = getComputedStyle(el).overflowY;
+    if (y === 'auto' || y === 'scroll') return el;
+  }
+  throw new Error('a windowed list stands in a scroller');
+}
+
+/** One list kept in `host`. */
+class Windowing<R> {
+  private readonly v: Virtualizer<HTMLElement, HTMLElement, string>;
+  private readonly scroller: HTMLElement;
+  private readonly stopMount: () => void;
+  private list!: WindowRows<R>;
+  private indexOf = new Map<string, number>();
+  /** The key of the row that holds the focus. */
+  private focusedKey: string | null = null;
+  private measured = new WeakSet<Element>();
+  private margin = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    list: WindowRows<R>,
+  ) {
+    this.scroller = scrollerOf(host);
+    this.setList(list);
+    this.v = new Virtualizer<HTMLElement, HTMLElement, string>({
+      count: list.rows.length,
+      getScrollElement: () => this.scroller,
+      estimateSize: (i) => this.list.estimate(this.list.rows[i]),
+      getItemKey: (i) => this.list.key(this.list.rows[i]),
+      scrollToFn: elementScroll,
+      observeElementRect: (instance, cb) =>
+        observeElementRect(instance, (rect) => {
+          cb(rect);
+          // Shown again after a sub-page was in front: the scroller may have got its place back without a scroll event.
+          if (rect.height > 0) this.scroller.dispatchEvent(new Event('scroll'));
+        }),
+      observeElementOffset,
+      measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height,
+      overscan: OVERSCAN,
+      indexAttribute: 'data-row',
+      rangeExtractor: this.extractor(),
+      onChange: () => this.draw(),
+    });
+    host.addEventListener('keydown', this.onKey);
+    host.addEventListener('focusin', this.onFocus);
+    host.addEventListener('focusout', this.onBlur);
+    this.stopMount = this.v._didMount();
+    this.v._willUpdate();
+    this.draw();
+  }
+
+  /** Takes a new list of rows; the rows that keep their key keep their elements and their focus. */
+  update(list: WindowRows<R>): void {
+    this.setList(list);
+    this.v.setOptions({ ...this.v.options, count: list.rows.length, estimateSize: (i) => this.list.estimate(this.list.rows[i]), getItemKey: (i) => this.list.key(this.list.rows[i]) });
+    this.v._willUpdate();
+    this.draw();
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.stopMount();
+    this.host.removeEventListener('keydown', this.onKey);
+    this.host.removeEventListener('focusin', this.onFocus);
+    this.host.removeEventListener('focusout', this.onBlur);
+  }
+
+  private setList(list: WindowRows<R>): void {
+    this.list = list;
+    this.indexOf = new Map(list.rows.map((r, i) => [list.key(r), i]));
+  }
+
+  private focusedIndex(): number | undefined {
+    return this.focusedKey === null ? undefined : this.indexOf.get(this.focusedKey);
+  }
+
+  /** The rows to write: those near the view, and the focused one wherever it stands. */
+  private extractor(): (range: Range) => number[] {
+    return (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const i = this.focusedIndex();
+      if (i === undefined || indexes.includes(i)) return indexes;
+      return [...indexes, i].sort((a, b) => a - b);
+    };
+  }
+
+  /** The row that holds the focus is now the one with this key. */
+  private focusOn(key: string | null): void {
+    if (key === this.focusedKey) return;
+    this.focusedKey = key;
+    // A new extractor, so that the rows to write are worked out again.
+    this.v.setOptions({ ...this.v.options, rangeExtractor: this.extractor() });
+  }
+
+  /** The list's top inside the scroller's content. */
+  private marginNow(): number {
+    if (this.scroller.clientHeight === 0) return this.margin;
+    return this.host.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop;
+  }
+
+  private draw(): void {
+    if (this.stopped) return;
+    // A list whose screen has gone is kept no longer.
+    if (!this.host.isConnected) return this.stop();
+    const margin = this.marginNow();
+    if (Math.abs(margin - this.margin) > 0.5) {
+      this.margin = margin;
+      this.v.setOptions({ ...this.v.options, scrollMargin: margin });
+    }
+    const shown = this.v.getVirtualItems().map((it) => ({ row: this.list.rows[it.index], index: it.index, y: it.start - this.margin }));
+    this.host.style.height = `${this.v.getTotalSize()}px`;
+    render(this.list.draw(shown), this.host);
+    for (const el of this.host.querySelectorAll<HTMLElement>('[data-row]')) {
+      if (this.measured.has(el)) continue;
+      this.measured.add(el);
+      this.v.measureElement(el);
+    }
+  }
+
+  private rowOf(el: Element | null): HTMLElement | null {
+    const row = el?.closest<HTMLElement>('[data-row]') ?? null;
+    return row && this.host.contains(row) ? row : null;
+  }
+
+  private onFocus = (ev: FocusEvent): void => {
+    const row = this.rowOf(ev.target as Element);
+    this.focusOn(row ? this.list.key(this.list.rows[Number(row.dataset.row)]) : null);
+  };
+
+  private onBlur = (ev: FocusEvent): void => {
+    if (!this.rowOf(ev.relatedTarget as Element | null)) this.focusOn(null);
+  };
+
+  /** The index of the card row the key leads to from the row at `from`. */
+  private goal(from: number, key: string): number | undefined {
+    const { rows, place } = this.list;
+    const isCard = (i: number) => place(rows[i], i) !== undefined;
+    if (key === 'Home' || key === 'End') {
+      const step = key === 'Home' ? 1 : -1;
+      for (let i = key === 'Home' ? 0 : rows.length - 1; i >= 0 && i < rows.length; i += step) if (isCard(i)) return i;
+      return undefined;
+    }
+    const step = key === 'ArrowDown' ? 1 : -1;
+    for (let i = from + step; i >= 0 && i < rows.length; i += step) if (isCard(i)) return i;
+    return undefined;
+  }
+
+  private onKey = (ev: KeyboardEvent): void => {
+    if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey || ev.shiftKey || !MOVES.includes(ev.key)) return;
+    const row = this.rowOf(ev.target as Element);
+    if (!row) return;
+    const from = Number(row.dataset.row);
+    if (this.list.place(this.list.rows[from], from) === undefined) return;
+    const controls = [...row.querySelectorAll<HTMLElement>(CONTROL)];
+    if (row.matches(CONTROL)) controls.unshift(row);
+    const at = Math.max(0, controls.findIndex((c) => c === ev.target || c.contains(ev.target as Node)));
+    const to = this.goal(from, ev.key);
+    ev.preventDefault();
+    if (to === undefined || to === from) return;
+    // The card to go to is written first (wherever it stands), then takes the focus, which scrolls it into view.
+    this.focusOn(this.list.key(this.list.rows[to]));
+    this.draw();
+    const target = this.host.querySelector<HTMLElement>(`[data-row="${to}"]`);
+    if (!target) return;
+    const next = [...target.querySelectorAll<HTMLElement>(CONTROL)];
+    if (target.matches(CONTROL)) next.unshift(target);
+    (next[Math.min(at, next.length - 1)] ?? target).focus();
+  };
+}
+
+/** Keys given as arrays are the same when their parts are. */
+function sameKey(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+class WindowDirective extends AsyncDirective {
+  private key: unknown = undefined;
+  private windowing: Windowing<unknown> | null = null;
+  private element: HTMLElement | null = null;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('a windowed list is written into an element');
+  }
+
+  render(_key: unknown, _list: () => WindowRows<unknown>): unknown {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [key, list]: [unknown, () => WindowRows<unknown>]): unknown {
+    const element = part.element as HTMLElement;
+    if (this.windowing && this.element === element && sameKey(key, this.key)) return noChange;
+    this.key = key;
+    if (this.windowing && this.element === element) this.windowing.update(list());
+    else {
+      this.windowing?.stop();
+      this.element = element;
+      // Placed once the element stands in the page: its scroller is found from there.
+      const start = () => {
+        if (this.key !== key || this.element !== element || this.windowing) return;
+        if (element.isConnected) this.windowing = new Windowing(element, list());
+        else requestAnimationFrame(start);
+      };
+      if (element.isConnected) start();
+      else queueMicrotask(start);
+    }
+    return noChange;
+  }
+
+  protected override disconnected(): void {
+    this.windowing?.stop();
+    this.windowing = null;
+  }
+
+  protected override reconnected(): void {
+    this.key = undefined;
+  }
+}
+
+const windowDirective = directive(WindowDirective);
+
+/**
+ * On the element that holds a long list (inside a scroller): keeps the rows `list()` gives
+ * there a window at a time, taking a new list whenever `key` (a value, or an array of values)
+ * differs from the key it was last given (the same key leaves the list as it is). The element's
+ * children belong to the list.
+ */
+export const windowed = <R>(key: unknown, list: () => WindowRows<R>) => windowDirective(key, list as () => WindowRows<unknown>);
