@@ -1,9 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ListFocus } from '../../frame/components/focus';
+import { RowElements } from '../../frame/components/rows';
 import { windowed, type WindowRows } from '../../frame/components/window';
 import type { SortedBlock } from '../sort/blocks';
-import { drawRows, type ListLook } from './card';
+import { drawRows, rowMaker, type ListLook } from './card';
 import type { CardLine } from './lines';
 import { cardCount, groupRows, sortedRows, type CallRow } from './rows';
 import type { CallGroup, ListCall } from './rules';
@@ -125,18 +126,23 @@ function lookOf<C extends ListCall>(hooks: ListHooks<C>, texts: ListTexts, f: Li
 const LINE = 1.25;
 
 /**
- * The heights (px) the rows are expected to take before they are measured, from the list's
- * style: a customer's lines and label, a card with the lines of the first cards.
+ * The height (px) each row is expected to take before it is measured, from the list's style:
+ * a heading line; a customer's two lines and the label; a card's lines, each of one line of
+ * text (a long value takes more, and is measured when it comes in). Worked out once per row.
  */
-function estimates<C extends ListCall>(rows: readonly CallRow<C>[], look: ListLook<C>): (row: CallRow<C>) => number {
-  const sample = rows.filter((r): r is Extract<CallRow<C>, { kind: 'card' }> => r.kind === 'card').slice(0, 20);
-  const card = sample.length === 0 ? 0 : sample.reduce((h, r) => h + look.lines(r.call).reduce((a, l) => a + (l.size ?? look.lineSize) * LINE, 0), 0) / sample.length;
+function estimates<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>) => number {
+  const known = new WeakMap<CallRow<C>, number>();
   const s = look.sizes;
-  return (r) => {
+  const of = (r: CallRow<C>): number => {
     if (r.kind === 'heading') return 16 * LINE + 16;
-    const end = r.end ? 7 : 0;
-    if (r.kind === 'customer') return 7 + (s.name + s.address) * LINE + (r.label ? s.label * LINE + 10 : 0) + end;
-    return card + 22 + end;
+    // The frame's borders and spaces (list.css): a group's last row closes the frame and leaves the space below it.
+    if (r.kind === 'customer') return 7 + (s.name + s.address) * LINE + (r.label ? s.label * LINE + 10 : 0) + (r.end ? 13 : 0);
+    return look.lines(r.call).reduce((h, l) => h + (l.size ?? look.lineSize) * LINE, 0) + 22 + (r.end ? 7 : 0);
+  };
+  return (r) => {
+    let h = known.get(r);
+    if (h === undefined) known.set(r, (h = of(r)));
+    return h;
   };
 }
 
@@ -151,7 +157,8 @@ export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: L
   const list = (): WindowRows<CallRow<C>> => {
     const rows = rowsOf(c, model.collapsed, texts.blockLabel !== '');
     const look = lookOf(hooks, texts, f, c.kind === 'sorted', cardCount(rows));
-    return { rows, key: (r) => r.key, estimate: estimates(rows, look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw: (shown) => drawRows(shown, look) };
+    const made = new RowElements(rowMaker(look));
+    return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw: (shown) => drawRows(shown, made) };
   };
   return html`<div class="vn-calls-list" id="chiamateSalvate"><div class="vn-window vn-calls-window" ${windowed([c, model.collapsed, f], list)}></div></div>`;
 }

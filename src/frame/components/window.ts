@@ -1,6 +1,7 @@
 import { noChange, render, type TemplateResult } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import type { ShownRow } from './rows';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
 
 /**
@@ -31,17 +32,8 @@ export interface WindowRows<R> {
   draw(shown: readonly ShownRow<R>[]): TemplateResult;
 }
 
-export interface ShownRow<R> {
-  row: R;
-  index: number;
-  y: number;
-}
-
-/** The style of a row's own element: where it stands. */
-export const rowAt = (r: ShownRow<unknown>): string => `transform:translateY(${r.y}px)`;
-
 /** Rows written past each end of the view. */
-const OVERSCAN = 8;
+const OVERSCAN = 5;
 const MOVES = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
 const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -90,7 +82,7 @@ class Windowing<R> {
       overscan: OVERSCAN,
       indexAttribute: 'data-row',
       rangeExtractor: this.extractor(),
-      onChange: () => this.draw(),
+      onChange: () => this.drawSoon(),
     });
     host.addEventListener('keydown', this.onKey);
     host.addEventListener('focusin', this.onFocus);
@@ -148,6 +140,21 @@ class Windowing<R> {
   private marginNow(): number {
     if (this.scroller.clientHeight === 0) return this.margin;
     return this.host.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop;
+  }
+
+  private queued = false;
+
+  /**
+   * Draws once the virtualizer's work of the moment is done: a scroll event and the rows it
+   * measures ask for many draws, of which only the last counts. Still before the frame is drawn.
+   */
+  private drawSoon(): void {
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
+      this.draw();
+    });
   }
 
   private draw(): void {

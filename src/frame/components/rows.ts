@@ -1,0 +1,36 @@
+/** A row of a windowed list (`window.ts`) in view: the row, its index in the list, where it stands (px from the list's top). */
+export interface ShownRow<R> {
+  row: R;
+  index: number;
+  y: number;
+}
+
+/** The style of a row's own element: where it stands. */
+export const rowAt = (r: ShownRow<unknown>): string => `transform:translateY(${r.y}px)`;
+
+/**
+ * Row elements a list makes itself (for rows that come in by the screenful, where a template
+ * costs more than the DOM's own calls): each made when its row comes into view, kept while it
+ * stays there, and moved to where it stands.
+ */
+export class RowElements<R> {
+  private kept = new Map<R, { el: HTMLElement; y: number }>();
+
+  constructor(private readonly make: (row: R, index: number) => HTMLElement) {}
+
+  /** The elements of the rows shown, in their order; those of rows no longer shown are let go. */
+  of(shown: readonly ShownRow<R>[]): HTMLElement[] {
+    const next = new Map<R, { el: HTMLElement; y: number }>();
+    const out = shown.map((s) => {
+      const k = this.kept.get(s.row) ?? { el: this.make(s.row, s.index), y: Number.NaN };
+      if (k.y !== s.y) {
+        k.el.style.transform = `translateY(${s.y}px)`;
+        k.y = s.y;
+      }
+      next.set(s.row, k);
+      return k.el;
+    });
+    this.kept = next;
+    return out;
+  }
+}
