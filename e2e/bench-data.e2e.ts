@@ -12,7 +12,9 @@ test('the generated firm seeds the browser database and fills the measured lists
   await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
   for (const [screen, count] of [['clienti', firm.customers], ['materiali', firm.materials]] as const) {
     await page.locator(`.vn-screen.vn-shown [data-entry="${screen}"]`).click();
-    await expect(page.locator(`.vn-screen[data-page="${screen}"].vn-shown ${CARDS[screen]}`)).toHaveCount(count);
+    // The list holds them all: its cards say how many there are (the page holds those in view).
+    await expect(page.locator(`.vn-screen[data-page="${screen}"].vn-shown ${CARDS[screen]}`).first()).toBeVisible();
+    await expect(page.locator(`.vn-screen[data-page="${screen}"].vn-shown [aria-setsize]`).first()).toHaveAttribute('aria-setsize', String(count));
     await page.evaluate(() => (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open('home'));
     await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
   }

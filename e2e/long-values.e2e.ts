@@ -105,7 +105,9 @@ const CASES: Case[] = [
       await fits(card);
       await p.locator('#vn-card-menu').click();
       await p.locator('#vn-menu-edit').click();
-      return (await p.locator('.vn-customer-form [name="ragsoc"]').inputValue()).length;
+      const field = p.locator('.vn-customer-form [name="ragsoc"]');
+      await expect.poll(async () => (await field.inputValue()).length).toBeGreaterThan(0);
+      return (await field.inputValue()).length;
     },
   },
   {
@@ -142,12 +144,17 @@ const CASES: Case[] = [
   { name: 'a vehicle card', open: (p) => opened(p, 'veicoli'), boxes: (p) => [p.locator('.vn-vehicle')] },
 ];
 
-/** The most a card, or a line of one, may take of a 390 × 844 window. */
-const MOST = 320;
+/** The most lines a long value may take. */
+const LINES = 3;
 
-/** The box shows its value in a few lines, and nothing of it runs past the box or the window. */
+/**
+ * The box shows each long value in a few lines, and nothing of it runs past the box or the
+ * window; the box stays well inside the window's height.
+ */
 async function fits(box: Locator): Promise<void> {
   await expect(box).toBeVisible();
+  // Measured where it stays: once a sub-page has slid in.
+  await box.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const m = await box.evaluate((el) => {
     const r = el.getBoundingClientRect();
     let out = 0;
@@ -155,10 +162,19 @@ async function fits(box: Locator): Promise<void> {
       const dr = d.getBoundingClientRect();
       if (dr.width > 0 && d.checkVisibility()) out = Math.max(out, dr.right - r.right, r.left - dr.left);
     }
-    return { height: r.height, right: r.right, out, wider: el.scrollWidth - el.clientWidth, text: el.textContent!.length };
+    // The blocks that hold a long text themselves (not only through a block inside them): each in how many lines it shows.
+    const blocks = [el, ...el.querySelectorAll('*')].filter((d) => getComputedStyle(d).display !== 'inline' && (d.textContent ?? '').length > 1000);
+    const holders = blocks.filter((d) => !blocks.some((o) => o !== d && d.contains(o)));
+    const lines = holders.map((d) => {
+      const cs = getComputedStyle(d);
+      const line = cs.lineHeight === 'normal' ? parseFloat(cs.fontSize) * 1.25 : parseFloat(cs.lineHeight);
+      return d.getBoundingClientRect().height / line;
+    });
+    return { height: r.height, right: r.right, out, wider: el.scrollWidth - el.clientWidth, text: el.textContent!.length, lines: Math.max(...lines) };
   });
-  expect(m.text, 'the box holds the long value').toBeGreaterThan(LENGTH);
-  expect(m.height, 'the box takes a few lines').toBeLessThan(MOST);
+  expect(m.text, 'the box holds the long value').toBeGreaterThanOrEqual(LENGTH);
+  expect(m.lines, 'a long value takes a few lines').toBeLessThanOrEqual(LINES + 0.5);
+  expect(m.height, 'the box stays well inside the window').toBeLessThan(844 * 0.75);
   expect(m.right, 'the box ends inside the window').toBeLessThanOrEqual(390);
   expect(m.out, 'nothing runs past the box').toBeLessThanOrEqual(1);
   expect(m.wider, 'nothing inside is wider than the box').toBeLessThanOrEqual(1);
@@ -181,7 +197,10 @@ test.describe('a 100,000-character value', () => {
     await page.locator('#vn-menu-button').click();
     await page.locator('#vn-menu-add').click();
     const typed = 'Nuovo'.repeat(LENGTH / 5);
-    await page.locator('.vn-customer-form [name="ragsoc"]').fill(typed);
+    const form = page.locator('.vn-customer-form');
+    await form.locator('[name="ragsoc"]').fill(typed);
+    for (const [name, value] of [['indirizzo', 'Via Po 1'], ['cap', '10100'], ['citta', 'Torino']]) await form.locator(`[name="${name}"]`).fill(value);
+    await form.locator('[name="provincia"]').pressSequentially('TO');
     await page.locator('#vn-customer-save').click();
     await expect.poll(() => hooks(page, (vn) => vn.all('SELECT length(ragsoc) AS n FROM CLIENTI WHERE id > 2'))).toEqual([{ n: LENGTH }]);
     await fits(page.locator('.vn-customer-entry').filter({ hasText: 'Nuovonuovo' }));

@@ -55,14 +55,14 @@ function rowElement(index: number, className: string, end: boolean): HTMLElement
 
 function customerPrototype(look: ListLook<ListCall>): HTMLElement {
   const frame = element('div', 'vn-calls-frame');
-  const name = element('div', 'vn-calls-customer-name');
+  const name = element('div', 'vn-calls-customer-name vn-clamp');
   name.setAttribute('role', 'heading');
   name.setAttribute('aria-level', String(look.level));
   name.style.fontSize = `${look.sizes.name}px`;
   const code = element('span', 'vn-calls-customer-code');
   if (look.sizes.code) code.style.fontSize = `${look.sizes.code}px`;
   name.append(document.createElement('b'), ' ', code);
-  const address = element('div', `vn-calls-address${look.italicAddress ? ' vn-calls-italic' : ''}`);
+  const address = element('div', `vn-calls-address vn-clamp${look.italicAddress ? ' vn-calls-italic' : ''}`);
   address.style.fontSize = `${look.sizes.address}px`;
   frame.append(name, address);
   return frame;
@@ -88,7 +88,7 @@ function cardPrototype(look: ListLook<ListCall>): HTMLElement {
 export function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, index: number) => HTMLElement {
   const customerProto = customerPrototype(look as ListLook<ListCall>);
   const cardProto = cardPrototype(look as ListLook<ListCall>);
-  const lineProto = element('div', 'vn-calls-line');
+  const lineProto = element('div', 'vn-calls-line vn-clamp');
   lineProto.append(element('span', 'vn-calls-line-label'));
   const labelProto = element('div', 'vn-calls-block-label');
   labelProto.style.fontSize = `${look.sizes.label}px`;
@@ -138,9 +138,11 @@ export function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C
     if (r.kind === 'card') return card(r, index);
     const row = element('div', 'vn-window-row vn-calls-heading');
     row.dataset.row = String(index);
+    const text = element('div', 'vn-clamp');
     row.setAttribute('role', 'heading');
     row.setAttribute('aria-level', '2');
-    row.textContent = r.text;
+    text.textContent = r.text;
+    row.append(text);
     return row;
   };
 }

@@ -39,9 +39,9 @@ export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) =>
       ${m.customers.map(
         (c) => html`<div class="vn-nc-card" data-id=${String(c.id)}>
           <div class="vn-nc-card-text">
-            <div class="vn-nc-card-name"><strong>${s(c.ragsoc)}</strong> <span class="vn-nc-card-small">(${s(c.codicecliente)})</span></div>
-            <div class="vn-nc-card-small">${s(c.indirizzo)}</div>
-            <div class="vn-nc-card-small">${s(c.cap)} - ${s(c.citta)} (${s(c.provincia)})</div>
+            <div class="vn-nc-card-name vn-clamp"><strong>${s(c.ragsoc)}</strong> <span class="vn-nc-card-small">(${s(c.codicecliente)})</span></div>
+            <div class="vn-nc-card-small vn-clamp">${s(c.indirizzo)}</div>
+            <div class="vn-nc-card-small vn-clamp">${s(c.cap)} - ${s(c.citta)} (${s(c.provincia)})</div>
           </div>
           <button class="vn-nc-icon aggiungi" aria-label=${`${plainText(t(T.pickerHeader))}: ${s(c.ragsoc)}`} @click=${() => a.take(String(c.id))}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
         </div>`,

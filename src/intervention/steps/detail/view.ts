@@ -68,9 +68,9 @@ export function detailView(state: DetailState, a: DetailActions, host: StepHost)
         </div>
         <p class="gr-line gr-call-line" id="dataChiamata">${d ? `${t(d.weekday)} ${d.day} ${t(d.month)} ${o.call.oraDa ?? ''}` : `${o.call.dataDa ?? ''} ${o.call.oraDa ?? ''}`}</p>
         <div class="gr-customer" id="clienteChiamata">
-          <div class="gr-customer-name"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
+          <div class="gr-customer-name vn-clamp"><b>${c.ragsoc}</b> (${c.codicecliente})</div>
           <div class="gr-row">
-            <i class="gr-customer-address">${c.indirizzo} - ${c.cap} - ${c.citta} (${c.provincia})</i>
+            <i class="gr-customer-address vn-clamp">${c.indirizzo} - ${c.cap} - ${c.citta} (${c.provincia})</i>
             ${map ? html`<a class="gr-link vn-hit" id="linkMappa" href=${map} aria-label=${t(R.mapName)}>${ion(ICONS.map)}</a>` : nothing}
           </div>
         </div>

@@ -58,17 +58,17 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
         ${state.exists
           ? html`<div class="vn-card-block vn-card-row">
                 <div>
-                  <div class="vn-company-name" id="vn-company-ragsoc"><strong>${v.ragsoc}</strong></div>
-                  <div class="vn-company-address" id="vn-company-indirizzo">${v.indirizzo}</div>
-                  <div class="vn-company-address" id="vn-company-place">${v.cap} ${v.citta} (${v.provincia})</div>
+                  <div class="vn-company-name vn-clamp" id="vn-company-ragsoc"><strong>${v.ragsoc}</strong></div>
+                  <div class="vn-company-address vn-clamp" id="vn-company-indirizzo">${v.indirizzo}</div>
+                  <div class="vn-company-address vn-clamp" id="vn-company-place">${v.cap} ${v.citta} (${v.provincia})</div>
                 </div>
                 ${map ? link(t, map, 'map') : nothing}
               </div>
               <div class="vn-card-block">
                 <div class="vn-card-label">${tagText(t(T.labelPi))}</div>
-                <div class="vn-card-value" id="vn-company-pi">${value(v.pi)}</div>
+                <div class="vn-card-value vn-clamp" id="vn-company-pi">${value(v.pi)}</div>
                 <div class="vn-card-label">${tagText(t(T.labelCf))}</div>
-                <div class="vn-card-value" id="vn-company-cf">${value(v.cf)}</div>
+                <div class="vn-card-value vn-clamp" id="vn-company-cf">${value(v.cf)}</div>
               </div>
               <div class="vn-card-block">
                 ${(
@@ -81,7 +81,7 @@ export function cardView(state: CardState, a: CardActions, t: (row: number) => s
                   ([f, label, href, kind]) => html`<div class="vn-card-row">
                     <div>
                       <div class="vn-card-label">${tagText(t(label))}</div>
-                      <div class="vn-card-value" id=${`vn-company-${f}`}>${value(v[f])}</div>
+                      <div class="vn-card-value vn-clamp" id=${`vn-company-${f}`}>${value(v[f])}</div>
                     </div>
                     ${link(t, isEmptyValue(v[f]) ? null : href, kind)}
                   </div>`,

@@ -24,8 +24,8 @@ export function contactCardView(m: ContactCardModel, names: ContactLinkNames, ac
   return html`<article class="vn-contact-card" data-key=${actions?.key ?? nothing}>
     <div class="vn-contact-top">
       <div>
-        <strong class="vn-contact-name">${m.top}</strong>
-        ${m.position ? html`<div class="vn-contact-position">(${m.position})</div>` : nothing}
+        <strong class="vn-contact-name vn-clamp">${m.top}</strong>
+        ${m.position ? html`<div class="vn-contact-position vn-clamp">(${m.position})</div>` : nothing}
       </div>
       ${actions
         ? html`<span class="vn-contact-actions">
@@ -38,7 +38,7 @@ export function contactCardView(m: ContactCardModel, names: ContactLinkNames, ac
       (l) => html`<div class="vn-contact-line" data-line=${l.kind}>
         ${l.href
           ? html`<a class="vn-link vn-contact-link vn-hit" href=${l.href} aria-label=${`${l.kind === 'mail' ? names.mail : names.call} ${l.value}`}>${icon(l.kind)}</a>`
-          : html`<span class="vn-contact-link">${icon(l.kind)}</span>`}<span>${l.label}${l.value}</span>${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}
+          : html`<span class="vn-contact-link">${icon(l.kind)}</span>`}<span class="vn-clamp">${l.label}${l.value}${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}</span>
       </div>`,
     )}
   </article>`;

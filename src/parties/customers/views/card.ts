@@ -64,16 +64,16 @@ function customerCard(
   const line = (label: number, value: unknown, id: string, href: string | null = null, kind?: IconName, external = false) => html`<div class="vn-card-row">
       <div>
         <div class="vn-card-label">${tagText(t(label))}</div>
-        <div class="vn-card-value" data-value=${id}>${marker(value)}</div>
+        <div class="vn-card-value vn-clamp" data-value=${id}>${marker(value)}</div>
       </div>
       ${kind && !isEmptyValue(value) ? link(t, href, kind, external) : nothing}
     </div>`;
   return html`<div class="vn-customer-card" data-card=${own ? 'customer' : 'parent'}>
       <div class="vn-card-block vn-card-row">
         <div>
-          <div class="vn-customer-name"><strong>${s(row.ragsoc)}</strong>\u00a0(${s(row.codicecliente)})</div>
-          <div class="vn-customer-address">${s(row.indirizzo)}</div>
-          <div class="vn-customer-address">${s(row.cap)} ${s(row.citta)} (${s(row.provincia)})</div>
+          <div class="vn-customer-name vn-clamp"><strong>${s(row.ragsoc)}</strong>\u00a0(${s(row.codicecliente)})</div>
+          <div class="vn-customer-address vn-clamp">${s(row.indirizzo)}</div>
+          <div class="vn-customer-address vn-clamp">${s(row.cap)} ${s(row.citta)} (${s(row.provincia)})</div>
         </div>
         ${link(t, mapLink(platform, mapAddress(row.indirizzo, row.citta, row.provincia)), 'map')}
       </div>

@@ -19,6 +19,6 @@ export function chooserView(state: ChooserState, a: ChooserActions, t: (row: num
   return html`${pageHeader({ title: t(T.chooserHeader), back: a.back, backId: 'vn-chooser-back', backLabel: t(T.backName) })}
     <div class="vn-scroll vn-chooser" data-arrows>
       ${state.chooser?.none ? html`<p class="vn-label">${tagText(t(T.noCandidates))}</p>` : nothing}
-      ${(state.chooser?.entries ?? []).map((c) => html`<button class="vn-row-button vn-chooser-entry" data-id=${c.id} @click=${() => a.choose(c)}>${s(c.ragsoc)}</button>`)}
+      ${(state.chooser?.entries ?? []).map((c) => html`<button class="vn-row-button vn-chooser-entry" data-id=${c.id} @click=${() => a.choose(c)}><span class="vn-clamp">${s(c.ragsoc)}</span></button>`)}
     </div>`;
 }

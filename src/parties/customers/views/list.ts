@@ -42,9 +42,9 @@ const entry = (x: ShownRow<ListRow>, count: number, a: ListActions) => {
   const r = x.row;
   return html`<div class="vn-window-row vn-customer-row" role="listitem" aria-setsize=${count} aria-posinset=${x.index + 1} data-row=${x.index} style=${rowAt(x)}>
     <button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
-      ${r.padre ? html`<div class="vn-parent-line">[Cliente padre: ${r.padre}]</div>` : nothing}
-      <div class="vn-entry-name"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
-      <div class="vn-entry-address"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
+      ${r.padre ? html`<div class="vn-parent-line vn-clamp">[Cliente padre: ${r.padre}]</div>` : nothing}
+      <div class="vn-entry-name vn-clamp"><strong>${s(r.ragsoc)}</strong>\u00a0(${s(r.codicecliente)})</div>
+      <div class="vn-entry-address vn-clamp"><i>${s(r.indirizzo)} - ${s(r.cap)} - ${s(r.citta)} (${s(r.provincia)})</i></div>
     </button>
   </div>`;
 };

@@ -28,8 +28,8 @@ const cardView = (row: TecnicoRow, a: ListActions, t: (row: number) => string): 
   return html`<div class="tec-card" data-id=${c.id}>
       <div class="tec-card-head">
         <div class="tec-card-title">
-          <b class="tec-name">${c.name}</b>
-          ${c.position ? html`<div class="tec-position">(${c.position})</div>` : nothing}
+          <b class="tec-name vn-clamp">${c.name}</b>
+          ${c.position ? html`<div class="tec-position vn-clamp">(${c.position})</div>` : nothing}
         </div>
         <button class="tec-icon-button tec-edit" aria-label=${t(T.editHeader)} @click=${() => a.edit(c.id)}><ion-icon .icon=${create} aria-hidden="true"></ion-icon></button>
         <button class="tec-icon-button tec-delete" aria-label=${t(T.deleteName)} @click=${() => a.remove(c.id)}><ion-icon .icon=${trash} aria-hidden="true"></ion-icon></button>
@@ -39,10 +39,10 @@ const cardView = (row: TecnicoRow, a: ListActions, t: (row: number) => string): 
           <a class="tec-link" href=${l.href} aria-label=${`${t(l.kind === 'mail' ? T.mailName : T.callName)} ${l.text.trim()}`}
             ><ion-icon class="tec-contact-icon tec-icon-${l.kind}" .icon=${CONTACT_ICONS[l.kind]} aria-hidden="true"></ion-icon
           ></a>
-          <span class="tec-line-text">${l.text}${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}</span>
+          <span class="tec-line-text vn-clamp">${l.text}${l.extension ? html`\u00a0(<i>Int.</i>${l.extension})` : nothing}</span>
         </div>`,
       )}
-      ${c.notes ? html`<hr class="tec-separator" /><div class="tec-notes">${t(T.notesLabel)} ${c.notes}</div>` : nothing}
+      ${c.notes ? html`<hr class="tec-separator" /><div class="tec-notes vn-clamp">${t(T.notesLabel)} ${c.notes}</div>` : nothing}
     </div>`;
 };
 

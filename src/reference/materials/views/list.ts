@@ -30,7 +30,7 @@ export interface ListActions {
   remove(id: number): void;
 }
 
-const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls = '') => html`<div class="vn-material-line ${cls}"><b>${p.t(row)}</b> ${value}</div>`;
+const line = (p: MaterialsPage, row: number, value: TemplateResult | string, cls = '') => html`<div class="vn-material-line vn-clamp ${cls}"><b>${p.t(row)}</b> ${value}</div>`;
 
 function card(state: ListState, a: ListActions, p: MaterialsPage, x: ShownRow<Material>, count: number): TemplateResult {
   const m = x.row;

@@ -19,9 +19,9 @@ export interface ListActions {
 
 const card = (t: Tariff, a: ListActions, tr: (row: number) => string) => html`<div class="vn-list-card vn-tariff-card" data-id=${t.id}>
     <div class="vn-list-card-main">
-      <b class="vn-tariff-main">${t.tipoprestazione ?? ''}</b>
-      ${t.tipocodice === tr(T.none) ? '' : html`<div class="vn-tariff-secondary">${t.tipocodice ?? ''}</div>`}
-      <div class="vn-tariff-description">${t.descrizione ?? ''}</div>
+      <b class="vn-tariff-main vn-clamp">${t.tipoprestazione ?? ''}</b>
+      ${t.tipocodice === tr(T.none) ? '' : html`<div class="vn-tariff-secondary vn-clamp">${t.tipocodice ?? ''}</div>`}
+      <div class="vn-tariff-description vn-clamp">${t.descrizione ?? ''}</div>
     </div>
     <div class="vn-list-card-icons">
       ${iconButton('create', tr(T.editName), () => a.edit(t.id), 'vn-edit')} ${iconButton('trash', tr(T.deleteName), () => a.remove(t.id), 'vn-delete')}

@@ -28,7 +28,7 @@ export interface OverviewActions {
 const value = (page: P, v: Overview['km']) => (v ? ` ${v.amount}\u00a0${v.moneta}` : ` ${page.t(T.notSet)}`);
 
 const bandCard = (a: OverviewActions, page: P, r: TravelRow) => html`<div class="vn-list-card vn-band-card" data-id=${r.id}>
-    <div class="vn-list-card-main">
+    <div class="vn-list-card-main vn-clamp">
       <b class="vn-band-name">${r.fascia ?? ''}</b>\u00a0<span class="vn-band-amount">(${r.costofisso ?? ''}\u00a0${r.moneta ?? ''})</span>
     </div>
     <div class="vn-list-card-icons">

@@ -24,8 +24,8 @@ function card(state: ListState, a: ListActions, page: Page<never>, r: Rate): Tem
   const isDefault = r.id === state.defaultId;
   return html`<div class="vn-list-card vn-vat-card ${isDefault ? 'vn-default' : ''}" data-id=${r.id}>
       <button class="vn-row-button vn-list-card-main vn-vat-choose" @click=${() => a.choose(r.id)}>
-        <b class="vn-vat-label">${page.t(T.label)}</b> <span class="vn-vat-text">${r.iva}</span>\u00a0\u00a0\u00a0<b class="vn-vat-marker"
-          >${isDefault ? 'Default' : ''}</b
+        <span class="vn-clamp"
+          ><b class="vn-vat-label">${page.t(T.label)}</b> <span class="vn-vat-text">${r.iva}</span>\u00a0\u00a0\u00a0<b class="vn-vat-marker">${isDefault ? 'Default' : ''}</b></span
         >
       </button>
       <div class="vn-list-card-icons">

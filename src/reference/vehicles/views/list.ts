@@ -14,8 +14,8 @@ export interface ListActions {
 
 const card = (a: ListActions, p: Page<never>, v: Vehicle) => html`<ion-item class="vn-vehicle" lines="full" data-key=${v.id}>
     <div class="vn-vehicle-text">
-      <div class="vn-card-line"><b>${p.t(T.plate)}</b> ${v.targa}</div>
-      <div class="vn-card-line"><b>${p.t(T.description)}</b> ${v.descrizioneVeicolo}</div>
+      <div class="vn-card-line vn-clamp"><b>${p.t(T.plate)}</b> ${v.targa}</div>
+      <div class="vn-card-line vn-clamp"><b>${p.t(T.description)}</b> ${v.descrizioneVeicolo}</div>
     </div>
     <button class="vn-icon-button vn-edit" aria-label=${p.t(T.editTitle)} @click=${() => a.edit(v.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
     <button class="vn-icon-button vn-delete" aria-label=${p.t(T.deleteName)} @click=${() => a.remove(v.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>

@@ -88,9 +88,9 @@ export function detailPage(v: ClosedCallView | null, menu: HeaderMenu, t: (row: 
         : html`<div class="vn-scroll hi-detail">
             ${v.customer
               ? html`<div class="hi-block" id="clienteBlock">
-                  <div class="hi-customer-name"><b>${v.customer.name}</b></div>
-                  <div>${v.customer.address}</div>
-                  <div>${v.customer.cityLine}</div>
+                  <div class="hi-customer-name vn-clamp"><b>${v.customer.name}</b></div>
+                  <div class="vn-clamp">${v.customer.address}</div>
+                  <div class="vn-clamp">${v.customer.cityLine}</div>
                 </div>`
               : nothing}
             <div class="hi-block" id="chiamataBlock">
