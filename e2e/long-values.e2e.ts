@@ -71,7 +71,7 @@ const CASES: Case[] = [
     boxes: (p) => callBoxes(p, 2),
     whole: async (p) => {
       await p.locator('[data-call="2"] .vn-calls-card-split').click();
-      return (await p.locator('#oggettoChiamata').textContent())!.length;
+      return shownWhole(p.locator('#oggettoChiamata'));
     },
   },
   {
@@ -81,7 +81,7 @@ const CASES: Case[] = [
       await expect(p.locator('#clienteChiamata')).toBeVisible();
     },
     boxes: (p) => [p.locator('#clienteChiamata .gr-customer-name'), p.locator('#clienteChiamata .gr-customer-address')],
-    whole: async (p) => (await p.locator('#oggettoChiamata').textContent())!.length,
+    whole: (p) => shownWhole(p.locator('#oggettoChiamata')),
   },
   {
     name: 'a closed call in the history, and the heading of its detail',
@@ -91,7 +91,7 @@ const CASES: Case[] = [
       await p.locator('[data-call="3"] .vn-calls-card-main').click();
       await expect(p.locator('#clienteBlock')).toBeVisible();
       for (const box of [p.locator('#clienteBlock')]) await fits(box);
-      return (await p.locator('#oggettoBlock').textContent())!.length;
+      return shownWhole(p.locator('#oggettoBlock'));
     },
   },
   {
@@ -178,6 +178,15 @@ async function fits(box: Locator): Promise<void> {
   expect(m.right, 'the box ends inside the window').toBeLessThanOrEqual(390);
   expect(m.out, 'nothing runs past the box').toBeLessThanOrEqual(1);
   expect(m.wider, 'nothing inside is wider than the box').toBeLessThanOrEqual(1);
+}
+
+/** A detail shows the value whole, wrapped inside the window: answers the length of its text. */
+async function shownWhole(box: Locator): Promise<number> {
+  await expect(box).toBeVisible();
+  const m = await box.evaluate((el) => ({ right: el.getBoundingClientRect().right, wider: el.scrollWidth - el.clientWidth, text: (el.textContent ?? '').length }));
+  expect(m.right, 'the detail ends inside the window').toBeLessThanOrEqual(390);
+  expect(m.wider, 'the detail wraps its text').toBeLessThanOrEqual(1);
+  return m.text;
 }
 
 test.describe('a 100,000-character value', () => {
