@@ -1,8 +1,6 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import { RowElements, type ShownRow } from '../../frame/components/rows';
+import { keepChildren, RowElements, type ShownRow } from '../../frame/components/rows';
 import type { CardLine } from './lines';
-import { runsOf, type CallRow } from './rows';
+import type { CallRow } from './rows';
 import { customerLines, idKey, type ListCall } from './rules';
 
 /**
@@ -85,7 +83,7 @@ function cardPrototype(look: ListLook<ListCall>): HTMLElement {
 }
 
 /** The makers of one list's rows, with what they share set once on their prototypes. */
-export function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, index: number) => HTMLElement {
+function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, index: number) => HTMLElement {
   const customerProto = customerPrototype(look as ListLook<ListCall>);
   const cardProto = cardPrototype(look as ListLook<ListCall>);
   const lineProto = element('div', 'vn-calls-line vn-clamp');
@@ -147,28 +145,56 @@ export function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C
   };
 }
 
-/** The rows shown, each customer's in its group, from the row elements kept while they are in view. */
-export function drawRows<C extends ListCall>(shown: readonly Shown<C>[], rows: RowElements<CallRow<C>>): TemplateResult {
-  const made = rows.of(shown);
-  const elements = new Map(shown.map((s, i) => [s, made[i]]));
-  return html`${repeat(
-    runsOf(shown),
-    (run) => ('heading' in run ? run.heading.row.key : `group:${run.group}`),
-    (run) => {
-      if ('heading' in run) return elements.get(run.heading);
-      const first = run.rows[0].row as Exclude<CallRow<C>, { kind: 'heading' }>;
-      const head = run.rows.find((s) => s.row.kind === 'customer');
-      const cards = run.rows.filter((s) => s.row.kind === 'card');
-      return html`<div class="vn-calls-group" data-customer=${idKey(first.customer.id)}>
-        ${head ? elements.get(head) : nothing}
-        ${cards.length
-          ? html`<div class="vn-calls-block" role="list">${repeat(
-              cards,
-              (c) => c.row.key,
-              (c) => elements.get(c),
-            )}</div>`
-          : nothing}
-      </div>`;
-    },
-  )}`;
+/** A customer's group as drawn: its element, and the list of its cards inside it. */
+interface GroupElements {
+  el: HTMLElement;
+  block: HTMLElement;
+}
+
+/**
+ * The elements of one list in view: its rows, each customer's in its group (heading lines of a
+ * sorted view between the groups), kept while they stay in view and never moved.
+ */
+export class CallListElements<C extends ListCall> {
+  private readonly rows: RowElements<CallRow<C>>;
+  private groups = new Map<number, GroupElements>();
+
+  constructor(look: ListLook<C>) {
+    this.rows = new RowElements(rowMaker(look));
+  }
+
+  draw(shown: readonly Shown<C>[], host: HTMLElement): void {
+    const made = this.rows.of(shown);
+    const top: Element[] = [];
+    const groups = new Map<number, GroupElements & { head?: Element; cards: Element[] }>();
+    shown.forEach((s, i) => {
+      const r = s.row;
+      if (r.kind === 'heading') {
+        top.push(made[i]);
+        return;
+      }
+      let g = groups.get(r.group);
+      if (!g) {
+        g = { ...(this.groups.get(r.group) ?? groupElements(idKey(r.customer.id))), cards: [] };
+        groups.set(r.group, g);
+        top.push(g.el);
+      }
+      if (r.kind === 'customer') g.head = made[i];
+      else g.cards.push(made[i]);
+    });
+    for (const g of groups.values()) {
+      keepChildren(g.block, g.cards);
+      keepChildren(g.el, [...(g.head ? [g.head] : []), ...(g.cards.length ? [g.block] : [])]);
+    }
+    keepChildren(host, top);
+    this.groups = groups;
+  }
+}
+
+function groupElements(customerId: string): GroupElements {
+  const el = element('div', 'vn-calls-group');
+  el.dataset.customer = customerId;
+  const block = element('div', 'vn-calls-block');
+  block.setAttribute('role', 'list');
+  return { el, block };
 }

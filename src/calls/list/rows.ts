@@ -42,21 +42,3 @@ export function sortedRows<C extends ListCall>(blocks: readonly SortedBlock<C>[]
 
 /** The number of cards among the rows. */
 export const cardCount = (rows: readonly CallRow[]): number => rows.reduce((n, r) => n + (r.kind === 'card' ? 1 : 0), 0);
-
-/** Consecutive rows of one group, with the rows of no group (headings) between them. */
-export type RowRun<R> = { heading: R } | { group: number; rows: R[] };
-
-/** Gathers the rows shown into runs: a heading alone, or a group's rows in one. */
-export function runsOf<R extends { row: CallRow<ListCall> }>(shown: readonly R[]): RowRun<R>[] {
-  const runs: RowRun<R>[] = [];
-  for (const s of shown) {
-    if (s.row.kind === 'heading') {
-      runs.push({ heading: s });
-      continue;
-    }
-    const last = runs[runs.length - 1];
-    if (last && 'group' in last && last.group === s.row.group) last.rows.push(s);
-    else runs.push({ group: s.row.group, rows: [s] });
-  }
-  return runs;
-}

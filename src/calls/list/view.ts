@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ListFocus } from '../../frame/components/focus';
-import { RowElements } from '../../frame/components/rows';
+import type { ShownRow } from '../../frame/components/rows';
 import { windowed, type WindowRows } from '../../frame/components/window';
 import type { SortedBlock } from '../sort/blocks';
-import { drawRows, rowMaker, type ListLook } from './card';
+import { CallListElements, type ListLook } from './card';
 import type { CardLine } from './lines';
 import { cardCount, groupRows, sortedRows, type CallRow } from './rows';
 import type { CallGroup, ListCall } from './rules';
@@ -157,8 +157,9 @@ export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: L
   const list = (): WindowRows<CallRow<C>> => {
     const rows = rowsOf(c, model.collapsed, texts.blockLabel !== '');
     const look = lookOf(hooks, texts, f, c.kind === 'sorted', cardCount(rows));
-    const made = new RowElements(rowMaker(look));
-    return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw: (shown) => drawRows(shown, made) };
+    const elements = new CallListElements(look);
+    const draw = (shown: readonly ShownRow<CallRow<C>>[], host: HTMLElement) => void elements.draw(shown, host);
+    return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw };
   };
   return html`<div class="vn-calls-list" id="chiamateSalvate"><div class="vn-window vn-calls-window" ${windowed([c, model.collapsed, f], list)}></div></div>`;
 }

@@ -34,3 +34,22 @@ export class RowElements<R> {
     return out;
   }
 }
+
+/**
+ * Makes `parent` hold `children`, in that order, with the least DOM work: children no longer
+ * wanted go first, then those missing are put in their place. A child kept is never moved,
+ * so the one that holds the focus keeps it.
+ */
+export function keepChildren(parent: Element, children: readonly Element[]): void {
+  const wanted = new Set(children);
+  for (let c = parent.firstElementChild; c; ) {
+    const next = c.nextElementSibling;
+    if (!wanted.has(c)) c.remove();
+    c = next;
+  }
+  let at = parent.firstElementChild;
+  for (const c of children) {
+    if (c === at) at = at.nextElementSibling;
+    else parent.insertBefore(c, at);
+  }
+}

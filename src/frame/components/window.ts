@@ -26,10 +26,11 @@ export interface WindowRows<R> {
   /** The row's place among the cards (from 0), or undefined for a row that is none (a heading). */
   place(row: R, index: number): number | undefined;
   /**
-   * Draws the rows in view, in list order. Each row's own element carries `data-row` (its
+   * Draws the rows in view, in list order: a template to write into `host`, or nothing where
+   * the list keeps the host's elements itself. Each row's own element carries `data-row` (its
    * index) and the class `vn-window-row`, and stands at `y` px from the list's top.
    */
-  draw(shown: readonly ShownRow<R>[]): TemplateResult;
+  draw(shown: readonly ShownRow<R>[], host: HTMLElement): TemplateResult | undefined;
 }
 
 /** Rows written past each end of the view. */
@@ -168,7 +169,8 @@ class Windowing<R> {
     }
     const shown = this.v.getVirtualItems().map((it) => ({ row: this.list.rows[it.index], index: it.index, y: it.start - this.margin }));
     this.host.style.height = `${this.v.getTotalSize()}px`;
-    render(this.list.draw(shown), this.host);
+    const drawn = this.list.draw(shown, this.host);
+    if (drawn) render(drawn, this.host);
     for (const el of this.host.querySelectorAll<HTMLElement>('[data-row]')) {
       if (this.measured.has(el)) continue;
       this.measured.add(el);
