@@ -20,8 +20,8 @@ export function groupRows<C extends ListCall>(groups: readonly CallGroup<C>[], c
     const id = idKey(g.customer.id);
     const cards = collapsed ? [] : g.calls;
     const withLabel = label && !collapsed;
-    rows.push({ kind: 'customer', key: `g:${id}:${withLabel ? 1 : 0}:${cards.length === 0 ? 1 : 0}`, group, customer: g.customer, label: withLabel, end: cards.length === 0 });
-    cards.forEach((call, i) => rows.push({ kind: 'card', key: `g:${id}:${call.id_chiamata}:${i === cards.length - 1 ? 1 : 0}`, group, customer: g.customer, call, place: place++, end: i === cards.length - 1 }));
+    rows.push({ kind: 'customer', key: `g:c:${id}:${withLabel ? 1 : 0}:${cards.length === 0 ? 1 : 0}`, group, customer: g.customer, label: withLabel, end: cards.length === 0 });
+    cards.forEach((call, i) => rows.push({ kind: 'card', key: `g:k:${id}:${call.id_chiamata}:${i === cards.length - 1 ? 1 : 0}`, group, customer: g.customer, call, place: place++, end: i === cards.length - 1 }));
   });
   return rows;
 }

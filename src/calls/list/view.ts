@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ListFocus } from '../../frame/components/focus';
-import type { ShownRow } from '../../frame/components/rows';
-import { windowed, type WindowRows } from '../../frame/components/window';
+import { index, type ShownRow } from '../../frame/components/rows';
+import { revealRow, windowed, type WindowRows } from '../../frame/components/window';
 import type { SortedBlock } from '../sort/blocks';
 import { CallListElements, type ListLook } from './card';
 import type { CardLine } from './lines';
@@ -90,7 +90,7 @@ export function callOrder(content: ListContent): string[] {
 }
 
 /** The focus on the cards of a call list (keyed by their call numbers). */
-export const callCards = (list: () => ParentNode | null): ListFocus => new ListFocus(list, { attribute: 'data-call' });
+export const callCards = (list: () => ParentNode | null): ListFocus => new ListFocus(list, { attribute: 'data-call', reveal: (k) => revealRow(list(), k) });
 
 /** The header's collapse toggle: the up arrow while expanded, the down arrow while collapsed; neither without blocks. */
 export function collapseToggle(model: ListModel, toggle: () => void, names: ToggleNames): TemplateResult {
@@ -159,7 +159,8 @@ export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: L
     const look = lookOf(hooks, texts, f, c.kind === 'sorted', cardCount(rows));
     const elements = new CallListElements(look);
     const draw = (shown: readonly ShownRow<CallRow<C>>[], host: HTMLElement) => void elements.draw(shown, host);
-    return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), draw };
+    const find = (k: string) => index(rows, (r) => r.kind === 'card' && String(r.call.id_chiamata) === k);
+    return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), find, draw };
   };
   return html`<div class="vn-calls-list" id="chiamateSalvate"><div class="vn-window vn-calls-window" ${windowed([c, model.collapsed, f], list)}></div></div>`;
 }

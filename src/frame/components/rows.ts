@@ -53,3 +53,20 @@ export function keepChildren(parent: Element, children: readonly Element[]): voi
     else parent.insertBefore(c, at);
   }
 }
+
+/** The index of the first row that `is`, or undefined. */
+export function index<R>(rows: readonly R[], is: (row: R) => boolean): number | undefined {
+  const i = rows.findIndex(is);
+  return i < 0 ? undefined : i;
+}
+
+/**
+ * The index of the card row that a key leads to from the row at `from` (of `count` rows, of
+ * which `isCard` tells the cards): Down and Up the next or previous card, Home and End the
+ * first or last; undefined where there is none.
+ */
+export function cardRowFor(count: number, isCard: (i: number) => boolean, from: number, key: string): number | undefined {
+  const [start, step] = key === 'Home' ? [0, 1] : key === 'End' ? [count - 1, -1] : key === 'ArrowDown' ? [from + 1, 1] : [from - 1, -1];
+  for (let i = start; i >= 0 && i < count; i += step) if (isCard(i)) return i;
+  return undefined;
+}

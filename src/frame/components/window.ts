@@ -1,7 +1,7 @@
 import { noChange, render, type TemplateResult } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-import type { ShownRow } from './rows';
+import { cardRowFor, type ShownRow } from './rows';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
 
 /**
@@ -25,6 +25,8 @@ export interface WindowRows<R> {
   estimate(row: R): number;
   /** The row's place among the cards (from 0), or undefined for a row that is none (a heading). */
   place(row: R, index: number): number | undefined;
+  /** The index of the row of the card named `key` (as its element names it), for bringing it in. */
+  find?(key: string): number | undefined;
   /**
    * Draws the rows in view, in list order: a template to write into `host`, or nothing where
    * the list keeps the host's elements itself. Each row's own element carries `data-row` (its
@@ -40,11 +42,19 @@ const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabin
 
 /** The list's scroller: the nearest scrolling element around it. */
 function scrollerOf(host: HTMLElement): HTMLElement {
-  for (let el = host.parentElement; el; el = el.parentElement) {
-    const y = getComputedStyle(el).overflowY;
-    if (y === 'auto' || y === 'scroll') return el;
-  }
+  for (let el = host.parentElement; el; el = el.parentElement) if (['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) return el;
   throw new Error('a windowed list stands in a scroller');
+}
+
+/** The lists kept in the page, by their element. */
+const kept = new WeakMap<Element, { reveal(key: string): void }>();
+
+/**
+ * Brings the card named `key` into the page, in the windowed lists inside `within`: it is
+ * written wherever it stands and scrolled into view, so that it can take the focus.
+ */
+export function revealRow(within: ParentNode | null, key: string): void {
+  for (const el of within?.querySelectorAll('.vn-window') ?? []) kept.get(el)?.reveal(key);
 }
 
 /** One list kept in `host`. */
@@ -88,6 +98,7 @@ class Windowing<R> {
     host.addEventListener('keydown', this.onKey);
     host.addEventListener('focusin', this.onFocus);
     host.addEventListener('focusout', this.onBlur);
+    kept.set(host, this);
     this.stopMount = this.v._didMount();
     this.v._willUpdate();
     this.draw();
@@ -101,9 +112,19 @@ class Windowing<R> {
     this.draw();
   }
 
+  /** Brings in the row of the card named `key`. */
+  reveal(key: string): void {
+    const i = this.list.find?.(key);
+    if (i === undefined || this.stopped) return;
+    this.focusOn(this.list.key(this.list.rows[i]));
+    this.v.scrollToIndex(i, { align: 'auto' });
+    this.draw();
+  }
+
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
+    kept.delete(this.host);
     this.stopMount();
     this.host.removeEventListener('keydown', this.onKey);
     this.host.removeEventListener('focusin', this.onFocus);
@@ -192,20 +213,6 @@ class Windowing<R> {
     if (!this.rowOf(ev.relatedTarget as Element | null)) this.focusOn(null);
   };
 
-  /** The index of the card row the key leads to from the row at `from`. */
-  private goal(from: number, key: string): number | undefined {
-    const { rows, place } = this.list;
-    const isCard = (i: number) => place(rows[i], i) !== undefined;
-    if (key === 'Home' || key === 'End') {
-      const step = key === 'Home' ? 1 : -1;
-      for (let i = key === 'Home' ? 0 : rows.length - 1; i >= 0 && i < rows.length; i += step) if (isCard(i)) return i;
-      return undefined;
-    }
-    const step = key === 'ArrowDown' ? 1 : -1;
-    for (let i = from + step; i >= 0 && i < rows.length; i += step) if (isCard(i)) return i;
-    return undefined;
-  }
-
   private onKey = (ev: KeyboardEvent): void => {
     if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey || ev.shiftKey || !MOVES.includes(ev.key)) return;
     const row = this.rowOf(ev.target as Element);
@@ -215,7 +222,7 @@ class Windowing<R> {
     const controls = [...row.querySelectorAll<HTMLElement>(CONTROL)];
     if (row.matches(CONTROL)) controls.unshift(row);
     const at = Math.max(0, controls.findIndex((c) => c === ev.target || c.contains(ev.target as Node)));
-    const to = this.goal(from, ev.key);
+    const to = cardRowFor(this.list.rows.length, (i) => this.list.place(this.list.rows[i], i) !== undefined, from, ev.key);
     ev.preventDefault();
     if (to === undefined || to === from) return;
     // The card to go to is written first (wherever it stands), then takes the focus, which scrolls it into view.

@@ -1,4 +1,5 @@
 import { ListFocus } from '../../frame/components/focus';
+import { revealRow } from '../../frame/components/window';
 import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SearchToggle } from '../../frame/components/lists';
@@ -118,7 +119,10 @@ export async function runList(c: Customers, query: () => Promise<ListRow[]>, fro
 }
 
 /** The focus on the list's entries (keyed by the customer's id). */
-export const customerEntries = (c: Customers): ListFocus => new ListFocus(() => c.ctx.root.querySelector('.vn-customer-list'), { attribute: 'data-id' });
+export const customerEntries = (c: Customers): ListFocus => {
+  const list = () => c.ctx.root.querySelector('.vn-customer-list');
+  return new ListFocus(list, { attribute: 'data-id', reveal: (k) => revealRow(list(), k) });
+};
 
 /** The whole list, loaded again. */
 export const caricaClienti2 = (c: Customers) => runList(c, async () => c.ctx.tx((tx) => listCustomers(tx)), false);

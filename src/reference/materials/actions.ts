@@ -1,6 +1,7 @@
 import type { nothing, TemplateResult } from 'lit-html';
 import { clearMarks } from '../../frame/components/fields';
 import { ListFocus } from '../../frame/components/focus';
+import { revealRow } from '../../frame/components/window';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { listCap, type SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
@@ -158,7 +159,8 @@ export async function eliminamateriale(c: Catalogue, p: MaterialsPage, id: numbe
   }
   await caricaMaterialiList(c, p);
   // The deleted card is gone: the keyboard goes on from the next one.
-  new ListFocus(() => c.ctx.root.querySelector('#listaMateriali')).afterRemoval(before, id);
+  const list = () => c.ctx.root.querySelector('#listaMateriali');
+  new ListFocus(list, { reveal: (k) => revealRow(list(), k) }).afterRemoval(before, id);
 }
 
 /** The header's back button: to the main menu from the list, to the list from the form. */

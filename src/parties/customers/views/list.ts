@@ -4,6 +4,7 @@ import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
 import { rowAt, type ShownRow } from '../../../frame/components/rows';
 import { windowed, type WindowRows } from '../../../frame/components/window';
+import { index } from '../../../frame/components/rows';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { textOf as s } from '../../../shared/text';
@@ -59,6 +60,7 @@ function entries(state: ListState, a: ListActions, t: (row: number) => string): 
     // A name line and an address line (and the parent's line above them where there is one).
     estimate: (r) => (r.padre ? 96 : 64),
     place: (_r, i) => i,
+    find: (k) => index(rows, (r) => String(r.id) === k),
     draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => entry(x, rows.length, a))}</div>`,
   });
   return html`<div class="vn-window" ${windowed(rows, list)}></div>`;

@@ -4,6 +4,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { pageHeader } from '../../../frame/components/header';
 import { rowAt, type ShownRow } from '../../../frame/components/rows';
 import { windowed, type WindowRows } from '../../../frame/components/window';
+import { index } from '../../../frame/components/rows';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
 import type { Page } from '../../../frame/page/page';
@@ -70,6 +71,7 @@ function cards(state: ListState, a: ListActions, p: MaterialsPage, rows: Materia
     key: (m) => `${m.id}:${expanded ? 1 : 0}`,
     estimate: (m) => 36 + lineCount(m, expanded) * 22,
     place: (_m, i) => i,
+    find: (k) => index(rows, (m) => String(m.id) === k),
     draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => card(state, a, p, x, rows.length))}</div>`,
   });
   return html`<div class="vn-window" ${windowed([rows, expanded], list)}></div>`;
