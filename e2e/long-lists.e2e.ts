@@ -65,7 +65,7 @@ const SCREENS: Screen[] = [
   { ...callList('chiamate_chiuse', { presenzaChiusura: 'S' }, 'C'), name: 'the history' },
   // The customer list and the materials draw up to 150 entries whole (more are capped at 100).
   { name: 'the customer list', page: 'clienti', keys: {}, seed: [], customers: 150, scroller: '.vn-shown .vn-customer-list', card: '.vn-customer-entry', id: 'data-id', order: range(150, 2), most: 60 },
-  { name: 'the materials', page: 'materiali', keys: {}, seed: [materialsSql(150)], customers: 1, scroller: '.vn-shown #listaMateriali', card: '.vn-material-card', id: 'data-id', order: range(150), most: 60 },
+  { name: 'the materials', page: 'materiali', keys: {}, seed: [materialsSql(150)], customers: 1, scroller: '.vn-shown #listaMateriali', card: '.vn-material-card', id: 'data-key', order: range(150), most: 60 },
 ];
 
 async function open(page: Page, s: Screen): Promise<void> {

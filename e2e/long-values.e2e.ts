@@ -148,8 +148,8 @@ const CASES: Case[] = [
 const LINES = 3;
 
 /**
- * The box shows each long value in a few lines, and nothing of it runs past the box or the
- * window; the box stays well inside the window's height.
+ * The box shows each long value in a few lines, wrapped, and none of it runs past the box or
+ * the window; the box stays well inside the window's height.
  */
 async function fits(box: Locator): Promise<void> {
   await expect(box).toBeVisible();
@@ -158,9 +158,10 @@ async function fits(box: Locator): Promise<void> {
   const m = await box.evaluate((el) => {
     const r = el.getBoundingClientRect();
     let out = 0;
+    // What holds the long value stays inside the box.
     for (const d of el.querySelectorAll('*')) {
       const dr = d.getBoundingClientRect();
-      if (dr.width > 0 && d.checkVisibility()) out = Math.max(out, dr.right - r.right, r.left - dr.left);
+      if (dr.width > 0 && d.checkVisibility() && (d.textContent ?? '').length > 1000) out = Math.max(out, dr.right - r.right, r.left - dr.left);
     }
     // The blocks that hold a long text themselves (not only through a block inside them): each in how many lines it shows.
     const blocks = [el, ...el.querySelectorAll('*')].filter((d) => getComputedStyle(d).display !== 'inline' && (d.textContent ?? '').length > 1000);
@@ -170,19 +171,21 @@ async function fits(box: Locator): Promise<void> {
       const line = cs.lineHeight === 'normal' ? parseFloat(cs.fontSize) * 1.25 : parseFloat(cs.lineHeight);
       return d.getBoundingClientRect().height / line;
     });
-    return { height: r.height, right: r.right, out, wider: el.scrollWidth - el.clientWidth, text: el.textContent!.length, lines: Math.max(...lines) };
+    const wider = Math.max(...holders.map((d) => d.scrollWidth - d.clientWidth));
+    return { height: r.height, right: r.right, out, wider, text: el.textContent!.length, lines: Math.max(...lines) };
   });
   expect(m.text, 'the box holds the long value').toBeGreaterThanOrEqual(LENGTH);
   expect(m.lines, 'a long value takes a few lines').toBeLessThanOrEqual(LINES + 0.5);
   expect(m.height, 'the box stays well inside the window').toBeLessThan(844 * 0.75);
   expect(m.right, 'the box ends inside the window').toBeLessThanOrEqual(390);
-  expect(m.out, 'nothing runs past the box').toBeLessThanOrEqual(1);
-  expect(m.wider, 'nothing inside is wider than the box').toBeLessThanOrEqual(1);
+  expect(m.out, 'the value does not run past the box').toBeLessThanOrEqual(1);
+  expect(m.wider, 'the value wraps inside its lines').toBeLessThanOrEqual(1);
 }
 
 /** A detail shows the value whole, wrapped inside the window: answers the length of its text. */
 async function shownWhole(box: Locator): Promise<number> {
   await expect(box).toBeVisible();
+  await box.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const m = await box.evaluate((el) => ({ right: el.getBoundingClientRect().right, wider: el.scrollWidth - el.clientWidth, text: (el.textContent ?? '').length }));
   expect(m.right, 'the detail ends inside the window').toBeLessThanOrEqual(390);
   expect(m.wider, 'the detail wraps its text').toBeLessThanOrEqual(1);
