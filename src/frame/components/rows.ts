@@ -70,3 +70,15 @@ export function cardRowFor(count: number, isCard: (i: number) => boolean, from: 
   for (let i = start; i >= 0 && i < count; i += step) if (isCard(i)) return i;
   return undefined;
 }
+
+/** The list's scroller: the nearest scrolling element around it. */
+export function scrollerOf(host: HTMLElement): HTMLElement {
+  for (let el = host.parentElement; el; el = el.parentElement) if (['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) return el;
+  throw new Error('a windowed list stands in a scroller');
+}
+
+/** Keys given as arrays are the same when their parts are. */
+export function sameKey(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
+}

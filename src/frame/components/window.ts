@@ -1,7 +1,7 @@
 import { noChange, render, type TemplateResult } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-import { cardRowFor, type ShownRow } from './rows';
+import { cardRowFor, sameKey, scrollerOf, type ShownRow } from './rows';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
 
 /**
@@ -39,12 +39,6 @@ export interface WindowRows<R> {
 const OVERSCAN = 5;
 const MOVES = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
 const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** The list's scroller: the nearest scrolling element around it. */
-function scrollerOf(host: HTMLElement): HTMLElement {
-  for (let el = host.parentElement; el; el = el.parentElement) if (['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) return el;
-  throw new Error('a windowed list stands in a scroller');
-}
 
 /** The lists kept in the page, by their element. */
 const kept = new WeakMap<Element, { reveal(key: string): void }>();
@@ -136,24 +130,32 @@ class Windowing<R> {
     this.indexOf = new Map(list.rows.map((r, i) => [list.key(r), i]));
   }
 
-  private focusedIndex(): number | undefined {
-    return this.focusedKey === null ? undefined : this.indexOf.get(this.focusedKey);
-  }
-
   /** The rows to write: those near the view, and the focused one wherever it stands. */
   private extractor(): (range: Range) => number[] {
     return (range) => {
+      const extra = [this.focusedKey, this.aheadKey].map((k) => (k === null ? undefined : this.indexOf.get(k))).filter((i): i is number => i !== undefined);
       const indexes = defaultRangeExtractor(range);
-      const i = this.focusedIndex();
-      if (i === undefined || indexes.includes(i)) return indexes;
-      return [...indexes, i].sort((a, b) => a - b);
+      const more = extra.filter((i) => !indexes.includes(i));
+      return more.length === 0 ? indexes : [...indexes, ...more].sort((a, b) => a - b);
     };
+  }
+
+  /** The key of a row written ahead of the focus (the card Tab goes to next). */
+  private aheadKey: string | null = null;
+
+  /** Writes the row at `index` now, wherever it stands. */
+  private bringIn(index: number | undefined): void {
+    if (index === undefined || this.host.querySelector(`[data-row="${index}"]`)) return;
+    this.aheadKey = this.list.key(this.list.rows[index]);
+    this.v.setOptions({ ...this.v.options, rangeExtractor: this.extractor() });
+    this.draw();
   }
 
   /** The row that holds the focus is now the one with this key. */
   private focusOn(key: string | null): void {
     if (key === this.focusedKey) return;
     this.focusedKey = key;
+    if (key === this.aheadKey) this.aheadKey = null;
     // A new extractor, so that the rows to write are worked out again.
     this.v.setOptions({ ...this.v.options, rangeExtractor: this.extractor() });
   }
@@ -214,7 +216,7 @@ class Windowing<R> {
   };
 
   private onKey = (ev: KeyboardEvent): void => {
-    if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey || ev.shiftKey || !MOVES.includes(ev.key)) return;
+    if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey) return;
     const row = this.rowOf(ev.target as Element);
     if (!row) return;
     const from = Number(row.dataset.row);
@@ -222,7 +224,14 @@ class Windowing<R> {
     const controls = [...row.querySelectorAll<HTMLElement>(CONTROL)];
     if (row.matches(CONTROL)) controls.unshift(row);
     const at = Math.max(0, controls.findIndex((c) => c === ev.target || c.contains(ev.target as Node)));
-    const to = cardRowFor(this.list.rows.length, (i) => this.list.place(this.list.rows[i], i) !== undefined, from, ev.key);
+    const isCard = (i: number) => this.list.place(this.list.rows[i], i) !== undefined;
+    if (ev.key === 'Tab') {
+      // Leaving the card by Tab: the next card is written before the browser looks for it, however fast the keys come.
+      if (at === (ev.shiftKey ? 0 : controls.length - 1)) this.bringIn(cardRowFor(this.list.rows.length, isCard, from, ev.shiftKey ? 'ArrowUp' : 'ArrowDown'));
+      return;
+    }
+    if (ev.shiftKey || !MOVES.includes(ev.key)) return;
+    const to = cardRowFor(this.list.rows.length, isCard, from, ev.key);
     ev.preventDefault();
     if (to === undefined || to === from) return;
     // The card to go to is written first (wherever it stands), then takes the focus, which scrolls it into view.
@@ -234,12 +243,6 @@ class Windowing<R> {
     if (target.matches(CONTROL)) next.unshift(target);
     (next[Math.min(at, next.length - 1)] ?? target).focus();
   };
-}
-
-/** Keys given as arrays are the same when their parts are. */
-function sameKey(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 class WindowDirective extends AsyncDirective {
