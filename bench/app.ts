@@ -9,6 +9,7 @@ type Vn = {
   open(p: string): Promise<void>;
   all(s: string, p: unknown[]): Promise<Record<string, unknown>[]>;
   run(s: string, p?: unknown[]): Promise<unknown>;
+  kv: { set(k: string, v: string): Promise<void> };
 };
 
 /** The app running in one page of the profile, and what the measured rows do with it. */
@@ -42,7 +43,7 @@ export class RunningApp {
   }
 
   setKey(key: string, value: string): Promise<void> {
-    return this.page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [key, value] as const);
+    return this.page.evaluate(([k, v]) => (window as unknown as { __vn: Vn }).__vn.kv.set(k, v), [key, value] as const);
   }
 
   /** Rows of a query through the app's database. */

@@ -24,9 +24,7 @@ export async function seedBrowser(page: Page, statements: readonly string[], key
       });
     }, part);
   }
-  await page.evaluate((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, keys);
+  await page.evaluate((kv) => (window as unknown as { __vn: { kv: { setMany(v: Record<string, string>): Promise<void> } } }).__vn.kv.setMany(kv), keys);
 }
 
 /** The cards of the measured lists, as their screens draw them. */

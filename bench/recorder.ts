@@ -29,7 +29,10 @@ export async function recordSteps(work: (db: Db) => Promise<unknown>, answer: (s
       steps.push({ op: 'backup' });
       return new Blob();
     },
-    restore: async (bytes) => void steps.push({ op: 'restore', bytes }),
+    restore: async (bytes) => {
+      steps.push({ op: 'restore', bytes });
+      return { repaired: 0 };
+    },
     begin: async () => void steps.push({ op: 'begin' }),
     commit: async () => void steps.push({ op: 'commit' }),
     rollback: async () => void steps.push({ op: 'rollback' }),

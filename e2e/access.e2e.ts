@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PAGES } from '../src/pages';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
 import { foreignNames, seriousViolations, smallOrUnreachable, tableNames, unnamedFields } from './access';
 import { CASES, KEYS, SEED, type PageCase, type Reach } from './access-cases';
-import { hooks, openSeeded, screen, startApp } from './helpers';
+import { expect, hooks, openSeeded, screen, startApp, test } from './helpers';
 
 /**
  * Every page of the page list, with its sub-pages, popups and dialogs, checked on a phone in

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alertBox, answer, hooks, openSeeded, readKey } from './helpers';
+import type { Page } from '@playwright/test';
+import { alertBox, answer, expect, hooks, openSeeded, readKey, setKeys, test } from './helpers';
 
 const SEED = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, '', 'Azienda srl', '', '', '', '', '1'), (2, 'C00001', 'Rossi Impianti', 'Via Po 2', '20100', 'Milano', 'MI', ''), (3, 'C00002', 'bianchi marco', 'Corso Francia 3', '10100', 'Torino', 'TO', '')",
@@ -151,7 +151,7 @@ test('modify mode shows the stored assignment with its vehicle; an all-day save 
   await hooks(page, (vn) =>
     vn.run("UPDATE CHIAMATA SET numTec = '2', id_tecnico1 = '3', id_tecnico2 = '1', id_tecnico3 = '0', id_tecnico4 = '0', id_tecnico5 = '0', dataAssDa = '2030-01-02', dataAssA = '2030-01-02', oraAssDa = '8:30', oraAssA = '18:30', tuttoGiorno = 'S', id_veicolo = '1', noteChiamata = 'Scala' WHERE id_chiamata = 11"),
   );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.Assegnazione11', 'S'));
+  await setKeys(page, { Assegnazione11: 'S' });
   await hooks(page, (vn) => vn.open('Assegna_chiamata'));
   await page.locator('[data-call="11"] .vn-calls-card-split').click();
   await expect(page.locator('#headerInserisici2')).toHaveText('Modifica');
@@ -170,10 +170,7 @@ test('modify mode shows the stored assignment with its vehicle; an all-day save 
 
 test('a hand-over written without its customer, or with blanks, opens the form of its call in the mode its key holds', async ({ page }) => {
   await openSeeded(page, 'home', [...SEED, call(11, '3', 'Ripristino')], KEYS);
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.AssegnaChiamata', ' 011');
-    localStorage.setItem('CapacitorStorage.Assegnazione11', 'S');
-  });
+  await setKeys(page, { AssegnaChiamata: ' 011', Assegnazione11: 'S' });
   await hooks(page, (vn) => vn.open('Assegna_chiamata'));
   await expect(page.locator('section[data-subpage="page2"]')).toBeVisible();
   await expect(page.locator('#codeChiamata')).toHaveText('Chiamata Nr. : 11');
@@ -183,7 +180,7 @@ test('a hand-over written without its customer, or with blanks, opens the form o
 
 test('a hand-over naming a call that is no longer open opens no form', async ({ page }) => {
   await openSeeded(page, 'home', [...SEED, call(4, '2', 'Assegnata').replace("'N', ''", "'S', ''"), call(5, '2', 'Aperta')], KEYS);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.AssegnaChiamata', '4_2'));
+  await setKeys(page, { AssegnaChiamata: '4_2' });
   await hooks(page, (vn) => vn.open('Assegna_chiamata'));
   await expect(cards(page)).toHaveCount(1);
   await expect(page.locator('section[data-subpage="page2"]')).toBeHidden();

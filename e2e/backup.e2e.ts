@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { dialog, hooks, readKey, startApp } from './helpers';
+import { dialog, expect, hooks, readKey, startApp, test } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -127,7 +127,7 @@ test('restore: no backup yet says so; a malformed file writes nothing and keeps 
   // Each refusal comes from the database's worker, which reads the file, and is told in the interface language.
   const files = [
     [JSON.stringify(['|1R|9|WC|x|WC|Nuovo', '|20R|']), 'Il file scelto non è un backup leggibile: non è stato caricato nulla.'],
-    [JSON.stringify(['|9R|4|WC|AB123CD|WC|Furgone', '|9R|x5|WC|CD456EF|WC|Auto', '|20R|']), 'Backup non caricato: nella tabella VEICOLI il record 2 ha la chiave «x5», che non è un numero. Non è stato caricato nulla.'],
+    [JSON.stringify(['|9R|4|WC|AB123CD|WC|Furgone', '|9R|x5|WC|CD456EF|WC|Auto', '|20R|']), "Backup non caricato: Veicoli, record 2: la chiave «x5» non è un numero intero che l'app possa usare. Non è stato caricato nulla."],
   ];
   for (const [content, refusal] of files) {
     fake.seed('/Varnello/Backup/Backup_2024-01-01_10:00.csv', content);
@@ -143,6 +143,34 @@ test('restore: no backup yet says so; a malformed file writes nothing and keeps 
   }
   expect(await hooks(page, (vn) => vn.all('SELECT id, ragsoc FROM CLIENTI WHERE id IN (1, 9)'))).toEqual([{ id: 1, ragsoc: 'Azienda srl' }]);
   expect(await hooks(page, (vn) => vn.all('SELECT count(*) AS n FROM VEICOLI'))).toEqual([{ n: 0 }]);
+});
+
+test('a file with a cut emoji restores mended, says how many values were, and the next backup uploads; a value ending in "|WC" is refused by name', async ({ page }) => {
+  await openLinked(page, 'impostazioni', FIRM.slice(0, 1), { AziendaOK: '1' });
+  fake.seed('/Varnello/Backup/Backup_2024-01-01_10:00.csv', JSON.stringify(['|9R|4|WC|AB123CD|WC|Furgone \ud83d', '|20R|']));
+  await openBackupPage(page);
+  await page.locator('#loadBackup').click();
+  await page.locator('#BackupSelect').selectOption({ index: 1 });
+  await press(page, 'Si');
+  await expect(dialog(page)).toContainText('Backup caricato. Valori con caratteri danneggiati o non ammessi, corretti: 1.');
+  await press(page, 'OK');
+  await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  expect(await hooks(page, (vn) => vn.all('SELECT descrizioneVeicolo AS d FROM VEICOLI'))).toEqual([{ d: 'Furgone \ufffd' }]);
+
+  await hooks(page, (vn) => vn.open('impostazioni'));
+  await openBackupPage(page);
+  await page.locator('#backup').click();
+  await press(page, 'Si');
+  await expect.poll(() => fake.paths()).toHaveLength(2);
+  const written = fake.paths().find((p) => !p.endsWith('10:00.csv'))!;
+  expect(new TextDecoder('utf-8', { fatal: true }).decode(fake.file(written))).toContain('Furgone \ufffd');
+
+  await hooks(page, (vn) => vn.run("UPDATE CLIENTI SET telefono = '02 |WC' WHERE id = 2"));
+  await page.locator('#backup').click();
+  await press(page, 'Si');
+  await expect(dialog(page)).toContainText('Backup non creato: Cliente «Caffè Ünal», Telefono: il testo contiene «|WC|» o finisce con «|WC»');
+  await press(page, 'OK');
+  expect(fake.paths()).toHaveLength(2);
 });
 
 /** 60,000 service lines of 200 calls, made by SQLite itself: a file of about 13 MB. */

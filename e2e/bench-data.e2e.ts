@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { CARDS, seedBrowser } from '../bench/browser';
 import { firmKeys, firmSql, LARGE_FIRM, scaled } from '../bench/dataset';
 

@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { pdfPages } from '../test/report/pdf-text';
-import { answer, hooks, openSeeded, readKey } from './helpers';
+import { answer, expect, hooks, openSeeded, readKey, test } from './helpers';
 
 const LOGO = pngDataUrl(120, 40);
 const SIGNATURE = pngDataUrl(200, 70);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { dialog, hooks, readKey, startApp, textsAtShow } from './helpers';
+import { dialog, expect, hooks, readKey, setKeys, startApp, test, textsAtShow } from './helpers';
 
 const HOSTILE = `<img src=x onerror=alert(1)> "q" & 'a'`;
 
@@ -214,7 +214,7 @@ test('Dropbox logo: offline alert, link prompt, then a listing the service refus
   await page.locator('#vn-logo-dropbox').click();
   await expect(dialog(page)).toContainText('Non hai collegato il tuo account di Dropbox.');
   await alertButton(page, 'No').click();
-  await hooks(page, () => localStorage.setItem('CapacitorStorage.DropboxInit', '1'));
+  await setKeys(page, { DropboxInit: '1' });
   await page.route('https://api.dropboxapi.com/**', (route) =>
     route.fulfill({ status: 401, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ error_summary: 'invalid_access_token/' }) }),
   );

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
 import { decodeFile, encodeFile } from '../src/exchange/csv/form';
-import { dialog, hooks, startApp } from './helpers';
+import { dialog, expect, hooks, setKeys, startApp, test } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeEach(async () => {
@@ -166,9 +166,7 @@ test('company: the logo taken from a PNG in the Dropbox folder shows on the comp
     "INSERT INTO CHIAMATA (id_chiamata, id_azienda, id_cliente, dataDa, DataA, oraDa, oraA, priorita, oggetto, descrizione, contatto, chiusura, numTec, id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5, dataAssDa, dataAssA, oraAssDa, oraAssA, id_veicolo, call_data, call_ora) VALUES (7, '1', '2', '2026-12-28', '', '09:00', '10:00', '0', 'Boiler', 'Leak', '', 'S', '1', '1', '0', '0', '0', '0', '2026-12-28', '2026-12-28', '09:00', '10:00', '0', '2026-12-27', '8:00')",
   ])
     await hooks(page, (vn, q) => vn.run(q as string), sql);
-  await page.evaluate(() => {
-    for (const [k, v] of Object.entries({ GestisciChiamata: '7_2', presenzaGestione: 'S', CondSiNo: 'N' })) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  });
+  await setKeys(page, { GestisciChiamata: '7_2', presenzaGestione: 'S', CondSiNo: 'N' });
   await hooks(page, (vn) => vn.open('gestione_interventi'));
   await page.locator('#img6').click();
   const download = page.waitForEvent('download');

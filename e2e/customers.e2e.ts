@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dialog, hooks, readKey, startApp, textsAtShow } from './helpers';
+import type { Page } from '@playwright/test';
+import { dialog, expect, hooks, readKey, startApp, test, textsAtShow } from './helpers';
 
 const alertButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: text });
 

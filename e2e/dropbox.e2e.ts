@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { presetKeys, readKey } from './helpers';
+import { expect, presetKeys, readKey, test } from './helpers';
 
 let fake: FakeDropbox;
 test.beforeAll(async () => {
@@ -38,8 +38,18 @@ test('links and unlinks the account from the settings screen through the sign-in
   expect(await readKey(page, 'DropboxInit')).toBe('1');
   const [token] = fake.liveAccessTokens();
   expect(token).toBeTruthy();
-  // The token is nowhere in the plain key-value store.
-  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  // The token is nowhere in the plain key-value store, nor in local storage.
+  const plain = await page.evaluate(async () => {
+    const stored = await new Promise<unknown[]>((resolve, reject) => {
+      const open = indexedDB.open('varnello-kv');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const all = open.result.transaction('values').objectStore('values').getAll();
+        all.onsuccess = () => resolve(all.result);
+      };
+    });
+    return JSON.stringify({ ...localStorage, stored });
+  });
   expect(plain).not.toContain(token);
   // In protected storage it is sealed: no stored byte sequence spells it.
   const sealed = await page.evaluate(

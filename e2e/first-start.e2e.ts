@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import { expect, hooks, presetKeys, readKey, test } from './helpers';
 
 test.describe('first start by device language', () => {
   const cases = [
@@ -117,7 +116,18 @@ test('a first start whose keys were lost by a kill, over a stored firm, loses an
     await vn.run("INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura) VALUES (1, '2', 'N'), (2, '2', 'S'), (3, '3', 'C')");
     return vn.all(sql as string);
   }, count);
-  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const o = indexedDB.open('varnello-kv');
+      o.onsuccess = () => resolve(o.result);
+      o.onerror = () => reject(o.error);
+    });
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').clear();
+    await new Promise((done) => (tx.oncomplete = done));
+    db.close();
+  });
   await page.reload();
 
   await expect(page.locator('.vn-country')).toHaveCount(43);

@@ -1,17 +1,65 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** Values in the key-value store as the web build keeps them. */
+export { expect };
+
+/**
+ * The browser tests' `test`: each fails on an error its pages leave uncaught, an exception or a
+ * promise rejection nobody handles, in the test's own context and in any it opens.
+ */
+export const test = base.extend<{ uncaught: string[] }>({
+  uncaught: [
+    async ({ context, browser }, use) => {
+      const errors: string[] = [];
+      const watchPage = (p: Page) => p.on('pageerror', (e) => errors.push(`${p.url()}: ${e.stack ?? String(e)}`));
+      const watch = (c: BrowserContext) => {
+        c.pages().forEach(watchPage);
+        c.on('page', watchPage);
+      };
+      watch(context);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...args) => {
+        const c = await newContext(...args);
+        watch(c);
+        return c;
+      };
+      try {
+        await use(errors);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(errors, 'errors the pages left uncaught').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Values in the key-value store as earlier versions of the web build kept them, which the app takes over at its start. */
 export const kvKey = (key: string) => `CapacitorStorage.${key}`;
 
+/** Keys the app finds at its first start in this page (as an earlier version left them); a reload keeps what the app stored since. */
 export async function presetKeys(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((v) => {
-    if (sessionStorage.getItem('vn-preset')) return;
+    // A document without storage of its own (about:blank) has nothing to preset.
+    if (location.protocol !== 'http:' || sessionStorage.getItem('vn-preset')) return;
     sessionStorage.setItem('vn-preset', '1');
     for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
   }, values);
 }
 
-export const readKey = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), kvKey(key));
+type KvHooks = { kv: { get(k: string): Promise<string | null>; setMany(v: Record<string, string>): Promise<void> } };
+const kvHooks = (page: Page) => page.waitForFunction(() => '__vn' in window);
+
+/** A key as the running app has it stored. */
+export async function readKey(page: Page, key: string): Promise<string | null> {
+  await kvHooks(page);
+  return page.evaluate((k) => (window as unknown as { __vn: KvHooks }).__vn.kv.get(k), key);
+}
+
+/** Stores keys through the running app, as its screens do. */
+export async function setKeys(page: Page, values: Record<string, string>): Promise<void> {
+  await kvHooks(page);
+  await page.evaluate((v) => (window as unknown as { __vn: KvHooks }).__vn.kv.setMany(v), values);
+}
 
 /** The shown screen of the page with this name. */
 export const screen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
@@ -31,6 +79,7 @@ type Hooks = {
   scanner(answers: (string | null | { error: string })[]): void;
   open(page: string): Promise<void>;
   current(): string;
+  kv: { get(key: string): Promise<string | null>; set(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
 };
 
 /** Runs a function against the test hooks of the page. */
@@ -73,7 +122,7 @@ export async function startApp(page: Page, keys: Record<string, string>): Promis
   await page.goto('/');
   // Without a language the first-start screen shows its country list and stops there.
   await expect(screen(page, 'index')).toBeVisible();
-  if (lingua !== undefined) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [kvKey('lingua'), lingua] as const);
+  if (lingua !== undefined) await setKeys(page, { lingua });
 }
 
 /**

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { jsPDF } from 'jspdf';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pdfPages } from '../test/report/pdf-text';
-import { alertBox, answer, hooks, openSeeded, readKey } from './helpers';
+import { alertBox, answer, expect, hooks, openSeeded, readKey, test } from './helpers';
 
 const now = new Date();
 const p2 = (n: number) => String(n).padStart(2, '0');

@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pngDataUrl } from '../test/report/images';
 import { startFakeDropbox, type FakeDropbox } from '../test/fakes/dropbox-server';
-import { dialog, screen, shown } from './helpers';
+import { dialog, expect, screen, shown, test } from './helpers';
 
 /**
  * A firm's first day, on a fresh install and through the screens alone: set-up, a call taken,

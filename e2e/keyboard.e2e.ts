@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dialog, entry, hooks, screen, shown } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { dialog, entry, expect, hooks, screen, shown, test } from './helpers';
 
 /**
  * The main flow with the keyboard alone, on a wide window: Tab and Shift+Tab to reach a

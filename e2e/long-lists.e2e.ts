@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks, openSeeded } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hooks, openSeeded, test } from './helpers';
 
 const now = new Date();
 const p2 = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { answer, hooks, openSeeded, readKey } from './helpers';
+import type { Page } from '@playwright/test';
+import { answer, expect, hooks, openSeeded, readKey, setKeys, test } from './helpers';
 
 const CUSTOMERS = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, 'C000', 'Mia ditta', 'Via A 1', '00100', 'Roma', 'RM', '1')",
@@ -80,10 +80,7 @@ test('journey: an assigned call shows today, is found by name and technician, wa
   await openSeeded(page, 'home', [...CUSTOMERS, other, open, second], { lingua: 'it', CreateDb: '1', AziendaOK: '1', presenzaGestione: 'S', presenzaChiamata: 'S', presenzaChiusura: 'N' });
 
   // Assigned on the assignment screen, and managed at once: the report opens at step 1.
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.AssegnaChiamata', '7_2');
-    localStorage.setItem('CapacitorStorage.Assegnazione7', 'N');
-  });
+  await setKeys(page, { AssegnaChiamata: '7_2', Assegnazione7: 'N' });
   await hooks(page, (vn) => vn.open('Assegna_chiamata'));
   await page.locator('#numTecnici').selectOption('1');
   await page.locator('#tecnico1').selectOption('1');

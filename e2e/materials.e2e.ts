@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alertBox, answer, hooks, openSeeded, readKey } from './helpers';
+import type { Page } from '@playwright/test';
+import { alertBox, answer, expect, hooks, openSeeded, readKey, test } from './helpers';
 
 const RATES = "INSERT INTO REGIMEIVA (iva, ivapredefinito) VALUES ('10%', ''), ('22%', 'Predefinito')";
 const material = (codice: string, descr: string, categoria = 'Idraulica') =>

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { entry, hooks, presetKeys, readKey, screen, startApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { entry, expect, hooks, presetKeys, readKey, screen, setKeys, startApp, test } from './helpers';
 
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false' };
 
@@ -66,14 +66,11 @@ test.describe('main menu', () => {
   test('resets the hand-over keys at every opening and opens a gated entry once its flag is set', async ({ page }) => {
     await menuWithCompany(page, { lingua: 'it', daStorico: '12', AssegnaChiamata: '4', InsCh: '7', scadAllarmCh: '3 giorni' });
     await expect(screen(page, 'home')).toBeVisible();
-    const keys = () => page.evaluate(() => ['daStorico', 'AssegnaChiamata', 'InsCh', 'scadAllarmCh'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)));
+    const keys = () => Promise.all(['daStorico', 'AssegnaChiamata', 'InsCh', 'scadAllarmCh'].map((k) => readKey(page, k)));
     expect(await keys()).toEqual(['N', 'N', '0', '3 giorni']);
     await entry(page, 'clienti').click();
     await expect(page.locator('.vn-screen[data-page="clienti"].vn-shown')).toBeVisible();
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.InsCh', '5');
-      localStorage.setItem('CapacitorStorage.daStorico', '9');
-    });
+    await setKeys(page, { InsCh: '5', daStorico: '9' });
     await page.locator('#vn-list-back').click();
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(keys).toEqual(['N', 'N', '0', '3 giorni']);
@@ -147,7 +144,7 @@ test.describe('review prompt', () => {
     await popup.getByRole('button', { name: 'Do not show' }).click();
     await expect(popup).toHaveCount(0);
     expect(await readKey(page, 'popRecensione')).toBe(`${today}/1`);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popRecensione', '1/1/2020/1'));
+    await setKeys(page, { popRecensione: '1/1/2020/1' });
     await hooks(page, (vn) => vn.open('home'));
     await expect(screen(page, 'home')).toBeVisible();
     await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dialog, hooks, readKey, screen, startApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { dialog, expect, hooks, readKey, screen, setKeys, startApp, test } from './helpers';
 
 const base = { CreateDb: '3', DropboxInit: '0', popRecensione: 'false', AziendaOK: '1' };
 const press = async (page: Page, button: string) => {
@@ -25,9 +25,7 @@ async function start(page: Page, seed: string[], keys: Record<string, string> = 
     await vn.open('home');
   }, seed);
   await expect(screen(page, 'home')).toBeVisible();
-  await page.evaluate((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, keys);
+  await setKeys(page, keys);
 }
 
 /** Today and the next full hour as the form takes them (the browser's local clock). */

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, hooks, presetKeys, readKey, test } from './helpers';
 
 // These journeys install a service worker and go through several screens: give them room on a loaded machine.
 test.describe.configure({ timeout: 90_000 });

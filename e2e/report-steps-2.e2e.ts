@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hooks, openSeeded } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, hooks, openSeeded, setKeys, test } from './helpers';
 
 const SEED = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, fascia, clientepadre) VALUES (1, 'C000', 'Mia ditta', 'Via A 1', '00100', 'Roma', 'RM', '0', '1')",
@@ -107,10 +107,8 @@ test('travel, materials by search and by quick entry, and the sign-off are all t
   const blank = await rows(page, 'SELECT firma FROM FIRMA');
 
   await hooks(page, (vn) => vn.run("UPDATE CHIAMATA SET chiusura = 'S'"));
-  await hooks(page, async (vn) => {
-    localStorage.setItem('CapacitorStorage.GestisciChiamata', '7_2');
-    await vn.open('gestione_interventi');
-  });
+  await setKeys(page, { GestisciChiamata: '7_2' });
+  await hooks(page, (vn) => vn.open('gestione_interventi'));
   await expect(shown(page, 'page1').locator('#clienteChiamata')).toContainText('Bianchi srl');
   await page.locator('#img3').click();
   await expect(s3.locator('#dirittoChiamata')).toBeChecked();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { answer, hooks, openSeeded } from './helpers';
+import type { Page } from '@playwright/test';
+import { answer, expect, hooks, openSeeded, setKeys, test } from './helpers';
 
 const SEED = [
   "INSERT INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, clientepadre) VALUES (1, 'C000', 'Mia ditta', 'Via A 1', '00100', 'Roma', 'RM', '1')",
@@ -131,9 +131,9 @@ test('step 3 changes the vehicle; the travel-costs link saves the sign-off first
   expect(await rows(page, 'SELECT id_chiamata, dirittochiamata, veicolo FROM TRASFCHIAMA')).toEqual([{ id_chiamata: '7', dirittochiamata: '', veicolo: 'Auto : ZZ999ZZ' }]);
 
   // The customer is gone: the alert, then the worklist.
+  await setKeys(page, { GestisciChiamata: '7_2' });
   await hooks(page, async (vn) => {
     await vn.run('DELETE FROM CLIENTI WHERE id = 2');
-    localStorage.setItem('CapacitorStorage.GestisciChiamata', '7_2');
     await vn.open('gestione_interventi');
   });
   await expect(page.locator('ion-alert')).toContainText('customer not found');

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import { expect, hooks, presetKeys, test } from './helpers';
 
 const shown = (name: string) => `.vn-screen[data-page="${name}"].vn-shown`;
 

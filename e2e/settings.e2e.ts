@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys, readKey } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, hooks, presetKeys, readKey, test } from './helpers';
 
 const base = { CreateDb: '3', popRecensione: 'false' };
 const sub = (page: Page, id: string) => page.locator(`.vn-screen[data-page="impostazioni"] [data-subpage="${id}"]:not([hidden])`);
@@ -76,7 +76,7 @@ test('default mail texts: quotes folded only in the body; the switch stores each
   await expect(summary.locator('#fontCorpo')).toHaveText("Dear 'customer', here it is.");
   // The summary keeps the body's line breaks.
   expect(await summary.locator('#fontCorpo').evaluate((e) => (e as HTMLElement).innerText)).toBe("Dear 'customer',\nhere it is.");
-  const keys = await page.evaluate(() => ['OggettoMail', 'NomeMail', 'CorpoMail'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)));
+  const keys = await Promise.all(['OggettoMail', 'NomeMail', 'CorpoMail'].map((k) => readKey(page, k)));
   expect(keys).toEqual(['Report "A"', 'boss@example.com', "Dear 'customer',\nhere it is."]);
 
   await summary.locator('#condSI').click();
@@ -179,9 +179,7 @@ test.describe('sample-data loader', () => {
     expect(codes.map((r) => r.codicecliente)).toEqual(['C00001', 'C00002', 'C00003', 'C00004', 'C00005']);
     expect(await hooks(page, (vn) => vn.all('SELECT count(*) AS n FROM CHIAMATA'))).toEqual([{ n: 0 }]);
     expect(await hooks(page, (vn) => vn.all('SELECT logo FROM LOGO'))).toEqual([{ logo: 'data:image/png;base64,iVBORw0KGgo=' }]);
-    const keys = await page.evaluate(() =>
-      ['AziendaOK', 'presenzaChiamata', 'ultimoCodiceCliente', 'ultimoCodiceTecnico', 'lingua'].map((k) => localStorage.getItem(`CapacitorStorage.${k}`)),
-    );
+    const keys = await Promise.all(['AziendaOK', 'presenzaChiamata', 'ultimoCodiceCliente', 'ultimoCodiceTecnico', 'lingua'].map((k) => readKey(page, k)));
     expect(keys).toEqual(['1', 'N', '6', '4', 'it']);
   });
 });

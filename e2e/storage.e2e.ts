@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { hooks } from './helpers';
+import { expect, hooks, test } from './helpers';
 
 test('data written in one page load is there after a reload', async ({ page }) => {
   await page.goto('/');

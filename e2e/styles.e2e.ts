@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { hooks, startApp } from './helpers';
+import { expect, hooks, startApp, test } from './helpers';
 
 // Every screen's styles stay loaded once it has been opened; a later screen must look the same
 // whichever screens came before it.

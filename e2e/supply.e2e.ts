@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, hooks, presetKeys, test } from './helpers';
 
 async function openSupply(page: Page, stored: string | null) {
   await presetKeys(page, { lingua: 'en', CreateDb: '1' });

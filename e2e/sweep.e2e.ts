@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { firmKeys, firmSql, LARGE_FIRM, scaled } from '../bench/dataset';
-import { hooks } from './helpers';
+import { expect, hooks, setKeys, test } from './helpers';
 
 /**
  * Every page of the app, in every language, on a narrow and a wide window: nothing on screen
@@ -100,7 +100,7 @@ for (const [lang, locale] of LANGUAGES) {
       const found: string[] = [];
       for (const name of PAGE_LIST) {
         // The start page asks for the country only while no language is stored; it then speaks the device's.
-        if (name === 'index') await page.evaluate(() => localStorage.removeItem('CapacitorStorage.lingua'));
+        if (name === 'index') await hooks(page, (vn) => vn.kv.remove('lingua'));
         await hooks(page, async (vn, p) => {
           for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
           await vn.open(p as string);
@@ -109,7 +109,7 @@ for (const [lang, locale] of LANGUAGES) {
         await settled(page);
         const current = await hooks(page, (vn) => vn.current());
         for (const f of await faults(page)) found.push(`${name}${current === name ? '' : ` (→ ${current})`}: ${f}`);
-        if (name === 'index') await page.evaluate((l) => localStorage.setItem('CapacitorStorage.lingua', l), lang);
+        if (name === 'index') await setKeys(page, { lingua: lang });
       }
       expect(found).toEqual([]);
       await context.close();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hooks, readKey, startApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, hooks, readKey, startApp, test } from './helpers';
 
 async function openTecnici(page: Page, seed: string[] = [], lingua = 'it') {
   await startApp(page, { lingua, CreateDb: '3', AziendaOK: '1', DropboxInit: '0' });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { hooks, presetKeys } from './helpers';
+import { expect, hooks, presetKeys, test } from './helpers';
 
 // The tag table is answered here, not by the app's offline cache.
 test.use({ serviceWorkers: 'block' });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hooks, openSeeded } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, hooks, openSeeded, test } from './helpers';
 
 const screen = (page: Page) => page.locator('.vn-screen[data-page="Trasferte"].vn-shown');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alertBox, answer, hooks, openSeeded } from './helpers';
+import type { Page } from '@playwright/test';
+import { alertBox, answer, expect, hooks, openSeeded, test } from './helpers';
 
 async function openVehicles(page: Page, seed: string[] = []) {
   await openSeeded(page, 'veicoli', seed, { lingua: 'en', CreateDb: '1' });

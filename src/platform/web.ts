@@ -1,4 +1,3 @@
-import { kvOver } from '../store/kv';
 import { webCamera } from './camera/web';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
@@ -10,7 +9,7 @@ import type { Platform } from './index';
 import { webLifecycle } from './lifecycle';
 import { webLinks } from './links';
 import { webNetwork } from './network';
-import { preferencesBackend } from './preferences';
+import { deviceKv } from './preferences';
 import { webResources } from './resources';
 import { webSignature } from './signature';
 import { webSecrets } from './secrets';
@@ -30,7 +29,7 @@ export const webPlatform: Platform = {
   secrets: webSecrets,
   dropbox: webDropbox(webSecrets),
   scanner: webScanner,
-  kv: kvOver(preferencesBackend),
+  kv: deviceKv(),
   camera: webCamera,
   files: webFiles(),
   share: webShare,

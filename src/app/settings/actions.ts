@@ -160,8 +160,22 @@ export async function lingue(c: Settings, page: Page<Key>, code: string): Promis
   const { ctx } = c;
   const answer = await page.confirm(page.t(T.languageConfirm), page.t(T.attenzione), [page.t(T.si), page.t(T.no)]);
   if (answer !== 1 || !ctx.alive) return;
-  await ctx.kv.set('lingua', code);
+  if (!(await saved(page, ctx.kv.set('lingua', code)))) return;
   ctx.setTimeout(() => ctx.open('home'), 500);
+}
+
+/**
+ * Whether a write of the settings is stored; one the device refused (its storage full) is told
+ * with the page's error alert, and the screen stays as it is, with what was typed.
+ */
+async function saved(page: Page<Key>, write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (e) {
+    page.errorCb(e);
+    return false;
+  }
 }
 
 export async function salvaScadenza(c: Settings, page: Page<Key>): Promise<void> {
@@ -173,24 +187,27 @@ export async function salvaScadenza(c: Settings, page: Page<Key>): Promise<void>
     void page.alert(page.t(T.alarmRefused), page.t(T.errorTitle), page.t(T.ritorna));
     return;
   }
-  await c.ctx.kv.set('scadAllarmCh', text);
+  if (!(await saved(page, c.ctx.kv.set('scadAllarmCh', text)))) return;
   state.scadenzaOk = text;
   c.subs.back('pageImpChiamate1');
 }
 
-export async function salvaMail(c: Settings, form: HTMLFormElement): Promise<void> {
+/** The mail texts, stored as one: the summary shows them once they are stored. */
+export async function salvaMail(c: Settings, page: Page<Key>, form: HTMLFormElement): Promise<void> {
   const field = (name: string) => (form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement).value;
   const values = { OggettoMail: field('insertoggettoMail'), NomeMail: field('insertMail'), CorpoMail: foldQuotes(field('corpoMail')) };
-  for (const k of MAIL_KEYS) await c.ctx.kv.set(k, values[k]);
+  if (!(await saved(page, c.ctx.kv.setMany(values)))) return;
   c.state.mail = values;
   c.subs.back('pageImpChiamate2');
 }
 
-/** The supply-conditions switch. */
-export async function presenzaCond(c: Settings): Promise<void> {
+/** The supply-conditions switch: shown turned at the tap, and as stored again when the device refuses to store it. */
+export async function presenzaCond(c: Settings, page: Page<Key>): Promise<void> {
   c.state.cond = c.state.cond === 'S' ? 'N' : 'S';
   c.draw();
-  await c.ctx.kv.set('CondSiNo', c.state.cond);
+  if (await saved(page, c.ctx.kv.set('CondSiNo', c.state.cond))) return;
+  c.state.cond = (await c.ctx.kv.get('CondSiNo')) === 'N' ? 'N' : 'S';
+  c.draw();
 }
 
 /** The import rules in the interface language. */

@@ -38,8 +38,8 @@ function handlers(c: Settings) {
       },
       save: () => void salvaScadenza(c, state.page!),
     },
-    mailSummary: { back: () => backTo(c, 'mainpage'), edit: () => subs.go('pageMail'), toggleConditions: () => void presenzaCond(c) },
-    mailForm: { back: () => backTo(c, 'pageImpChiamate2'), save: (form: HTMLFormElement) => void salvaMail(c, form) },
+    mailSummary: { back: () => backTo(c, 'mainpage'), edit: () => subs.go('pageMail'), toggleConditions: () => void presenzaCond(c, state.page!) },
+    mailForm: { back: () => backTo(c, 'pageImpChiamate2'), save: (form: HTMLFormElement) => void salvaMail(c, state.page!, form) },
     rules: { back: () => backTo(c, 'mainpage') },
     backup: { back: () => backTo(c, 'mainpage') },
   };
@@ -87,7 +87,8 @@ export default async function settings(ctx: ScreenContext): Promise<void> {
         state.cond = page.keys.CondSiNo ?? '';
         if (isBlank(page.keys.CondSiNo)) {
           state.cond = 'S';
-          await ctx.kv.set('CondSiNo', 'S');
+          // A default the next start stores again when this one cannot.
+          await ctx.kv.set('CondSiNo', 'S').catch(() => undefined);
         }
         state.linked = page.keys.DropboxInit !== '0';
       },

@@ -3,8 +3,9 @@ import type { KvKey } from '../../store/keys';
 import type { Asked } from '../../platform/dialogs';
 import type { ScreenContext } from '../router';
 import { LANGUAGE_COLUMNS, languageFor, parseTagTable, textList, type TagTable } from './texts';
-import { errorText } from '../../shared/errors';
+import { errorText, isStorageFull } from '../../shared/errors';
 import { headingIfLost } from '../components/focus';
+import { NOTICE, noticeText } from './notices';
 
 /** A screen's font set for one layout. */
 export interface FontSet {
@@ -99,10 +100,19 @@ export class Page<K extends KvKey = KvKey> {
     return true;
   }
 
-  /** The error callback of database work: a plain alert with the screen's prefix. */
+  /**
+   * The error callback of database and key-value work: a plain alert with the screen's prefix,
+   * or, where the device's storage refused the write, the frame's notice that says so.
+   */
   errorCb = (error: unknown): void => {
-    void this.ctx.platform.dialogs.plainAlert(errorText(error, this.config.error.show, this.config.error.prefix));
+    if (isStorageFull(error)) void this.storageFull();
+    else void this.ctx.platform.dialogs.plainAlert(errorText(error, this.config.error.show, this.config.error.prefix));
   };
+
+  /** Tells the user that the device's storage refused a write, in the screen's language. */
+  async storageFull(): Promise<void> {
+    await this.ctx.platform.dialogs.plainAlert(await noticeText(this.ctx.platform.resources, this.linguaOk, NOTICE.storageFull));
+  }
 
   alert(message: string, title: string, button: string): Promise<void> {
     return this.ctx.platform.dialogs.alert(message, title, button);

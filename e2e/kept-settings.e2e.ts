@@ -1,0 +1,209 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { expect, presetKeys, test } from './helpers';
+
+/**
+ * Settings shown as saved survive the browser being killed (a phone's swipe-away): the system
+ * Chromium runs on a profile of its own, is killed hard by its process id about a second after
+ * the save, and is started again on the same profile.
+ */
+
+interface Running {
+  process: ChildProcess;
+  browser: Browser;
+  page: Page;
+  errors: string[];
+}
+
+async function launch(profile: string): Promise<Running> {
+  const use = test.info().project.use;
+  const executable = use.launchOptions?.executablePath;
+  if (!executable) throw new Error('no Chromium configured');
+  // As Playwright's own launch: a root user (a container) runs the browser without its sandbox.
+  const sandbox = globalThis.process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const process = spawn(executable, [...sandbox, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--no-first-run', '--no-default-browser-check', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    process.stderr!.on('data', (d: Buffer) => {
+      seen += d.toString();
+      const m = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (m) resolve(m[1]);
+    });
+    process.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${seen}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(use.baseURL!);
+  return { process, browser, page, errors };
+}
+
+/** SIGKILL of the browser process by its id: nothing of it gets to finish. */
+async function kill(r: Running): Promise<void> {
+  const ended = new Promise((done) => r.process.once('exit', done));
+  process.kill(r.process.pid!, 'SIGKILL');
+  await ended;
+}
+
+const shownScreen = (page: Page, name: string) => page.locator(`.vn-screen[data-page="${name}"].vn-shown`);
+
+async function mailSummary(page: Page) {
+  await expect(shownScreen(page, 'home')).toBeVisible();
+  await shownScreen(page, 'home').locator('[data-entry="impostazioni"]').click();
+  await expect(shownScreen(page, 'impostazioni')).toBeVisible();
+  await page.locator('[data-entry="mail"]').click();
+  const summary = page.locator('[data-subpage="pageImpChiamate2"]:not([hidden])');
+  await expect(summary).toBeVisible();
+  return summary;
+}
+
+let profile: string;
+test.beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), 'varnello-kill-'));
+});
+test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+test('the mail subject and the supply-conditions switch, saved a second before a kill, are there after it', async () => {
+  test.setTimeout(60_000);
+  const first = await launch(profile);
+  await first.page.locator('.vn-country', { hasText: 'Italia' }).click();
+  const summary = await mailSummary(first.page);
+  await expect(summary.locator('#condSI')).toBeVisible();
+  await summary.locator('#iconEdit1').click();
+  await first.page.locator('#insertoggettoMail').fill('Rapportino Dvořák');
+  await first.page.locator('#mailButton').click();
+  await expect(summary.locator('#fontOggetto')).toHaveText('Rapportino Dvořák');
+  await summary.locator('#condSI').click();
+  await expect(summary.locator('#condNO')).toBeVisible();
+  await first.page.waitForTimeout(1000);
+  expect(first.errors).toEqual([]);
+  await kill(first);
+
+  const second = await launch(profile);
+  const after = await mailSummary(second.page);
+  await expect(after.locator('#fontOggetto')).toHaveText('Rapportino Dvořák');
+  await expect(after.locator('#condNO')).toBeVisible();
+  expect(second.errors).toEqual([]);
+  await second.browser.close();
+  await kill(second).catch(() => undefined);
+});
+
+test('settings an earlier version kept are taken over at the first start, and a later save outlives a kill', async () => {
+  test.setTimeout(60_000);
+  const first = await launch(profile);
+  // What the earlier version left in the profile.
+  await first.page.evaluate(() => {
+    const old = { lingua: 'en', CreateDb: '3', DropboxInit: '0', OggettoMail: 'Old subject', CondSiNo: 'N', scadAllarmCh: '3' };
+    for (const [k, v] of Object.entries(old)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  });
+  await first.page.reload();
+  const summary = await mailSummary(first.page);
+  await expect(summary.locator('#fontOggetto')).toHaveText('Old subject');
+  await expect(summary.locator('#condNO')).toBeVisible();
+  await summary.locator('#iconEdit1').click();
+  await first.page.locator('#insertoggettoMail').fill('New subject');
+  await first.page.locator('#mailButton').click();
+  await expect(summary.locator('#fontOggetto')).toHaveText('New subject');
+  await first.page.waitForTimeout(1000);
+  await kill(first);
+
+  const second = await launch(profile);
+  const after = await mailSummary(second.page);
+  await expect(after.locator('#fontOggetto')).toHaveText('New subject');
+  await expect(after.locator('#condNO')).toBeVisible();
+  await second.page.locator('[data-subpage="pageImpChiamate2"] #vn-back').click();
+  await second.page.locator('[data-entry="allarmi"]').click();
+  await expect(second.page.locator('#scadenzaAllarme')).toHaveText('3days before.');
+  expect(second.errors).toEqual([]);
+  await second.browser.close();
+  await kill(second).catch(() => undefined);
+});
+
+test.describe('a full device storage', () => {
+  /**
+   * The origin's storage made small before the app starts (the browser checks a store's room
+   * against it when the store first writes), then filled to the last bytes: by a database of
+   * its own in the same storage, and local storage by itself. Answers how to make room again.
+   */
+  async function smallStorage(page: Page) {
+    const origin = new URL(test.info().project.use.baseURL!).origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 64 << 20 });
+    const fill = () =>
+      page.evaluate(async () => {
+        for (let size = 1 << 20, i = 0; size >= 16; size >>= 1) {
+          try {
+            for (;;) localStorage.setItem(`vn-filler-${i++}`, 'x'.repeat(size));
+          } catch {
+            // this size no longer fits: a smaller one may
+          }
+        }
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const o = indexedDB.open('vn-filler');
+          o.onupgradeneeded = () => o.result.createObjectStore('x');
+          o.onsuccess = () => resolve(o.result);
+        });
+        // Random bytes, which no compression makes smaller.
+        const put = (size: number, key: number) =>
+          new Promise<boolean>((resolve) => {
+            const value = new Uint8Array(size);
+            for (let at = 0; at < size; at += 65536) crypto.getRandomValues(value.subarray(at, Math.min(size, at + 65536)));
+            const tx = db.transaction('x', 'readwrite');
+            tx.objectStore('x').put(value, key);
+            tx.oncomplete = () => resolve(true);
+            tx.onabort = () => resolve(false);
+          });
+        let written = 0;
+        for (let size = 8 << 20, i = 0; size >= 16 && written < 256 << 20; size >>= 1) while (written < 256 << 20 && (await put(size, i++))) written += size;
+        db.close();
+      });
+    const free = async () => {
+      await page.evaluate(async () => {
+        Object.keys(localStorage).filter((k) => k.startsWith('vn-filler-')).forEach((k) => localStorage.removeItem(k));
+        await new Promise((done) => (indexedDB.deleteDatabase('vn-filler').onsuccess = done));
+      });
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    };
+    return { fill, free };
+  }
+
+  test('a save that does not fit says so, keeps what was typed and the shown switch, and works once there is room', async ({ page }) => {
+    const storage = await smallStorage(page);
+    await presetKeys(page, { lingua: 'it', CreateDb: '3', popRecensione: 'false', DropboxInit: '0' });
+    await page.goto('/');
+    const summary = await mailSummary(page);
+    await summary.locator('#iconEdit1').click();
+    const typed = { '#insertoggettoMail': 'Rapportino Łódź', '#insertMail': 'ufficio@example.com', '#corpoMail': 'Buongiorno,\nin allegato.' };
+    for (const [id, v] of Object.entries(typed)) await page.locator(id).fill(v);
+    await storage.fill();
+
+    await page.locator('#mailButton').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toContainText('La memoria del dispositivo è piena');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('[data-subpage="pageMail"]:not([hidden])')).toBeVisible();
+    for (const [id, v] of Object.entries(typed)) await expect(page.locator(id)).toHaveValue(v);
+
+    await page.locator('[data-subpage="pageMail"] #vn-back').click();
+    await summary.locator('#condSI').click();
+    await expect(alert.locator('.alert-message')).toContainText('La memoria del dispositivo è piena');
+    await alert.locator('button').click();
+    await expect(summary.locator('#condSI')).toBeVisible();
+
+    await storage.free();
+    await summary.locator('#iconEdit1').click();
+    for (const [id, v] of Object.entries(typed)) await page.locator(id).fill(v);
+    await page.locator('#mailButton').click();
+    await expect(summary.locator('#fontOggetto')).toHaveText('Rapportino Łódź');
+    await summary.locator('#condSI').click();
+    await expect(summary.locator('#condNO')).toBeVisible();
+  });
+});
