@@ -14,6 +14,8 @@ export const COMPANY_FLOW_ROWS: FlowRows = {
   yes: AT.yes,
   no: AT.no,
   rulesHeader: AT.rulesHeader,
+  encodingRefused: AT.encodingRefused,
+  cellsRefused: AT.cellsRefused,
 };
 
 /**

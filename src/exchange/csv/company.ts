@@ -20,6 +20,9 @@ export const AT = {
   headerBefore: 92,
   headerAfter: 93,
   rulesHeader: 94,
+  /** Refusals of a file: mixed encodings, a row of another cell count. */
+  encodingRefused: 113,
+  cellsRefused: 114,
 } as const;
 
 /** The company file's 10 labels. */

@@ -14,6 +14,8 @@ export const CUSTOMER_FLOW_ROWS: FlowRows = {
   yes: CT.yes,
   no: CT.no,
   rulesHeader: CT.rulesHeader,
+  encodingRefused: CT.encodingRefused,
+  cellsRefused: CT.cellsRefused,
 };
 
 /** What the export writes: all customers, or the card's customer (with its parent) under its name. */

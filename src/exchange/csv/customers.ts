@@ -27,6 +27,9 @@ export const CT = {
   dropboxLink: 116,
   offline: 117,
   offlineTitle: 118,
+  /** Refusals of a file: mixed encodings, a row of another cell count. */
+  encodingRefused: 126,
+  cellsRefused: 127,
 } as const;
 
 type T = (row: number) => string;

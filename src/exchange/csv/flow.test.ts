@@ -161,7 +161,7 @@ describe('customers exchange against Dropbox', () => {
     const run = x.import(() => void reloaded++);
     await choose(x, ['ok.csv', 'short.csv']);
     await run;
-    expect(dialogs.shown.map((d) => d.message)).toEqual(['Error: row 2 (line 4) has 3 of 11 cells']);
+    expect(dialogs.shown.map((d) => d.message)).toEqual(['File non importato: il record 2, alla riga 4 del file, ha 3 celle invece di 11. Controlla che nessun valore contenga «;».']);
     expect((await db.transaction((tx) => tx.all("SELECT id FROM CLIENTI WHERE ragsoc = 'Stored'"))).length).toBe(1);
     expect((await db.transaction((tx) => tx.all("SELECT * FROM CONTATTI WHERE nomecontatto = 'A'"))).length).toBe(0);
     expect(reloaded).toBe(0);
@@ -179,7 +179,7 @@ describe('customers exchange against Dropbox', () => {
     const run = x.import(() => undefined);
     await choose(x, ['mixed.csv', null]);
     await run;
-    expect(dialogs.shown.map((d) => d.message).filter((m) => !m.startsWith('erroreListing'))).toEqual(['Error: line 4: a byte that is not UTF-8 in a UTF-8 file']);
+    expect(dialogs.shown.map((d) => d.message).filter((m) => !m.startsWith('erroreListing'))).toEqual(['File non importato: alla riga 4 il file mescola due codifiche dei caratteri. Salvalo di nuovo come «CSV UTF-8» e riprova.']);
     expect(await names()).toEqual(before);
     expect(x.flow.progress).toBeNull();
   });
@@ -216,7 +216,7 @@ describe('the other screens\' exchanges against Dropbox', () => {
     const run = x.import(() => undefined);
     await choose(x, ['m.csv']);
     await run;
-    expect(h.dialogs.shown.map((d) => d.message)).toEqual(['Errortmp: row 1: price "1,234.50 Eur" cannot be read']);
+    expect(h.dialogs.shown.map((d) => d.message)).toEqual(['File non importato: il prezzo «1,234.50 Eur» del record 1 non si legge. Scrivilo come 12,50 Eur.']);
   });
 
   it('technicians: an import renumbers the codes and the counter; a header-only file stores nothing and reloads nothing', async () => {
@@ -241,10 +241,10 @@ describe('the other screens\' exchanges against Dropbox', () => {
   });
 
   it.each([
-    ['a value holding ";" in a plain record', ';Anna;Rossi; via Roma; 3;;;;;;;\r', 'row 2 (line 4) has 12 of 11 cells'],
-    ['a quoted record with a cell short', '"Ing.; dott.";Anna;Rossi;;;;;;;\r', 'row 2 (line 4) has 10 of 11 cells'],
-    ['a record whose quotes do not pair up, a cell short', '"Super" Anna;Rossi;;;;;;;;\r', 'row 2 (line 4) has 10 of 11 cells'],
-  ])('technicians: %s refuses the file with its row; nothing is stored', async (_, record, why) => {
+    ['a value holding ";" in a plain record', ';Anna;Rossi; via Roma; 3;;;;;;;\r', 12],
+    ['a quoted record with a cell short', '"Ing.; dott.";Anna;Rossi;;;;;;;\r', 10],
+    ['a record whose quotes do not pair up, a cell short', '"Super" Anna;Rossi;;;;;;;;\r', 10],
+  ])('technicians: %s refuses the file with its row, in the screen\'s words; nothing is stored', async (_, record, cells) => {
     const db = await firm();
     const header = 'sep=;\rTitolo;Nome;Cognome;Posizione;Telefono;Interno;Cellulare;Cellulare opzionale;E-mail;Fax;Note\r';
     fake.seed('/Varnello/Tecnici/t.csv', `${header};Bruno;Verdi;;;;;;;;\r${record};Carla;Neri;;;;;;;;\r`);
@@ -253,7 +253,7 @@ describe('the other screens\' exchanges against Dropbox', () => {
     const run = x.import(() => undefined);
     await choose(x, ['t.csv']);
     await run;
-    expect(h.dialogs.shown.map((d) => d.message)).toEqual([`errortmp: ${why}`]);
+    expect(h.dialogs.shown.map((d) => d.message)).toEqual([`File non importato: il record 2, alla riga 4 del file, ha ${cells} celle invece di 11. Controlla che nessun valore contenga «;».`]);
     expect(await db.transaction((tx) => tx.all('SELECT * FROM TECNICI'))).toEqual([]);
     expect(x.flow.progress).toBeNull();
   });

@@ -5,7 +5,9 @@ import type { Tx } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { readRulesText } from './rules-text';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
-import { errorMessage } from '../../shared/errors';
+import { PriceError } from './materials';
+import { filled } from '../../frame/page/texts';
+import { errorMessage, isStorageFull } from '../../shared/errors';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
@@ -26,6 +28,12 @@ export interface FlowRows {
   no: number;
   /** Header of the import rules sub-page. */
   rulesHeader: number;
+  /** A file refused for mixing two character encodings; its "_" takes the line. */
+  encodingRefused: number;
+  /** A file refused for a row of another cell count; its "_" take the row, the line, its cells and the columns. */
+  cellsRefused: number;
+  /** A file refused for a price cell that cannot be read (materials); its "_" take the cell and the row. */
+  priceRefused?: number;
 }
 
 /** One file the export writes. */
@@ -101,9 +109,14 @@ export class CsvExchange {
     void this.host.page.ctx.platform.dialogs.plainAlert(text);
   }
 
-  /** Runs `fn` unless a run is going on; at its end no chooser is left open. */
+  /**
+   * Runs `fn` unless a run is going on; at its end no chooser is left open. A failure no step
+   * expected (a key the device's storage refused among them) ends the run with the screen's
+   * error alert.
+   */
   private exclusive(fn: () => Promise<void>): Promise<void> {
-    return this.run.exclusive(fn, () => {
+    const guarded = () => fn().catch((e: unknown) => this.host.page.errorCb(e));
+    return this.run.exclusive(guarded, () => {
       this.chooser = null;
       this.choose = null;
     });
@@ -209,7 +222,7 @@ export class CsvExchange {
         const columns = kind.labels.length;
         const wrong = wrongRow(file, columns);
         try {
-          if (wrong) throw new CsvFileError(`row ${wrong.row} (line ${wrong.line}) has ${wrong.cells} of ${columns} cells`, wrong.line);
+          if (wrong) throw new CsvFileError({ kind: 'cells', ...wrong, columns });
           if (file.rows.length) await page.ctx.tx((tx) => kind.store(tx, file.rows));
         } catch (e) {
           this.refused(kind, e);
@@ -239,9 +252,18 @@ export class CsvExchange {
     }
   }
 
-  /** A file that could not be stored: the kind's own alert, else the screen's database alert. */
+  /**
+   * A file that could not be stored: what is wrong with the file, in the screen's words; else
+   * the kind's own alert, or the screen's database alert (which tells a write the device's
+   * storage refused).
+   */
   private refused(kind: ImportKind, e: unknown): void {
-    if (kind.failure) this.plain(kind.failure(e));
+    const { rows } = this.host;
+    if (e instanceof CsvFileError) {
+      const f = e.fault;
+      this.plain(f.kind === 'encoding' ? filled(this.t(rows.encodingRefused), [f.line]) : filled(this.t(rows.cellsRefused), [f.row, f.line, f.cells, f.columns]));
+    } else if (e instanceof PriceError && rows.priceRefused !== undefined) this.plain(filled(this.t(rows.priceRefused), [e.cell, e.row]));
+    else if (kind.failure && !isStorageFull(e)) this.plain(kind.failure(e));
     else this.host.page.errorCb(e);
   }
 

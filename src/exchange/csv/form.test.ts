@@ -17,11 +17,14 @@ describe('writing an exchange file', () => {
     ]);
   });
 
+  const utf8File = (text: string) => [0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)];
   it.each([
     ['Latin-1 letters keep their byte', 'ÿñÄ', [0xff, 0xf1, 0xc4]],
     ['Windows-1252 signs take theirs', '€‚Œ™', [0x80, 0x82, 0x8c, 0x99]],
-    ['a character outside it is "?"', '₡₲中', [0x3f, 0x3f, 0x3f]],
-    ['a character beyond the basic plane is one "?"', 'a😀b', [0x61, 0x3f, 0x62]],
+    // One letter Windows-1252 lacks makes the whole file UTF-8, its byte-order mark in front.
+    ['a letter outside it', 'Caffè Dvořák €', utf8File('Caffè Dvořák €')],
+    ['a sign outside it', '12,50 ₡', utf8File('12,50 ₡')],
+    ['a character beyond the basic plane', 'a😀b', utf8File('a😀b')],
   ])('%s', (_, text, expected) => expect(bytes(text)).toEqual(expected));
 });
 
@@ -59,11 +62,18 @@ describe('reading an exchange file', () => {
   });
 
   const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
+  const utf16 = (text: string, order: 'le' | 'be') => [
+    ...(order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]),
+    ...Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)).flatMap((u) => (order === 'le' ? [u & 0xff, u >> 8] : [u >> 8, u & 0xff])),
+  ];
   it.each([
     ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, ...utf8('Caffè')], 'Caffè'],
     ['UTF-8 without one', utf8('Caffè €'), 'Caffè €'],
     ['Windows-1252, "€" as 0x80', [...ascii('Caff'), 0xe8, 0x20, 0x80], 'Caffè €'],
     ['older one-byte files', [0xe0, 0xe8, 0xec], 'àèì'],
+    // Spreadsheets' "Unicode text": UTF-16 behind its byte-order mark, in either order.
+    ['UTF-16 little-endian behind its mark', utf16('sep=;\rNome;Città\rŁódź;Győr 😀\r', 'le'), 'sep=;\rNome;Città\rŁódź;Győr 😀\r'],
+    ['UTF-16 big-endian behind its mark', utf16('Dvořák;€', 'be'), 'Dvořák;€'],
     ['bytes that only look like a lone surrogate, in a one-byte file', [0xed, 0xa0, 0x80], 'í\u00a0€'],
     // Refused, with the line of the first bad byte: CR LF, CR and LF each end one line.
     ['UTF-8 with one 0xFF byte', [...utf8('sep=;\rA;B\r\nCaffè;1'), 0xff, ...utf8(';2\r')], 3],

@@ -23,6 +23,9 @@ export class MaterialsExchange {
       yes: MT.yes,
       no: MT.no,
       rulesHeader: MT.rulesHeader,
+      encodingRefused: MT.encodingRefused,
+      cellsRefused: MT.cellsRefused,
+      priceRefused: MT.priceRefused,
     };
     this.flow = new CsvExchange({ ...host, rows });
   }

@@ -17,6 +17,10 @@ export const MT = {
   headerTitle: 42,
   headerBefore: 43,
   headerAfter: 44,
+  /** Refusals of a file: mixed encodings, a row of another cell count, a price that cannot be read. */
+  encodingRefused: 63,
+  cellsRefused: 64,
+  priceRefused: 65,
 } as const;
 
 /** The 9 header labels: the first "à" of the unit's made "a", every first ":" dropped, the discount's first word. */
@@ -88,7 +92,10 @@ export async function materialRows(tx: Tx): Promise<(string | null)[][]> {
 /** A price cell that cannot be read: the import stores nothing, and names the row. */
 export class PriceError extends Error {
   readonly code: string;
-  constructor(row: number, cell: string) {
+  constructor(
+    readonly row: number,
+    readonly cell: string,
+  ) {
     super(`row ${row}: price "${cell}" cannot be read`);
     this.code = this.message;
   }

@@ -15,6 +15,8 @@ export const TECHNICIAN_FLOW_ROWS: FlowRows = {
   yes: TT.yes,
   no: TT.no,
   rulesHeader: TT.rulesHeader,
+  encodingRefused: TT.encodingRefused,
+  cellsRefused: TT.cellsRefused,
 };
 
 /** The technicians screen's CSV exchange: one file in the folder named by the screen's header. */

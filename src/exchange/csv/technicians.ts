@@ -18,6 +18,9 @@ export const TT = {
   headerBefore: 57,
   headerAfter: 58,
   rulesHeader: 59,
+  /** Refusals of a file: mixed encodings, a row of another cell count. */
+  encodingRefused: 78,
+  cellsRefused: 79,
 } as const;
 
 /** The 11 header labels, in the language of `t`. */
