@@ -11,11 +11,12 @@ import { allColumns, keyColumns, TABLES, type TableDef } from './schema';
 /**
  * Rows of one table to merge, in groups that carry the same columns: each group's rows as one
  * JSON text, a list of lists of values, each column's value at its place in `at` (in the
- * columns' order where it is not given).
+ * columns' order where it is not given). The columns of `insertOnly` go only into rows the
+ * merge adds; a row it updates keeps its own values of them.
  */
 export interface WireMergeTable {
   table: string;
-  groups: { columns: string[]; at?: number[]; json: string | Uint8Array }[];
+  groups: { columns: string[]; at?: number[]; insertOnly?: readonly string[]; json: string | Uint8Array }[];
 }
 
 const BY_NAME = new Map(TABLES.map((t) => [t.name, t]));
@@ -58,8 +59,9 @@ export function tableMerge(engine: SqlEngine, table: string, rows = '?'): (group
     }
     for (const g of groups) {
       const at = g.at ?? g.columns.map((_, i) => i);
-      const name = `${g.columns.join(' ')}:${at.join(' ')}`;
-      if (!statements.has(name)) statements.set(name, upsertStatement(t, keys, new Map(g.columns.map((c, i) => [c, at[i]])), rows, forms));
+      const insertOnly = new Set(g.insertOnly ?? []);
+      const name = `${g.columns.join(' ')}:${at.join(' ')}:${[...insertOnly].join(' ')}`;
+      if (!statements.has(name)) statements.set(name, upsertStatement(t, keys, new Map(g.columns.map((c, i) => [c, at[i]])), rows, forms, insertOnly));
       engine.run(statements.get(name)!, [g.json]);
     }
   };
@@ -82,7 +84,7 @@ function storedForms(engine: SqlEngine, t: TableDef, key: string): Forms {
  * the number's form where only that form is stored; only the combinations of forms the table
  * holds (`forms`) are looked up.
  */
-function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMap<string, number>, rows: string, forms: readonly Forms[]): string {
+function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMap<string, number>, rows: string, forms: readonly Forms[], insertOnly: ReadonlySet<string>): string {
   // Each row is turned into JSONB once: reading its values from the text would parse the row
   // again for every column.
   const columns = [...place.keys()];
@@ -108,7 +110,7 @@ function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMa
     ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `CASE WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`).join(', ')} FROM (SELECT *, ${f} AS f FROM n))`;
     keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
   }
-  const rest = columns.filter((c) => !keys.includes(c));
+  const rest = columns.filter((c) => !keys.includes(c) && !insertOnly.has(c));
   const same = (c: string) => `coalesce(CAST(${c} AS TEXT), '') = coalesce(CAST(excluded.${c} AS TEXT), '')`;
   // A row that reads the same as the stored one is not written again at all.
   const update = rest.length

@@ -69,8 +69,7 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
       case 'backup':
         return reply({ id: req.id, ok: true, file: writeBackup(engine, (progress) => reply({ id: req.id, progress })) });
       case 'restore':
-        mergeBackup(engine, req.bytes, (progress) => reply({ id: req.id, progress }));
-        return reply({ id: req.id, ok: true });
+        return reply({ id: req.id, ok: true, ...mergeBackup(engine, req.bytes, (progress) => reply({ id: req.id, progress })) });
       case 'begin':
         engine.begin();
         return reply({ id: req.id, ok: true });

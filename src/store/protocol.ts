@@ -13,7 +13,7 @@ export type Request =
 
 /** The answer to a request; a backup's file travels as a Blob, which crosses without a copy. */
 export type Reply =
-  | { id: number; ok: true; rows?: Row[]; result?: RunResult; results?: RunResult[]; file?: Blob }
+  | { id: number; ok: true; rows?: Row[]; result?: RunResult; results?: RunResult[]; file?: Blob; repaired?: number }
   | { id: number; ok: false; message: string; code: number | string; fault?: BackupFault };
 
 /** Sent while a backup or a restore works, before its reply. */

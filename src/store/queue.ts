@@ -7,7 +7,7 @@ export interface Connection {
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
   backup(progress: (p: BackupProgress) => void): Promise<Blob>;
-  restore(bytes: Uint8Array, progress: (p: BackupProgress) => void): Promise<void>;
+  restore(bytes: Uint8Array, progress: (p: BackupProgress) => void): Promise<{ repaired: number }>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

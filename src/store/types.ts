@@ -35,9 +35,9 @@ export interface Tx {
   /**
    * Reads a backup file whole and merges it by keys, next to the database (see store/backup);
    * the bytes are handed over, so the caller must not use them again. Nothing is written unless
-   * the whole file reads.
+   * the whole file reads. Answers how many values were mended into well-formed text.
    */
-  restoreFile(bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<void>;
+  restoreFile(bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<{ repaired: number }>;
 }
 
 /** Runs `fn` as one transaction of the app's database: the one way screens reach it. */

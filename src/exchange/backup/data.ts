@@ -11,6 +11,8 @@ export function leggiDatabase(tx: Tx, progress?: (p: BackupProgress) => void): P
 /** What the keys learn from a restored database. */
 export interface Restored extends PresenceFlags {
   company: boolean;
+  /** How many values of the file were mended into well-formed text. */
+  repaired: number;
   /** The greatest number of a stored customer code (C00012 → 12), 0 without one. */
   customerCode: number;
   technicianCode: number;
@@ -22,7 +24,7 @@ export interface Restored extends PresenceFlags {
  * the same key, every other row of the device stays. The bytes are handed to the database.
  */
 export async function caricaDatabase(tx: Tx, bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<Restored> {
-  await tx.restoreFile(bytes, progress);
+  const { repaired } = await tx.restoreFile(bytes, progress);
   const r = await tx.get<{ company: number; cc: number | null; tc: number | null }>(
     `SELECT EXISTS (SELECT 1 FROM CLIENTI WHERE id = 1) AS company,
        (SELECT max(CAST(substr(codicecliente, 2) AS INTEGER)) FROM CLIENTI WHERE codicecliente GLOB 'C[0-9]*') AS cc,
@@ -31,6 +33,7 @@ export async function caricaDatabase(tx: Tx, bytes: Uint8Array, progress?: (p: B
   return {
     ...(await presenceFlags(tx)),
     company: Boolean(r?.company),
+    repaired,
     customerCode: Number(r?.cc ?? 0),
     technicianCode: Number(r?.tc ?? 0),
   };

@@ -41,7 +41,7 @@ async function setup(db: Db, opts: { answers?: number[]; keys?: Record<string, s
     platform: { dialogs, dropbox },
   } as unknown as ScreenContext;
   const t = tagTexts('Impostazioni.json', 'it');
-  const page = { ctx, t, confirm: dialogs.confirm };
+  const page = { ctx, t, confirm: dialogs.confirm, storageFull: () => dialogs.plainAlert('storage full') };
   // Every value the progress bar is drawn with, in order.
   const bars: number[] = [];
   const runs: BackupRuns = new BackupRuns({ page, changed: () => void (runs?.progress && bars.at(-1) !== runs.progress.value && bars.push(runs.progress.value)), now: opts.now });
@@ -80,12 +80,12 @@ describe('the backup run', () => {
     expect(fake.calls.filter((c) => c.includes('upload'))).toEqual([]);
   });
 
-  it('a value holding the field separator is refused with an alert naming its record', async () => {
+  it('a value holding the field separator is refused with an alert naming its record and field in the user\'s words', async () => {
     const db = await firm();
     await db.transaction((tx) => tx.run("UPDATE CLIENTI SET note = 'a|WC|b' WHERE id = 2"));
     const { runs, dialogs } = await setup(db);
     await runs.creaBackup();
-    expect(alerts(dialogs)).toEqual(['Error: CLIENTI 2: the text "|WC|" in note cannot be written into a backup']);
+    expect(alerts(dialogs)).toEqual(['Backup non creato: Cliente «Rossi», Note: il testo contiene «|WC|» o finisce con «|WC», che un backup non può contenere. Correggi il testo e riprova.']);
     expect(fake.paths()).toEqual([]);
     expect(runs.progress).toBeNull();
   });
@@ -179,7 +179,8 @@ describe('the restore run', () => {
   it.each([
     ['a file that is not a backup', () => fake.seed('/Varnello/Backup/b.csv', '["|1R|2|WC|x"]'), /^Il file scelto non è un backup leggibile: non è stato caricato nulla\.$/],
     ['a file that is not text', () => fake.seed('/Varnello/Backup/b.csv', new Uint8Array([0x5b, 0xff, 0xfe])), /^Il file scelto non è un backup leggibile/],
-    ['a key that is not a number', () => fake.seed('/Varnello/Backup/b.csv', JSON.stringify([`|9R|4|WC|AB123CD|WC|Furgone`, `|9R|x5|WC|CD456EF|WC|Auto`, '|20R|'])), /^Backup non caricato: nella tabella VEICOLI il record 2 ha la chiave «x5», che non è un numero\. Non è stato caricato nulla\.$/],
+    ['a key that is not a number', () => fake.seed('/Varnello/Backup/b.csv', JSON.stringify([`|9R|4|WC|AB123CD|WC|Furgone`, `|9R|x5|WC|CD456EF|WC|Auto`, '|20R|'])), /^Backup non caricato: Veicoli, record 2: la chiave «x5» non è un numero intero che l'app possa usare\. Non è stato caricato nulla\.$/],
+    ['a key too large for its table', () => fake.seed('/Varnello/Backup/b.csv', JSON.stringify([`|9R|9223372036854775807|WC|AB123CD|WC|Furgone`, '|20R|'])), /^Backup non caricato: Veicoli, record 1: la chiave «9223372036854775807» non è un numero intero/],
     ['a download that fails', () => {
       fake.seed('/Varnello/Backup/b.csv', '["|20R|"]');
       fake.failNext('POST /2/files/download', 409, 'path/not_found/');
@@ -197,6 +198,20 @@ describe('the restore run', () => {
     expect(kv.dump()).toEqual({});
     expect(opened).toEqual([]);
     expect(runs.progress).toBeNull();
+  });
+
+  it('a file holding broken text is restored mended, and the user is told how many values were', async () => {
+    fake.seed('/Varnello/Backup/b.csv', JSON.stringify([`|9R|4|WC|AB123CD|WC|Furgone \ud83d`, `|9R|5|WC|CD\u0000456|WC|Auto`, '|20R|']));
+    const db = await firm();
+    const { runs, dialogs, opened } = await setup(db);
+    await runs.loadBackup();
+    await runs.sceltaBackup(1);
+    expect(alerts(dialogs)).toEqual(['Backup caricato. Valori con caratteri danneggiati o non ammessi, corretti: 2. Un carattere danneggiato ora appare come «�».']);
+    expect(await db.transaction((tx) => tx.all('SELECT targa, descrizioneVeicolo AS d FROM VEICOLI ORDER BY id'))).toEqual([
+      { targa: 'AB123CD', d: 'Furgone \ufffd' },
+      { targa: 'CD456', d: 'Auto' },
+    ]);
+    expect(opened).toEqual(['home']);
   });
 
   it('the first option, or "No", starts nothing', async () => {

@@ -1,15 +1,16 @@
 import type { Page } from '../../frame/page/page';
 import { filled } from '../../frame/page/texts';
 import type { FolderEntry } from '../../platform/dropbox';
-import { BackupFormatError } from '../../store/backup/format';
+import { faultOf } from '../../store/backup/format';
 import type { BackupProgress } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { caricaDatabase, leggiDatabase, storeRestoredKeys } from './data';
 import { BACKUP_FOLDER, backupFileName } from './format';
+import { backupRefusal, restoreRefusal } from './refusals';
 import { T } from './texts';
-import { errorMessage } from '../../shared/errors';
+import { errorMessage, isStorageFull } from '../../shared/errors';
 
-export type BackupPage = Pick<Page, 't' | 'confirm' | 'ctx'>;
+export type BackupPage = Pick<Page, 't' | 'confirm' | 'ctx' | 'storageFull'>;
 
 export interface BackupHost {
   page: BackupPage;
@@ -71,6 +72,22 @@ export class BackupRuns {
     void this.host.page.ctx.platform.dialogs.plainAlert(text);
   }
 
+  /**
+   * A run that failed: a file the backup or the restore refuses, in the user's words; a write the
+   * device's storage refused, with the frame's notice; any other failure as the database gave it.
+   */
+  private failed(e: unknown, refusal: typeof backupRefusal): void {
+    const fault = faultOf(e);
+    if (fault) this.plain(refusal((row) => this.t(row), fault));
+    else if (isStorageFull(e)) void this.host.page.storageFull();
+    else this.plain(`Error: ${errorMessage(e)}`);
+  }
+
+  /** Runs `fn` as the one run; a failure no step expected ends it like a failed step. */
+  private exclusive(fn: () => Promise<void>): Promise<void> {
+    return this.run.exclusive(() => fn().catch((e: unknown) => this.failed(e, restoreRefusal)));
+  }
+
   /** The sub-page opens: no chooser. */
   reset(): void {
     this.entries = null;
@@ -87,7 +104,7 @@ export class BackupRuns {
     this.entries = null;
     this.selected = 0;
     this.host.changed();
-    return this.run.exclusive(async () => {
+    return this.exclusive(async () => {
       const { ctx } = this.host.page;
       if ((await this.ask(T.backupQuestion)) !== 1 || !ctx.alive) return;
       this.run.open(this.t(T.creaBackup), 5);
@@ -95,7 +112,7 @@ export class BackupRuns {
       try {
         file = await ctx.tx((tx) => leggiDatabase(tx, (p) => p.step === 'write' && this.run.set(writeBar(p))));
       } catch (e) {
-        this.plain(`Error: ${errorMessage(e)}`);
+        this.failed(e, backupRefusal);
         return;
       }
       this.run.set(92);
@@ -112,15 +129,9 @@ export class BackupRuns {
     });
   }
 
-  /** What the user is told of a file that cannot be restored. */
-  private refusal(e: unknown): string {
-    const fault = e instanceof BackupFormatError ? e.fault : null;
-    return fault?.kind === 'key' ? filled(this.t(T.keyNotNumber), [fault.table, fault.record, fault.key]) : this.t(T.unreadable);
-  }
-
   /** "Carica backup": lists the backup folder into the chooser. */
   loadBackup(): Promise<void> {
-    return this.run.exclusive(async () => {
+    return this.exclusive(async () => {
       const { ctx } = this.host.page;
       this.run.spinner(true);
       let entries: FolderEntry[];
@@ -143,7 +154,7 @@ export class BackupRuns {
 
   /** A choice in the chooser: the question, the download, the file read whole and merged next to the database. */
   sceltaBackup(position: number): Promise<void> {
-    return this.run.exclusive(async () => {
+    return this.exclusive(async () => {
       const { ctx } = this.host.page;
       const entry = this.entries?.[position - 1];
       if (!entry) return;
@@ -163,13 +174,18 @@ export class BackupRuns {
         this.run.set(12);
         restored = await ctx.tx((tx) => caricaDatabase(tx, bytes, (p) => this.run.set(restoreBar(p))));
       } catch (e) {
-        this.plain(e instanceof BackupFormatError ? this.refusal(e) : `Error: ${errorMessage(e)}`);
+        this.failed(e, restoreRefusal);
         return;
       }
       this.run.set(98);
       await storeRestoredKeys(ctx.kv, restored);
       this.run.set(100);
       await new Promise((r) => setTimeout(r, 100));
+      // Values mended on their way in are told before the main menu opens.
+      if (restored.repaired > 0) {
+        this.run.close();
+        await ctx.platform.dialogs.plainAlert(filled(this.t(T.restoreRepaired), [restored.repaired]));
+      }
       ctx.open('home');
     });
   }

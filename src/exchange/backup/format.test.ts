@@ -101,7 +101,7 @@ describe('the backup file', () => {
     await run("INSERT INTO CLIENTI (id, ragsoc) VALUES (1, 'Firm'), (5, 'Rossi |WC| Bianchi')");
     const e = await backup().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(BackupValueError);
-    expect(e).toMatchObject({ table: 'CLIENTI', record: '5', column: 'ragsoc' });
+    expect(e).toMatchObject({ table: 'CLIENTI', record: 'Rossi |WC| Bianchi', column: 'ragsoc' });
   });
 
   it('names the file by the local date and time, two digits each', () => {
@@ -289,7 +289,7 @@ describe('the merge', () => {
     await seedFixture();
     await run("INSERT INTO TECNICI (id, codicetecnico) VALUES (4, 'T017'), (5, 'x')");
     const r = await db.transaction((tx) => caricaDatabase(tx, bytesOf('["|20R|"]')));
-    expect(r).toEqual({ company: true, presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', customerCode: 7, technicianCode: 17 });
+    expect(r).toEqual({ company: true, repaired: 0, presenzaChiamata: 'S', presenzaGestione: 'N', presenzaChiusura: 'S', customerCode: 7, technicianCode: 17 });
   });
 });
 

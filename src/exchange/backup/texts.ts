@@ -10,4 +10,17 @@ export const T = {
   no: 24,
   unreadable: 93,
   keyNotNumber: 94,
+  /** The backup refused: a value that would shift the fields behind it; a text that is not well-formed; a key; a file that does not read back. */
+  backupSeparator: 98,
+  backupBrokenText: 99,
+  backupKey: 100,
+  backupUnread: 101,
+  /** A restore that mended values into well-formed text; its "_" takes how many. */
+  restoreRepaired: 102,
+  /**
+   * The first of the rows of the backup's tables, one per table in the file's order: the words of
+   * a record (its "_" take the values naming it), the table's name, each field's label in the
+   * file's order, joined by ";".
+   */
+  tables: 103,
 } as const;

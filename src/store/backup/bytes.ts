@@ -1,9 +1,12 @@
 /**
  * A file built piece by piece, in chunks of a fixed size: it grows without ever being copied
- * whole, so building it costs about its own size in memory. `done()` answers it as a Blob, which
- * crosses from the database's worker to the page without a copy and goes to the network as it
- * is (a typed array is copied on the page's thread on its way).
+ * while it grows. `whole()` answers it as one run of bytes (to be read through before it goes),
+ * letting each chunk go as it is copied; `done()` as a Blob, which crosses from the database's
+ * worker to the page without a copy and goes to the network as it is (a typed array is copied on
+ * the page's thread on its way).
  */
+const EMPTY = new Uint8Array(0);
+
 export class ByteSink {
   private readonly chunks: Uint8Array[] = [];
   private chunk: Uint8Array;
@@ -45,11 +48,23 @@ export class ByteSink {
     }
   }
 
-  /** The bytes appended; the sink is spent. */
-  done(): Blob {
-    const parts = [...this.chunks, this.chunk.subarray(0, this.used)] as Uint8Array<ArrayBuffer>[];
+  /** The bytes appended as one run; the sink is spent, each chunk let go once it is copied. */
+  whole(): Uint8Array {
+    const out = new Uint8Array(this.total);
+    let at = 0;
+    const parts = [...this.chunks, this.chunk.subarray(0, this.used)];
     this.chunks.length = 0;
     this.chunk = new Uint8Array(0);
-    return new Blob(parts);
+    for (let i = 0; i < parts.length; i++) {
+      out.set(parts[i], at);
+      at += parts[i].length;
+      parts[i] = EMPTY;
+    }
+    return out;
+  }
+
+  /** The bytes appended, as a Blob; the sink is spent. */
+  done(): Blob {
+    return new Blob([this.whole() as Uint8Array<ArrayBuffer>]);
   }
 }

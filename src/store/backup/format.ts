@@ -72,15 +72,44 @@ export const SHORT_MATERIAL_LINE = 8;
 export const MATERIAL_LINE_FILL: readonly string[] = ['22%', '0.00', '€', '0%'];
 
 /**
+ * The fields that name a table's record to the user, in the order its words take them (a
+ * customer by its name, a call by its number, a call's line by the call and the line).
+ */
+export const RECORD_NAMES: Readonly<Record<string, readonly string[]>> = {
+  CLIENTI: ['ragsoc'],
+  LOGO: ['id'],
+  CHIAMATA: ['id_chiamata'],
+  CONTATTI: ['nomecontatto', 'cognomecontatto'],
+  TECNICI: ['nometecnico', 'cognometecnico'],
+  TARIFFE: ['tipoprestazione', 'tipocodice'],
+  TRASFERTE: ['fascia'],
+  REGIMEIVA: ['iva'],
+  VEICOLI: ['targa'],
+  CONDFORNITURA: ['id'],
+  MATERIALI: ['codice'],
+  PRESTAZIONI: ['id_chiamata', 'id_prestazione'],
+  MATERIALIPRESTAZIONI: ['id_chiamata', 'id_matprest'],
+  FIRMA: ['id_cliente'],
+  FIRMATEC: ['id_tecnico'],
+  CHIUSURA: ['id_chiamata', 'id_cliente'],
+  ELENCOPREST: ['prestazione1', 'prestazione2'],
+  TRASFCHIAMA: ['id_chiamata'],
+  TOTPREMAT: ['id_chiamata'],
+};
+
+/**
  * Why a file cannot be written or restored:
- * - `value`: a value holds the field separator, which would shift the fields of its row (named
- *   by its table, the text of the row's first field and the column);
+ * - `value`: a value the file cannot carry: one holding the field separator, or ending in its
+ *   first three characters where a field follows, which would shift the fields behind it
+ *   (`separator`), or a text that is not well-formed (`text`). Named by its table, the values
+ *   that name its record (`names`, joined in `record`) and the column;
  * - `unreadable`: the file is not a backup of this form;
- * - `key`: a row's key that the database keeps as a whole number is something else (named by its
- *   table and its place among that table's rows in the file, counted from 1).
+ * - `key`: a row's key that the database keeps as a whole number is something else, or one too
+ *   large for the app to count on (named by its table and its place among that table's rows in
+ *   the file, counted from 1).
  */
 export type BackupFault =
-  | { kind: 'value'; table: string; record: string; column: string }
+  | { kind: 'value'; problem: 'separator' | 'text'; table: string; record: string; names: readonly string[]; column: string }
   | { kind: 'unreadable'; detail: string }
   | { kind: 'key'; table: string; record: number; key: string };
 
@@ -91,7 +120,11 @@ export class BackupValueError extends Error {
   readonly column: string;
 
   constructor(readonly fault: Extract<BackupFault, { kind: 'value' }>) {
-    super(`${fault.table} ${fault.record}: the text "${FIELD_SEPARATOR}" in ${fault.column} cannot be written into a backup`);
+    super(
+      fault.problem === 'separator'
+        ? `${fault.table} ${fault.record}: the text in ${fault.column} holds or ends in "${FIELD_SEPARATOR.slice(0, 3)}", which a backup cannot carry`
+        : `${fault.table} ${fault.record}: the text in ${fault.column} is not well-formed`,
+    );
     this.name = 'BackupValueError';
     ({ table: this.table, record: this.record, column: this.column } = fault);
   }
@@ -100,7 +133,7 @@ export class BackupValueError extends Error {
 /** A file that cannot be restored; nothing of it may be written. */
 export class BackupFormatError extends Error {
   constructor(readonly fault: Exclude<BackupFault, { kind: 'value' }>) {
-    super(fault.kind === 'key' ? `${fault.table} record ${fault.record}: the key "${fault.key}" is not a number` : fault.detail);
+    super(fault.kind === 'key' ? `${fault.table} record ${fault.record}: the key "${fault.key}" is not a whole number the app can count on` : fault.detail);
     this.name = 'BackupFormatError';
   }
 }
@@ -120,7 +153,9 @@ export const NUMBERED_KEY: ReadonlyMap<number, number> = new Map(
     return [b.n, b.fields.indexOf(column)] as const;
   }),
 );
-const INT64 = { min: -(2n ** 63n), max: 2n ** 63n - 1n };
-/** Whether a text is a whole number SQLite keeps as one (64 bits); up to 18 digits always are. */
-export const isWholeNumber = (text: string): boolean =>
-  /^-?\d+$/.test(text) && (text.length - (text[0] === '-' ? 1 : 0) <= 18 || (BigInt(text) >= INT64.min && BigInt(text) <= INT64.max));
+/**
+ * Whether a text is a whole number a numbered key may be: one JavaScript holds exactly, as the
+ * app reads keys as numbers. A larger one would stop its table from growing (SQLite gives no key
+ * past 2^63 - 1) or be read as another number.
+ */
+export const isWholeNumber = (text: string): boolean => /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text));

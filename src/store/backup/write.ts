@@ -1,6 +1,7 @@
 import type { SqlEngine } from '../engine';
 import { ByteSink } from './bytes';
-import { BACKUP_TABLES, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, rowTag, type BackupTable } from './format';
+import { BACKUP_TABLES, BackupFormatError, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, RECORD_NAMES, rowTag, type BackupTable } from './format';
+import { readBackup } from './read';
 import type { BackupProgress } from '../types';
 
 /** A fixed text of this module as an SQL literal. */
@@ -16,18 +17,41 @@ const literal = (s: string) => `'${s.replace(/'/g, "''")}'`;
 const fieldValue = (c: string) =>
   `CASE WHEN ${c} < '' THEN iif(typeof(${c}) = 'integer', CAST(${c} AS TEXT), vn_js_number(${c})) WHEN ${c} < x'' THEN ${c} WHEN ${c} IS NULL THEN 'null' ELSE json_array(${c}) END`;
 
+/** The separator's first three characters: a value ending in them would join the separator behind it. */
+const SEPARATOR_HEAD = FIELD_SEPARATOR.slice(0, 3);
+
+/**
+ * Whether a value would shift the fields behind it: one holding the separator, or, where another
+ * field follows, ending in its first three characters (read back, those and the separator's
+ * last character would make the separator). The common case costs one search.
+ */
+const shifts = (c: string, last: boolean) =>
+  last ? `instr(${c}, ${literal(FIELD_SEPARATOR)})` : `instr(${c}, ${literal(SEPARATOR_HEAD)}) AND (instr(${c}, ${literal(FIELD_SEPARATOR)}) OR substr(${c}, -3) = ${literal(SEPARATOR_HEAD)})`;
+
 /**
  * The statement that writes a table's rows, in the order of a plain read of the whole table:
  * per row its element of the file as JSON text (column 0), the place of the first field whose
- * value holds the field separator or NULL (1), the first field as written (2), and the rowid (3).
+ * value would shift the fields behind it, or NULL (1), and the rowid (2).
  */
 function rowsStatement(b: BackupTable, present: ReadonlySet<string>): string {
   const names = fieldNames(b);
   const has = (c: string | null): c is string => c !== null && present.has(c);
   const fields = names.map((c) => (has(c) ? fieldValue(c) : literal('undefined')));
   const element = `CAST(json_quote(${[literal(rowTag(b.n)), fields.join(` || ${literal(FIELD_SEPARATOR)} || `)].join(' || ')}) AS BLOB)`;
-  const checks = names.flatMap((c, i) => (has(c) ? [`WHEN instr(${c}, ${literal(FIELD_SEPARATOR)}) THEN ${i}`] : []));
-  return `SELECT ${element}, CASE ${checks.join(' ')} END, ${fields[0]}, rowid FROM ${b.table}`;
+  const checks = names.flatMap((c, i) => (has(c) ? [`WHEN ${shifts(c, i === names.length - 1)} THEN ${i}`] : []));
+  return `SELECT ${element}, CASE ${checks.join(' ')} END, rowid FROM ${b.table}`;
+}
+
+/** The values that name a stored row to the user (its name, its number), as texts. */
+function recordNames(engine: SqlEngine, b: BackupTable, rowid: number): string[] {
+  const cols = RECORD_NAMES[b.table];
+  const r = engine.all(`SELECT ${cols.map((c, i) => `coalesce(CAST(${c} AS TEXT), '') AS n${i}`).join(', ')} FROM ${b.table} WHERE rowid = ?`, [rowid])[0];
+  return cols.map((_, i) => String(r?.[`n${i}`] ?? ''));
+}
+
+function valueFault(engine: SqlEngine, b: BackupTable, rowid: number, column: string, problem: 'separator' | 'text'): BackupValueError {
+  const names = recordNames(engine, b, rowid);
+  return new BackupValueError({ kind: 'value', problem, table: b.table, record: names.join(' '), names, column });
 }
 
 const encoder = new TextEncoder();
@@ -37,10 +61,12 @@ const ROWS_PER_REPORT = 2048;
 
 /**
  * The backup file of the whole database (its UTF-8 bytes), built table by table straight from
- * SQLite's results: no row becomes a JavaScript value, and the file is held once. Throws
- * `BackupValueError` for a value holding the field separator. `progress` hears how far the
- * tables have come: at each table's start and end, and every few thousand of its rows (by its
- * rowid, the order of the read).
+ * SQLite's results: no row becomes a JavaScript value. Before it is handed on, the file is read
+ * whole by the restore's own reader: what the reader would refuse is never uploaded. Throws
+ * `BackupValueError` for a value that would shift the fields behind it, or a text that is not
+ * well-formed, naming its record; `BackupFormatError` for what else the reader refuses (a key
+ * too large). `progress` hears how far the tables have come: at each table's start and end, and
+ * every few thousand of its rows (by its rowid, the order of the read).
  */
 export function writeBackup(engine: SqlEngine, progress: (p: BackupProgress) => void = () => undefined): Blob {
   engine.define('vn_js_number', (v) => String(v));
@@ -53,16 +79,26 @@ export function writeBackup(engine: SqlEngine, progress: (p: BackupProgress) => 
   };
   for (const b of BACKUP_TABLES) {
     progress({ step: 'write', table: b.n, done: 0 });
-    const present = new Set(engine.all('SELECT name FROM pragma_table_info(?)', [b.table]).map((r) => String(r.name)));
+    const present = presentColumns(engine, b);
     const last = Number(engine.all(`SELECT max(rowid) AS m FROM ${b.table}`)[0]?.m ?? 0);
     const names = fieldNames(b);
     let rows = 0;
-    engine.scan(rowsStatement(b, present), [], (r) => {
-      if (!r.isNull(1)) throw new BackupValueError({ kind: 'value', table: b.table, record: r.text(2), column: names[r.number(1)] ?? 'spostabile' });
-      next();
-      out.put(r.bytes(0));
-      if (++rows % ROWS_PER_REPORT === 0) progress({ step: 'write', table: b.n, done: last > 0 ? Math.min(1, r.number(3) / last) : 1 });
-    });
+    let shifted: { rowid: number; column: string } | undefined;
+    try {
+      engine.scan(rowsStatement(b, present), [], (r) => {
+        if (!r.isNull(1)) {
+          shifted = { rowid: r.number(2), column: names[r.number(1)] ?? 'spostabile' };
+          throw shifted;
+        }
+        next();
+        out.put(r.bytes(0));
+        if (++rows % ROWS_PER_REPORT === 0) progress({ step: 'write', table: b.n, done: last > 0 ? Math.min(1, r.number(2) / last) : 1 });
+      });
+    } catch (e) {
+      if (!shifted || e !== shifted) throw e;
+    }
+    // The row's names are read once the scan has let go of the table.
+    if (shifted) throw valueFault(engine, b, shifted.rowid, shifted.column, 'separator');
     if (rows === 0) {
       next();
       out.put(encoder.encode(JSON.stringify(rowTag(b.n))));
@@ -72,5 +108,39 @@ export function writeBackup(engine: SqlEngine, progress: (p: BackupProgress) => 
   next();
   out.put(encoder.encode(JSON.stringify(CLOSING)));
   out.ascii(']');
-  return out.done();
+  const file = out.whole();
+  try {
+    readBackup(file);
+  } catch (e) {
+    throw e instanceof BackupFormatError && e.fault.kind === 'unreadable' ? (brokenText(engine) ?? e) : e;
+  }
+  return new Blob([file as Uint8Array<ArrayBuffer>]);
+}
+
+const presentColumns = (engine: SqlEngine, b: BackupTable) => new Set(engine.all('SELECT name FROM pragma_table_info(?)', [b.table]).map((r) => String(r.name)));
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const wellFormed = (bytes: Uint8Array): boolean => {
+  try {
+    utf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The first stored text that is not well-formed UTF-8 (what a device may hold from an earlier
+ * restore), as the refusal that names its record and column; undefined when there is none.
+ */
+function brokenText(engine: SqlEngine): BackupValueError | undefined {
+  for (const b of BACKUP_TABLES) {
+    const present = presentColumns(engine, b);
+    const columns = fieldNames(b).filter((c): c is string => c !== null && present.has(c));
+    const test = columns.map((c, i) => `WHEN typeof(${c}) = 'text' AND NOT vn_well_formed(CAST(${c} AS BLOB)) THEN ${i}`).join(' ');
+    engine.define('vn_well_formed', (v) => ((v as unknown) instanceof Uint8Array && !wellFormed(v as unknown as Uint8Array) ? 0 : 1));
+    const hit = engine.all(`SELECT rowid AS r, CASE ${test} END AS c FROM ${b.table} WHERE c IS NOT NULL LIMIT 1`)[0];
+    if (hit) return valueFault(engine, b, Number(hit.r), columns[Number(hit.c)], 'text');
+  }
+  return undefined;
 }
