@@ -73,6 +73,20 @@ test('closing a call writes its report, downloads it and closes the call; the hi
   await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('chiamate_chiuse');
 });
 
+test('a closing the full device storage refuses says so in the user\'s words, and the call stays in management without a report', async ({ page }) => {
+  await openClosingStep(page);
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await shown(page, 'page6').locator('#chiudiChiamata').click();
+  await answer(page, 'Yes');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('The report was not created and the task stays in management. The device storage is full or refuses to be written: this last change was not saved. Free some space and try again.');
+  await answer(page, 'Return');
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
+  expect(await hooks(page, (vn) => (vn as unknown as { files: { exists(n: string): Promise<boolean> } }).files.exists('Task_7.pdf'))).toBe(false);
+});
+
 test('the closing starts at the tap on "Yes": its progress shows while the question is still leaving', async ({ page }) => {
   await openClosingStep(page);
   // Whether the question was still on its way out when the progress first showed.

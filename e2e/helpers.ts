@@ -46,7 +46,7 @@ export async function presetKeys(page: Page, values: Record<string, string>): Pr
   }, values);
 }
 
-type KvHooks = { kv: { get(k: string): Promise<string | null>; setMany(v: Record<string, string>): Promise<void> } };
+type KvHooks = { kv: { get(k: string): Promise<string | null>; set(k: string, v: string): Promise<void> } };
 const kvHooks = (page: Page) => page.waitForFunction(() => '__vn' in window);
 
 /** A key as the running app has it stored. */
@@ -58,7 +58,9 @@ export async function readKey(page: Page, key: string): Promise<string | null> {
 /** Stores keys through the running app, as its screens do. */
 export async function setKeys(page: Page, values: Record<string, string>): Promise<void> {
   await kvHooks(page);
-  await page.evaluate((v) => (window as unknown as { __vn: KvHooks }).__vn.kv.setMany(v), values);
+  await page.evaluate(async (v) => {
+    for (const [k, val] of Object.entries(v)) await (window as unknown as { __vn: KvHooks }).__vn.kv.set(k, val);
+  }, values);
 }
 
 /** The shown screen of the page with this name. */

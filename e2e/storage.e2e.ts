@@ -1,4 +1,4 @@
-import { expect, hooks, test } from './helpers';
+import { expect, hooks, presetKeys, test } from './helpers';
 
 test('data written in one page load is there after a reload', async ({ page }) => {
   await page.goto('/');
@@ -36,6 +36,16 @@ test('a second tab says the app is open elsewhere and starts once the first clos
   await expect(second.locator('#vn-fatal')).toContainText('already open');
   await first.close();
   await expect(second.locator('.vn-country').first()).toBeVisible();
+});
+
+test('the second tab\'s notice speaks the stored language', async ({ context }) => {
+  const first = await context.newPage();
+  await presetKeys(first, { lingua: 'it', CreateDb: '3', popRecensione: 'false' });
+  await first.goto('/');
+  await expect(first.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('#vn-fatal')).toHaveText("Varnello è già aperto in un'altra scheda o finestra. Chiudilo lì per usarlo qui: questa scheda si avvia da sola appena l'altra è chiusa.");
 });
 
 test('stored text is shown exactly as stored', async ({ page }) => {

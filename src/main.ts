@@ -5,12 +5,16 @@ import { createRouter } from './frame/router';
 import { installKeyboard } from './frame/components/keys';
 import { installFocus } from './frame/components/focus';
 import { startOffline } from './platform/offline';
+import { deviceKv } from './platform/preferences';
 import { webPlatform } from './platform/web';
+import { filled } from './frame/page/texts';
+import { NOTICE, noticeText } from './frame/page/notices';
 import { openDb } from './store';
+import type { KeyValue } from './store/kv';
 import type { DbError } from './store/types';
 import './frame/app.css';
 import './frame/components/components.css';
-import { errorMessage, errorText } from './shared/errors';
+import { errorMessage, errorText, isStorageFull } from './shared/errors';
 
 const host = document.getElementById('app')!;
 
@@ -18,12 +22,23 @@ function showFatal(text: string): void {
   render(html`<div class="vn-message" role="alert" id="vn-fatal">${text}</div>`, host);
 }
 
+/** The user's language: the stored one, else the device's (as the first start asks in it). */
+async function language(kv: KeyValue): Promise<string> {
+  const stored = await kv.get('lingua').catch(() => null);
+  return stored ?? navigator.language.slice(0, 2);
+}
+
+/** A notice of the app frame in the user's language. */
+async function notice(row: number, kv: KeyValue = webPlatform.kv): Promise<string> {
+  return noticeText(webPlatform.resources, await language(kv), row);
+}
+
 /** What the app says when the device storage cannot be used. */
-export function storageMessage(e: unknown): string {
+async function storageMessage(e: unknown): Promise<string> {
   const code = (e as DbError)?.code;
-  if (code === 'in-use') return 'Varnello is already open in another tab or window. Close it there to use it here. / Varnello è già aperto in un\'altra scheda o finestra.';
-  if (code === 'no-opfs') return 'This browser offers no persistent storage for the app\'s data, so Varnello cannot start here. / Questo browser non offre una memoria permanente per i dati.';
-  return `The database could not be opened: ${errorMessage(e)}`;
+  if (code === 'no-opfs') return notice(NOTICE.noStorage);
+  if (code === 'in-use') return notice(NOTICE.secondTab);
+  return filled(await notice(NOTICE.notOpened), [errorMessage(e)]);
 }
 
 /**
@@ -34,7 +49,9 @@ async function holdAppLock(): Promise<void> {
   if (!('locks' in navigator)) return;
   await new Promise<void>((granted) => {
     let waiting = true;
-    const timer = setTimeout(() => waiting && showFatal(storageMessage({ code: 'in-use' })), 1500);
+    // Read from a store of its own: the app's is read only once this tab may run, so that it
+    // holds what the other tab stored until then.
+    const timer = setTimeout(() => void notice(NOTICE.secondTab, deviceKv()).then((text) => waiting && showFatal(text)), 1500);
     void navigator.locks.request('varnello-app', () => {
       waiting = false;
       clearTimeout(timer);
@@ -52,8 +69,8 @@ async function start(): Promise<void> {
   installFocus();
   await webPlatform.lifecycle.ready();
   const db = () =>
-    openDb().catch((e) => {
-      showFatal(storageMessage(e));
+    openDb().catch(async (e) => {
+      showFatal(await storageMessage(e));
       throw e;
     });
   const router = createRouter({
@@ -62,7 +79,7 @@ async function start(): Promise<void> {
     pages: PAGES,
     fallback: FALLBACK,
     db,
-    onFatal: (e) => showFatal(errorText(e, 'message')),
+    onFatal: (e) => void (isStorageFull(e) ? notice(NOTICE.storageFull) : Promise.resolve(errorText(e, 'message'))).then(showFatal),
   });
   if (import.meta.env.VITE_TEST_HOOKS) {
     const { installTestHooks } = await import('./test-hooks');
@@ -71,4 +88,20 @@ async function start(): Promise<void> {
   await router.open('index');
 }
 
+/**
+ * A write the device's storage refused that no screen handled is still told, in the user's
+ * language, once for a burst of them.
+ */
+function tellStorageFull(): void {
+  let telling = false;
+  window.addEventListener('unhandledrejection', (ev) => {
+    if (!isStorageFull(ev.reason) || telling) return;
+    telling = true;
+    void notice(NOTICE.storageFull)
+      .then((text) => webPlatform.dialogs.plainAlert(text))
+      .finally(() => (telling = false));
+  });
+}
+
+tellStorageFull();
 void start();

@@ -8,7 +8,11 @@ import { fromBase64, toBase64 } from '../shared/base64';
  * are named by a plain file name, never a path.
  */
 export interface Files {
-  /** Writes `bytes` as the whole content of the file; an older, longer file keeps none of its bytes. */
+  /**
+   * Writes `bytes` as the whole content of the file; an older, longer file keeps none of its
+   * bytes. The file is written under a name of its own and takes its name once whole: a write
+   * cut off (the app killed) leaves the file as it was, or no file, never a part of one.
+   */
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when there is no such file. */
   read(name: string): Promise<Uint8Array | null>;
@@ -28,7 +32,19 @@ export function checkedFileName(name: string): string {
 
 const FOLDER = 'reports';
 
+/** The name a file is written under until it is whole. */
+export const partName = (name: string): string => `${name}.part`;
+
 const isMissing = (e: unknown): boolean => (e as DOMException)?.name === 'NotFoundError';
+
+type Movable = FileSystemFileHandle & { move?(name: string): Promise<void> };
+
+/** Gives a whole file its name, replacing the file of that name; false where the browser cannot. */
+async function rename(file: Movable, name: string): Promise<boolean> {
+  if (typeof file.move !== 'function') return false;
+  await file.move(name);
+  return true;
+}
 
 /** Writes a file from a worker, where every browser with this file system offers synchronous writes. */
 function writeInWorker(name: string, bytes: Uint8Array): Promise<void> {
@@ -36,8 +52,19 @@ function writeInWorker(name: string, bytes: Uint8Array): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<{ ok: boolean; message?: string }>) => (e.data.ok ? resolve() : reject(new Error(e.data.message)));
     worker.onerror = (e) => reject(new Error(e.message || 'file worker failed'));
-    worker.postMessage({ folder: FOLDER, name, bytes });
+    worker.postMessage({ folder: FOLDER, name, part: partName(name), bytes });
   }).finally(() => worker.terminate());
+}
+
+async function writeWhole(file: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const out = await file.createWritable({ keepExistingData: false });
+  try {
+    await out.write(bytes as Uint8Array<ArrayBuffer>);
+    await out.close();
+  } catch (e) {
+    await out.abort().catch(() => undefined);
+    throw e;
+  }
 }
 
 const hasWritableStreams = (): boolean => typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
@@ -59,16 +86,20 @@ export function opfsFiles(o: { viaWorker?: boolean } = {}): Files {
   };
   return {
     async write(name, bytes) {
-      if (o.viaWorker || !hasWritableStreams()) return writeInWorker(checkedFileName(name), bytes);
-      const file = await (await folder()).getFileHandle(checkedFileName(name), { create: true });
-      const out = await file.createWritable({ keepExistingData: false });
+      const target = checkedFileName(name);
+      if (o.viaWorker || !hasWritableStreams()) return writeInWorker(target, bytes);
+      const dir = await folder();
+      const part = await dir.getFileHandle(partName(target), { create: true });
       try {
-        await out.write(bytes as Uint8Array<ArrayBuffer>);
-        await out.close();
+        await writeWhole(part, bytes);
       } catch (e) {
-        await out.abort().catch(() => undefined);
+        await dir.removeEntry(partName(target)).catch(() => undefined);
         throw e;
       }
+      if (await rename(part, target)) return;
+      // A browser that cannot rename writes the file in place.
+      await writeWhole(await dir.getFileHandle(target, { create: true }), bytes);
+      await dir.removeEntry(partName(target));
     },
     async read(name) {
       const file = await handle(name);
@@ -102,7 +133,16 @@ export function nativeFiles(platform: 'android' | 'ios'): Files {
   };
   return {
     async write(name, bytes) {
-      await Filesystem.writeFile({ ...at(name), data: toBase64(bytes), recursive: true });
+      const part = { path: partName(checkedFileName(name)), directory };
+      await Filesystem.writeFile({ ...part, data: toBase64(bytes), recursive: true });
+      const move = { from: part.path, to: at(name).path, directory, toDirectory: directory };
+      try {
+        await Filesystem.rename(move);
+      } catch {
+        // Where a rename does not replace a file, the older one goes first.
+        if (await exists(name)) await Filesystem.deleteFile(at(name));
+        await Filesystem.rename(move);
+      }
     },
     async read(name) {
       if (!(await exists(name))) return null;

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * Writes one file of the app's private file system through a synchronous access handle, for
- * browsers that offer no writable stream on the main thread. Message in: folder, name, bytes;
- * message out: { ok: true } or { ok: false, message }.
+ * browsers that offer no writable stream on the main thread: under the name of its part, which
+ * takes the file's name once it is whole and flushed. Message in: folder, name, part (the name
+ * written under), bytes; message out: { ok: true } or { ok: false, message }.
  */
 import { errorMessage } from '../shared/errors';
 
@@ -13,20 +14,33 @@ interface SyncHandle {
   close(): void;
 }
 
-self.onmessage = async (e: MessageEvent<{ folder: string; name: string; bytes: Uint8Array }>) => {
-  const { folder, name, bytes } = e.data;
-  let handle: SyncHandle | undefined;
+type Handle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle>; move?(name: string): Promise<void> };
+
+async function writeWhole(file: Handle, bytes: Uint8Array): Promise<void> {
+  const handle = await file.createSyncAccessHandle();
   try {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
-    const file = await dir.getFileHandle(name, { create: true });
-    handle = await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
     handle.truncate(0);
     handle.write(bytes, { at: 0 });
     handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+self.onmessage = async (e: MessageEvent<{ folder: string; name: string; part: string; bytes: Uint8Array }>) => {
+  const { folder, name, part, bytes } = e.data;
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+    const file = (await dir.getFileHandle(part, { create: true })) as Handle;
+    await writeWhole(file, bytes);
+    if (typeof file.move === 'function') await file.move(name);
+    else {
+      // A browser that cannot rename writes the file in place.
+      await writeWhole((await dir.getFileHandle(name, { create: true })) as Handle, bytes);
+      await dir.removeEntry(part);
+    }
     self.postMessage({ ok: true });
   } catch (err) {
     self.postMessage({ ok: false, message: errorMessage(err) });
-  } finally {
-    handle?.close();
   }
 };

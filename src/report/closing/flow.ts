@@ -8,7 +8,8 @@ import { firstCurrency, reportLines } from './lines';
 import { C } from './texts';
 import { shownTotal, typedTotal } from './totals';
 import type { ClosingState } from './views/closing';
-import { errorMessage } from '../../shared/errors';
+import { NOTICE, noticeText } from '../../frame/page/notices';
+import { errorMessage, isStorageFull } from '../../shared/errors';
 
 /** Ten address rows are prepared; further ones are added as the user asks for them. */
 const PREPARED_ROWS = 10;
@@ -181,12 +182,19 @@ async function createPDF(c: Closing, gone: Promise<void>): Promise<void> {
   await afterClosing(c, end);
 }
 
+/** Why a closing failed: the device's storage full in the user's words, else the failure's own message. */
+async function failure(c: Closing, reason: unknown): Promise<string> {
+  if (!isStorageFull(reason)) return errorMessage(reason);
+  const { ctx } = c.host;
+  return noticeText(ctx.platform.resources, await ctx.kv.get('lingua'), NOTICE.storageFull);
+}
+
 /** Where the step goes once the chain has ended. */
 async function afterClosing(c: Closing, end: ClosingEnd): Promise<void> {
   const { host } = c;
   const t = (row: number) => host.t(row);
   if (end.end === 'failed') {
-    await host.page.alert(`${t(C.notClosed)}\n${errorMessage(end.reason)}`, t(C.errorTitle), t(C.back));
+    await host.page.alert(`${t(C.notClosed)}\n${await failure(c, end.reason)}`, t(C.errorTitle), t(C.back));
     host.rerender();
     return;
   }

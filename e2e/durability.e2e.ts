@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { expect, presetKeys, test } from './helpers';
+import { expect, openSeeded, presetKeys, test } from './helpers';
 
 /**
- * Settings shown as saved survive the browser being killed (a phone's swipe-away): the system
- * Chromium runs on a profile of its own, is killed hard by its process id about a second after
- * the save, and is started again on the same profile.
+ * What the app shows as saved survives the browser being killed (a phone's swipe-away): the
+ * system Chromium runs on a profile of its own, is killed hard by its process id, and is started
+ * again on the same profile. And a device whose storage is full says so.
  */
 
 interface Running {
@@ -17,6 +17,9 @@ interface Running {
   page: Page;
   errors: string[];
 }
+
+/** The browsers a test started, ended after it whatever became of it. */
+const started: ChildProcess[] = [];
 
 async function launch(profile: string): Promise<Running> {
   const use = test.info().project.use;
@@ -27,6 +30,7 @@ async function launch(profile: string): Promise<Running> {
   const process = spawn(executable, [...sandbox, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--no-first-run', '--no-default-browser-check', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  started.push(process);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     process.stderr!.on('data', (d: Buffer) => {
@@ -68,7 +72,15 @@ let profile: string;
 test.beforeEach(() => {
   profile = mkdtempSync(join(tmpdir(), 'varnello-kill-'));
 });
-test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+test.afterEach(async () => {
+  for (const p of started.splice(0)) {
+    if (p.exitCode !== null || p.signalCode !== null) continue;
+    const ended = new Promise((done) => p.once('exit', done));
+    p.kill('SIGKILL');
+    await ended;
+  }
+  rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+});
 
 test('the mail subject and the supply-conditions switch, saved a second before a kill, are there after it', async () => {
   test.setTimeout(60_000);
@@ -124,6 +136,36 @@ test('settings an earlier version kept are taken over at the first start, and a 
   expect(second.errors).toEqual([]);
   await second.browser.close();
   await kill(second).catch(() => undefined);
+});
+
+test('a report file being written when the browser is killed is afterwards whole or not there, never cut', async () => {
+  test.setTimeout(90_000);
+  for (const [files, name] of [['files', 'Chiamata_7.pdf'], ['filesViaWorker', 'Chiamata_8.pdf']]) {
+    const first = await launch(profile);
+    await first.page.waitForFunction(() => '__vn' in window);
+    await first.page.evaluate(([f, n]) => {
+      type Files = { write(name: string, bytes: Uint8Array): Promise<void> };
+      const bytes = new Uint8Array(96 << 20).fill(0x25);
+      void (window as unknown as Record<string, Record<string, Files>>).__vn[f].write(n, bytes).catch(() => undefined);
+    }, [files, name] as const);
+    // Killed as soon as the write has put anything of this file into the app's files.
+    await first.page.waitForFunction(async (n) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('reports', { create: true });
+      for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (entry.startsWith(n)) return true;
+      return false;
+    }, name, { polling: 5 });
+    await kill(first);
+
+    const second = await launch(profile);
+    await second.page.waitForFunction(() => '__vn' in window);
+    const size = await second.page.evaluate(async (n) => {
+      const read = await (window as unknown as { __vn: { files: { read(name: string): Promise<Uint8Array | null> } } }).__vn.files.read(n);
+      return read === null ? null : read.length;
+    }, name);
+    expect([null, 96 << 20], files).toContain(size);
+    await second.browser.close();
+    await kill(second).catch(() => undefined);
+  }
 });
 
 test.describe('a full device storage', () => {
@@ -206,4 +248,26 @@ test.describe('a full device storage', () => {
     await summary.locator('#condSI').click();
     await expect(summary.locator('#condNO')).toBeVisible();
   });
+});
+
+test('a record the full device storage refuses says so in the user\'s language, and the form keeps what was typed', async ({ page }) => {
+  await openSeeded(page, 'veicoli', [], { lingua: 'it', CreateDb: '1' });
+  await expect(page.locator('.vn-screen[data-page="veicoli"].vn-shown')).toBeVisible();
+  await page.locator('#addVeicolo').click();
+  const form = page.locator('[data-subpage="pageInsVeicolo"]');
+  await form.locator('#inputTarga').fill('AB123CD');
+  await form.locator('#descrizioneVeicolo').fill('Furgone Łódź');
+  // The database's file may not grow by a byte.
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await form.locator('#salvaVeicolo').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText("La memoria del dispositivo è piena o non accetta scritture: quest'ultima modifica non è stata salvata. Libera spazio e riprova.");
+  await alert.locator('button').click();
+  await expect(form.locator('#inputTarga')).toHaveValue('AB123CD');
+  await expect(form.locator('#descrizioneVeicolo')).toHaveValue('Furgone Łódź');
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await form.locator('#salvaVeicolo').click();
+  await expect(page.locator('.vn-vehicle')).toHaveCount(1);
 });
