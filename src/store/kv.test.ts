@@ -71,3 +71,17 @@ describe('the key-value store over durable storage', () => {
     }
   });
 });
+
+describe('writing what is already stored', () => {
+  it('commits nothing, and a value written again after another write is committed', async () => {
+    const { store, disk, settle } = slowStore({ daStorico: 'N' });
+    const kv = cachedKv(store);
+    await kv.set('daStorico', 'N');
+    const other = kv.set('daStorico', '7_2');
+    const back = kv.set('daStorico', 'N');
+    await settle(true);
+    await settle(true);
+    await Promise.all([other, back]);
+    expect(disk.get('daStorico')).toBe('N');
+  });
+});

@@ -54,7 +54,8 @@ export interface DurableStore {
  * The store over durable storage, read whole once and kept in memory: reads answer from memory
  * without waiting on the storage; a write resolves once its commit is on disk, and only then do
  * the stored values take it. Until then reads give the value being written (as they would once
- * it is stored); a write that fails leaves the value that is on disk.
+ * it is stored); a write that fails leaves the value that is on disk. Writing the value a key
+ * already holds costs nothing.
  */
 export function cachedKv(store: DurableStore): KeyValue {
   let loading: Promise<Map<string, string>> | undefined;
@@ -69,8 +70,11 @@ export function cachedKv(store: DurableStore): KeyValue {
     const w = writing.get(key);
     return w ? w.value : (values.get(key) ?? null);
   };
-  const write = async (changes: ReadonlyMap<string, string | null>) => {
+  const write = async (asked: ReadonlyMap<string, string | null>) => {
     const values = await stored();
+    // A value the disk already holds, with no other write of it on its way, is not written again.
+    const changes = new Map([...asked].filter(([k, v]) => writing.has(k) || (values.get(k) ?? null) !== v));
+    if (changes.size === 0) return;
     const n = ++writes;
     for (const [k, value] of changes) writing.set(k, { value, n });
     try {

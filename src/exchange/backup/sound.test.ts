@@ -44,6 +44,13 @@ describe('a value the file form cannot carry', () => {
     expect(await all('SELECT totPrestazioni, totMateriali FROM TOTPREMAT', other)).toEqual([{ totPrestazioni: '1.00', totMateriali: 'b |WC' }]);
   });
 
+  it('a stored key too large for the restore is refused with its table and place, instead of a file no restore reads', async () => {
+    await run("INSERT INTO VEICOLI (id, targa) VALUES (1, 'AB123CD'), (9007199254740992, 'CD456EF')");
+    const e = await backup().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BackupFormatError);
+    expect((e as BackupFormatError).fault).toEqual({ kind: 'key', table: 'VEICOLI', record: 2, key: '9007199254740992' });
+  });
+
   it('a text that is not well-formed is refused, naming its record and field, instead of a file no restore reads', async () => {
     await run("INSERT INTO CLIENTI (id, ragsoc, note) VALUES (5, 'Verdi', CAST(X'4369616FEDA0BD' AS TEXT))");
     const e = await backup().catch((x: unknown) => x);

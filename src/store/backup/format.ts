@@ -159,3 +159,6 @@ export const NUMBERED_KEY: ReadonlyMap<number, number> = new Map(
  * past 2^63 - 1) or be read as another number.
  */
 export const isWholeNumber = (text: string): boolean => /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text));
+
+/** The largest numbered key, either way from 0, that `isWholeNumber` takes. */
+export const LARGEST_KEY = Number.MAX_SAFE_INTEGER;

@@ -99,3 +99,21 @@ describe('a file built in chunks', () => {
     expect([...new Uint8Array(await sink.done().arrayBuffer())]).toEqual(expected);
   });
 });
+
+describe('the sink\'s reading of its bytes as UTF-8', () => {
+  const utf8 = (t: string) => [...new TextEncoder().encode(t)];
+  it.each([
+    ['letters of every length, a character cut across chunks', utf8('aé€😀'), true],
+    ['a byte no sequence starts with', [0x61, 0xff], false],
+    ['an overlong form', [0xc0, 0xaf], false],
+    ['half of a surrogate pair (what a cut emoji leaves in a text)', [0xed, 0xa0, 0xbd], false],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], false],
+    ['a sequence cut at the end', utf8('ok').concat([0xe2, 0x82]), false],
+  ])('%s', (_, bytes, ok) => {
+    for (const size of [1, 2, 3, 1 << 10]) {
+      const sink = new ByteSink(size);
+      sink.put(Uint8Array.from(bytes));
+      expect(sink.wellFormed(), `chunks of ${size}`).toBe(ok);
+    }
+  });
+});

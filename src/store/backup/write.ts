@@ -1,7 +1,6 @@
 import type { SqlEngine } from '../engine';
 import { ByteSink } from './bytes';
-import { BACKUP_TABLES, BackupFormatError, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, RECORD_NAMES, rowTag, type BackupTable } from './format';
-import { readBackup } from './read';
+import { BACKUP_TABLES, BackupFormatError, BackupValueError, CLOSING, FIELD_SEPARATOR, fieldNames, LARGEST_KEY, NUMBERED_KEY, RECORD_NAMES, rowTag, type BackupTable } from './format';
 import type { BackupProgress } from '../types';
 
 /** A fixed text of this module as an SQL literal. */
@@ -31,7 +30,8 @@ const shifts = (c: string, last: boolean) =>
 /**
  * The statement that writes a table's rows, in the order of a plain read of the whole table:
  * per row its element of the file as JSON text (column 0), the place of the first field whose
- * value would shift the fields behind it, or NULL (1), and the rowid (2).
+ * value would shift the fields behind it, or NULL (1), the rowid (2), and a numbered key the
+ * restore would refuse as too large, or NULL (3).
  */
 function rowsStatement(b: BackupTable, present: ReadonlySet<string>): string {
   const names = fieldNames(b);
@@ -39,7 +39,9 @@ function rowsStatement(b: BackupTable, present: ReadonlySet<string>): string {
   const fields = names.map((c) => (has(c) ? fieldValue(c) : literal('undefined')));
   const element = `CAST(json_quote(${[literal(rowTag(b.n)), fields.join(` || ${literal(FIELD_SEPARATOR)} || `)].join(' || ')}) AS BLOB)`;
   const checks = names.flatMap((c, i) => (has(c) ? [`WHEN ${shifts(c, i === names.length - 1)} THEN ${i}`] : []));
-  return `SELECT ${element}, CASE ${checks.join(' ')} END, rowid FROM ${b.table}`;
+  const key = names[NUMBERED_KEY.get(b.n) ?? -1];
+  const large = key ? `CASE WHEN ${key} > ${LARGEST_KEY} OR ${key} < -${LARGEST_KEY} THEN CAST(${key} AS TEXT) END` : 'NULL';
+  return `SELECT ${element}, CASE ${checks.join(' ')} END, rowid, ${large} FROM ${b.table}`;
 }
 
 /** The values that name a stored row to the user (its name, its number), as texts. */
@@ -59,62 +61,68 @@ const encoder = new TextEncoder();
 /** How often a table's rows are reported while it is written: a few milliseconds of work. */
 const ROWS_PER_REPORT = 2048;
 
+/** Why a table's rows cannot go into the file, found as they are written. */
+type Refused = { shifted: { rowid: number; column: string } } | { key: { record: number; key: string } };
+
+/**
+ * Writes one table's rows into the file (its bare tag without rows) and answers how many; a row
+ * that cannot go into it ends the table with the reason. `progress` hears the share of the rows
+ * written, by their rowid, every few thousand rows.
+ */
+function writeTable(engine: SqlEngine, b: BackupTable, element: (bytes: Uint8Array) => void, progress: (done: number) => void): Refused | undefined {
+  const last = Number(engine.all(`SELECT max(rowid) AS m FROM ${b.table}`)[0]?.m ?? 0);
+  const names = fieldNames(b);
+  let rows = 0;
+  let refused: Refused | undefined;
+  try {
+    engine.scan(rowsStatement(b, presentColumns(engine, b)), [], (r) => {
+      if (!r.isNull(1)) refused = { shifted: { rowid: r.number(2), column: names[r.number(1)] ?? 'spostabile' } };
+      else if (!r.isNull(3)) refused = { key: { record: rows + 1, key: r.text(3) } };
+      if (refused) throw refused;
+      element(r.bytes(0));
+      if (++rows % ROWS_PER_REPORT === 0) progress(last > 0 ? Math.min(1, r.number(2) / last) : 1);
+    });
+  } catch (e) {
+    if (!refused || e !== refused) throw e;
+    return refused;
+  }
+  if (rows === 0) element(encoder.encode(JSON.stringify(rowTag(b.n))));
+  return undefined;
+}
+
 /**
  * The backup file of the whole database (its UTF-8 bytes), built table by table straight from
- * SQLite's results: no row becomes a JavaScript value. Before it is handed on, the file is read
- * whole by the restore's own reader: what the reader would refuse is never uploaded. Throws
- * `BackupValueError` for a value that would shift the fields behind it, or a text that is not
- * well-formed, naming its record; `BackupFormatError` for what else the reader refuses (a key
- * too large). `progress` hears how far the tables have come: at each table's start and end, and
- * every few thousand of its rows (by its rowid, the order of the read).
+ * SQLite's results: no row becomes a JavaScript value, and the file is held once. What the
+ * restore's reader refuses never goes into a file: a value that would shift the fields behind it
+ * and a key too large for the app throw as their rows are written (`BackupValueError`,
+ * `BackupFormatError` of a key), naming the record; the file's bytes are then read through as
+ * UTF-8, and a stored text that is not well-formed (an earlier restore may have left one) throws
+ * `BackupValueError` naming its record and column. What else the reader checks (the file's
+ * form, the fields of each row) the file has by how it is written. `progress` hears how far the
+ * tables have come: at each table's start and end, and every few thousand of its rows.
  */
 export function writeBackup(engine: SqlEngine, progress: (p: BackupProgress) => void = () => undefined): Blob {
   engine.define('vn_js_number', (v) => String(v));
   const out = new ByteSink();
   out.ascii('[');
   let first = true;
-  const next = () => {
+  const element = (bytes: Uint8Array) => {
     if (!first) out.ascii(',');
     first = false;
+    out.put(bytes);
   };
   for (const b of BACKUP_TABLES) {
     progress({ step: 'write', table: b.n, done: 0 });
-    const present = presentColumns(engine, b);
-    const last = Number(engine.all(`SELECT max(rowid) AS m FROM ${b.table}`)[0]?.m ?? 0);
-    const names = fieldNames(b);
-    let rows = 0;
-    let shifted: { rowid: number; column: string } | undefined;
-    try {
-      engine.scan(rowsStatement(b, present), [], (r) => {
-        if (!r.isNull(1)) {
-          shifted = { rowid: r.number(2), column: names[r.number(1)] ?? 'spostabile' };
-          throw shifted;
-        }
-        next();
-        out.put(r.bytes(0));
-        if (++rows % ROWS_PER_REPORT === 0) progress({ step: 'write', table: b.n, done: last > 0 ? Math.min(1, r.number(2) / last) : 1 });
-      });
-    } catch (e) {
-      if (!shifted || e !== shifted) throw e;
-    }
+    const refused = writeTable(engine, b, element, (done) => progress({ step: 'write', table: b.n, done }));
     // The row's names are read once the scan has let go of the table.
-    if (shifted) throw valueFault(engine, b, shifted.rowid, shifted.column, 'separator');
-    if (rows === 0) {
-      next();
-      out.put(encoder.encode(JSON.stringify(rowTag(b.n))));
-    }
+    if (refused && 'shifted' in refused) throw valueFault(engine, b, refused.shifted.rowid, refused.shifted.column, 'separator');
+    if (refused) throw new BackupFormatError({ kind: 'key', table: b.table, ...refused.key });
     progress({ step: 'write', table: b.n, done: 1 });
   }
-  next();
-  out.put(encoder.encode(JSON.stringify(CLOSING)));
+  element(encoder.encode(JSON.stringify(CLOSING)));
   out.ascii(']');
-  const file = out.whole();
-  try {
-    readBackup(file);
-  } catch (e) {
-    throw e instanceof BackupFormatError && e.fault.kind === 'unreadable' ? (brokenText(engine) ?? e) : e;
-  }
-  return new Blob([file as Uint8Array<ArrayBuffer>]);
+  if (!out.wellFormed()) throw brokenText(engine) ?? new BackupFormatError({ kind: 'unreadable', detail: 'the file is not UTF-8 text' });
+  return out.done();
 }
 
 const presentColumns = (engine: SqlEngine, b: BackupTable) => new Set(engine.all('SELECT name FROM pragma_table_info(?)', [b.table]).map((r) => String(r.name)));
