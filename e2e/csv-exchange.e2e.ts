@@ -74,6 +74,35 @@ test('customers: export, change one in the file, import it, see the change on it
   expect(await hooks(page, (vn) => vn.all('SELECT COUNT(*) AS n FROM CLIENTI'))).toEqual([{ n: 3 }]);
 });
 
+test('customers: letters Windows-1252 lacks go out as UTF-8 and come back as they were, adding no one', async ({ page }) => {
+  await openLinked(page, 'clienti', [
+    "INSERT INTO CLIENTI (id, codicecliente, ragsoc, citta, note, fascia, clientepadre) VALUES (2, 'C00001', 'Dvořák s.r.o.', 'Győr', 'Łódź 😀', '0', '')",
+    "INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto, cognomecontatto, codcliente) VALUES ('2', 'Jiří', 'Dvořák', 'C00001')",
+  ]);
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-exchange').click();
+  await press(page, 'Export');
+  const path = await fileIn('/Varnello/Clienti/');
+  await fileIn('/Varnello/Contatti_Clienti/');
+  await expect(page.locator('[data-csv="progress"]')).toHaveCount(0);
+  expect([...fake.file(path)!.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const before = await hooks(page, (vn) => vn.all('SELECT (SELECT count(*) FROM CLIENTI) AS c, (SELECT count(*) FROM CONTATTI) AS k'));
+
+  await page.locator('#vn-menu-button').click();
+  await page.locator('#vn-menu-exchange').click();
+  await press(page, 'Import');
+  const chooser = page.locator('[data-csv="chooser"]');
+  await expect(chooser).toBeVisible();
+  const contacts = fake.paths().find((p) => p.startsWith('/Varnello/Contatti_Clienti/'))!;
+  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('select[data-csv-kind="1"]').selectOption({ label: contacts.slice(contacts.lastIndexOf('/') + 1) });
+  await chooser.locator('[data-csv="ok"]').click();
+  await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
+  expect(await hooks(page, (vn) => vn.all('SELECT (SELECT count(*) FROM CLIENTI) AS c, (SELECT count(*) FROM CONTATTI) AS k'))).toEqual(before);
+  expect(await hooks(page, (vn) => vn.all("SELECT ragsoc, citta, note FROM CLIENTI WHERE id = 2"))).toEqual([{ ragsoc: 'Dvořák s.r.o.', citta: 'Győr', note: 'Łódź 😀' }]);
+  expect(await hooks(page, (vn) => vn.all('SELECT nomecontatto, cognomecontatto FROM CONTATTI'))).toEqual([{ nomecontatto: 'Jiří', cognomecontatto: 'Dvořák' }]);
+});
+
 test('customers: a header from another language asks to read the rules and shows them', async ({ page }) => {
   await openLinked(page, 'clienti', []);
   fake.seed('/Varnello/Clienti/en.csv', "sep=;\rCustomer's code;Company name\r");

@@ -355,7 +355,12 @@ export async function startFakeDropbox(opts: { appKey?: string } = {}): Promise<
       const r = await fetch(base + href, { redirect: 'manual' });
       return r.headers.get('location') ?? '';
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // A page that still holds a connection (kept alive, or a request on its way) does not hold the close.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
   return fake;
 }
