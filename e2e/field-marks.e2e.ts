@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks, openSeeded } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hooks, openSeeded, test } from './helpers';
 
 /**
  * A refused save marks exactly the fields its message speaks of: a red border and

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks, openSeeded, screen } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hooks, openSeeded, screen, test } from './helpers';
 
 /**
  * The keyboard keeps its place: when a dialog, a popup or a sub-page closes, the focus goes back

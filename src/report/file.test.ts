@@ -13,6 +13,7 @@ vi.mock('@capacitor/filesystem', () => ({
     writeFile: async (options: Record<string, unknown>) => void calls.push({ op: 'write', options }),
     stat: async (options: Record<string, unknown>) => void calls.push({ op: 'stat', options }),
     deleteFile: async (options: Record<string, unknown>) => void calls.push({ op: 'delete', options }),
+    rename: async (options: Record<string, unknown>) => void calls.push({ op: 'rename', options }),
     getUri: async (options: Record<string, unknown>) => ({ uri: `file:///${String(options.directory)}/${String(options.path)}` }),
   },
 }));
@@ -33,10 +34,13 @@ describe('the report file', () => {
   it.each([
     ['android', 'EXTERNAL'],
     ['ios', 'DOCUMENTS'],
-  ] as const)('on %s it lies in the app\'s %s folder under its plain name', async (platform, directory) => {
+  ] as const)('on %s it lies in the app\'s %s folder under its plain name, which it takes once written whole', async (platform, directory) => {
     const files = nativeFiles(platform);
     await files.write('Task_27.pdf', pdf);
-    expect(calls[0]).toEqual({ op: 'write', options: { path: 'Task_27.pdf', directory, data: 'JVBERg==', recursive: true } });
+    expect(calls.slice(0, 2)).toEqual([
+      { op: 'write', options: { path: 'Task_27.pdf.part', directory, data: 'JVBERg==', recursive: true } },
+      { op: 'rename', options: { from: 'Task_27.pdf.part', to: 'Task_27.pdf', directory, toDirectory: directory } },
+    ]);
     expect(await files.uri('Task_27.pdf')).toBe(`file:///${directory}/Task_27.pdf`);
     await expect(files.write('../Task_27.pdf', pdf)).rejects.toThrow(/not a file name/);
   });

@@ -5,14 +5,13 @@ import type { Tx } from '../../store/types';
 import { RunControl, type Progress } from '../run';
 import { readRulesText } from './rules-text';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
-import { PriceError } from './materials';
-import { filled } from '../../frame/page/texts';
+import { fileRefusal, type RefusalRows } from './refusals';
 import { errorMessage, isStorageFull } from '../../shared/errors';
 
 export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
 /** Rows of the host's tag table that the flow shows. */
-export interface FlowRows {
+export interface FlowRows extends RefusalRows {
   /** Header of the file chooser popup. */
   chooserHeader: number;
   /** First option of each chooser (value "0"). */
@@ -28,12 +27,6 @@ export interface FlowRows {
   no: number;
   /** Header of the import rules sub-page. */
   rulesHeader: number;
-  /** A file refused for mixing two character encodings; its "_" takes the line. */
-  encodingRefused: number;
-  /** A file refused for a row of another cell count; its "_" take the row, the line, its cells and the columns. */
-  cellsRefused: number;
-  /** A file refused for a price cell that cannot be read (materials); its "_" take the cell and the row. */
-  priceRefused?: number;
 }
 
 /** One file the export writes. */
@@ -258,11 +251,8 @@ export class CsvExchange {
    * storage refused).
    */
   private refused(kind: ImportKind, e: unknown): void {
-    const { rows } = this.host;
-    if (e instanceof CsvFileError) {
-      const f = e.fault;
-      this.plain(f.kind === 'encoding' ? filled(this.t(rows.encodingRefused), [f.line]) : filled(this.t(rows.cellsRefused), [f.row, f.line, f.cells, f.columns]));
-    } else if (e instanceof PriceError && rows.priceRefused !== undefined) this.plain(filled(this.t(rows.priceRefused), [e.cell, e.row]));
+    const refusal = fileRefusal(this.t, this.host.rows, e);
+    if (refusal !== null) this.plain(refusal);
     else if (kind.failure && !isStorageFull(e)) this.plain(kind.failure(e));
     else this.host.page.errorCb(e);
   }
