@@ -29,6 +29,8 @@ async function launch(profile: string): Promise<Running> {
   const sandbox = globalThis.process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const process = spawn(executable, [...sandbox, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--no-first-run', '--no-default-browser-check', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
+    // A group of its own, so that what is left of it can be ended after the test.
+    detached: true,
   });
   started.push(process);
   const endpoint = await new Promise<string>((resolve, reject) => {
@@ -73,13 +75,19 @@ test.beforeEach(() => {
   profile = mkdtempSync(join(tmpdir(), 'varnello-kill-'));
 });
 test.afterEach(async () => {
+  // The browsers this test started, and whatever processes of theirs outlived them.
   for (const p of started.splice(0)) {
-    if (p.exitCode !== null || p.signalCode !== null) continue;
-    const ended = new Promise((done) => p.once('exit', done));
-    p.kill('SIGKILL');
-    await ended;
+    try {
+      process.kill(-p.pid!, 'SIGKILL');
+    } catch {
+      // the whole group has ended already
+    }
   }
-  rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch {
+    // A profile still being let go of stays in the temporary folder.
+  }
 });
 
 test('the mail subject and the supply-conditions switch, saved a second before a kill, are there after it', async () => {
