@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks, openSeeded } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hooks, openSeeded, test } from './helpers';
 
 /**
  * A value of 100,000 characters without a blank (a pasted text, a CSV or backup import) in every
