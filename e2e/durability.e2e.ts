@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { startFakeDropbox } from '../test/fakes/dropbox-server';
 import { expect, openSeeded, presetKeys, test } from './helpers';
 
 /**
@@ -21,7 +22,7 @@ interface Running {
 /** The browsers a test started, ended after it whatever became of it. */
 const started: ChildProcess[] = [];
 
-async function launch(profile: string): Promise<Running> {
+async function launch(profile: string, before?: (page: Page) => Promise<unknown>): Promise<Running> {
   const use = test.info().project.use;
   const executable = use.launchOptions?.executablePath;
   if (!executable) throw new Error('no Chromium configured');
@@ -47,6 +48,7 @@ async function launch(profile: string): Promise<Running> {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await before?.(page);
   await page.goto(use.baseURL!);
   return { process, browser, page, errors };
 }
@@ -144,6 +146,43 @@ test('settings an earlier version kept are taken over at the first start, and a 
   expect(second.errors).toEqual([]);
   await second.browser.close();
   await kill(second).catch(() => undefined);
+});
+
+test('a Dropbox account linked a second before a kill is still linked after it, its tokens with it', async () => {
+  test.setTimeout(60_000);
+  const fake = await startFakeDropbox();
+  try {
+    const service = (page: Page) => page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
+    const first = await launch(profile, service);
+    await first.page.locator('.vn-country', { hasText: 'Italia' }).click();
+    await shownScreen(first.page, 'home').locator('[data-entry="impostazioni"]').click();
+    const label = first.page.locator('#dropboxNome');
+    await expect(label).toHaveText('Collegamentoa Dropbox');
+    const popupOpened = first.page.waitForEvent('popup');
+    await first.page.locator('[data-entry="DropboxAccount"]').click();
+    const popup = await popupOpened;
+    await popup.locator('#allow').click();
+    await expect(label).toHaveText('Disconnettidropbox');
+    const [token] = fake.liveAccessTokens();
+    await first.page.waitForTimeout(1000);
+    expect(first.errors).toEqual([]);
+    await kill(first);
+
+    // The unlink revokes the token read back from protected storage: only a kept token can be revoked.
+    const second = await launch(profile, service);
+    await shownScreen(second.page, 'home').locator('[data-entry="impostazioni"]').click();
+    await expect(second.page.locator('#dropboxNome')).toHaveText('Disconnettidropbox');
+    await second.page.locator('[data-entry="DropboxAccount"]').click();
+    await second.page.locator('ion-alert button').first().click();
+    await expect(second.page.locator('#dropboxNome')).toHaveText('Collegamentoa Dropbox');
+    await expect.poll(() => fake.liveAccessTokens().includes(token)).toBe(false);
+    await expect(second.page.locator('ion-alert')).toHaveCount(0);
+    expect(second.errors).toEqual([]);
+    await second.browser.close();
+    await kill(second).catch(() => undefined);
+  } finally {
+    await fake.close();
+  }
 });
 
 test('a report file being written when the browser is killed is afterwards whole or not there, never cut', async () => {

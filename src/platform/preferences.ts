@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { cachedKv, kvOver, type DurableStore, type KeyValue, type KvBackend } from '../store/kv';
+import { request, strictWrite } from './idb';
 
 /** The phone's preferences, which write each key for good: the key-value store's backend on a phone. */
 export const preferencesBackend: KvBackend = {
@@ -12,13 +13,6 @@ export const preferencesBackend: KvBackend = {
 /** Where earlier versions of the app kept the values in a browser: local storage, under this prefix. */
 export const LEGACY_PREFIX = 'CapacitorStorage.';
 const STORE = 'values';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
 
 /** The values an earlier version left in local storage. */
 function legacyValues(): Map<string, string> {
@@ -52,11 +46,7 @@ export function indexedDbStore(name = 'varnello-kv'): DurableStore {
       throw e;
     }));
   const write = async (changes: ReadonlyMap<string, string | null>) => {
-    const tx = (await open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new DOMException('the write was not stored', 'AbortError'));
-    });
+    const { tx, done } = strictWrite(await open(), STORE);
     const values = tx.objectStore(STORE);
     for (const [k, v] of changes) {
       if (v === null) values.delete(k);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { request, strictWrite } from './idb';
 
 /**
  * Protected storage for secrets (the Dropbox tokens): never the plain key-value store, never a
@@ -21,13 +22,6 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
 function openStore(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
@@ -43,7 +37,8 @@ function openStore(): Promise<IDBDatabase> {
 /**
  * Browser storage: each value is sealed with AES-GCM under a key that WebCrypto generated as
  * non-extractable; the key object and the sealed values live in IndexedDB, so the key's bytes
- * never reach script, storage or the network.
+ * never reach script, storage or the network. A write resolves once its commit is on disk, as
+ * the key-value store's do, and rejects when the storage refuses it.
  */
 export function browserSecrets(): Secrets {
   let db: Promise<IDBDatabase> | undefined;
@@ -57,11 +52,12 @@ export function browserSecrets(): Secrets {
       if (found instanceof CryptoKey) return found;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // Another tab may have stored one first: keep whichever is there.
-      const tx = d.transaction(KEYS, 'readwrite');
+      const { tx, done } = strictWrite(d, KEYS);
       const os = tx.objectStore(KEYS);
       const again = await request(os.get(MASTER));
       if (again instanceof CryptoKey) return again;
-      await request(os.put(made, MASTER));
+      os.put(made, MASTER);
+      await done;
       return made;
     })().catch((e) => {
       master = undefined;
@@ -78,10 +74,14 @@ export function browserSecrets(): Secrets {
     async set(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
-      await request((await store()).transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+      const { tx, done } = strictWrite(await store(), VALUES);
+      tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, name);
+      await done;
     },
     async remove(name) {
-      await request((await store()).transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+      const { tx, done } = strictWrite(await store(), VALUES);
+      tx.objectStore(VALUES).delete(name);
+      await done;
     },
   };
 }
