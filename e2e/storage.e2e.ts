@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, hooks, presetKeys, test } from './helpers';
 
 test('data written in one page load is there after a reload', async ({ page }) => {
@@ -46,6 +47,9 @@ test('the second tab\'s notice speaks the stored language', async ({ context }) 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.locator('#vn-fatal')).toHaveText("Varnello è già aperto in un'altra scheda o finestra. Chiudilo lì per usarlo qui: questa scheda si avvia da sola appena l'altra è chiusa.");
+  // In the app's own letters, not the browser's default serif.
+  const font = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(await font(second, '#vn-fatal')).toBe(await font(first, '.vn-screen[data-page="home"].vn-shown [data-entry="impostazioni"]'));
 });
 
 test('stored text is shown exactly as stored', async ({ page }) => {

@@ -62,9 +62,10 @@ async function holdAppLock(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // First of all, so that a notice shown while this tab waits has the app's look.
+  setupIonic();
   await holdAppLock();
   if (await startOffline()) return;
-  setupIonic();
   installKeyboard(document);
   installFocus();
   await webPlatform.lifecycle.ready();
