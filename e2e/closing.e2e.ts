@@ -25,8 +25,8 @@ const KEYS = { lingua: 'en', CreateDb: '1', GestisciChiamata: '7_2', CondSiNo: '
 const shown = (page: Page, sub: string) => page.locator(`[data-subpage="${sub}"]:not([hidden])`);
 const rows = (page: Page, sql: string) => hooks(page, (vn, q) => vn.all(q as string), sql);
 
-async function openClosingStep(page: Page): Promise<void> {
-  await openSeeded(page, 'gestione_interventi', SEED, KEYS);
+async function openClosingStep(page: Page, seed: readonly string[] = SEED, keys: Record<string, string> = KEYS): Promise<void> {
+  await openSeeded(page, 'gestione_interventi', seed, keys);
   await hooks(page, (vn, a) => vn.run('INSERT INTO LOGO (id, logo) VALUES (1, ?)', [a]), LOGO);
   await hooks(page, (vn, a) => vn.run("INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES ('7', ?, 'Luca Neri', '')", [a]), SIGNATURE);
   await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('7');
@@ -85,6 +85,16 @@ test('a closing the full device storage refuses says so in the user\'s words, an
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
   expect(await hooks(page, (vn) => (vn as unknown as { files: { exists(n: string): Promise<boolean> } }).files.exists('Task_7.pdf'))).toBe(false);
+});
+
+test('a closing without the company record says so in the user\'s language and keeps the call', async ({ page }) => {
+  await openClosingStep(page, SEED.slice(1), { ...KEYS, lingua: 'it' });
+  await shown(page, 'page6').locator('#chiudiChiamata').click();
+  // The refusal follows the question at once.
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText("Il rapportino non è stato creato e la chiamata resta in gestione. Mancano i dati dell'azienda: registrali da «Azienda» nel menù iniziale e riprova.");
+  await answer(page, 'Ritorna');
+  expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
 });
 
 test('the closing starts at the tap on "Yes": its progress shows while the question is still leaving', async ({ page }) => {

@@ -120,7 +120,8 @@ export function recipients(addresses: readonly string[], defaultAddress: string 
   return [...new Set(all)];
 }
 
-class MissingCompany extends Error {
+/** The company record is not stored; the step says so in the user's words. */
+export class MissingCompany extends Error {
   constructor() {
     super('the company record is missing');
   }

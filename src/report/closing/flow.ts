@@ -2,7 +2,7 @@ import { markFields } from '../../frame/components/fields';
 import { refreshPresenceFlags } from '../../calls/presence';
 import type { StepHost } from '../../intervention/steps/contract';
 import type { ReportComposer } from '../pdf/composer';
-import { closeCall, type ClosingDeps, type ClosingEnd } from './chain';
+import { closeCall, MissingCompany, type ClosingDeps, type ClosingEnd } from './chain';
 import { loadReportRows, searchTot, type StoredTotals } from './data';
 import { firstCurrency, reportLines } from './lines';
 import { C } from './texts';
@@ -182,8 +182,12 @@ async function createPDF(c: Closing, gone: Promise<void>): Promise<void> {
   await afterClosing(c, end);
 }
 
-/** Why a closing failed: the device's storage full in the user's words, else the failure's own message. */
+/**
+ * Why a closing failed: a missing company record or the device's storage full in the user's
+ * words, else the failure's own message.
+ */
 async function failure(c: Closing, reason: unknown): Promise<string> {
+  if (reason instanceof MissingCompany) return c.host.t(C.companyMissing);
   if (!isStorageFull(reason)) return errorMessage(reason);
   const { ctx } = c.host;
   return noticeText(ctx.platform.resources, await ctx.kv.get('lingua'), NOTICE.storageFull);

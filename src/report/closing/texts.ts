@@ -25,6 +25,8 @@ export const C = {
   /** Names of the icon controls. */
   addMail: 279,
   remove: 280,
+  /** The company record (the first customer) is not stored: there is no one to print as the sender. */
+  companyMissing: 296,
 } as const;
 
 /** How many rows of the texts the report reads (its highest row is below this). */
