@@ -176,7 +176,7 @@ test('company: the logo taken from a PNG in the Dropbox folder shows on the comp
   // In the listing's order: the files as they were put there.
   await expect(select.locator('option')).toHaveText(['', 'logo.png', 'fake.png'], FIRST_DROPBOX_STEP);
   await select.selectOption({ label: 'fake.png' });
-  await expect(dialog(page)).toContainText('The file is not a PNG or JPEG image.');
+  await expect(dialog(page)).toContainText("Il file non è un'immagine PNG o JPEG.");
   await press(page, 'OK');
   await expect(select).toHaveValue('');
   await select.selectOption({ label: 'logo.png' });

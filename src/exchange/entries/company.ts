@@ -42,7 +42,7 @@ class DropboxLogoEntry implements CompanyDropboxLogo {
   private async logo(p: Page<Key>): Promise<DropboxLogo> {
     if (!this.loaded) {
       const [m, views] = await Promise.all([import('../logo/dropbox-logo'), import('../logo/views')]);
-      this.loaded ??= { x: new m.DropboxLogo({ page: p, changed: this.host.changed, store: this.host.store }), views };
+      this.loaded ??= { x: new m.DropboxLogo({ page: p, changed: this.host.changed, store: this.host.store, refusals: { tooLarge: T.logoTooLarge, notImage: T.logoNotImage } }), views };
     }
     return this.loaded.x;
   }

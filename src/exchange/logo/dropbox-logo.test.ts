@@ -3,7 +3,10 @@ import { linkedDropbox } from '../../../test/fixtures/dropbox';
 import { startFakeDropbox, type FakeDropbox } from '../../../test/fakes/dropbox-server';
 import type { ScreenContext } from '../../frame/router';
 import { DropboxLogo } from './dropbox-logo';
+import { MAX_LOGO_BYTES } from './logo';
 import { fakeDialogs } from '../../../test/fakes/platform';
+import { tagTexts } from '../../../test/fixtures/tags';
+import { T } from '../../parties/company/texts';
 
 let fake: FakeDropbox;
 beforeEach(async () => {
@@ -17,7 +20,8 @@ async function setup() {
   const dialogs = fakeDialogs();
   const ctx = { alive: true, platform: { dialogs, dropbox: await linkedDropbox(fake) } } as unknown as ScreenContext;
   const stored: string[] = [];
-  const logo = new DropboxLogo({ page: { ctx }, changed: () => undefined, store: async (d) => (stored.push(d), true) });
+  const t = tagTexts('Anagrafica.json', 'it');
+  const logo = new DropboxLogo({ page: { ctx, t }, changed: () => undefined, store: async (d) => (stored.push(d), true), refusals: { tooLarge: T.logoTooLarge, notImage: T.logoNotImage } });
   return { logo, dialogs, stored };
 }
 
@@ -31,7 +35,7 @@ describe('logo from the Dropbox folder', () => {
     await logo.list();
     expect(logo.options?.map((o) => o.name).sort()).toEqual(['fake.png', 'logo.png']);
     await logo.choose('/Varnello/fake.png');
-    expect(dialogs.shown.map((d) => d.message)).toEqual(['The file is not a PNG or JPEG image.']);
+    expect(dialogs.shown.map((d) => d.message)).toEqual(["Il file non è un'immagine PNG o JPEG."]);
     expect(logo.value).toBe('');
     expect(stored).toEqual([]);
     await logo.choose('/Varnello/logo.png');
@@ -40,6 +44,17 @@ describe('logo from the Dropbox folder', () => {
     await logo.list();
     await logo.choose('/Varnello/logo.png');
     expect(stored).toHaveLength(2);
+  });
+
+  it('an image over the size limit is refused in the user\'s language and nothing is stored', async () => {
+    const big = new Uint8Array(MAX_LOGO_BYTES + 1);
+    big.set(PNG);
+    fake.seed('/Varnello/big.png', big);
+    const { logo, dialogs, stored } = await setup();
+    await logo.list();
+    await logo.choose('/Varnello/big.png');
+    expect(dialogs.shown.map((d) => d.message)).toEqual(['L\'immagine supera i 5 MB: scegline una più piccola.']);
+    expect(stored).toEqual([]);
   });
 
   it('a failed listing ends the spinner with an alert', async () => {

@@ -2,10 +2,13 @@ import type { Page } from '../../frame/page/page';
 import type { DropboxClient } from '../../platform/dropbox';
 import { ROOT, type ChooserOption } from '../csv/form';
 import { logoDataUrl, logoEntries, MAX_LOGO_BYTES } from './logo';
+import { filled } from '../../frame/page/texts';
 import { errorMessage } from '../../shared/errors';
 
 export interface LogoHost {
-  page: Pick<Page, 'ctx'>;
+  page: Pick<Page, 'ctx' | 't'>;
+  /** Rows of the screen's table that refuse a file: over the size limit ("_" takes the megabytes), not a PNG or JPEG. */
+  refusals: { tooLarge: number; notImage: number };
   /** Draws the screen again. */
   changed(): void;
   /** Stores the logo (the company screen's logo store); false when it failed (and said so). */
@@ -69,7 +72,8 @@ export class DropboxLogo {
       if (!this.host.page.ctx.alive) return;
       const logo = logoDataUrl(bytes);
       if (!logo.ok) {
-        this.plain(logo.reason === 'size' ? `The image is larger than ${MAX_LOGO_BYTES / 1024 / 1024} MB.` : 'The file is not a PNG or JPEG image.');
+        const { page, refusals } = this.host;
+        this.plain(logo.reason === 'size' ? filled(page.t(refusals.tooLarge), [MAX_LOGO_BYTES / 1024 / 1024]) : page.t(refusals.notImage));
         return;
       }
       if (await this.host.store(logo.dataUrl)) this.options = null;

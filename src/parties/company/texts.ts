@@ -84,4 +84,7 @@ export const T = {
   callName: 110,
   mailName: 111,
   mapName: 112,
+  /** A picture from Dropbox refused: over the size limit ("_" takes the megabytes), or not a PNG or JPEG. */
+  logoTooLarge: 115,
+  logoNotImage: 116,
 } as const;
