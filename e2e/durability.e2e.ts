@@ -295,6 +295,36 @@ test.describe('a full device storage', () => {
     await summary.locator('#condSI').click();
     await expect(summary.locator('#condNO')).toBeVisible();
   });
+  test('a Dropbox link whose tokens do not fit says so and leaves the account not linked', async ({ page }) => {
+    const fake = await startFakeDropbox();
+    try {
+      const storage = await smallStorage(page);
+      await page.addInitScript((c) => void ((window as unknown as { __vnDropbox: unknown }).__vnDropbox = c), fake.config);
+      await presetKeys(page, { lingua: 'it', CreateDb: '3', popRecensione: 'false', DropboxInit: '0' });
+      await page.goto('/');
+      await shownScreen(page, 'home').locator('[data-entry="impostazioni"]').click();
+      const label = page.locator('#dropboxNome');
+      await expect(label).toHaveText('Collegamentoa Dropbox');
+      // Tokens an earlier link left: the protected store is there before the storage fills.
+      await page.evaluate((t) => (window as unknown as { __vn: { dropboxTokens(t: unknown): Promise<void> } }).__vn.dropboxTokens(t), fake.grant());
+      const popupOpened = page.waitForEvent('popup');
+      await page.locator('[data-entry="DropboxAccount"]').click();
+      const popup = await popupOpened;
+      // Filled while the sign-in page waits, so that the tokens are the next thing to be written.
+      await storage.fill();
+      await popup.locator('#allow').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toContainText('La memoria del dispositivo è piena');
+      await alert.locator('button').click();
+      await expect(label).toHaveText('Collegamentoa Dropbox');
+      await storage.free();
+      await page.reload();
+      await shownScreen(page, 'home').locator('[data-entry="impostazioni"]').click();
+      await expect(label).toHaveText('Collegamentoa Dropbox');
+    } finally {
+      await fake.close();
+    }
+  });
 });
 
 test('a record the full device storage refuses says so in the user\'s language, and the form keeps what was typed', async ({ page }) => {

@@ -3,7 +3,7 @@ import { markFields } from '../../frame/components/fields';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { errorText } from '../../shared/errors';
+import { errorText, isStorageFull } from '../../shared/errors';
 import { foldQuotes } from '../../shared/text';
 import { linkAccount, unlinkAccount, type AccountDeps } from '../../exchange/account';
 import type { BackupRuns } from '../../exchange/backup/flow';
@@ -118,8 +118,9 @@ async function dropboxAccount(c: Settings, page: Page<Key>): Promise<void> {
     if ((await ctx.kv.get('DropboxInit')) === '0') await linkAccount(account(c, page));
     else await unlinkAccount(account(c, page));
   } catch (e) {
-    // Protected storage that cannot be used: said plainly, nothing more.
-    void ctx.platform.dialogs.plainAlert(errorText(e, 'message'));
+    // Protected storage that cannot be used: a full one in the user's words, else said plainly.
+    if (isStorageFull(e)) void page.storageFull();
+    else void ctx.platform.dialogs.plainAlert(errorText(e, 'message'));
   }
 }
 
