@@ -8,13 +8,13 @@ const table = parseTagTable(readFileSync(new URL('../resources/tags/Gestione_chi
 const columns = Object.values(LANGUAGE_COLUMNS);
 
 // Rows the closing step and the report read, beside the ones this screen's own code names.
-const CLOSING_ROWS = [8, 18, 33, 70, 74, 97, 98, 109, 151, 152, 153, 154, 155, 156, 158, 159, 160, 161, 162, 163, 164, 165, 166, 170, 175, 176, 177, 178, 179, 181, 182, 192, 193, 194, 195, 198, 268, 269];
+const CLOSING_ROWS = [8, 18, 33, 70, 74, 97, 98, 109, 151, 152, 153, 154, 155, 156, 158, 159, 160, 161, 162, 163, 164, 165, 166, 170, 175, 176, 177, 178, 179, 181, 182, 192, 193, 194, 195, 198, 268, 269, 296];
 const STEP_ROWS = [...Array.from({ length: 267 - 253 + 1 }, (_, i) => 253 + i).filter((r) => r !== 262)];
 const USED = [...new Set([...Object.values(T), ...Object.values(R), ...CLOSING_ROWS, ...STEP_ROWS, ...Array.from({ length: 12 }, (_, i) => monthRow(i + 1)), ...Array.from({ length: 7 }, (_, i) => weekdayRow(i + 1))])];
 
 describe('Gestione_chiamate tag table', () => {
-  it('holds 296 rows, each with a tag cell and the six language columns', () => {
-    expect(table.Foglio1).toHaveLength(296);
+  it('holds 297 rows, each with a tag cell and the six language columns', () => {
+    expect(table.Foglio1).toHaveLength(297);
     for (const row of table.Foglio1) expect(Object.keys(row).sort()).toEqual(['Tag', ...columns].sort());
   });
 
