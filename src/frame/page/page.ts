@@ -66,6 +66,11 @@ export class Page<K extends KvKey = KvKey> {
     return this.tmpLingua[row] ?? '';
   }
 
+  /** Every row of the texts in the current language, by position. */
+  texts(): readonly string[] {
+    return this.tmpLingua;
+  }
+
   get wide(): boolean {
     return isWide(this.ctx.platform.device.windowWidth());
   }

@@ -100,7 +100,7 @@ export interface ReportSession {
 }
 
 /** The screen's page routines a step uses: dialogs on the screen's texts, the connection check. */
-export type StepPage = Pick<Page, 'alert' | 'confirm' | 'ask' | 'controlloConnessione' | 'errorCb' | 't' | 'wide'>;
+export type StepPage = Pick<Page, 'alert' | 'confirm' | 'ask' | 'controlloConnessione' | 'errorCb' | 't' | 'texts' | 'wide'>;
 
 /** What the screen gives a step. */
 export interface StepHost {

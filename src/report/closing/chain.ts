@@ -11,7 +11,7 @@ import { BLANK_IMAGE } from '../pdf/images';
 import type { ReportInput, ReportParty } from '../pdf/types';
 import { closingSources, loadReportRows, saveClosing, type ClosingSources } from './data';
 import { reportLines } from './lines';
-import { C, REPORT_TEXT_ROWS } from './texts';
+import { C } from './texts';
 import { textOf as text } from '../../shared/text';
 
 type RunTx = <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
@@ -28,6 +28,8 @@ export interface ClosingDeps {
   now(): Date;
   /** The management screen's text of a row in the current language. */
   t(row: number): string;
+  /** Every row of the management screen's texts in the current language; the report prints from them. */
+  texts(): readonly string[];
   /** The progress popup: a value from 0 to 100, or null to close it. */
   progress(value: number | null): void;
   /** Asks a question with the buttons "Si" and "No"; answers the pressed button from 1, 0 when dismissed. */
@@ -190,7 +192,7 @@ async function drawReport(deps: ClosingDeps, req: ClosingRequest): Promise<Drawn
   deps.progress(45);
 
   const conditions = await deps.kv.get('CondSiNo');
-  const texts = Array.from({ length: REPORT_TEXT_ROWS }, (_, row) => deps.t(row));
+  const texts = deps.texts();
   const input = reportInput(record, session.customer ?? sources.customer, lines, req, sources.logo, conditions === 'S', texts);
   deps.progress(50);
   const bytes = await deps.compose(input, { onProgress: (v) => deps.progress(v) });

@@ -11,7 +11,10 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { creaDb, updateDb } from '../../store/schema';
 import type { Db, Row, Tx } from '../../store/types';
+import { readFileSync } from 'node:fs';
+import { parseTagTable, textList } from '../../frame/page/texts';
 import { composeReport } from '../pdf/compose';
+import type { ReportInput } from '../pdf/types';
 import { closeCall, recipients, type ClosingDeps, type ClosingRequest } from './chain';
 import { reportLines, reportMaterialLine, reportServiceLine, workDate } from './lines';
 import { shownTotal, storedCounts, typedTotal } from './totals';
@@ -160,6 +163,7 @@ function setup(db: Db, o: { share?: (ShareOutcome | Error)[]; account?: boolean;
     compose: o.compose ?? (async (input, options) => composeReport(input, await nodeReportFonts(), options)),
     now: () => new Date(2017, 2, 5, 9, 5),
     t: (row) => TEXTS[row] ?? '',
+    texts: () => Array.from({ length: Math.max(...Object.keys(TEXTS).map(Number)) + 1 }, (_, row) => TEXTS[row] ?? ''),
     progress: (v) => void progress.push(v),
     confirm: async (message) => {
       asked.push(message);
@@ -234,6 +238,22 @@ describe('closing a call', () => {
     expect(share.requests).toHaveLength(0);
     expect(await kv.get('presenzaGestione')).toBe('S');
     expect(progress.at(-1)).toBeNull();
+  });
+
+  it('the report is drawn with every row of the management texts, the last one too', async () => {
+    await seed(db);
+    const table = parseTagTable(readFileSync(new URL('../../resources/tags/Gestione_chiamate.json', import.meta.url), 'utf8'));
+    const rows = textList(table, 'Italiano');
+    let drawn: ReportInput | undefined;
+    const { deps } = setup(db, {
+      compose: async (input, options) => {
+        drawn = input;
+        return composeReport(input, await nodeReportFonts(), options);
+      },
+    });
+    const end = await closeCall({ ...deps, t: (row) => rows[row] ?? '', texts: () => rows }, request(session()));
+    expect(end.end).toBe('closed');
+    expect(drawn?.texts).toEqual(rows);
   });
 
   it('a failing closing transaction takes the written report file away again', async () => {

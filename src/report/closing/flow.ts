@@ -138,6 +138,7 @@ function chainDeps(c: Closing, gone: Promise<void>): ClosingDeps {
     compose: (input, options) => c.composer.compose(input, options),
     now: () => new Date(),
     t,
+    texts: () => host.page.texts(),
     progress: (v) => {
       st.progress = v;
       host.rerender();

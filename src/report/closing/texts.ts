@@ -28,6 +28,3 @@ export const C = {
   /** The company record (the first customer) is not stored: there is no one to print as the sender. */
   companyMissing: 296,
 } as const;
-
-/** How many rows of the texts the report reads (its highest row is below this). */
-export const REPORT_TEXT_ROWS = 200;
