@@ -1,5 +1,6 @@
 import { AT, companyContactRows, companyContactsLabels, companyLabels, companyPaths, companyRow, hasCompany, storeCompany, storeCompanyContacts } from './company';
-import { CsvExchange, type CsvHost, type ExportFile, type FlowRows } from './flow';
+import type { CsvEntryHost } from '../../frame/page/csv-entry';
+import { CsvExchange, type ExportFile, type FlowRows } from './flow';
 import { ROOT } from './form';
 import { errorCode } from '../../shared/errors';
 
@@ -25,12 +26,12 @@ export const COMPANY_FLOW_ROWS: FlowRows = {
 export class CompanyExchange {
   readonly flow: CsvExchange;
 
-  constructor(private readonly host: Omit<CsvHost, 'rows'>) {
-    this.flow = new CsvExchange({ ...host, rows: COMPANY_FLOW_ROWS });
+  constructor(private readonly host: CsvEntryHost) {
+    this.flow = new CsvExchange(host, COMPANY_FLOW_ROWS);
   }
 
   private get t() {
-    return (row: number) => this.host.page.t(row);
+    return (row: number) => this.host.page().t(row);
   }
 
   /** Both files, or from the contacts list the contacts file alone. */
@@ -56,7 +57,7 @@ export class CompanyExchange {
    */
   import(reload: () => Promise<void> | void): Promise<void> {
     const t = this.t;
-    const { kv } = this.host.page.ctx;
+    const { kv } = this.host.page().ctx;
     return this.flow.importFiles(
       [
         {
@@ -71,7 +72,7 @@ export class CompanyExchange {
         { chooser: AT.contactsChooser, folder: ROOT, labels: companyContactsLabels(t), store: storeCompanyContacts, failure: (e) => `errortmp2: ${errorCode(e)}` },
       ],
       async () => {
-        if (await this.host.page.ctx.tx(hasCompany)) await kv.set('AziendaOK', '1');
+        if (await this.host.page().ctx.tx(hasCompany)) await kv.set('AziendaOK', '1');
         await reload();
       },
     );

@@ -1,4 +1,5 @@
-import { CsvExchange, type CsvHost, type FlowRows } from './flow';
+import type { CsvEntryHost } from '../../frame/page/csv-entry';
+import { CsvExchange, type FlowRows } from './flow';
 import { CT, clientsLabels, contactsLabels, customerFiles, storeClients, storeContacts, type CustomerScope } from './customers';
 import { labelFolder, timestampedPath } from './form';
 import { counterValue } from '../../parties/customers/codes';
@@ -29,12 +30,12 @@ export type CustomerExport = { scope: 'all' } | { scope: 'one'; id: string; pare
 export class CustomersExchange {
   readonly flow: CsvExchange;
 
-  constructor(private readonly host: Omit<CsvHost, 'rows'>) {
-    this.flow = new CsvExchange({ ...host, rows: CUSTOMER_FLOW_ROWS });
+  constructor(private readonly host: CsvEntryHost) {
+    this.flow = new CsvExchange(host, CUSTOMER_FLOW_ROWS);
   }
 
   private get t() {
-    return (row: number) => this.host.page.t(row);
+    return (row: number) => this.host.page().t(row);
   }
 
   /** The export labels: the all-customers folders, or the customer's name. */
@@ -63,7 +64,7 @@ export class CustomersExchange {
   import(reload: () => Promise<void> | void): Promise<void> {
     const t = this.t;
     const names = this.labels({ scope: 'all' });
-    const kv = this.host.page.ctx.kv;
+    const kv = this.host.page().ctx.kv;
     let highest = 0;
     return this.flow.importFiles(
       [

@@ -49,7 +49,7 @@ async function hostPage(db: Db, table: string, answers: number[] = [], lang: 'it
   page.tmpLingua = Array.from({ length: 130 }, (_, i) => t(i));
   page.linguaOk = lang;
   const shown = { rules: 0 };
-  return { host: { page, changed: () => undefined, showRules: () => void shown.rules++ }, dialogs, kv, shown };
+  return { host: { page: () => page, changed: () => undefined, showRules: () => void shown.rules++ }, dialogs, kv, shown };
 }
 
 /** The customers screen's exchange on a page of the given language, against the fake Dropbox. */

@@ -1,4 +1,4 @@
-import type { Page } from '../../frame/page/page';
+import type { CsvEntryHost } from '../../frame/page/csv-entry';
 import { FocusReturn } from '../../frame/components/focus';
 import type { DropboxClient } from '../../platform/dropbox';
 import type { Tx } from '../../store/types';
@@ -7,8 +7,6 @@ import { readRulesText } from './rules-text';
 import { CsvFileError, csvText, decodeFile, encodeFile, filesWith, headerMatches, readCsv, wrongRow, type ChooserOption, type CsvFile } from './form';
 import { fileRefusal, type RefusalRows } from './refusals';
 import { errorMessage, isStorageFull } from '../../shared/errors';
-
-export type HostPage = Pick<Page, 't' | 'confirm' | 'alert' | 'controlloConnessione' | 'ctx' | 'errorCb' | 'linguaOk'>;
 
 /** Rows of the host's tag table that the flow shows. */
 export interface FlowRows extends RefusalRows {
@@ -52,15 +50,6 @@ export interface ImportKind {
   failure?(e: unknown): string;
 }
 
-export interface CsvHost {
-  page: HostPage;
-  rows: FlowRows;
-  /** Draws the screen again. */
-  changed(): void;
-  /** Brings the host's import rules sub-page to the front (its content is `rulesText`). */
-  showRules(): void;
-}
-
 export interface ChooserState {
   kinds: { label: string; options: ChooserOption[]; value: string }[];
 }
@@ -78,8 +67,12 @@ export class CsvExchange {
   rulesText = '';
   private choose: ((picked: string[] | null) => void) | null = null;
 
-  constructor(private readonly host: CsvHost) {
-    this.run = new RunControl({ changed: () => host.changed(), alive: () => host.page.ctx.alive });
+  /** `rows` are the host's rows the flow shows; the host's rules sub-page shows `rulesText`. */
+  constructor(
+    private readonly host: CsvEntryHost,
+    private readonly rows: FlowRows,
+  ) {
+    this.run = new RunControl({ changed: () => host.changed(), alive: () => host.page().ctx.alive });
   }
 
   get busy(): boolean {
@@ -91,7 +84,7 @@ export class CsvExchange {
   }
 
   private get t() {
-    return (row: number) => this.host.page.t(row);
+    return (row: number) => this.host.page().t(row);
   }
 
   private text(v: number | (() => string)): string {
@@ -99,7 +92,7 @@ export class CsvExchange {
   }
 
   private plain(text: string): void {
-    void this.host.page.ctx.platform.dialogs.plainAlert(text);
+    void this.host.page().ctx.platform.dialogs.plainAlert(text);
   }
 
   /**
@@ -108,7 +101,7 @@ export class CsvExchange {
    * error alert.
    */
   private exclusive(fn: () => Promise<void>): Promise<void> {
-    const guarded = () => fn().catch((e: unknown) => this.host.page.errorCb(e));
+    const guarded = () => fn().catch((e: unknown) => this.host.page().errorCb(e));
     return this.run.exclusive(guarded, () => {
       this.chooser = null;
       this.choose = null;
@@ -123,8 +116,8 @@ export class CsvExchange {
    */
   exportFiles(files: (tx: Tx) => Promise<ExportFile[]>, opts: { skipEmpty?: (f: ExportFile, index: number) => boolean } = {}): Promise<void> {
     return this.exclusive(async () => {
-      const { page } = this.host;
-      this.run.open(this.text(this.host.rows.exportHeader), 5);
+      const page = this.host.page();
+      this.run.open(this.text(this.rows.exportHeader), 5);
       let list: ExportFile[];
       try {
         list = await page.ctx.tx(files);
@@ -158,7 +151,7 @@ export class CsvExchange {
    */
   importFiles(kinds: readonly ImportKind[], after: (stored: number) => Promise<void> | void): Promise<void> {
     return this.exclusive(async () => {
-      const { page } = this.host;
+      const page = this.host.page();
       this.run.spinner(true);
       const folders = [...new Set(kinds.map((k) => k.folder))];
       let client: DropboxClient;
@@ -184,7 +177,7 @@ export class CsvExchange {
       opener.restore();
       if (!picked || !page.ctx.alive) return;
 
-      this.run.open(this.text(this.host.rows.importHeader), 0);
+      this.run.open(this.text(this.rows.importHeader), 0);
       const chosen = kinds.map((k, i) => ({ kind: k, path: picked[i] })).filter((c) => c.path && c.path !== '0');
       let stored = 0;
       for (let i = 0; i < chosen.length; i++) {
@@ -251,10 +244,10 @@ export class CsvExchange {
    * storage refused).
    */
   private refused(kind: ImportKind, e: unknown): void {
-    const refusal = fileRefusal(this.t, this.host.rows, e);
+    const refusal = fileRefusal(this.t, this.rows, e);
     if (refusal !== null) this.plain(refusal);
     else if (kind.failure && !isStorageFull(e)) this.plain(kind.failure(e));
-    else this.host.page.errorCb(e);
+    else this.host.page().errorCb(e);
   }
 
   /** The chooser's "OK": the chosen path of each kind ("0" for none). */
@@ -273,14 +266,15 @@ export class CsvExchange {
 
   /** After a failed header check: the question, and on "yes" the import rules text. */
   private async headerQuestion(path: string): Promise<void> {
-    const { page, rows } = this.host;
+    const { rows } = this;
+    const page = this.host.page();
     const answer = await page.confirm(`${this.t(rows.headerBefore)}${path}${this.t(rows.headerAfter)}`, this.t(rows.headerTitle), [this.t(rows.yes), this.t(rows.no)]);
     if (answer === 1) await this.showRules();
   }
 
   /** Reads the import rules text of the screen's language onto the host's rules sub-page. */
   async showRules(): Promise<void> {
-    const { page } = this.host;
+    const page = this.host.page();
     let text: string;
     try {
       text = await readRulesText(page.ctx.platform.resources, page.linguaOk);

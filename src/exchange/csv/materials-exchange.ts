@@ -1,4 +1,5 @@
-import { CsvExchange, type CsvHost, type FlowRows } from './flow';
+import type { CsvEntryHost } from '../../frame/page/csv-entry';
+import { CsvExchange, type FlowRows } from './flow';
 import { labelFolder, timestampedPath } from './form';
 import { materialRows, materialsLabels, MT, storeMaterials } from './materials';
 import { errorCode } from '../../shared/errors';
@@ -10,8 +11,8 @@ const half = (text: string, which: 0 | 1) => text.split('/')[which] ?? '';
 export class MaterialsExchange {
   readonly flow: CsvExchange;
 
-  constructor(private readonly host: Omit<CsvHost, 'rows'>) {
-    const t = (row: number) => host.page.t(row);
+  constructor(private readonly host: CsvEntryHost) {
+    const t = (row: number) => host.page().t(row);
     const rows: FlowRows = {
       chooserHeader: MT.chooserHeader,
       none: MT.none,
@@ -27,11 +28,11 @@ export class MaterialsExchange {
       cellsRefused: MT.cellsRefused,
       priceRefused: MT.priceRefused,
     };
-    this.flow = new CsvExchange({ ...host, rows });
+    this.flow = new CsvExchange(host, rows);
   }
 
   private get t() {
-    return (row: number) => this.host.page.t(row);
+    return (row: number) => this.host.page().t(row);
   }
 
   export(): Promise<void> {

@@ -1,5 +1,6 @@
 import { COUNTER_KEY } from '../../parties/technicians/codes';
-import { CsvExchange, type CsvHost, type FlowRows } from './flow';
+import type { CsvEntryHost } from '../../frame/page/csv-entry';
+import { CsvExchange, type FlowRows } from './flow';
 import { labelFolder, timestampedPath } from './form';
 import { storeTechnicians, technicianRows, techniciansLabels, TT } from './technicians';
 import { errorCode } from '../../shared/errors';
@@ -23,12 +24,12 @@ export const TECHNICIAN_FLOW_ROWS: FlowRows = {
 export class TechniciansExchange {
   readonly flow: CsvExchange;
 
-  constructor(private readonly host: Omit<CsvHost, 'rows'>) {
-    this.flow = new CsvExchange({ ...host, rows: TECHNICIAN_FLOW_ROWS });
+  constructor(private readonly host: CsvEntryHost) {
+    this.flow = new CsvExchange(host, TECHNICIAN_FLOW_ROWS);
   }
 
   private get t() {
-    return (row: number) => this.host.page.t(row);
+    return (row: number) => this.host.page().t(row);
   }
 
   export(): Promise<void> {
@@ -39,7 +40,7 @@ export class TechniciansExchange {
   /** The import; `reload` redraws the list once a file with data rows is stored and renumbered. */
   import(reload: () => Promise<void> | void): Promise<void> {
     const t = this.t;
-    const kv = this.host.page.ctx.kv;
+    const kv = this.host.page().ctx.kv;
     let count = 0;
     return this.flow.importFiles(
       [

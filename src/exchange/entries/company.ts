@@ -1,8 +1,9 @@
 import { nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../frame/page/page';
-import type { CompanyCsv, CompanyDropboxLogo, CsvHost, DropboxLogoHost, Key } from '../../parties/company/flow';
+import type { MakeCsvEntry } from '../../frame/page/csv-entry';
+import type { CompanyDropboxLogo, CompanyScope, DropboxLogoHost, Key } from '../../parties/company/flow';
 import { T } from '../../parties/company/texts';
-import { importexport, requireLink } from '../link';
+import { requireLink } from '../link';
 import type { DropboxLogo } from '../logo/dropbox-logo';
 import { LazyExchange } from './lazy';
 
@@ -12,26 +13,25 @@ const EXCHANGE = {
   link: { message: T.dropboxLink, yes: T.yes, no: T.no },
 };
 
-/** The company screen's CSV exchange, loaded the first time it is asked for; the page list hands it to the screen. */
-export function companyCsv(host: CsvHost): CompanyCsv {
-  const lazy = new LazyExchange(async () => {
+/** The company screen's CSV entry, its exchange loaded the first time it is asked for. */
+export const companyCsv: MakeCsvEntry<CompanyScope> = (host) => {
+  const lazy = new LazyExchange(host, async () => {
     const [m, { AT }] = await Promise.all([import('../csv/company-exchange'), import('../csv/company')]);
-    return { make: (page: Page<Key>) => new m.CompanyExchange({ page, changed: host.changed, showRules: host.showRules }), rows: AT };
+    return { make: (h) => new m.CompanyExchange(h), rows: AT };
   }, T.backName);
   return {
-    async offer(what, imported) {
-      const p = host.page();
-      const choice = await importexport(p, EXCHANGE);
-      if (choice === 'export') {
-        const x = await lazy.get(p);
-        const w = what();
-        await x.export(w.company, w.contactsOnly);
-      } else if (choice === 'import') await (await lazy.get(p)).import(imported);
-    },
-    rulesView: (p, back) => lazy.rulesView(p, back),
-    overlays: (p) => lazy.overlays(p),
+    offer: (imported, scope) =>
+      lazy.offer(EXCHANGE, {
+        export: (x) => {
+          const w = scope?.();
+          return x.export(w?.company ?? '', w?.contactsOnly ?? false);
+        },
+        import: (x) => x.import(imported),
+      }),
+    rulesView: lazy.rulesView,
+    overlays: lazy.overlays,
   };
-}
+};
 
 /** The logo taken from Dropbox, loaded the first time it is asked for. */
 class DropboxLogoEntry implements CompanyDropboxLogo {

@@ -1,7 +1,5 @@
-import type { Page } from '../../frame/page/page';
-import type { CsvHost, Key, TechniciansCsv } from '../../parties/technicians/actions';
+import type { MakeCsvEntry } from '../../frame/page/csv-entry';
 import { T } from '../../parties/technicians/texts';
-import { importexport } from '../link';
 import { LazyExchange } from './lazy';
 
 const EXCHANGE_ROWS = {
@@ -10,19 +8,15 @@ const EXCHANGE_ROWS = {
   link: { message: T.linkPrompt, yes: T.yes, no: T.no },
 };
 
-/** The technicians screen's CSV exchange, loaded the first time it is asked for; the page list hands it to the screen. */
-export function techniciansCsv(host: CsvHost): TechniciansCsv {
-  const lazy = new LazyExchange(async () => {
+/** The technicians screen's CSV entry, its exchange loaded the first time it is asked for. */
+export const techniciansCsv: MakeCsvEntry = (host) => {
+  const lazy = new LazyExchange(host, async () => {
     const [m, { TT }] = await Promise.all([import('../csv/technicians-exchange'), import('../csv/technicians')]);
-    return { make: (page: Page<Key>) => new m.TechniciansExchange({ page, changed: host.changed, showRules: host.showRules }), rows: TT };
+    return { make: (h) => new m.TechniciansExchange(h), rows: TT };
   }, T.backName);
   return {
-    async importExport(reload) {
-      const choice = await importexport(host.page(), EXCHANGE_ROWS);
-      if (choice === 'export') await (await lazy.get(host.page())).export();
-      else if (choice === 'import') await (await lazy.get(host.page())).import(() => reload());
-    },
-    rulesView: (p, back) => lazy.rulesView(p, back),
-    overlays: (p) => lazy.overlays(p),
+    offer: (imported) => lazy.offer(EXCHANGE_ROWS, { export: (x) => x.export(), import: (x) => x.import(imported) }),
+    rulesView: lazy.rulesView,
+    overlays: lazy.overlays,
   };
-}
+};

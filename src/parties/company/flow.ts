@@ -1,6 +1,7 @@
 import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SubPages } from '../../frame/components/subpages';
+import type { CsvEntry, MakeCsvEntry } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
@@ -31,25 +32,10 @@ export function companyState() {
 }
 export type CompanyState = ReturnType<typeof companyState>;
 
-/** What the company screen gives its CSV exchange. */
-export interface CsvHost {
-  page(): Page<Key>;
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-/** The CSV exchange of the firm and its contacts, a feature of the exchange. */
-export interface CompanyCsv {
-  /**
-   * The question, then the chosen run: the export of the firm (`what` read once it is chosen:
-   * the file's name and whether only the contacts are written), or the import and `imported`.
-   */
-  offer(what: () => { company: string; contactsOnly: boolean }, imported: () => Promise<void>): Promise<void>;
-  /** The import rules sub-page. */
-  rulesView(p: Page<Key>, back: () => void): TemplateResult;
-  /** The exchange's progress and chooser overlays. */
-  overlays(p: Page<Key>): TemplateResult | typeof nothing;
+/** What the company's export writes: both files named after the firm, or the contacts file alone. */
+export interface CompanyScope {
+  company: string;
+  contactsOnly: boolean;
 }
 
 /** What the company screen gives the logo taken from Dropbox. */
@@ -70,7 +56,7 @@ export interface CompanyDropboxLogo {
 
 /** What the page list hands the company screen: the features of higher subsystems it offers. */
 export interface CompanyParts {
-  csv(host: CsvHost): CompanyCsv;
+  csv: MakeCsvEntry<CompanyScope>;
   dropboxLogo(host: DropboxLogoHost): CompanyDropboxLogo;
 }
 
@@ -86,7 +72,7 @@ export interface Company {
   readonly subpages: SubPages<Sub>;
   readonly menu: HeaderMenu;
   readonly contacts: ContactList;
-  readonly csv: CompanyCsv;
+  readonly csv: CsvEntry<CompanyScope>;
   readonly dropboxLogo: CompanyDropboxLogo;
 }
 

@@ -50,8 +50,8 @@ function view(c: Company, a: ReturnType<typeof handlers>, p: Page<Key>): Templat
     ${subpages.view('mainpage1', cardView(state, a.card, t, c.menu, ctx.platform.device.platformName()))} ${subpages.view('pageInserisciAzienda', formView(state, a.form, t))}
     ${subpages.view('page2', c.contacts.listView(backToCard))} ${subpages.view('page3', c.contacts.formView())}
     ${subpages.view('pageLogo', logoView(state, a.logo, t, previewSize, c.dropboxLogo.chooserView()))}
-    ${subpages.view('importaTxt', c.csv.rulesView(p, backToCard))}
-    ${c.csv.overlays(p)}
+    ${subpages.view('importaTxt', c.csv.rulesView(backToCard))}
+    ${c.csv.overlays()}
   </div>`;
 }
 

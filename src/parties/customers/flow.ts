@@ -1,9 +1,9 @@
 import { ListFocus } from '../../frame/components/focus';
 import { revealRow } from '../../frame/components/window';
-import type { nothing, TemplateResult } from 'lit-html';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
+import type { CsvEntry, CsvEntryHost } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
@@ -47,29 +47,9 @@ export function customersState() {
 }
 export type CustomersState = ReturnType<typeof customersState>;
 
-/** What the customers screen gives its CSV exchange. */
-export interface CsvHost {
-  page(): Page<Key>;
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-/** The CSV exchange of the list and of one customer's card, a feature of the exchange. */
-export interface CustomersCsv {
-  /** The list's import and export: the question, then the chosen run; `reload` draws the list after an import. */
-  offer(reload: () => Promise<void>): Promise<void>;
-  /** The card's export of its customer: `name` is the customer the question names, `context` the export scope the card set. */
-  exportOne(name: () => string, context: () => Record<string, string>): Promise<void>;
-  /** The import rules sub-page. */
-  rulesView(p: Page<Key>, back: () => void): TemplateResult;
-  /** The exchange's progress and chooser overlays. */
-  overlays(p: Page<Key>): TemplateResult | typeof nothing;
-}
-
 /** What the page list hands the customers screen: the features of higher subsystems it offers. */
 export interface CustomersParts {
-  csv(host: CsvHost): CustomersCsv;
+  csv(host: CsvEntryHost): Required<CsvEntry<Record<string, string>>>;
   /** The calls of a customer or of a contact, deleted with it. */
   calls: OwnedCalls;
 }
@@ -85,7 +65,7 @@ export interface Customers {
   readonly menu: HeaderMenu;
   readonly searchBar: SearchToggle;
   readonly contacts: ContactList;
-  readonly csv: CustomersCsv;
+  readonly csv: Required<CsvEntry<Record<string, string>>>;
   /** The calls of a customer or of a contact, deleted with it. */
   readonly calls: OwnedCalls;
   /** Of several list loads started, only the latest one writes the list. */

@@ -62,8 +62,8 @@ function view(c: Customers, a: ReturnType<typeof handlers>, p: Page<Key>): Templ
     ${subpages.view('page1', listView(state, a.list, t, menu, c.searchBar, subpages.is('page1')))} ${subpages.view('page2', formView(state, a.form, t))} ${subpages.view('page3', cardView(state, a.card, t, menu, subpages.is('page3'), platform))}
     ${subpages.view('page4', chooserView(state, a.chooser, t))} ${subpages.view('page6', c.contacts.listView(() => void goBackClienteContatti(c)))}
     ${subpages.view('page7', c.contacts.formView())}
-    ${subpages.view('importaTxt', c.csv.rulesView(p, () => subpages.back('page1')))}
-    ${c.csv.overlays(p)}
+    ${subpages.view('importaTxt', c.csv.rulesView(() => subpages.back('page1')))}
+    ${c.csv.overlays()}
   </div>`;
 }
 

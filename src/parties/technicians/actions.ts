@@ -1,7 +1,7 @@
-import type { nothing, TemplateResult } from 'lit-html';
 import { clearMarks, markFields } from '../../frame/components/fields';
 import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
+import type { MakeCsvEntry } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { showSignature, type SignaturePad } from '../../platform/signature';
@@ -27,27 +27,9 @@ export function techniciansState() {
 }
 export type TechniciansState = ReturnType<typeof techniciansState>;
 
-/** What the technicians screen gives its CSV exchange. */
-export interface CsvHost {
-  page(): Page<Key>;
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-/** The CSV exchange of the technicians, a feature of the exchange. */
-export interface TechniciansCsv {
-  /** The menu's import and export: the question, then the chosen run; `reload` draws the list after an import. */
-  importExport(reload: () => Promise<void>): Promise<void>;
-  /** The import rules sub-page. */
-  rulesView(p: Page<Key>, back: () => void): TemplateResult;
-  /** The exchange's progress and chooser overlays. */
-  overlays(p: Page<Key>): TemplateResult | typeof nothing;
-}
-
 /** What the page list hands the technicians screen: the features of higher subsystems it offers. */
 export interface TechniciansParts {
-  csv(host: CsvHost): TechniciansCsv;
+  csv: MakeCsvEntry;
 }
 
 /** What the technicians screen's actions work on; `pad` is made once the form is drawn. */

@@ -2,11 +2,12 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { ScreenContext } from '../../frame/router';
+import type { CsvEntry } from '../../frame/page/csv-entry';
 import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
-import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians, type TechniciansCsv, type TechniciansParts } from './actions';
+import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians, type TechniciansParts } from './actions';
 import { COUNTER_KEY } from './codes';
 import { listView, type ListActions } from './views/list';
 import { formView, type FormActions } from './views/form';
@@ -15,11 +16,11 @@ import './technicians.css';
 const KEYS = [COUNTER_KEY] as const;
 
 /** The screen's sub-pages and what their controls do. */
-function screenView(c: Technicians, menu: HeaderMenu, csv: TechniciansCsv): (p: Page<Key>) => TemplateResult {
+function screenView(c: Technicians, menu: HeaderMenu, csv: CsvEntry): (p: Page<Key>) => TemplateResult {
   const list: ListActions = {
     back: () => c.ctx.open('azienda'),
     add: () => addTecnici(c),
-    importExport: () => void csv.importExport(() => reloadList(c)),
+    importExport: () => void csv.offer(() => reloadList(c)),
     edit: (id) => modificatecnico(c, id),
     remove: (id) => eliminatecnico(c, id),
   };
@@ -32,8 +33,8 @@ function screenView(c: Technicians, menu: HeaderMenu, csv: TechniciansCsv): (p: 
   };
   return (p) =>
     html`${c.sub.view('mainpage', listView(c.state, menu, list, c.t, p.wide))}${c.sub.view('page2', formView(c.state, form, c.t))}
-    ${c.sub.view('importaTxt', csv.rulesView(p, () => c.sub.back('mainpage')))}
-    ${csv.overlays(p)}`;
+    ${c.sub.view('importaTxt', csv.rulesView(() => c.sub.back('mainpage')))}
+    ${csv.overlays()}`;
 }
 
 /** The technicians screen: the list of cards, the form with the signature pad, the delete. */

@@ -1,10 +1,10 @@
-import type { nothing, TemplateResult } from 'lit-html';
 import { clearMarks } from '../../frame/components/fields';
 import { ListFocus } from '../../frame/components/focus';
 import { revealRow } from '../../frame/components/window';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { listCap, type SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
+import type { MakeCsvEntry } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { LatestLoad } from '../../shared/latest';
@@ -29,26 +29,9 @@ export function materialsState() {
 }
 export type MaterialsState = ReturnType<typeof materialsState>;
 
-/** What the catalogue gives its CSV exchange. */
-export interface CsvHost {
-  changed(): void;
-  /** Slides in the import rules sub-page. */
-  showRules(): void;
-}
-
-/** The CSV exchange of the catalogue, a feature of the exchange. */
-export interface MaterialsCsv {
-  /** The menu's import and export: the question, then the chosen run; `reload` draws the list after an import. */
-  offer(p: MaterialsPage, reload: () => Promise<void>): Promise<void>;
-  /** The import rules sub-page. */
-  rulesView(p: MaterialsPage, back: () => void): TemplateResult;
-  /** The exchange's progress and chooser overlays. */
-  overlays(p: MaterialsPage): TemplateResult | typeof nothing;
-}
-
 /** What the page list hands the catalogue: the features of higher subsystems it offers. */
 export interface MaterialsParts {
-  csv(host: CsvHost): MaterialsCsv;
+  csv: MakeCsvEntry;
 }
 
 /** What the catalogue's actions work on; `form` is made once the context exists. */

@@ -1,17 +1,18 @@
 import { html, render } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { ScreenContext } from '../../frame/router';
+import type { CsvEntry } from '../../frame/page/csv-entry';
 import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
-import { addmateriali, back, caricaMaterialiList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type MaterialsCsv, type MaterialsParts, type Sub } from './actions';
+import { addmateriali, back, caricaMaterialiList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type MaterialsParts, type Sub } from './actions';
 import type { MaterialForm } from './form';
 import { listView, type ListActions } from './views/list';
 import './materials.css';
 
 /** The screen's sub-pages and what the list's controls do. */
-function view(c: Catalogue, csv: MaterialsCsv, p: Page<never>) {
+function view(c: Catalogue, csv: CsvEntry, p: Page<never>) {
   const list: ListActions = {
     back: () => void back(c),
     toggle: () => {
@@ -20,14 +21,14 @@ function view(c: Catalogue, csv: MaterialsCsv, p: Page<never>) {
     },
     add: () => void addmateriali(c),
     search: () => ricercacliente(c, p),
-    exchange: () => void csv.offer(p, () => caricaMaterialiList(c, p)),
+    exchange: () => void csv.offer(() => caricaMaterialiList(c, p)),
     filter: (text) => startSearchMateriali(c, p, text),
     edit: (id) => void modificamateriale(c, id),
     remove: (id) => void eliminamateriale(c, p, id),
   };
   return html`${c.sub.view('mainpage', listView(c.state, list, c.menu, c.search, p))}${c.sub.view('page1', c.form.view())}
-    ${c.sub.view('importaTxt', csv.rulesView(p, () => c.sub.back('mainpage')))}
-    ${csv.overlays(p)}`;
+    ${c.sub.view('importaTxt', csv.rulesView(() => c.sub.back('mainpage')))}
+    ${csv.overlays()}`;
 }
 
 /** The materials catalogue: list, search, delete, and the material form for new and changed materials. */
@@ -46,7 +47,7 @@ export default async function materiali(ctx: ScreenContext, parts: MaterialsPart
     search: new SearchToggle(redraw),
     form: undefined as unknown as MaterialForm,
   };
-  const csv = parts.csv({ changed: redraw, showRules: () => sub.go('importaTxt') });
+  const csv = parts.csv({ page: () => page!, changed: redraw, showRules: () => sub.go('importaTxt') });
   c.form = catalogueForm(c);
 
   await startPage<never>(

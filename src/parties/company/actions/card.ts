@@ -38,10 +38,10 @@ export async function runExchange(c: Company): Promise<void> {
   c.menu.close();
   c.contacts.menu.close();
   await c.csv.offer(
-    () => ({ company: state.values.ragsoc, contactsOnly: state.contactsOnly }),
     async () => {
       if (state.contactsOnly) goBackContatti(c);
       await caricaAzienda(c);
     },
+    () => ({ company: state.values.ragsoc, contactsOnly: state.contactsOnly }),
   );
 }
