@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../frame/components/header';
+import { searchBar } from '../../frame/components/lists';
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import { part } from '../../frame/page/texts';
 import type { CallEditor, EditorActions } from '../../calls/edit/editor';
@@ -86,21 +87,20 @@ export function worklistPage(
     ])}
     ${menu.content(html`
       ${periodTabs(bar, a.tab)}
-      <div class="gi-search ${s.searchOpen ? 'gi-search-open' : ''}" id="nuovaricercacliente" ?inert=${!s.searchOpen}>
-        <input
-          id="nuovaricerca"
-          type="search"
-          autocomplete="off"
-          style="font-size:${wide ? 16 : 14}px"
-          placeholder=${t(T.search)}
-          .value=${s.search}
-          @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
-        />
-        <select id="tecniciSelRicerca" aria-label=${t(T.technician)} style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
+      ${searchBar({
+        cls: 'gi-search',
+        id: 'nuovaricercacliente',
+        open: s.searchOpen,
+        field: 'nuovaricerca',
+        size: wide ? 16 : 14,
+        placeholder: t(T.search),
+        value: s.search,
+        onInput: a.search,
+        after: html`<select id="tecniciSelRicerca" aria-label=${t(T.technician)} style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
           <option id="tecnicoOptionRicerca" value="" .selected=${s.technician === ''}>${t(T.technician)}</option>
           ${technicians.map((x) => html`<option value=${x.id} .selected=${s.technician === x.id}>${x.label}</option>`)}
-        </select>
-      </div>
+        </select>`,
+      })}
       ${periodArrows(bar, a.arrow)}
       <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls), split: t(T.openReport) }, fonts)}</div>
     `)}

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { swapVertical } from 'ionicons/icons';
 import { pageHeader } from '../../../frame/components/header';
+import { searchBar } from '../../../frame/components/lists';
 import { collapseToggle, periodListView, type ListFonts, type ListHooks, type ListModel } from '../../list/view';
 import type { ListCall } from '../../list/rules';
 import type { SortPopup } from '../../sort/popup';
@@ -33,17 +34,7 @@ export function listView(
       backLabel: t(T.backName),
       end: html`<button class="vn-calls-sort" id="ordinamentoCh" aria-label=${t(T.sortName)} @click=${a.sort}><ion-icon .icon=${swapVertical} aria-hidden="true"></ion-icon></button>${collapseToggle(model, a.toggle, { expand: t(T.expand), collapse: t(T.collapse) })}`,
     })}
-    <div class="vn-calls-search">
-      <input
-        id="nuovaricerca"
-        type="search"
-        autocomplete="off"
-        style="font-size:${fieldSize}px"
-        placeholder=${t(T.search)}
-        .value=${search}
-        @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
-      />
-    </div>
+    ${searchBar({ cls: 'vn-calls-search', open: null, field: 'nuovaricerca', size: fieldSize, placeholder: t(T.search), value: search, onInput: a.search })}
     <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.blockLabel), empty: t(T.noOpenCalls), split: t(T.assignName) }, fonts)}</div>
     ${popup.view(
       { title: t(T.sortTitle), labels: [0, 1, 2, 3].map((i) => t(T.sortFirst + i)), ascending: t(T.ascending), descending: t(T.descending) },

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addCircle } from 'ionicons/icons';
+import { searchBar } from '../../../frame/components/lists';
 import { plainText, tagText } from '../../../frame/page/texts';
 import type { CallCustomer } from '../../record/repository';
 import { T } from '../texts';
@@ -23,16 +24,7 @@ export interface PickerActions {
 /** The customer picker: the search field and one card per customer; only a card's plus icon takes it. */
 export function pickerView(m: PickerModel, a: PickerActions, t: (row: number) => string): TemplateResult {
   return html`${ncHeader(t(T.pickerHeader), t(T.back), a.back, 'back')}
-    <div class="vn-nc-search">
-      <input
-        id="nuovaricerca"
-        type="search"
-        autocomplete="off"
-        placeholder=${plainText(t(T.searchPlaceholder))}
-        .value=${m.searchText}
-        @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
-      />
-    </div>
+    ${searchBar({ cls: 'vn-nc-search', open: null, field: 'nuovaricerca', placeholder: plainText(t(T.searchPlaceholder)), value: m.searchText, onInput: a.search })}
     <div class="vn-scroll" id="clientiSalvati">
       ${!m.busy ? nothing : html`<div class="vn-nc-busy"><ion-spinner></ion-spinner></div>`}
       ${m.loaded && m.customers.length === 0 ? html`<p class="vn-nc-empty vn-label">${tagText(t(T.noCustomers))}</p>` : nothing}

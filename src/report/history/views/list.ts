@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
+import { searchBar } from '../../../frame/components/lists';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import { collapseToggle, periodListView, type ListFonts, type ListHooks, type ListModel } from '../../../calls/list/view';
 import { periodArrows, periodTabs, type PeriodBarModel } from '../../../calls/list/period';
@@ -51,17 +52,7 @@ export function listPage(
     ])}
     ${menu.content(html`
       ${periodTabs(s.bar, a.tab)}
-      <div class="vn-calls-search-slide ${s.searchOpen ? 'vn-calls-search-open' : ''}" ?inert=${!s.searchOpen}>
-        <input
-          id="nuovaricerca"
-          type="search"
-          autocomplete="off"
-          style="font-size:${wide ? 16 : 14}px"
-          placeholder=${t(H.search)}
-          .value=${s.search}
-          @input=${(e: Event) => a.search((e.target as HTMLInputElement).value)}
-        />
-      </div>
+      ${searchBar({ cls: 'vn-calls-search-slide', open: s.searchOpen, field: 'nuovaricerca', size: wide ? 16 : 14, placeholder: t(H.search), value: s.search, onInput: a.search })}
       ${periodArrows(s.bar, a.arrow)}
       <div class="vn-scroll">${periodListView(s.list, hooks, { blockLabel: '', empty: t(H.nothingFound) }, fonts)}</div>
     `)}
