@@ -4,9 +4,10 @@ import { limitInput } from '../../frame/components/fields';
 import type { Page } from '../../frame/page/page';
 import { plainText } from '../../frame/page/texts';
 import type { Tx } from '../../store/types';
-import { iconButton, selectView } from '../shared';
+import { iconButton } from '../shared';
 import { addMainName, addSecondaryName, deleteSecondaryName, elencoSecondari, mainName, mainNameInUse, NAME_MAX, scriviElencoPrestazioni, secondaryName } from './data';
 import './names.css';
+import { selectView } from '../../frame/components/select';
 
 /** Rows of `Tariffe.json` the name selects use. */
 export const NAME_ROWS = {
@@ -276,7 +277,7 @@ export class ServiceNames {
     return html`
       <label class="vn-field-label" for="tipoprestazione">${page.t(R.mainLabel)}</label>
       <div class="vn-name-row">
-        ${selectView({ id: 'tipoprestazione', options: this.mainOptions, value: this.main, label, onChange: (v) => void this.abilitaSec(v) })}
+        ${selectView({ cls: 'vn-select', id: 'tipoprestazione', options: this.mainOptions, value: this.main, label, onChange: (v) => void this.abilitaSec(v) })}
         <span class="vn-name-icons" ?hidden=${this.mainRowOpen}>
           ${iconButton('add', page.t(R.addName), () => ((this.mainRowOpen = true), this.host.changed(), this.focusOn('newopzione')), '', 'vn-main-add')}
           ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrest(), '', 'vn-main-bin')}
@@ -286,7 +287,7 @@ export class ServiceNames {
       <div id="prestSecShow" ?hidden=${!this.secondaryShown}>
         <label class="vn-field-label" for="tipocodice">${page.t(R.secondaryLabel)}</label>
         <div class="vn-name-row">
-          ${selectView({ id: 'tipocodice', options: this.secondaryOptions, value: this.secondary, label, onChange: (v) => this.chooseSecondary(v) })}
+          ${selectView({ cls: 'vn-select', id: 'tipocodice', options: this.secondaryOptions, value: this.secondary, label, onChange: (v) => this.chooseSecondary(v) })}
           <span class="vn-name-icons" ?hidden=${this.secondaryRowOpen}>
             ${iconButton('add', page.t(R.addName), () => ((this.secondaryRowOpen = true), this.host.changed(), this.focusOn('newopzioneSec')), '', 'vn-sec-add')}
             ${iconButton('trash', page.t(R.deleteName), () => void this.eliminaNomePrestSec(), '', 'vn-sec-bin')}

@@ -7,7 +7,6 @@
  *   `PREDEFINITO`, `DEFAULT_SUFFIX`, `withoutDefaultSuffix`;
  * - `splitAmount(stored, sep)`, `joinAmount(whole, cents, sep)`: the two amount fields and the
  *   stored text; `digitsOnly(max)`: the fields' input handler; `commaAmountValue`.
- * - `selectView(...)`: a native select over a list of option texts;
  * - `amountView(...)`: the amount row (whole part, ",", cents, and e.g. the currency select);
  * - `setupIcons()`, `iconButton(...)`: edit, bin, add and tick icons;
  * - `forms.css` (imported by `amountView`): fields, save button, cards of the lists.
@@ -15,6 +14,5 @@
 export * from './options';
 export * from './vat';
 export * from './amounts';
-export * from './select';
 export * from './amount-view';
 export * from './icons';

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ListFocus } from '../../../frame/components/focus';
+import { selectView } from '../../../frame/components/select';
 
 /** The line chips of steps 2 and 4: one per saved line in ascending order, the shown one highlighted. */
 export function lineChips(id: string, lines: readonly number[], shown: number, tap: (n: number) => void): TemplateResult {
@@ -20,18 +21,10 @@ export function focusAfterDelete(root: ParentNode, id: string, lines: readonly n
   new ListFocus(() => root.querySelector(`#${id}`), { attribute: 'data-line' }).card(next);
 }
 
-/** A labelled native select over option texts; `placeholder` is the first option, standing for no choice. */
+/** A step's field of option texts: its label over the frame's select; `placeholder` is the first option, standing for no choice. */
 export function choiceView(o: { id: string; label?: string; options: readonly string[]; value: string; placeholder?: string; change: (v: string) => void }): TemplateResult {
-  const known = o.options.includes(o.value) || o.value === o.placeholder;
   return html`<label class="gr-field">
     ${o.label ? html`<span>${o.label}</span>` : nothing}
-    <select
-      id=${o.id}
-      @change=${(e: Event) => o.change((e.target as HTMLSelectElement).value)}
-    >
-      ${o.placeholder !== undefined ? html`<option value=${o.placeholder} .selected=${o.value === o.placeholder}>${o.placeholder}</option>` : nothing}
-      ${o.options.map((v) => html`<option .value=${v} .selected=${v === o.value}>${v}</option>`)}
-      ${known ? nothing : html`<option value="" disabled .selected=${true} hidden></option>`}
-    </select>
+    ${selectView({ id: o.id, options: o.options, value: o.value, placeholder: o.placeholder, onChange: o.change })}
   </label>`;
 }

@@ -1,20 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
+import { selectView } from '../../../frame/components/select';
 import { noColon } from '../../../shared/text';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { FORM_ORDER, INPUT_KIND, type FormValues, type TextField } from '../fields';
 import type { ContactTexts } from '../texts';
-
-/**
- * The options of a select whose choice follows `chosen`; an option with the value "" stays
- * hidden and stands for no choice (a value that no option has chooses nothing).
- */
-export function selectOptions(values: readonly string[], chosen: string, labels?: readonly string[]): TemplateResult {
-  const known = values.includes(chosen) ? chosen : '';
-  return html`${values.map(
-    (v, i) => html`<option .value=${v} ?hidden=${v === '' && !labels?.[i]} .selected=${v === known}>${labels?.[i] ?? v}</option>`,
-  )}`;
-}
 
 export interface ContactFormModel {
   /** The values as typed; the inputs write into it. */
@@ -53,9 +43,7 @@ export function contactFormView(m: ContactFormModel, x: ContactTexts, t: (row: n
     <div class="vn-scroll vn-contact-form vn-party-form">
       <label class="vn-field">
         <span class="vn-label">${tagText(t(x.labels.titolo))}</span>
-        <select name="titolo" @change=${(e: Event) => (m.form.titolo = (e.target as HTMLSelectElement).value)}>
-          ${selectOptions(['', ...m.titleOptions], m.form.titolo)}
-        </select>
+        ${selectView({ name: 'titolo', options: m.titleOptions, value: m.form.titolo, onChange: (v) => (m.form.titolo = v) })}
       </label>
       ${FORM_ORDER.map(input)}
       <button class="vn-party-save" id="vn-contact-save" @click=${m.save}>${t(m.editing ? x.editSave : x.addSave)}</button>

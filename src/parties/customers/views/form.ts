@@ -3,7 +3,7 @@ import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import { noColon } from '../../../shared/text';
 import { plainText, tagText } from '../../../frame/page/texts';
-import { selectOptions } from '../../contacts/views/form';
+import { selectView } from '../../../frame/components/select';
 import type { Band } from '../data';
 import type { CustomerField, CustomerValues } from '../rules';
 import { T } from '../texts';
@@ -76,15 +76,18 @@ export function formView(state: FormState, a: FormActions, t: (row: number) => s
       })}
       <label class="vn-field">
         <span class="vn-label">${tagText(t(T.band))}</span>
-        <select name="fascia" @change=${(e: Event) => a.band((e.target as HTMLSelectElement).value)}>
-          ${selectOptions(['', '0', ...state.bands.map((b) => String(b.id))], state.form.fascia, ['', noColon(t(T.band)), ...state.bands.map((b) => b.label)])}
-        </select>
+        ${selectView({
+          name: 'fascia',
+          blank: true,
+          options: ['0', ...state.bands.map((b) => String(b.id))],
+          label: (_v, i) => (i === 0 ? noColon(t(T.band)) : state.bands[i - 1].label),
+          value: state.form.fascia,
+          onChange: a.band,
+        })}
       </label>
       <label class="vn-field">
         <span class="vn-label">${tagText(t(T.labelLink))}</span>
-        <select name="legame" @change=${(e: Event) => a.link((e.target as HTMLSelectElement).value)}>
-          ${selectOptions(['no', 'yes'], state.link, [t(T.no), t(T.yes)])}
-        </select>
+        ${selectView({ name: 'legame', options: ['no', 'yes'], label: (v) => t(v === 'yes' ? T.yes : T.no), value: state.link, onChange: (v) => a.link(v) })}
       </label>
       ${state.chosenParent.id ? html`<div class="vn-selected-parent" id="vn-selected-parent">${t(T.selectedParent)} ${state.chosenParent.name}</div>` : nothing}
       ${state.editing

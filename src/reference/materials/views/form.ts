@@ -3,8 +3,9 @@ import { live } from 'lit-html/directives/live.js';
 import { add, barcodeOutline, checkmark } from 'ionicons/icons';
 import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
-import { amountView, selectView } from '../../shared';
+import { amountView } from '../../shared';
 import { CODE_MAX, DESCRIPTION_MAX, type FormMode, type MaterialInput } from '../rules';
+import { selectView } from '../../../frame/components/select';
 
 export type TextField = 'codice' | 'descrizioneMateriale' | 'categoria' | 'sottocategoria' | 'codicefornitore';
 type Choice = 'unitadimisura' | 'iva' | 'valuta' | 'sconto';
@@ -79,7 +80,7 @@ function textField(f: MaterialFormModel, h: FormViewHost, field: TextField, scan
 function unitField(f: MaterialFormModel, h: FormViewHost, choose: (c: Choice) => (value: string) => void): TemplateResult {
   return html`${label(h, 'unitadimisura', 'unitadimisura')}
     <div class="vn-material-row">
-      ${selectView({ id: 'unitadimisura', options: f.units, value: f.values.unitadimisura, onChange: choose('unitadimisura') })}
+      ${selectView({ cls: 'vn-select', id: 'unitadimisura', options: f.units, value: f.values.unitadimisura, onChange: choose('unitadimisura') })}
       ${f.addOpen
         ? nothing
         : html`<button type="button" class="vn-icon-button vn-material-icon vn-hit" id="addum" aria-label=${h.t(h.rows.names.addOption)} @click=${() => f.addum()}>
@@ -120,7 +121,7 @@ export function materialFormView(f: MaterialFormModel, h: FormViewHost): Templat
     <div class="vn-scroll vn-form vn-material-form">
       ${textField(f, h, 'codice', true)} ${textField(f, h, 'descrizioneMateriale')} ${textField(f, h, 'categoria')} ${textField(f, h, 'sottocategoria')} ${textField(f, h, 'codicefornitore', true)}
       ${unitField(f, h, choose)}
-      ${label(h, 'iva', 'iva')} ${selectView({ id: 'iva', options: f.vatOptions, value: v.iva, onChange: choose('iva') })}
+      ${label(h, 'iva', 'iva')} ${selectView({ cls: 'vn-select', id: 'iva', options: f.vatOptions, value: v.iva, onChange: choose('iva') })}
       <div class="vn-material-price-labels">
         <label class="vn-field-label" for="prezzoWhole">${t(rows.labels.prezzo)}</label>
         <label class="vn-field-label" for="valuta">${t(rows.labels.valuta)}</label>
@@ -134,9 +135,9 @@ export function materialFormView(f: MaterialFormModel, h: FormViewHost): Templat
           v.whole = whole;
           v.cents = cents;
         },
-        end: selectView({ id: 'valuta', options: f.currencies, value: v.valuta, onChange: choose('valuta') }),
+        end: selectView({ cls: 'vn-select', id: 'valuta', options: f.currencies, value: v.valuta, onChange: choose('valuta') }),
       })}
-      ${label(h, 'sconto', 'sconto')} ${selectView({ id: 'sconto', options: f.discounts, value: v.sconto, onChange: choose('sconto') })}
+      ${label(h, 'sconto', 'sconto')} ${selectView({ cls: 'vn-select', id: 'sconto', options: f.discounts, value: v.sconto, onChange: choose('sconto') })}
       <button class="vn-save-button" id=${modify ? 'salvamateriale_mod' : 'salvamateriale'} @click=${() => f.save()}>${t(modify ? rows.save.modify! : rows.save.new)}</button>
     </div>
   `;

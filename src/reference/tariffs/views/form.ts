@@ -4,9 +4,10 @@ import { limitInput } from '../../../frame/components/fields';
 import { pageHeader } from '../../../frame/components/header';
 import { plainText } from '../../../frame/page/texts';
 import type { ServiceNames } from '../../service-names/names';
-import { amountView, selectView } from '../../shared';
+import { amountView } from '../../shared';
 import type { Mode } from '../rules';
 import { T } from '../texts';
+import { selectView } from '../../../frame/components/select';
 
 /** Longest detailed description. */
 const DESCRIPTION_MAX = 45;
@@ -58,9 +59,9 @@ export function formView(state: FormState, names: ServiceNames, a: FormActions, 
           }}
         ></textarea>
         <label class="vn-field-label" for="unitadimisura">${t(T.unitLabel)}</label>
-        ${selectView({ id: 'unitadimisura', options: ['none', 'hour', 'qty'], value: state.unit, label: unitLabel(t), onChange: a.unit })}
+        ${selectView({ cls: 'vn-select', id: 'unitadimisura', options: ['none', 'hour', 'qty'], value: state.unit, label: unitLabel(t), onChange: a.unit })}
         <label class="vn-field-label" for="ivaPrestazione">${t(T.vatLabel)}</label>
-        ${selectView({ id: 'ivaPrestazione', options: state.vatOptions, value: state.iva, onChange: a.iva })}
+        ${selectView({ cls: 'vn-select', id: 'ivaPrestazione', options: state.vatOptions, value: state.iva, onChange: a.iva })}
         <div class="vn-tariff-price-labels">
           <span class="vn-field-label">${t(T.priceLabel)}</span><span class="vn-field-label" id="valutaPreLabel">${t(T.currencyLabel)}</span>
         </div>
@@ -70,10 +71,10 @@ export function formView(state: FormState, names: ServiceNames, a: FormActions, 
           whole: state.whole,
           cents: state.cents,
           onInput: a.price,
-          end: selectView({ id: 'valutaPre', options: state.currencies, value: state.valuta, labelledBy: 'valutaPreLabel', onChange: a.currency }),
+          end: selectView({ cls: 'vn-select', id: 'valutaPre', options: state.currencies, value: state.valuta, labelledBy: 'valutaPreLabel', onChange: a.currency }),
         })}
         <label class="vn-field-label" for="scontoPrestazione">${t(T.discountLabel)}</label>
-        ${selectView({ id: 'scontoPrestazione', options: state.discounts, value: state.sconto, onChange: a.discount })}
+        ${selectView({ cls: 'vn-select', id: 'scontoPrestazione', options: state.discounts, value: state.sconto, onChange: a.discount })}
         <button class="vn-save-button" id=${editing ? 'modificaPrestazione' : 'salvaPrestazione'} @click=${a.save}>
           ${t(editing ? T.saveEdit : T.saveNew)}
         </button>

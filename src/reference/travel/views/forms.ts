@@ -3,9 +3,10 @@ import { live } from 'lit-html/directives/live.js';
 import { pageHeader } from '../../../frame/components/header';
 import type { Page } from '../../../frame/page/page';
 import { plainText, tagText } from '../../../frame/page/texts';
-import { amountView, CURRENCIES, optionsWith, selectView } from '../../shared';
+import { amountView, CURRENCIES, optionsWith } from '../../shared';
 import type { AmountForm } from '../actions';
 import { T } from '../texts';
+import { selectView } from '../../../frame/components/select';
 
 type P = Page<never>;
 
@@ -16,7 +17,7 @@ export interface FormActions {
 }
 
 const currencyField = (form: AmountForm, id: string) =>
-  selectView({ id, options: optionsWith(CURRENCIES, form.moneta), value: form.moneta, labelledBy: `${id}Label`, onChange: (v) => (form.moneta = v) });
+  selectView({ cls: 'vn-select', id, options: optionsWith(CURRENCIES, form.moneta), value: form.moneta, labelledBy: `${id}Label`, onChange: (v) => (form.moneta = v) });
 
 const amountFields = (page: P, form: AmountForm, prefix: string) => html`
     <div class="vn-travel-amount-labels">

@@ -1,8 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import type { Page } from '../../../frame/page/page';
-import { optionsWith, PERCENTS, selectView } from '../../shared';
+import { optionsWith, PERCENTS } from '../../shared';
 import { T } from '../texts';
+import { selectView } from '../../../frame/components/select';
 
 export interface FormState {
   editId: number | null;
@@ -22,7 +23,7 @@ export function formView(state: FormState, a: FormActions, page: Page<never>): T
       ${pageHeader({ title: page.t(adding ? T.addTitle : T.editTitle), back: a.back, backId: 'vn-form-back', backLabel: page.t(T.backName) })}
       <div class="vn-scroll vn-form">
         <label class="vn-field-label vn-vat-form-label" for="vn-vat-select">${page.t(T.label)}</label>
-        ${selectView({ id: 'vn-vat-select', options: optionsWith(PERCENTS, state.choice), value: state.choice, onChange: a.choose })}
+        ${selectView({ cls: 'vn-select', id: 'vn-vat-select', options: optionsWith(PERCENTS, state.choice), value: state.choice, onChange: a.choose })}
         <button class="vn-save-button" id="vn-vat-save" @click=${a.save}>${page.t(adding ? T.saveAdd : T.saveChanges)}</button>
       </div>
     `;
