@@ -1,15 +1,15 @@
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { LatestLoad } from '../../shared/latest';
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
 import type { CallFormChecks } from '../checks/binding';
 import type { CallEditor } from '../edit/editor';
+import type { PeriodList } from '../list/control';
 import type { ListCall } from '../list/rules';
 import type { ListContent } from '../list/view';
 import { assignmentKey, callReference, type CallReference } from '../record/keys';
-import { countCalls, type CallCustomer } from '../record/repository';
+import { countCalls } from '../record/repository';
 import type { SortPopup } from '../sort/popup';
 import type { SlotPicker } from '../technicians/picker';
 import { saveAssignment } from './data';
@@ -30,13 +30,10 @@ export function assignScreenState() {
     searched: false,
     /** The call handed over by the new-call screen; opened once, after the first full load. */
     pending: null as CallReference | null,
-    cache: new Map<string, CallCustomer>(),
     alarm: 1,
     assign: null as AssignState | null,
     /** A save or delete is running: further taps wait for it. */
     busy: false,
-    /** The list loads: of several started, only the latest writes the list. */
-    loads: new LatestLoad(),
   };
 }
 export type AssignScreenState = ReturnType<typeof assignScreenState>;
@@ -45,6 +42,8 @@ export type AssignScreenState = ReturnType<typeof assignScreenState>;
 export interface AssignScreen {
   readonly ctx: ScreenContext;
   readonly state: AssignScreenState;
+  /** The list: its loads, and every customer they listed for the sorted view's cards. */
+  readonly list: PeriodList<ListCall, AssignScreenState>;
   /** The page, once its texts are loaded. */
   page(): Page<Key> | undefined;
   /** The text of a row in the current language ('' before the texts are loaded). */

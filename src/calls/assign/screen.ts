@@ -4,6 +4,7 @@ import { SubPages } from '../../frame/components/subpages';
 import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { assignEditor, backFromEdit, cancellaChiamata, modificaChiamata, salvaModifica } from './actions/edit';
+import { PeriodList } from '../list/control';
 import { cardLines, shown } from '../list/lines';
 import { alarmDays, deadlineAlarm, idKey, type ListCall } from '../list/rules';
 import type { ListFonts, ListHooks } from '../list/view';
@@ -12,7 +13,7 @@ import { OPEN_KEYS } from '../sort/keys';
 import { SortPopup } from '../sort/popup';
 import { SlotPicker } from '../technicians/picker';
 import { assegnazione, backFromAssign, salvaIntervento, windowChecks } from './actions/assign';
-import { caricaClienti, search, sortCalls, toggle } from './actions/list';
+import { calendarNames, caricaClienti, search, sortCalls } from './actions/list';
 import { assignScreenState, KEYS, type AssignScreen, type Key, type Sub } from './flow';
 import { T } from './texts';
 import { assignView } from './views/assign';
@@ -58,7 +59,7 @@ function screenView(c: AssignScreen): () => TemplateResult {
   const saveEdit = once(c, salvaModifica);
   const removeCall = once(c, cancellaChiamata);
   const saveAssign = once(c, salvaIntervento);
-  const listActions: ListActions = { menu: () => c.ctx.open('home'), sort: popup.show, toggle: () => toggle(c), search: (text) => search(c, text), runSort: (k, d) => void sortCalls(c, k, d) };
+  const listActions: ListActions = { menu: () => c.ctx.open('home'), sort: popup.show, toggle: () => c.list.toggle(), search: (text) => search(c, text), runSort: (k, d) => void sortCalls(c, k, d) };
   return () => {
     const fonts = (state.content.kind === 'sorted' ? SORTED_FONTS : GROUP_FONTS)[c.wide() ? 'wide' : 'narrow'];
     return html`${sub.view('mainpage', listView({ content: state.content, collapsed: state.collapsed }, state.search, hooks, fonts, popup, listActions, t, c.wide() ? 16 : 14))}
@@ -93,9 +94,11 @@ export default async function assegnaChiamata(ctx: ScreenContext): Promise<void>
   const t = (row: number) => page?.t(row) ?? '';
   const draw = () => page && ctx.alive && render(view(), ctx.root);
   const wide = () => page?.wide ?? false;
+  const state = assignScreenState();
   const c: AssignScreen = {
     ctx,
-    state: assignScreenState(),
+    state,
+    list: new PeriodList(state, { alive: () => ctx.alive, changed: () => draw(), fail: (e) => page?.errorCb(e), names: () => calendarNames(t) }),
     page: () => page,
     t,
     draw,

@@ -1,20 +1,18 @@
 import type { HeaderMenu } from '../../frame/components/header-menu';
 import type { ScreenContext } from '../../frame/router';
-import { shiftWindow, windowFor } from '../../shared/dates';
-import type { LatestLoad } from '../../shared/latest';
+import { windowFor } from '../../shared/dates';
 import type { Tx } from '../../store/types';
 import { checkTexts, type CheckRows } from '../../calls/checks/binding';
 import { CallEditor, type EditTexts } from '../../calls/edit/editor';
 import { idKey, searchWords, type ListCall } from '../../calls/list/rules';
-import { blockCount, callCards, callOrder, type ListContent } from '../../calls/list/view';
-import type { CallCustomer } from '../../calls/record/repository';
-import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
+import type { PeriodList } from '../../calls/list/control';
+import { callCards, callOrder } from '../../calls/list/view';
+import type { CalendarNames } from '../../calls/sort/blocks';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import type { SortPopup } from '../../calls/sort/popup';
 import type { StepPage } from '../steps/contract';
 import { monthRow, T, weekdayRow } from '../texts';
 import { deleteAssigned, loadSorted, loadWorklist } from './data';
-import { TABS } from './period';
 import type { WorklistState } from './view';
 
 /** What the screen gives the worklist. */
@@ -40,12 +38,10 @@ export interface WorklistDeps {
 export interface Lists {
   readonly d: WorklistDeps;
   readonly state: WorklistState;
-  /** Every customer a load listed, for the sorted views' customer lines. */
-  readonly cache: Map<string, CallCustomer>;
+  /** The list: its loads, and every customer they listed for the sorted views' customer lines. */
+  readonly list: PeriodList<ListCall, WorklistState>;
   readonly popup: SortPopup;
   readonly editor: CallEditor;
-  /** The list loads: of several started, only the latest one draws. */
-  readonly loads: LatestLoad;
   /** A save or delete of the edit form is running. */
   writing: boolean;
 }
@@ -93,68 +89,39 @@ export function worklistEditor(d: WorklistDeps): CallEditor {
 
 // ---- loads: of several started, only the latest one draws
 
-function show(w: Lists, content: ListContent<ListCall>): void {
-  w.state.content = content;
-  w.state.collapsed = false;
-  w.d.rerender();
-}
-
 /** The grouped load of the window on screen, with the search words and technician that are set. */
 async function load(w: Lists): Promise<void> {
   const { d, state } = w;
-  const load = w.loads.start();
   const words = state.search === '' ? undefined : searchWords(state.search);
   const { window, technician } = state;
-  let groups;
-  try {
-    groups = await d.tx((x) => loadWorklist(x, window, words, technician || null));
-  } catch (e) {
-    d.page.errorCb(e);
-    return;
-  }
-  if (!load.current || !d.ctx.alive) return;
-  for (const g of groups) w.cache.set(idKey(g.customer.id), g.customer);
-  show(w, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
+  const groups = await w.list.read(() => d.tx((x) => loadWorklist(x, window, words, technician || null)));
+  if (groups) w.list.groups(groups);
 }
 
-const names = (t: (row: number) => string): CalendarNames => ({
+/** The names of the sorted view's headings. */
+export const calendarNames = (t: (row: number) => string): CalendarNames => ({
   weekdays: Array.from({ length: 7 }, (_, i) => t(weekdayRow(i === 0 ? 7 : i))),
   months: Array.from({ length: 12 }, (_, i) => t(monthRow(i + 1))),
 });
 
-export async function sortCalls(w: Lists, key: SortKey, direction: Direction): Promise<void> {
-  const { d, state } = w;
-  const load = w.loads.start();
-  show(w, { kind: 'none' });
-  const window = state.window;
-  let r;
-  try {
-    r = await d.tx((x) => loadSorted(x, window, key, direction));
-  } catch (e) {
-    d.page.errorCb(e);
-    return;
-  }
-  if (!load.current || !d.ctx.alive) return;
-  for (const c of r.customers) w.cache.set(idKey(c.id), c);
-  const blocks = sortedBlocks(r.calls, (id) => w.cache.get(id), key, names(d.t));
-  show(w, blocks.length === 0 ? { kind: 'empty' } : { kind: 'sorted', blocks });
+export function sortCalls(w: Lists, key: SortKey, direction: Direction): Promise<void> {
+  const window = w.state.window;
+  return w.list.sorted(() => w.d.tx((x) => loadSorted(x, window, key, direction)), key);
 }
 
 /** A period tab: search and technician cleared, bar closed, the tab's window from today. */
 export function gsmOK(w: Lists, tab: number): Promise<void> {
   const { state } = w;
-  state.tab = tab;
   state.search = '';
   state.technician = '';
   state.searchOpen = false;
-  state.window = windowFor(TABS[tab - 1], state.today);
+  w.list.choose(tab, state.today);
   w.d.rerender();
   return load(w);
 }
 
 export function arrow(w: Lists, step: 1 | -1): void {
-  if (w.state.window.kind === 'all') return;
-  w.state.window = shiftWindow(w.state.window, step);
+  if (!w.list.shift(step)) return;
   w.d.rerender();
   void load(w);
 }
@@ -178,12 +145,6 @@ export function search(w: Lists, text: string): void {
 export function chooseTechnician(w: Lists, id: string): void {
   w.state.technician = id;
   void load(w);
-}
-
-export function toggle(w: Lists): void {
-  if (blockCount(w.state.content) === 0) return;
-  w.state.collapsed = !w.state.collapsed;
-  w.d.rerender();
 }
 
 // ---- edit and delete

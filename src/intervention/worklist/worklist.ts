@@ -1,13 +1,13 @@
 import type { TemplateResult } from 'lit-html';
-import { LatestLoad } from '../../shared/latest';
+import { PeriodList } from '../../calls/list/control';
 import { cardLines, shown, type CardLine } from '../../calls/list/lines';
 import { alarmDays, deadlineAlarm, idKey, type ListCall } from '../../calls/list/rules';
 import type { ListHooks } from '../../calls/list/view';
 import { ASSIGNED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';
 import { T } from '../texts';
-import { arrow, backModChiamata, cancellaChiamata, chooseTechnician, gsmOK, modificaChiamata, newWorklistState, ricercacliente, salvamodificaChiamata, search, sortCalls, toggle, worklistEditor, type Lists, type WorklistDeps } from './flow';
-import { technicianLine } from './period';
+import { arrow, backModChiamata, calendarNames, cancellaChiamata, chooseTechnician, gsmOK, modificaChiamata, newWorklistState, ricercacliente, salvamodificaChiamata, search, sortCalls, worklistEditor, type Lists, type WorklistDeps } from './flow';
+import { TABS, technicianLine } from './period';
 import { editPage, worklistPage, type WorklistActions, type WorklistState } from './view';
 
 export interface Worklist {
@@ -57,7 +57,8 @@ function listHooks(w: Lists, alarm: number): ListHooks<ListCall> {
 export function createWorklist(d: WorklistDeps): Worklist {
   const state = newWorklistState();
   const alarm = alarmDays(d.alarmDays);
-  const w: Lists = { d, state, cache: new Map(), popup: new SortPopup(ASSIGNED_KEYS, d.rerender), editor: worklistEditor(d), loads: new LatestLoad(), writing: false };
+  const list = new PeriodList(state, { alive: () => d.ctx.alive, changed: d.rerender, fail: (e) => d.page.errorCb(e), names: () => calendarNames(d.t) }, TABS);
+  const w: Lists = { d, state, list, popup: new SortPopup(ASSIGNED_KEYS, d.rerender), editor: worklistEditor(d), writing: false };
   const hooks = listHooks(w, alarm);
   const actions: WorklistActions = {
     menu: d.goToMenu,
@@ -68,7 +69,7 @@ export function createWorklist(d: WorklistDeps): Worklist {
     technician: (id) => chooseTechnician(w, id),
     sort: () => w.popup.show(),
     runSort: (k, dir) => void sortCalls(w, k, dir),
-    collapse: () => toggle(w),
+    collapse: () => list.toggle(),
   };
   return {
     state,

@@ -3,11 +3,12 @@ import type { SubPages } from '../../frame/components/subpages';
 import { resetZoom } from '../../frame/components/zoom';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../../shared/dates';
+import { windowFor, type PeriodKind, type PeriodWindow } from '../../shared/dates';
 import { LatestLoad } from '../../shared/latest';
-import { idKey, searchWords, type ListCall, type ListCustomer } from '../../calls/list/rules';
-import { blockCount, type ListContent } from '../../calls/list/view';
-import { sortedBlocks, type CalendarNames } from '../../calls/sort/blocks';
+import { PeriodList, type PeriodListHost } from '../../calls/list/control';
+import { searchWords, type ListCall } from '../../calls/list/rules';
+import type { ListContent } from '../../calls/list/view';
+import type { CalendarNames } from '../../calls/sort/blocks';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 import { loadClosedCall, loadClosedGroups, loadClosedSorted } from './data';
 import { closedCallView, type ClosedCallView } from './detail';
@@ -29,11 +30,7 @@ export function historyState(today: Date) {
     search: '',
     content: { kind: 'none' } as ListContent<ListCall>,
     collapsed: false,
-    /** The customers the last grouped load drew: the sorted views take their cards' customers from them. */
-    listed: new Map<string, ListCustomer>(),
     detail: null as { callId: string; customerId: string; view: ClosedCallView } | null,
-    /** The list loads: of several started, only the latest one draws. */
-    loads: new LatestLoad(),
     /** The detail reads: the newest tap wins, an older read draws nothing. */
     details: new LatestLoad(),
   };
@@ -44,6 +41,8 @@ export type HistoryState = ReturnType<typeof historyState>;
 export interface History {
   readonly ctx: ScreenContext;
   readonly state: HistoryState;
+  /** The list: its loads, and the customers the last grouped load drew for the sorted views' cards. */
+  readonly list: PeriodList<ListCall, HistoryState>;
   readonly today: Date;
   page(): Page<Key> | undefined;
   /** The text of a row in the current language ('' before the texts are loaded). */
@@ -55,78 +54,46 @@ export interface History {
 
 const fail = (c: History, e: unknown) => c.page()?.errorCb(e);
 
-function show(c: History, content: ListContent<ListCall>): void {
-  c.state.content = content;
-  c.state.collapsed = false;
-  c.draw();
-}
-
 /** A grouped load of the window on screen; with words, only the customers whose names hold them all. */
 export async function load(c: History, words?: string[]): Promise<void> {
-  const { state, ctx } = c;
-  const load = state.loads.start();
-  const window = state.window;
-  show(c, { kind: 'none' });
-  let groups;
-  try {
-    groups = await ctx.tx((x) => loadClosedGroups(x, window, words));
-  } catch (e) {
-    if (words) void ctx.platform.dialogs.plainAlert(`Error search: ${errorMessage(e)}`);
-    else fail(c, e);
-    return;
-  }
-  if (!load.current || !ctx.alive) return;
-  state.listed = new Map(groups.map((g) => [idKey(g.customer.id), g.customer]));
-  show(c, groups.length === 0 ? { kind: 'empty' } : { kind: 'groups', groups });
+  const { ctx } = c;
+  const window = c.state.window;
+  const searchFailed = (e: unknown) => void ctx.platform.dialogs.plainAlert(`Error search: ${errorMessage(e)}`);
+  const groups = await c.list.read(() => ctx.tx((x) => loadClosedGroups(x, window, words)), { clear: true, fail: words ? searchFailed : undefined });
+  if (groups) c.list.groups(groups, true);
 }
 
-const names = (c: History): CalendarNames => ({
+/** The names of the sorted view's headings. */
+export const calendarNames = (c: History): CalendarNames => ({
   weekdays: Array.from({ length: 7 }, (_, i) => c.t(H.weekdayBase + (i === 0 ? 7 : i))),
   months: Array.from({ length: 12 }, (_, i) => c.t(H.monthBase + i + 1)),
 });
 
-export async function sortCalls(c: History, key: SortKey, direction: Direction): Promise<void> {
-  const { state, ctx } = c;
-  const load = state.loads.start();
-  const window = state.window;
-  show(c, { kind: 'none' });
-  let calls;
-  try {
-    calls = await ctx.tx((x) => loadClosedSorted(x, window, key, direction));
-  } catch (e) {
-    fail(c, e);
-    return;
-  }
-  if (!load.current || !ctx.alive) return;
-  if (calls.length === 0) return show(c, { kind: 'empty' });
-  show(c, { kind: 'sorted', blocks: sortedBlocks(calls, (id) => state.listed.get(id), key, names(c)) });
+/** The list of one visit, over its state, with the history's tabs. */
+export const historyList = (state: HistoryState, host: PeriodListHost): PeriodList<ListCall, HistoryState> => new PeriodList(state, host, TABS);
+
+export function sortCalls(c: History, key: SortKey, direction: Direction): Promise<void> {
+  const window = c.state.window;
+  return c.list.sorted(async () => ({ calls: await c.ctx.tx((x) => loadClosedSorted(x, window, key, direction)) }), key);
 }
 
 /** A period tab: the search emptied and closed, the tab's window from today. */
 export function gsmOK(c: History, tab: number): void {
   const { state } = c;
-  state.tab = tab;
   state.search = '';
   state.searchOpen = false;
-  state.window = windowFor(TABS[tab - 1], c.today);
+  c.list.choose(tab, c.today);
   void load(c);
 }
 
 /** The arrows move the window and load it whole; the search field keeps its words. */
 export function arrow(c: History, step: 1 | -1): void {
-  c.state.window = shiftWindow(c.state.window, step);
-  void load(c);
+  if (c.list.shift(step)) void load(c);
 }
 
 export function search(c: History, text: string): void {
   c.state.search = text;
   void load(c, searchWords(text));
-}
-
-export function toggle(c: History): void {
-  if (blockCount(c.state.content) === 0) return;
-  c.state.collapsed = !c.state.collapsed;
-  c.draw();
 }
 
 /** A card: the closed call's detail, once it is read. */

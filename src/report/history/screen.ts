@@ -12,7 +12,7 @@ import type { ListFonts, ListHooks } from '../../calls/list/view';
 import { CLOSED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';
 import { closedCallActions } from './actions';
-import { arrow, goToMain, gsmOK, historyState, KEYS, search, showRiepilogo, sortCalls, toggle, type History, type Key, type Sub } from './flow';
+import { arrow, calendarNames, goToMain, gsmOK, historyList, historyState, KEYS, search, showRiepilogo, sortCalls, type History, type Key, type Sub } from './flow';
 import { H, TABLE } from './texts';
 import { detailPage } from './views/detail';
 import { listPage, type ListActions, type ListState } from './views/list';
@@ -67,7 +67,7 @@ function screenView(c: History): () => TemplateResult {
     search: (text) => search(c, text),
     sort: () => popup.show(),
     runSort: (k, d) => void sortCalls(c, k, d),
-    collapse: () => toggle(c),
+    collapse: () => c.list.toggle(),
   };
   const detailActions = { back: () => goToMain(c), reopen: () => void actions.reopen(), remove: () => void actions.remove(), resend: () => void actions.resend() };
   const caption = () => periodCaption(state.window, { week: t(H.week), weekday: (d) => t(H.weekdayBase + d), month: (m) => t(H.monthBase + m) });
@@ -86,9 +86,11 @@ export default async function chiamateChiuse(ctx: ScreenContext): Promise<void> 
   const today = new Date();
   let page: Page<Key> | undefined;
   const draw = () => page && ctx.alive && render(view(), ctx.root);
+  const state = historyState(today);
   const c: History = {
     ctx,
-    state: historyState(today),
+    state,
+    list: historyList(state, { alive: () => ctx.alive, changed: () => draw(), fail: (e) => page?.errorCb(e), names: () => calendarNames(c) }),
     today,
     page: () => page,
     t: (row) => page?.t(row) ?? '',

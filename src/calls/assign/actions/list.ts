@@ -1,18 +1,11 @@
 import { CARD_COLUMNS, loadGroups } from '../../list/data';
-import { idKey, searchWords, type ListCall } from '../../list/rules';
-import { blockCount, type ListContent } from '../../list/view';
+import { idKey, searchWords } from '../../list/rules';
 import { sortedCalls } from '../../record/repository';
-import { sortedBlocks, type CalendarNames } from '../../sort/blocks';
+import type { CalendarNames } from '../../sort/blocks';
 import type { Direction, SortKey } from '../../sort/keys';
 import type { AssignScreen } from '../flow';
 import { T } from '../texts';
 import { assegnazione } from './assign';
-
-function show(c: AssignScreen, content: ListContent<ListCall>): void {
-  c.state.content = content;
-  c.state.collapsed = false;
-  c.draw();
-}
 
 /**
  * Loads the open calls by customer (with words, only the customers whose names hold them all).
@@ -21,18 +14,10 @@ function show(c: AssignScreen, content: ListContent<ListCall>): void {
  */
 export async function caricaClienti(c: AssignScreen, words?: string[]): Promise<void> {
   const { state, ctx } = c;
-  const load = state.loads.start();
-  let groups;
-  try {
-    groups = await ctx.tx((x) => loadGroups(x, { state: 'N' }, 'NOCASE', CARD_COLUMNS, words));
-  } catch (e) {
-    c.fail(e);
-    return;
-  }
-  if (!load.current || !ctx.alive) return;
-  for (const g of groups) state.cache.set(idKey(g.customer.id), g.customer);
+  const groups = await c.list.read(() => ctx.tx((x) => loadGroups(x, { state: 'N' }, 'NOCASE', CARD_COLUMNS, words)));
+  if (!groups) return;
+  c.list.groups(groups);
   if (groups.length === 0) {
-    show(c, { kind: 'empty' });
     if (!state.searched) {
       state.searched = true;
       await ctx.kv.set('presenzaChiamata', 'N');
@@ -40,7 +25,6 @@ export async function caricaClienti(c: AssignScreen, words?: string[]): Promise<
     }
     return;
   }
-  show(c, { kind: 'groups', groups });
   const handOver = state.pending;
   state.pending = null;
   // Only a call that is still open is offered for assignment; a reference without its customer part names the call's own.
@@ -54,27 +38,13 @@ export function search(c: AssignScreen, text: string): void {
   void caricaClienti(c, searchWords(text));
 }
 
-const names = (c: AssignScreen): CalendarNames => ({
-  weekdays: Array.from({ length: 7 }, (_, i) => c.t(T.sunday + i)),
-  months: Array.from({ length: 12 }, (_, i) => c.t(T.january + i)),
+/** The names of the sorted view's headings. */
+export const calendarNames = (t: (row: number) => string): CalendarNames => ({
+  weekdays: Array.from({ length: 7 }, (_, i) => t(T.sunday + i)),
+  months: Array.from({ length: 12 }, (_, i) => t(T.january + i)),
 });
 
 /** Every open call in the chosen order, in blocks. */
-export async function sortCalls(c: AssignScreen, key: SortKey, direction: Direction): Promise<void> {
-  const { state, ctx } = c;
-  const load = state.loads.start();
-  show(c, { kind: 'none' });
-  try {
-    const calls = await ctx.tx((x) => sortedCalls(x, { state: 'N' }, key, direction, CARD_COLUMNS));
-    if (!load.current || !ctx.alive) return;
-    show(c, { kind: 'sorted', blocks: sortedBlocks(calls, (id) => state.cache.get(id), key, names(c)) });
-  } catch (e) {
-    c.fail(e);
-  }
-}
-
-export function toggle(c: AssignScreen): void {
-  if (blockCount(c.state.content) === 0) return;
-  c.state.collapsed = !c.state.collapsed;
-  c.draw();
+export function sortCalls(c: AssignScreen, key: SortKey, direction: Direction): Promise<void> {
+  return c.list.sorted(async () => ({ calls: await c.ctx.tx((x) => sortedCalls(x, { state: 'N' }, key, direction, CARD_COLUMNS)) }), key);
 }
