@@ -1,10 +1,8 @@
 import { withoutControls } from '../shared/text';
-import { TABLES, TIME_COLUMNS } from './schema';
+import { TABLES } from './tables';
 import type { RunResult, SqlParam, Tx } from './types';
 
-const COLUMNS = new Map(
-  TABLES.map((t) => [t.name, new Set(t.name === 'PRESTAZIONI' ? [...t.columns, ...TIME_COLUMNS.map((c) => c.name)] : t.columns)]),
-);
+const COLUMNS = new Map(TABLES.map((t) => [t.name, new Set<string>(t.columns)]));
 
 /**
  * Saves a record as one insert-or-replace of the whole row, naming the columns given. With the

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDb } from './memory';
 import { memoryKv } from './kv';
-import { dispatchSchema, TABLES } from './schema';
+import { dispatchSchema, SCHEMA_STEPS, SchemaStepError, TABLES, type SchemaStep } from './schema';
 import type { Db } from './types';
 
 let db: Db;
@@ -143,9 +143,63 @@ describe('upgrades', () => {
     await exec('DROP TABLE PRESTAZIONI');
     await exec('CREATE VIEW PRESTAZIONI AS SELECT 1 AS x');
     const kv = memoryKv({ CreateDb: '2' });
-    await expect(dispatchSchema(db, kv, '2')).rejects.toThrow();
+    const failure = await dispatchSchema(db, kv, '2').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SchemaStepError);
+    expect(failure).toMatchObject({ step: 'updateDb', kept: '2', message: expect.stringContaining('CreateDb stays "2"') });
     expect(await kv.get('CreateDb')).toBe('2');
     expect(await q('SELECT dataAssDa FROM CHIAMATA ORDER BY id_chiamata')).toEqual([{ dataAssDa: null }, { dataAssDa: '2016-06-09' }]);
-    expect(await q("SELECT count(*) AS n FROM sqlite_master WHERE type='table' AND name = 'LOGO'")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('the step list', () => {
+  /** Today's steps and one more that adds a column with a default, as the next build would. */
+  const zone: SchemaStep = { version: 4, name: 'zona', run: (tx) => tx.run("ALTER TABLE CLIENTI ADD COLUMN zona DEFAULT 'nord'") };
+  const NEXT = [...SCHEMA_STEPS, zone];
+  const layout = () => q<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE name <> 'sqlite_sequence' ORDER BY name");
+
+  async function device(steps: readonly SchemaStep[]) {
+    await dispatchSchema(db, memoryKv(), null, steps);
+    return layout();
+  }
+
+  it.each([
+    { made: 'nothing', stored: null, steps: [] },
+    { made: 'the creation alone', stored: '2', steps: SCHEMA_STEPS.slice(0, 1) },
+    { made: "today's steps", stored: '3', steps: SCHEMA_STEPS },
+  ])('brings a device made by $made forward to the tables a new device gets, and keeps its rows', async ({ stored, steps }) => {
+    const fresh = await device(NEXT);
+    db = await memoryDb();
+    if (steps.length > 0) await dispatchSchema(db, memoryKv(), null, steps);
+    if (stored !== null) await exec("INSERT INTO CLIENTI (ragsoc) VALUES ('Rossi')");
+    const kv = memoryKv(stored === null ? {} : { CreateDb: stored });
+    await dispatchSchema(db, kv, stored, NEXT);
+    expect(await layout()).toEqual(fresh);
+    expect(await kv.get('CreateDb')).toBe('4');
+    if (stored !== null) expect(await q('SELECT ragsoc, zona FROM CLIENTI')).toEqual([{ ragsoc: 'Rossi', zona: 'nord' }]);
+    // A second start has nothing left to do.
+    await dispatchSchema(db, kv, '4', NEXT);
+    expect(await layout()).toEqual(fresh);
+  });
+
+  it('stops at a failing step: the version stays at the last step that committed, the data as it was', async () => {
+    await dispatchSchema(db, memoryKv(), null);
+    await exec("INSERT INTO CLIENTI (ragsoc) VALUES ('Rossi')");
+    const broken: SchemaStep = {
+      version: 5,
+      name: 'broken',
+      async run(tx) {
+        await tx.run("UPDATE CLIENTI SET ragsoc = 'lost'");
+        await tx.run('SELECT * FROM nowhere');
+      },
+    };
+    const kv = memoryKv({ CreateDb: '3' });
+    const failure = await dispatchSchema(db, kv, '3', [...NEXT, broken]).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ step: 'broken', kept: '4', message: expect.stringMatching(/no such table: nowhere.*CreateDb stays "4"/) });
+    expect(await kv.get('CreateDb')).toBe('4');
+    expect(await q('SELECT ragsoc, zona FROM CLIENTI')).toEqual([{ ragsoc: 'Rossi', zona: 'nord' }]);
+    // Mended in the next build, the step runs from where the device stopped.
+    await dispatchSchema(db, kv, '4', [...NEXT, { ...broken, run: (tx) => tx.run("UPDATE CLIENTI SET ragsoc = 'Rossi srl'") }]);
+    expect(await kv.get('CreateDb')).toBe('5');
+    expect(await q('SELECT ragsoc FROM CLIENTI')).toEqual([{ ragsoc: 'Rossi srl' }]);
   });
 });

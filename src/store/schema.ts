@@ -1,69 +1,8 @@
 import type { KeyValue } from './kv';
+import { createStatement, columnSql, TABLES, type ColumnDef, type TableDef } from './tables';
 import type { Db, Tx } from './types';
 
-/** How a table is keyed. */
-type Key =
-  | { kind: 'autoincrement'; column: string }
-  | { kind: 'untyped'; column: string }
-  | { kind: 'composite'; columns: readonly string[] };
-
-export interface TableDef {
-  name: string;
-  key: Key;
-  columns: readonly string[];
-}
-
-const auto = (column: string): Key => ({ kind: 'autoincrement', column });
-const untyped = (column: string): Key => ({ kind: 'untyped', column });
-const composite = (...columns: string[]): Key => ({ kind: 'composite', columns });
-
-/** The 19 tables, in order of creation, with their columns in order. Only keys carry a type. */
-export const TABLES: readonly TableDef[] = [
-  { name: 'CLIENTI', key: auto('id'), columns: ['id', 'codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia', 'clientepadre'] },
-  { name: 'LOGO', key: auto('id'), columns: ['id', 'logo'] },
-  { name: 'CHIAMATA', key: auto('id_chiamata'), columns: ['id_chiamata', 'id_azienda', 'id_cliente', 'dataDa', 'DataA', 'oraDa', 'oraA', 'call_data', 'call_ora', 'priorita', 'tuttoGiorno', 'oggetto', 'descrizione', 'contatto', 'chiusura', 'ultimaChiamataIns', 'numTec', 'id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5', 'noteChiamata', 'dataAssDa', 'dataAssA', 'oraAssDa', 'oraAssA', 'id_veicolo'] },
-  { name: 'CONTATTI', key: auto('codicecontatto'), columns: ['codicecontatto', 'codiceclientecontatto', 'nomecontatto', 'cognomecontatto', 'telefonouno', 'telefonodue', 'telefonotre', 'contattomail', 'fax', 'titolo', 'posizione', 'interno', 'codcliente'] },
-  { name: 'TECNICI', key: auto('id'), columns: ['id', 'codicetecnico', 'nometecnico', 'cognometecnico', 'telefonotecnico', 'cellularetecnico', 'celloptecnico', 'mailtecnico', 'faxtecnico', 'titolotecnico', 'posizionetecnico', 'internotecnico', 'notetecnico'] },
-  { name: 'TARIFFE', key: auto('id'), columns: ['id', 'tipoprestazione', 'tipocodice', 'descrizione', 'oreminuti', 'quantita', 'iva', 'prezzo', 'valuta', 'sconto'] },
-  { name: 'TRASFERTE', key: auto('id'), columns: ['id', 'costofisso', 'fascia', 'dirittochiamata', 'costokm', 'moneta'] },
-  { name: 'TOTPREMAT', key: untyped('id_chiamata'), columns: ['id_chiamata', 'totPrestazioni', 'totMateriali'] },
-  { name: 'REGIMEIVA', key: auto('id'), columns: ['id', 'iva', 'ivapredefinito'] },
-  { name: 'VEICOLI', key: auto('id'), columns: ['id', 'targa', 'descrizioneVeicolo'] },
-  { name: 'CONDFORNITURA', key: auto('id'), columns: ['id', 'descrizioneFornitura'] },
-  { name: 'MATERIALI', key: auto('id'), columns: ['id', 'codice', 'descrizioneMateriale', 'categoria', 'sottocategoria', 'iva', 'unitadimisura', 'prezzo', 'valuta', 'sconto', 'codicefornitore'] },
-  { name: 'PRESTAZIONI', key: composite('id_chiamata', 'id_prestazione'), columns: ['id_chiamata', 'id_prestazione', 'tecnicoNome', 'prestazioniNome', 'codiceNome', 'descrPre', 'ore', 'minuti', 'numero', 'fattura', 'descrizionePrestazione', 'iva', 'prezzo', 'valuta', 'sconto'] },
-  { name: 'MATERIALIPRESTAZIONI', key: composite('id_matprest', 'id_chiamata'), columns: ['id_matprest', 'id_chiamata', 'id_materiale', 'codiceMateriali', 'descrizioneMateriale', 'garanzia', 'quantita', 'noteMateriale', 'iva', 'prezzo', 'valuta', 'sconto'] },
-  { name: 'FIRMA', key: untyped('id_cliente'), columns: ['id_cliente', 'firma', 'nomeCognome', 'note'] },
-  { name: 'FIRMATEC', key: untyped('id_tecnico'), columns: ['id_tecnico', 'firma'] },
-  { name: 'CHIUSURA', key: composite('id_cliente', 'id_chiamata'), columns: ['id_chiamata', 'id_cliente', 'id_prestazione', 'id_matprest', 'id_firma', 'id_trasferte', 'garanzia', 'quantita', 'noteMateriale'] },
-  { name: 'ELENCOPREST', key: auto('id'), columns: ['id', 'prestazione1', 'prestazione2'] },
-  { name: 'TRASFCHIAMA', key: untyped('id_chiamata'), columns: ['id_chiamata', 'data', 'dirittochiamata', 'fascia', 'kmfatti', 'costokmfatti', 'veicolo'] },
-];
-
-/** The three time columns of PRESTAZIONI, added behind `sconto`. */
-export const TIME_COLUMNS = [
-  { name: 'oraInizio', type: 'CHARACTER(20)', default: '00:00' },
-  { name: 'oraFine', type: 'CHARACTER(20)', default: '00:00' },
-  { name: 'dataLavoro', type: 'CHARACTER(20)', default: '01/01/2017' },
-] as const;
-
-export const TABLE_NAMES = TABLES.map((t) => t.name);
-
-/** The columns of a table's key, in the order of its PRIMARY KEY. */
-export const keyColumns = (t: TableDef): readonly string[] => (t.key.kind === 'composite' ? t.key.columns : [t.key.column]);
-
-/** Every column of a table as the app creates it, the time columns of PRESTAZIONI included. */
-export const allColumns = (t: TableDef): readonly string[] => (t.name === 'PRESTAZIONI' ? [...t.columns, ...TIME_COLUMNS.map((c) => c.name)] : t.columns);
-
-function createStatement(t: TableDef): string {
-  const cols = t.columns.map((c) => {
-    if (t.key.kind === 'autoincrement' && t.key.column === c) return `${c} INTEGER PRIMARY KEY AUTOINCREMENT`;
-    if (t.key.kind === 'untyped' && t.key.column === c) return `${c} PRIMARY KEY`;
-    return c;
-  });
-  if (t.key.kind === 'composite') cols.push(`PRIMARY KEY (${t.key.columns.join(', ')})`);
-  return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')})`;
-}
+export { TABLES, TABLE_NAMES, TIME_COLUMNS, keyColumns, allColumns, tableDef, type TableDef } from './tables';
 
 /**
  * Indexes beside the keys: the per-call tables whose key does not begin with the call number
@@ -84,14 +23,27 @@ export async function creaDb(tx: Tx): Promise<void> {
   ]);
 }
 
-/** Adds whichever of the three time columns PRESTAZIONI lacks, in their order. */
-export async function updateDb(tx: Tx): Promise<void> {
-  const present = new Set((await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('PRESTAZIONI')")).map((r) => r.name));
-  if (present.size === 0) throw new Error('no such table: PRESTAZIONI');
-  for (const c of TIME_COLUMNS) {
-    // Column names and defaults are fixed texts of this module, never outside input.
-    if (!present.has(c.name)) await tx.run(`ALTER TABLE PRESTAZIONI ADD COLUMN ${c.name} ${c.type} DEFAULT '${c.default}'`);
+/** The columns the step of a version adds, table by table. */
+const addedBy = (version: number): readonly (readonly [TableDef, readonly ColumnDef[]])[] =>
+  TABLES.map((t) => [t, t.defs.filter((c) => c.since === version)] as const).filter(([, cs]) => cs.length > 0);
+
+/** Adds, in their order, whichever of a version's columns its tables lack. */
+async function addColumns(tx: Tx, version: number): Promise<void> {
+  for (const [t, cs] of addedBy(version)) {
+    const present = new Set((await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [t.name])).map((r) => r.name));
+    if (present.size === 0) throw new Error(`no such table: ${t.name}`);
+    // Names, types and defaults are fixed texts of the definitions, never outside input.
+    for (const c of cs) if (!present.has(c.name)) await tx.run(`ALTER TABLE ${t.name} ADD COLUMN ${columnSql(t, c)}`);
   }
+}
+
+/** Adds whichever of the three time columns PRESTAZIONI lacks, in their order. */
+export const updateDb = (tx: Tx): Promise<void> => addColumns(tx, 3);
+
+/** Every table as a new device has it: the creation and the columns of every step after it. */
+export async function createTables(tx: Tx): Promise<void> {
+  await creaDb(tx);
+  for (const s of SCHEMA_STEPS) await addColumns(tx, s.version);
 }
 
 /** Copies every call's requested start date into its assigned start date. */
@@ -99,22 +51,89 @@ export async function spostaData(tx: Tx): Promise<void> {
   await tx.run('UPDATE CHIAMATA SET dataAssDa = dataDa');
 }
 
-export const CURRENT_VERSION = '3';
+export interface SchemaStep {
+  /** The version the tables have once the step has committed; stored in `CreateDb` then. */
+  readonly version: number;
+  readonly name: string;
+  /**
+   * The step's work, in one transaction. `existing` is false when the tables were created by
+   * the same start, which has no rows yet for a change of data to touch.
+   */
+  run(tx: Tx, existing: boolean): Promise<unknown>;
+}
 
 /**
- * Brings the tables up to date from the version stored in `CreateDb`. Creation runs on every
- * dispatch (it only adds what is missing), so a creation that failed or was cut off is completed
- * at the next start. Version "2" also gets the date copy, in the same transaction as the new
- * columns; "3" is stored once that transaction has committed, so an upgrade that failed is
- * tried again whole at the next start and never half done.
+ * The schema steps in order. A device whose stored version is v runs every step above v. A
+ * new column is one entry in its table's definition (with `since` its step's version) plus
+ * one step here that adds it: `addColumns(tx, version)`.
  */
-export async function dispatchSchema(db: Db, kv: KeyValue, stored: string | null): Promise<void> {
-  const fromV2 = stored === '2';
-  await db.transaction(async (tx) => {
-    await creaDb(tx);
-    await updateDb(tx);
-    if (fromV2) await spostaData(tx);
-  });
-  // Any other value already counts as current and is left as it is.
-  if (stored === null || stored === '' || stored === '1' || fromV2) await kv.set('CreateDb', CURRENT_VERSION);
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  { version: 2, name: 'creaDb', run: creaDb },
+  {
+    version: 3,
+    name: 'updateDb',
+    async run(tx, existing) {
+      await updateDb(tx);
+      // Tables of version 2 get their assigned dates once; new tables have no calls to copy.
+      if (existing) await spostaData(tx);
+    },
+  },
+];
+
+export const CURRENT_VERSION = String(SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version);
+
+/**
+ * The version a stored `CreateDb` stands for: absent, empty or "1" is a device without tables;
+ * a number is its own version; any other text counts as "3", the last version that had no steps
+ * list, and is left as it is.
+ */
+export function storedVersion(stored: string | null): { version: number; known: boolean } {
+  if (stored === null || stored === '' || stored === '1') return { version: 1, known: true };
+  if (/^[1-9]\d{0,5}$/.test(stored)) return { version: Number(stored), known: true };
+  return { version: 3, known: false };
+}
+
+/** A step that failed: its transaction rolled back and the stored version stays where it was. */
+export class SchemaStepError extends Error {
+  constructor(
+    readonly step: string,
+    readonly kept: string | null,
+    readonly failure: unknown,
+  ) {
+    super(`${failure instanceof Error ? failure.message : String(failure)} (step ${step}; CreateDb stays ${kept === null ? 'absent' : `"${kept}"`})`);
+    this.name = 'SchemaStepError';
+  }
+}
+
+/**
+ * Brings the tables up to date from the version stored in `CreateDb`. First every start checks
+ * what the stored version says the tables have, and completes it: missing tables are created
+ * (a creation cut off) and the columns of the steps up to that version added where missing.
+ * Then every step above the stored version runs, each in its own transaction, and its version is
+ * stored once that has committed; a failed step stops the chain and leaves the version as the
+ * last step that committed set it.
+ */
+export async function dispatchSchema(db: Db, kv: KeyValue, stored: string | null, steps: readonly SchemaStep[] = SCHEMA_STEPS): Promise<void> {
+  const { version, known } = storedVersion(stored);
+  let kept = stored;
+  const step = async (name: string, work: (tx: Tx) => Promise<unknown>) => {
+    try {
+      await db.transaction(work);
+    } catch (e) {
+      throw new SchemaStepError(name, kept, e);
+    }
+  };
+  if (version > 1) {
+    await step('check', async (tx) => {
+      await creaDb(tx);
+      for (const s of steps) if (s.version <= version) await addColumns(tx, s.version);
+    });
+  }
+  if (!known) return;
+  for (const s of steps) {
+    if (s.version <= version) continue;
+    await step(s.name, (tx) => s.run(tx, version > 1));
+    kept = String(s.version);
+    await kv.set('CreateDb', kept);
+  }
 }

@@ -1,7 +1,9 @@
 import { FocusReturn } from '../../frame/components/focus';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { dispatchSchema } from '../../store/schema';
+import { filled } from '../../frame/page/texts';
+import { errorText, isStorageFull } from '../../shared/errors';
+import { dispatchSchema, SchemaStepError, storedVersion } from '../../store/schema';
 import { FLAG_KEYS, isOpen, type MenuEntry } from './gates';
 import type { IdleExit } from './idle';
 import { raiseAssignmentKeysOnce, restoreMirror } from './mirror';
@@ -92,9 +94,15 @@ export function startSchema(c: Home, page: Page<Key>): void {
       c.draw();
     })
     .catch((e) => {
-      if (ctx.alive) page.errorCb(e);
+      if (!ctx.alive) return;
+      if (e instanceof SchemaStepError && !isStorageFull(e.failure)) void ctx.platform.dialogs.plainAlert(schemaFailure(page, e));
+      else page.errorCb(e instanceof SchemaStepError ? e.failure : e);
     });
 }
+
+/** A failed schema step: the failure, then the version the tables stay at, in the screen's language. */
+export const schemaFailure = (page: Page<Key>, e: SchemaStepError): string =>
+  `${errorText(e.failure, 'message', page.config.error.prefix)} ${filled(page.t(T.schemaKept), [storedVersion(e.kept).version])}`;
 
 /** The assignment keys, checked once the schema chain has ended and the keys are mirrored. */
 export function checkAssignments(c: Home, page: Page<Key>): void {

@@ -6,6 +6,10 @@ import { reviewCheck, reviewValue } from './review';
 import { openingKeys } from './start';
 import { T } from './texts';
 import { fakeTimers } from '../../../test/fakes/platform';
+import { tagTexts } from '../../../test/fixtures/tags';
+import { SchemaStepError } from '../../store/schema';
+import type { Page } from '../../frame/page/page';
+import { schemaFailure, type Key } from './actions';
 
 describe('main menu gates', () => {
   const closed = (flags: Flags) =>
@@ -108,5 +112,16 @@ describe('review check', () => {
 
   it('"never again" stores today with flag "1"', () => {
     expect(reviewValue(on(2026, 11, 9), '1')).toBe('9/11/2026/1');
+  });
+});
+
+describe('a failed schema step', () => {
+  it.each([
+    ['en', '2', 'Error Db: no such table: PRESTAZIONI The tables stay at version 2.'],
+    ['it', null, 'Error Db: no such table: PRESTAZIONI Le tabelle restano alla versione 1.'],
+    ['de', '3', 'Error Db: no such table: PRESTAZIONI Die Tabellen bleiben auf Version 3.'],
+  ] as const)('says in %s which version the tables stay at (stored %j)', (lang, kept, shown) => {
+    const page = { config: { error: { prefix: 'Error Db: ', show: 'message' } }, t: tagTexts('Home.json', lang) } as unknown as Page<Key>;
+    expect(schemaFailure(page, new SchemaStepError('updateDb', kept, new Error('no such table: PRESTAZIONI')))).toBe(shown);
   });
 });

@@ -23,4 +23,6 @@ export const T = {
   reviewNever: 35,
   /** Name of the exit button. */
   exit: 36,
+  /** After a failed schema step: the version the tables stay at. */
+  schemaKept: 41,
 } as const;

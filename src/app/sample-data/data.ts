@@ -1,7 +1,7 @@
 import { replaceRow } from '../../store/rows';
 import { assignmentKey } from '../../calls/record/keys';
 import type { KvKey } from '../../store/keys';
-import { creaDb, updateDb } from '../../store/schema';
+import { createTables } from '../../store/schema';
 import type { KeyValue } from '../../store/kv';
 import type { Tx, SqlParam } from '../../store/types';
 
@@ -104,8 +104,7 @@ export async function loadSampleData(tx: Tx, rows: readonly SampleRow[] = SAMPLE
   );
   // Table names are the fixed list above, never outside input.
   await tx.batch(REPLACED_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })));
-  await creaDb(tx);
-  await updateDb(tx);
+  await createTables(tx);
   for (const r of rows) await replaceRow(tx, r.table, r.row);
   return Number(seq?.n ?? 0);
 }
