@@ -1,6 +1,6 @@
 import { withoutControls } from '../shared/text';
-import { TABLES } from './tables';
-import type { RunResult, SqlParam, Tx } from './types';
+import { keyColumns, TABLES, tableDef } from './tables';
+import type { RunResult, SqlParam, Statement, Tx } from './types';
 
 const COLUMNS = new Map(TABLES.map((t) => [t.name, new Set<string>(t.columns)]));
 
@@ -16,6 +16,29 @@ export function replaceRow(tx: Tx, table: string, row: Record<string, SqlParam>)
   for (const n of names) if (!known.has(n)) throw new Error(`unknown column ${table}.${n}`);
   const sql = `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   return tx.run(sql, names.map((n) => row[n]));
+}
+
+/**
+ * The statement that saves a record naming the columns given. With the table's key among them
+ * the row of that key takes these values and keeps every other column as it is stored (a new row
+ * when the key is free); without it a new row is inserted with the next key. So a writer that
+ * does not know a column leaves it alone.
+ */
+export function saveStatement(table: string, row: Readonly<Record<string, SqlParam>>): Statement {
+  const t = tableDef(table);
+  const known = COLUMNS.get(table)!;
+  const names = Object.keys(row);
+  for (const n of names) if (!known.has(n)) throw new Error(`unknown column ${table}.${n}`);
+  const keys = keyColumns(t);
+  const set = names.filter((n) => !keys.includes(n)).map((n) => `${n} = excluded.${n}`);
+  const conflict = keys.every((k) => names.includes(k)) ? ` ON CONFLICT (${keys.join(', ')}) DO ${set.length ? `UPDATE SET ${set.join(', ')}` : 'NOTHING'}` : '';
+  return { sql: `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`, params: names.map((n) => row[n]) };
+}
+
+/** Saves a record as `saveStatement` says. */
+export function saveRow(tx: Tx, table: string, row: Readonly<Record<string, SqlParam>>): Promise<RunResult> {
+  const st = saveStatement(table, row);
+  return tx.run(st.sql, st.params);
 }
 
 /**

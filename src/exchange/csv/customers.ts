@@ -1,5 +1,6 @@
 import { change_cod } from '../../parties/customers/codes';
 import { keyIn } from '../../store/ids';
+import { saveStatement } from '../../store/rows';
 import type { SqlParam, Statement, Tx } from '../../store/types';
 import { noColon } from '../../shared/text';
 
@@ -57,8 +58,18 @@ export const clientsLabels = (t: T): string[] => [
 /** The 11 header labels of the client contacts file. */
 export const contactsLabels = (t: T): string[] => [t(92), noColon(t(CT.contactTitle)), t(80), t(81), t(82), t(77), t(83), t(84), t(85), t(78), t(79)];
 
-const CLIENT_COLUMNS = ['codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'cellulare', 'email', 'sitoweb', 'note'] as const;
-const CONTACT_COLUMNS = ['codcliente', 'titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
+/**
+ * The columns of the clients file's cells in the file's order; behind them the band (`fascia`,
+ * as the band's name) and the parent (`clientepadre`, as the parent's code). Every other column
+ * of CLIENTI (the id) is not in the file and keeps its stored value on import.
+ */
+export const CLIENT_COLUMNS = ['codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'cellulare', 'email', 'sitoweb', 'note'] as const;
+export const CLIENT_FILE_COLUMNS = [...CLIENT_COLUMNS, 'fascia', 'clientepadre'] as const;
+/**
+ * The columns of the client contacts file's cells in the file's order. The owner's code
+ * (`codcliente`) finds the owner (`codiceclientecontatto`); the key is not in the file.
+ */
+export const CONTACT_COLUMNS = ['codcliente', 'titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
 
 /** What the export writes: all customers, or one customer with its parent when it has one. */
 export type CustomerScope = { scope: 'all' } | { scope: 'one'; id: string; parent: string };
@@ -123,8 +134,15 @@ function firstIds(rows: readonly { id: SqlParam; key: SqlParam }[]): Map<string,
   return m;
 }
 
-const CUSTOMER_INSERT =
-  'INSERT OR REPLACE INTO CLIENTI (id, codicecliente, ragsoc, indirizzo, cap, citta, provincia, pi, cf, telefono, fax, cellulare, email, sitoweb, note, fascia, clientepadre) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const PARENT_CELL = CLIENT_FILE_COLUMNS.indexOf('clientepadre');
+
+/** A clients file row's values by column: the band by its id, the parent linked once every row is in. */
+function clientCells(cells: readonly string[], bands: ReadonlyMap<string, number>): Record<string, SqlParam> {
+  const v: Record<string, SqlParam> = Object.fromEntries(CLIENT_COLUMNS.map((c, i) => [c, cells[i]]));
+  v.fascia = bandFor(cells[CLIENT_FILE_COLUMNS.indexOf('fascia')], bands);
+  v.clientepadre = cells[PARENT_CELL] === '' ? '' : null;
+  return v;
+}
 
 /** The highest number of a "C" customer code among `codes`, 0 when none. */
 export function highestCode(codes: Iterable<string>): number {
@@ -150,22 +168,17 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
   // One entry per company name, at the place of its first row, with the values of its last.
   const entries = new Map<string, { id: number | null; cells: string[] }>();
   for (const row of rows) {
-    const cells = row.slice(0, 16).map((c) => c.replaceAll('"', ''));
+    const cells = row.slice(0, CLIENT_FILE_COLUMNS.length).map((c) => c.replaceAll('"', ''));
     if (cells[1] === '') continue;
     const e = entries.get(cells[1]);
     if (e) e.cells = cells;
     else entries.set(cells[1], { id: byName.get(cells[1]) ?? null, cells });
   }
   const list = [...entries.values()];
-  const results = await tx.batch(
-    list.map((e): Statement => ({
-      sql: CUSTOMER_INSERT,
-      params: [e.id, ...e.cells.slice(0, 14), bandFor(e.cells[14], bands), e.cells[15] === '' ? '' : null],
-    })),
-  );
+  const results = await tx.batch(list.map((e): Statement => saveStatement('CLIENTI', { id: e.id, ...clientCells(e.cells, bands) })));
   list.forEach((e, i) => (e.id ??= results[i].lastInsertRowid));
 
-  const linked = list.filter((e) => e.cells[15] !== '');
+  const linked = list.filter((e) => e.cells[PARENT_CELL] !== '');
   if (linked.length) {
     const all = await tx.all<{ id: number; codicecliente: string | null; ragsoc: string | null }>('SELECT id, codicecliente, ragsoc FROM CLIENTI WHERE id <> 1 ORDER BY id');
     const byCode = firstIds(all.map((r) => ({ id: r.id, key: r.codicecliente })));
@@ -177,7 +190,7 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
     };
     await tx.batch(
       linked.map((e) => {
-        const p = parentOf(e.cells[15]);
+        const p = parentOf(e.cells[PARENT_CELL]);
         return { sql: 'UPDATE CLIENTI SET clientepadre = ? WHERE id = ?', params: [p === undefined ? null : String(p), e.id] };
       }),
     );
@@ -185,9 +198,6 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
   await change_cod(tx);
   return highestCode(list.map((e) => e.cells[0]));
 }
-
-const CONTACT_INSERT =
-  'INSERT OR REPLACE INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto, telefonouno, telefonodue, telefonotre, contattomail, fax, titolo, posizione, interno, codcliente) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 const contactKey = (owner: string | null, name: string, surname: string) => JSON.stringify([owner, name, surname]);
 
@@ -207,17 +217,18 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
     const key = contactKey(c.o === null ? null : String(c.o), String(c.n ?? ''), String(c.s ?? ''));
     if (!existing.has(key) && c.n !== null && c.s !== null) existing.set(key, c.k);
   }
-  const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
+  const entries = new Map<string, { id: number | null; values: Record<string, SqlParam> }>();
   for (const r of rows) {
-    const owned = r[0] === '' ? undefined : byCode.get(r[0]);
+    const values: Record<string, SqlParam> = Object.fromEntries(CONTACT_COLUMNS.map((c, i) => [c, r[i]]));
+    const owned = values.codcliente === '' ? undefined : byCode.get(String(values.codcliente));
     const owner = owned === undefined ? null : String(owned);
-    const key = contactKey(owner, r[2], r[3]);
-    // nome, cognome, telefonouno, telefonodue, telefonotre, contattomail, fax, titolo, posizione, interno
-    const params: SqlParam[] = [owner, r[2], r[3], r[5], r[7], r[8], r[10], r[9], r[1], r[4], r[6], ''];
+    // The owner's code is written afresh below, from the owner.
+    Object.assign(values, { codiceclientecontatto: owner, codcliente: '' });
+    const key = contactKey(owner, String(values.nomecontatto), String(values.cognomecontatto));
     const e = entries.get(key);
-    if (e) e.params = params;
-    else entries.set(key, { id: existing.get(key) ?? null, params });
+    if (e) e.values = values;
+    else entries.set(key, { id: existing.get(key) ?? null, values });
   }
-  await tx.batch([...entries.values()].map((e) => ({ sql: CONTACT_INSERT, params: [e.id, ...e.params] })));
+  await tx.batch([...entries.values()].map((e) => saveStatement('CONTATTI', { codicecontatto: e.id, ...e.values })));
   await change_cod(tx);
 }
