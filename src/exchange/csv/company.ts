@@ -1,5 +1,6 @@
 import { noColon } from '../../shared/text';
 import { keyIn } from '../../store/ids';
+import { saveStatement } from '../../store/rows';
 import type { SqlParam, Tx } from '../../store/types';
 import { pathPart, ROOT } from './form';
 
@@ -30,8 +31,10 @@ export const companyLabels = (t: T): string[] => [t(83), t(59), t(74), t(60).rep
 /** The company contacts file's 10 labels. */
 export const companyContactsLabels = (t: T): string[] => [noColon(t(25)), t(67), t(68), t(69), t(64), t(70), t(71), t(72), t(65), t(66)];
 
-const COMPANY_COLUMNS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const;
-const CONTACT_COLUMNS = ['titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
+/** The columns of the company file's cells, in the file's order; CLIENTI's others are not in it. */
+export const COMPANY_COLUMNS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const;
+/** The columns of the company contacts file's cells, in the file's order; CONTATTI's others are not in it. */
+export const COMPANY_CONTACT_COLUMNS = ['titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
 
 /** The two files at the top of the Dropbox folder, named after the company (no date: each export replaces them). */
 export const companyPaths = (name: string, t: T) => ({
@@ -51,7 +54,7 @@ export async function companyRow(tx: Tx): Promise<(string | null)[] | undefined>
 export async function companyContactRows(tx: Tx): Promise<(string | null)[][]> {
   const owner = keyIn('codiceclientecontatto', 1);
   const rows = await tx.all(`SELECT * FROM CONTATTI WHERE ${owner.sql} ORDER BY codicecontatto`, owner.params);
-  return rows.map((r) => CONTACT_COLUMNS.map((c) => text(r[c])));
+  return rows.map((r) => COMPANY_CONTACT_COLUMNS.map((c) => text(r[c])));
 }
 
 /**
@@ -60,12 +63,10 @@ export async function companyContactRows(tx: Tx): Promise<(string | null)[][]> {
  * parent as every company record.
  */
 export async function storeCompany(tx: Tx, rows: readonly (readonly string[])[]): Promise<void> {
-  const cells = rows[rows.length - 1].slice(0, 10);
+  const cells = rows[rows.length - 1].slice(0, COMPANY_COLUMNS.length);
   const r = await tx.run(`UPDATE CLIENTI SET ${COMPANY_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = 1`, cells);
   if (r.changes === 0) await tx.run(`INSERT INTO CLIENTI (id, ${COMPANY_COLUMNS.join(', ')}, clientepadre) VALUES (1, ${COMPANY_COLUMNS.map(() => '?').join(', ')}, '1')`, cells);
 }
-
-const CONTACT_INSERT = `INSERT OR REPLACE INTO CONTATTI (codicecontatto, codiceclientecontatto, ${CONTACT_COLUMNS.join(', ')}, codcliente) VALUES (?, '1', ${CONTACT_COLUMNS.map(() => '?').join(', ')}, '')`;
 
 /**
  * Stores the company contacts file: each row becomes a contact of the company, replacing the
@@ -80,13 +81,17 @@ export async function storeCompanyContacts(tx: Tx, rows: readonly (readonly stri
   }
   const entries = new Map<string, { id: number | null; cells: string[] }>();
   for (const row of rows) {
-    const cells = row.slice(0, 10);
+    const cells = row.slice(0, COMPANY_CONTACT_COLUMNS.length);
     const key = JSON.stringify([cells[1], cells[2]]);
     const e = entries.get(key);
     if (e) e.cells = cells;
     else entries.set(key, { id: existing.get(key) ?? null, cells });
   }
-  await tx.batch([...entries.values()].map((e) => ({ sql: CONTACT_INSERT, params: [e.id, ...e.cells] })));
+  await tx.batch(
+    [...entries.values()].map((e) =>
+      saveStatement('CONTATTI', { codicecontatto: e.id, codiceclientecontatto: '1', ...Object.fromEntries(COMPANY_CONTACT_COLUMNS.map((c, i) => [c, e.cells[i]])), codcliente: '' }),
+    ),
+  );
 }
 
 /** Whether the company record exists. */

@@ -1,4 +1,4 @@
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import { COMPANY_FIELDS, emptyCompany, type CompanyValues } from './rules';
 
@@ -11,10 +11,13 @@ export async function loadCompany(tx: Tx): Promise<CompanyValues | null> {
   return v;
 }
 
+/** The customer columns the company record leaves empty at every save. */
+const CLEARED = ['codicecliente', 'cellulare', 'sitoweb', 'note', 'fascia'] as const;
+
 /**
- * Saves the company record as a whole row: id 1, the ten values and parent "1". The other
- * columns are not named and so are left without a value.
+ * Saves the company record: id 1, the ten values and parent "1"; the customer columns it does
+ * not use become empty, any other column keeps its value.
  */
 export async function saveCompany(tx: Tx, v: CompanyValues): Promise<void> {
-  await replaceRow(tx, 'CLIENTI', { id: '1', ...v, clientepadre: '1' });
+  await saveRow(tx, 'CLIENTI', { id: '1', ...v, clientepadre: '1', ...Object.fromEntries(CLEARED.map((c) => [c, null])) });
 }

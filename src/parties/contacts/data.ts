@@ -1,5 +1,5 @@
 import { keyIn } from '../../store/ids';
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import type { Row, SqlParam, Tx } from '../../store/types';
 
 export interface ContactRow extends Row {
@@ -58,15 +58,15 @@ export function getContact(tx: Tx, key: number): Promise<ContactRow | undefined>
 }
 
 /**
- * Whole-row save of a contact: a new row without `key`, the row with that key replaced
- * otherwise. `codcliente` is written only where the owner has customer codes.
+ * Saves a contact: a new row without `key`, else the row with that key, whose columns the form
+ * does not show keep their values. `codcliente` is empty where the owner has no customer codes.
  */
 export async function saveContact(tx: Tx, fields: ContactFields, o: { key?: number; owner: string; codcliente?: string }): Promise<void> {
-  await replaceRow(tx, 'CONTATTI', {
+  await saveRow(tx, 'CONTATTI', {
     ...(o.key !== undefined ? { codicecontatto: o.key } : {}),
     codiceclientecontatto: o.owner,
     ...fields,
-    ...(o.codcliente !== undefined ? { codcliente: o.codcliente } : {}),
+    codcliente: o.codcliente ?? null,
   });
 }
 

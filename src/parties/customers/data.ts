@@ -1,5 +1,5 @@
 import { keyIn } from '../../store/ids';
-import { likeEscape, replaceRow } from '../../store/rows';
+import { likeEscape, saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { Row, Tx } from '../../store/types';
 import type { OwnedCalls } from '../owned-calls';
@@ -87,13 +87,13 @@ export function parentCandidates(tx: Tx, except: string): Promise<Candidate[]> {
 /** Inserts a new customer with the next code; answers its id and code. */
 export async function insertCustomer(tx: Tx, kv: KeyValue, v: CustomerValues, parent: string): Promise<{ id: number; code: string }> {
   const code = await generazioneCodiceCliente(tx, kv);
-  const r = await replaceRow(tx, 'CLIENTI', { codicecliente: code, ...v, clientepadre: parent });
+  const r = await saveRow(tx, 'CLIENTI', { codicecliente: code, ...v, clientepadre: parent });
   return { id: r.lastInsertRowid, code };
 }
 
-/** Replaces the whole row of an edited customer, keeping the code it was loaded with. */
+/** Saves an edited customer with the code it was loaded with; the columns the form does not show keep their values. */
 export async function updateCustomer(tx: Tx, id: string, code: string, v: CustomerValues, parent: string): Promise<void> {
-  await replaceRow(tx, 'CLIENTI', { id, codicecliente: code, ...v, clientepadre: parent });
+  await saveRow(tx, 'CLIENTI', { id, codicecliente: code, ...v, clientepadre: parent });
 }
 
 /**
