@@ -8,6 +8,7 @@
 
 import { displayDate, parseDateText } from '../shared/dates';
 import { textOf as text } from '../shared/text';
+import type { ClientiColumn } from '../store/tables';
 
 export const SLOT = {
   /** Company record (`CLIENTI` row 1), filled by the closing. */
@@ -127,7 +128,7 @@ export interface CustomerFields {
   fax?: unknown;
 }
 
-const CUSTOMER_SLOT_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'telefono', 'email', 'fax'] as const;
+const CUSTOMER_SLOT_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'telefono', 'email', 'fax'] as const satisfies readonly ClientiColumn[];
 
 /** Fills slots 0 to 7 from the company record. */
 export function setCompany(record: ReportRecord, company: CustomerFields | undefined): void {

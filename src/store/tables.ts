@@ -108,5 +108,13 @@ export function createStatement(t: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')})`;
 }
 
-/** A row of a table as the database gives it back: every column, each a stored value. */
-export type Row<T extends TableDef> = T extends TableDef<infer C> ? Record<C, string | number | null> : never;
+/** A row as read whole: its numbered key a number, every other column as stored. */
+export type StoredRow<C extends string, K extends string> = { [c in K]: number } & { [c in Exclude<C, K>]: string | null };
+
+export type ClientiColumn = (typeof CLIENTI.columns)[number];
+export type ClientiRow = StoredRow<ClientiColumn, 'id'>;
+export type ContattiColumn = (typeof CONTATTI.columns)[number];
+export type ContattiRow = StoredRow<ContattiColumn, 'codicecontatto'>;
+
+/** A table's columns as a list for a SELECT, each behind an alias where one is given. */
+export const selectList = (columns: readonly string[], alias = ''): string => columns.map((c) => (alias ? `${alias}.${c}` : c)).join(', ');

@@ -3,6 +3,7 @@ import { keyIn } from '../../store/ids';
 import { saveStatement } from '../../store/rows';
 import type { SqlParam, Tx } from '../../store/types';
 import { pathPart, ROOT } from './form';
+import type { ClientiColumn, ContattiColumn } from '../../store/tables';
 
 type T = (row: number) => string;
 
@@ -32,9 +33,9 @@ export const companyLabels = (t: T): string[] => [t(83), t(59), t(74), t(60).rep
 export const companyContactsLabels = (t: T): string[] => [noColon(t(25)), t(67), t(68), t(69), t(64), t(70), t(71), t(72), t(65), t(66)];
 
 /** The columns of the company file's cells, in the file's order; CLIENTI's others are not in it. */
-export const COMPANY_COLUMNS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const;
+export const COMPANY_COLUMNS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const satisfies readonly ClientiColumn[];
 /** The columns of the company contacts file's cells, in the file's order; CONTATTI's others are not in it. */
-export const COMPANY_CONTACT_COLUMNS = ['titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
+export const COMPANY_CONTACT_COLUMNS = ['titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const satisfies readonly ContattiColumn[];
 
 /** The two files at the top of the Dropbox folder, named after the company (no date: each export replaces them). */
 export const companyPaths = (name: string, t: T) => ({

@@ -3,6 +3,7 @@ import { keyIn } from '../../store/ids';
 import { saveStatement } from '../../store/rows';
 import type { SqlParam, Statement, Tx } from '../../store/types';
 import { noColon } from '../../shared/text';
+import type { ClientiColumn, ContattiColumn } from '../../store/tables';
 
 /** Rows of Clienti.json that the customers' files use. */
 export const CT = {
@@ -63,13 +64,13 @@ export const contactsLabels = (t: T): string[] => [t(92), noColon(t(CT.contactTi
  * as the band's name) and the parent (`clientepadre`, as the parent's code). Every other column
  * of CLIENTI (the id) is not in the file and keeps its stored value on import.
  */
-export const CLIENT_COLUMNS = ['codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'cellulare', 'email', 'sitoweb', 'note'] as const;
+export const CLIENT_COLUMNS = ['codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'cellulare', 'email', 'sitoweb', 'note'] as const satisfies readonly ClientiColumn[];
 export const CLIENT_FILE_COLUMNS = [...CLIENT_COLUMNS, 'fascia', 'clientepadre'] as const;
 /**
  * The columns of the client contacts file's cells in the file's order. The owner's code
  * (`codcliente`) finds the owner (`codiceclientecontatto`); the key is not in the file.
  */
-export const CONTACT_COLUMNS = ['codcliente', 'titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const;
+export const CONTACT_COLUMNS = ['codcliente', 'titolo', 'nomecontatto', 'cognomecontatto', 'posizione', 'telefonouno', 'interno', 'telefonodue', 'telefonotre', 'fax', 'contattomail'] as const satisfies readonly ContattiColumn[];
 
 /** What the export writes: all customers, or one customer with its parent when it has one. */
 export type CustomerScope = { scope: 'all' } | { scope: 'one'; id: string; parent: string };

@@ -1,7 +1,8 @@
 import { capitalised, upper } from '../../shared/text';
+import type { ClientiColumn } from '../../store/tables';
 
 /** The ten columns of the company record that the screen reads and writes, in form order. */
-export const COMPANY_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const;
+export const COMPANY_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email'] as const satisfies readonly ClientiColumn[];
 export type CompanyField = (typeof COMPANY_FIELDS)[number];
 export type CompanyValues = Record<CompanyField, string>;
 

@@ -1,36 +1,12 @@
 import { keyIn } from '../../store/ids';
 import { saveRow } from '../../store/rows';
-import type { Row, SqlParam, Tx } from '../../store/types';
+import type { ContattiColumn, ContattiRow } from '../../store/tables';
+import type { SqlParam, Tx } from '../../store/types';
 
-export interface ContactRow extends Row {
-  codicecontatto: number;
-  codiceclientecontatto: string | null;
-  nomecontatto: string | null;
-  cognomecontatto: string | null;
-  telefonouno: string | null;
-  telefonodue: string | null;
-  telefonotre: string | null;
-  contattomail: string | null;
-  fax: string | null;
-  titolo: string | null;
-  posizione: string | null;
-  interno: string | null;
-  codcliente: string | null;
-}
+export type ContactRow = ContattiRow;
 
 /** The typed values of the contact form, already normalised. */
-export interface ContactFields {
-  titolo: string;
-  nomecontatto: string;
-  cognomecontatto: string;
-  posizione: string;
-  telefonouno: string;
-  interno: string;
-  telefonodue: string;
-  telefonotre: string;
-  fax: string;
-  contattomail: string;
-}
+export type ContactFields = { [c in Extract<ContattiColumn, 'titolo' | 'nomecontatto' | 'cognomecontatto' | 'posizione' | 'telefonouno' | 'interno' | 'telefonodue' | 'telefonotre' | 'fax' | 'contattomail'>]: string };
 
 /** How an owner's contacts are matched: the owner's id as text only, or as text or number. */
 export type OwnerMatch = 'text' | 'textOrNumber';

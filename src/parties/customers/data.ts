@@ -1,25 +1,21 @@
 import { keyIn } from '../../store/ids';
 import { likeEscape, saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
+import { selectList, type ClientiColumn, type ClientiRow } from '../../store/tables';
 import type { Row, Tx } from '../../store/types';
 import type { OwnedCalls } from '../owned-calls';
 import { generazioneCodiceCliente } from './codes';
 import { bandLabel, type Candidate, type CustomerValues } from './rules';
 
-export interface ListRow extends Row {
-  id: number;
-  codicecliente: string | null;
-  ragsoc: string | null;
-  indirizzo: string | null;
-  cap: string | null;
-  citta: string | null;
-  provincia: string | null;
-  clientepadre: string | null;
+/** What the list shows of a customer. */
+const LIST_FIELDS = ['id', 'codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'clientepadre'] as const satisfies readonly ClientiColumn[];
+
+export type ListRow = Pick<ClientiRow, (typeof LIST_FIELDS)[number]> & {
   /** The parent's name (the list query only). */
   padre: string | null;
-}
+};
 
-const LIST_COLUMNS = 'c.id, c.codicecliente, c.ragsoc, c.indirizzo, c.cap, c.citta, c.provincia, c.clientepadre';
+const LIST_COLUMNS = selectList(LIST_FIELDS, 'c');
 
 /** Every customer but the company record, with its parent's name, by name without case. */
 export function listCustomers(tx: Tx): Promise<ListRow[]> {
@@ -37,27 +33,7 @@ export function searchCustomers(tx: Tx, words: readonly string[]): Promise<ListR
   );
 }
 
-export interface CustomerRow extends Row {
-  id: number;
-  codicecliente: string | null;
-  ragsoc: string | null;
-  indirizzo: string | null;
-  cap: string | null;
-  citta: string | null;
-  provincia: string | null;
-  pi: string | null;
-  cf: string | null;
-  telefono: string | null;
-  fax: string | null;
-  email: string | null;
-  cellulare: string | null;
-  sitoweb: string | null;
-  note: string | null;
-  fascia: string | null;
-  clientepadre: string | null;
-  padreId: number | null;
-  padreRagsoc: string | null;
-}
+export type CustomerRow = ClientiRow & { padreId: number | null; padreRagsoc: string | null };
 
 /** One customer with its parent's id and name. */
 export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {

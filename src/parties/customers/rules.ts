@@ -1,7 +1,8 @@
 import { capitalised, foldQuotes, upper } from '../../shared/text';
+import type { ClientiColumn } from '../../store/tables';
 
 /** The customer's columns that the form fills, in form order. */
-export const CUSTOMER_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia'] as const;
+export const CUSTOMER_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia'] as const satisfies readonly ClientiColumn[];
 export type CustomerField = (typeof CUSTOMER_FIELDS)[number];
 export type CustomerValues = Record<CustomerField, string>;
 

@@ -7,18 +7,19 @@ import { textOf } from '../../../shared/text';
 import { isoWeekday, parseDateText } from '../../../shared/dates';
 import { joinLines, NO_CONTACT, requestedDateSlot, SLOT, type ReportRecord } from '../../record';
 import { monthRow, weekdayRow } from '../../texts';
+import type { ClientiColumn } from '../../../store/tables';
 
 const s = textOf;
 
-/** The customer's 16 fields in the order of the client detail record. */
-export const CUSTOMER_FIELDS = [
+/** The customer's fields in the order of the client detail record: every column but the id. */
+export const CLIENT_DETAIL_FIELDS = [
   'ragsoc', 'indirizzo', 'citta', 'cap', 'provincia', 'codicecliente', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia', 'clientepadre',
-] as const;
-export type CustomerField = (typeof CUSTOMER_FIELDS)[number];
+] as const satisfies readonly ClientiColumn[];
+export type CustomerField = (typeof CLIENT_DETAIL_FIELDS)[number];
 export type Customer = Record<CustomerField, string>;
 
 export const customerOf = (row: Record<string, unknown>): Customer =>
-  Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, s(row[f])])) as Customer;
+  Object.fromEntries(CLIENT_DETAIL_FIELDS.map((f) => [f, s(row[f])])) as Customer;
 
 /**
  * The contact slot: the name and surname of the contact the call names; a call whose contact
