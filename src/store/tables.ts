@@ -51,6 +51,8 @@ export const TIME_COLUMNS = [
 export const CLIENTI_COLUMNS = 'id codicecliente ragsoc indirizzo cap citta provincia pi cf telefono fax email cellulare sitoweb note fascia clientepadre';
 export const CONTATTI_COLUMNS = 'codicecontatto codiceclientecontatto nomecontatto cognomecontatto telefonouno telefonodue telefonotre contattomail fax titolo posizione interno codcliente';
 
+export const MATERIALI = table('MATERIALI', auto('id'), 'id codice descrizioneMateriale categoria sottocategoria iva unitadimisura prezzo valuta sconto codicefornitore');
+export const TECNICI = table('TECNICI', auto('id'), 'id codicetecnico nometecnico cognometecnico telefonotecnico cellularetecnico celloptecnico mailtecnico faxtecnico titolotecnico posizionetecnico internotecnico notetecnico');
 export const CLIENTI = table('CLIENTI', auto('id'), CLIENTI_COLUMNS);
 export const CONTATTI = table('CONTATTI', auto('codicecontatto'), CONTATTI_COLUMNS);
 
@@ -60,14 +62,14 @@ export const TABLES: readonly TableDef[] = [
   table('LOGO', auto('id'), 'id logo'),
   table('CHIAMATA', auto('id_chiamata'), 'id_chiamata id_azienda id_cliente dataDa DataA oraDa oraA call_data call_ora priorita tuttoGiorno oggetto descrizione contatto chiusura ultimaChiamataIns numTec id_tecnico1 id_tecnico2 id_tecnico3 id_tecnico4 id_tecnico5 noteChiamata dataAssDa dataAssA oraAssDa oraAssA id_veicolo'),
   CONTATTI,
-  table('TECNICI', auto('id'), 'id codicetecnico nometecnico cognometecnico telefonotecnico cellularetecnico celloptecnico mailtecnico faxtecnico titolotecnico posizionetecnico internotecnico notetecnico'),
+  TECNICI,
   table('TARIFFE', auto('id'), 'id tipoprestazione tipocodice descrizione oreminuti quantita iva prezzo valuta sconto'),
   table('TRASFERTE', auto('id'), 'id costofisso fascia dirittochiamata costokm moneta'),
   table('TOTPREMAT', untyped('id_chiamata'), 'id_chiamata totPrestazioni totMateriali'),
   table('REGIMEIVA', auto('id'), 'id iva ivapredefinito'),
   table('VEICOLI', auto('id'), 'id targa descrizioneVeicolo'),
   table('CONDFORNITURA', auto('id'), 'id descrizioneFornitura'),
-  table('MATERIALI', auto('id'), 'id codice descrizioneMateriale categoria sottocategoria iva unitadimisura prezzo valuta sconto codicefornitore'),
+  MATERIALI,
   table('PRESTAZIONI', composite('id_chiamata', 'id_prestazione'), 'id_chiamata id_prestazione tecnicoNome prestazioniNome codiceNome descrPre ore minuti numero fattura descrizionePrestazione iva prezzo valuta sconto', TIME_COLUMNS),
   table('MATERIALIPRESTAZIONI', composite('id_matprest', 'id_chiamata'), 'id_matprest id_chiamata id_materiale codiceMateriali descrizioneMateriale garanzia quantita noteMateriale iva prezzo valuta sconto'),
   table('FIRMA', untyped('id_cliente'), 'id_cliente firma nomeCognome note'),
@@ -115,6 +117,8 @@ export type ClientiColumn = (typeof CLIENTI.columns)[number];
 export type ClientiRow = StoredRow<ClientiColumn, 'id'>;
 export type ContattiColumn = (typeof CONTATTI.columns)[number];
 export type ContattiRow = StoredRow<ContattiColumn, 'codicecontatto'>;
+export type MaterialiColumn = (typeof MATERIALI.columns)[number];
+export type TecniciColumn = (typeof TECNICI.columns)[number];
 
 /** A table's columns as a list for a SELECT, each behind an alias where one is given. */
 export const selectList = (columns: readonly string[], alias = ''): string => columns.map((c) => (alias ? `${alias}.${c}` : c)).join(', ');

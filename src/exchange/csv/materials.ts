@@ -1,5 +1,7 @@
 import { noColon } from '../../shared/text';
 import { commaAmount, parseAmount } from '../../shared/amounts';
+import { saveStatement } from '../../store/rows';
+import type { MaterialiColumn } from '../../store/tables';
 import type { SqlParam, Tx } from '../../store/types';
 
 type T = (row: number) => string;
@@ -86,7 +88,7 @@ export const cleanDescription = (d: string): string => d.replaceAll('"', '').rep
 export async function materialRows(tx: Tx): Promise<(string | null)[][]> {
   const rows = await tx.all('SELECT * FROM MATERIALI ORDER BY id');
   const s = (v: SqlParam) => (v === null ? null : String(v));
-  return rows.map((r) => [s(r.codice), s(r.descrizioneMateriale), s(r.categoria), s(r.sottocategoria), s(r.iva), s(r.unitadimisura), priceCell(s(r.prezzo), s(r.valuta)), s(r.sconto), s(r.codicefornitore)]);
+  return rows.map((r) => MATERIAL_FILE_COLUMNS.map((c, i) => (i === PRICE_CELL ? priceCell(s(r.prezzo), s(r.valuta)) : s(r[c]))));
 }
 
 /** A price cell that cannot be read: the import stores nothing, and names the row. */
@@ -101,8 +103,12 @@ export class PriceError extends Error {
   }
 }
 
-const INSERT =
-  'INSERT OR REPLACE INTO MATERIALI (id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/**
+ * The columns of the file's cells in the file's order; the price cell holds `prezzo` and its
+ * currency `valuta`. The id is not in the file.
+ */
+export const MATERIAL_FILE_COLUMNS = ['codice', 'descrizioneMateriale', 'categoria', 'sottocategoria', 'iva', 'unitadimisura', 'prezzo', 'sconto', 'codicefornitore'] as const satisfies readonly MaterialiColumn[];
+const PRICE_CELL = MATERIAL_FILE_COLUMNS.indexOf('prezzo');
 
 /**
  * Stores the file's data rows (each of at least 9 cells) in one transaction: a row replaces the
@@ -119,16 +125,16 @@ export async function storeMaterials(tx: Tx, rows: readonly (readonly string[])[
     const k = key(r.c, r.d);
     if (!existing.has(k) && r.d !== null) existing.set(k, r.id);
   }
-  const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
+  const entries = new Map<string, { id: number | null; values: Record<string, SqlParam> }>();
   rows.forEach((row, i) => {
-    const price = readPriceCell(row[6]);
-    if (!price) throw new PriceError(i + 1, row[6]);
-    const description = row[1].replaceAll('"', '');
-    const params = [row[0], description, row[2], row[3], row[4], row[5], price.prezzo, price.valuta, row[7], row[8]];
-    const k = key(row[0], description);
+    const price = readPriceCell(row[PRICE_CELL]);
+    if (!price) throw new PriceError(i + 1, row[PRICE_CELL]);
+    const values: Record<string, SqlParam> = Object.fromEntries(MATERIAL_FILE_COLUMNS.map((c, j) => [c, row[j]]));
+    Object.assign(values, price, { descrizioneMateriale: row[1].replaceAll('"', '') });
+    const k = key(values.codice, values.descrizioneMateriale);
     const e = entries.get(k);
-    if (e) e.params = params;
-    else entries.set(k, { id: existing.get(k) ?? null, params });
+    if (e) e.values = values;
+    else entries.set(k, { id: existing.get(k) ?? null, values });
   });
-  await tx.batch([...entries.values()].map((e) => ({ sql: INSERT, params: [e.id, ...e.params] })));
+  await tx.batch([...entries.values()].map((e) => saveStatement('MATERIALI', { id: e.id, ...e.values })));
 }

@@ -1,5 +1,7 @@
 import { noColon } from '../../shared/text';
 import { codeOf } from '../../parties/technicians/codes';
+import { saveStatement } from '../../store/rows';
+import type { TecniciColumn } from '../../store/tables';
 import type { SqlParam, Tx } from '../../store/types';
 
 type T = (row: number) => string;
@@ -26,8 +28,8 @@ export const TT = {
 /** The 11 header labels, in the language of `t`. */
 export const techniciansLabels = (t: T): string[] => [noColon(t(8)), t(39), t(40), t(41), t(42), t(43), t(44), t(45), t(47), t(46), t(48)];
 
-/** The file's columns in file order: E-mail stands before Fax. */
-const COLUMNS = [
+/** The file's columns in file order: E-mail stands before Fax. The id and the code are not in the file. */
+export const TECHNICIAN_FILE_COLUMNS = [
   'titolotecnico',
   'nometecnico',
   'cognometecnico',
@@ -39,12 +41,12 @@ const COLUMNS = [
   'mailtecnico',
   'faxtecnico',
   'notetecnico',
-] as const;
+] as const satisfies readonly TecniciColumn[];
 
 /** Every technician in table order, the file's 11 cells each. */
 export async function technicianRows(tx: Tx): Promise<(string | null)[][]> {
   const rows = await tx.all('SELECT * FROM TECNICI ORDER BY id');
-  return rows.map((r) => COLUMNS.map((c) => (r[c] === null ? null : String(r[c]))));
+  return rows.map((r) => TECHNICIAN_FILE_COLUMNS.map((c) => (r[c] === null ? null : String(r[c]))));
 }
 
 /**
@@ -55,8 +57,6 @@ export const unquoteNumber = (cell: string): string => cell.replace(/="/g, '').r
 
 /** Cells (by file column) that hold numbers a spreadsheet may have quoted: position, phones, extension, fax. */
 const CLEANED = new Set([3, 4, 5, 6, 7, 9]);
-
-const INSERT = `INSERT OR REPLACE INTO TECNICI (id, ${COLUMNS.join(', ')}) VALUES (${['?', ...COLUMNS.map(() => '?')].join(', ')})`;
 
 /**
  * Stores the file's data rows (each of at least 11 cells) in one transaction: a row replaces
@@ -79,7 +79,8 @@ export async function storeTechnicians(tx: Tx, rows: readonly (readonly string[]
     if (e) e.cells = cells;
     else entries.set(key, { id: existing.get(key) ?? null, cells });
   }
-  await tx.batch([...entries.values()].map((e) => ({ sql: INSERT, params: [e.id, ...e.cells] })));
+  // The code is emptied here and given afresh below, in table order.
+  await tx.batch([...entries.values()].map((e) => saveStatement('TECNICI', { id: e.id, ...Object.fromEntries(TECHNICIAN_FILE_COLUMNS.map((c, i) => [c, e.cells[i]])), codicetecnico: null })));
   const ids = await tx.all<{ id: number }>('SELECT id FROM TECNICI ORDER BY id');
   await tx.batch(ids.map((r, i) => ({ sql: 'UPDATE TECNICI SET codicetecnico = ? WHERE id = ?', params: [codeOf(i + 1), r.id] })));
   return ids.length;
