@@ -1,4 +1,4 @@
-import { likeEscape, replaceRow } from '../../store/rows';
+import { likeEscape, saveRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import { DEFAULT_SUFFIX, vatOptions, type VatOptions } from '../shared';
 import type { MaterialRow } from './rules';
@@ -34,9 +34,9 @@ export async function eliminaMateriale(tx: Tx, id: number): Promise<void> {
   await tx.run('DELETE FROM MATERIALI WHERE id = ?', [id]);
 }
 
-/** Writes one material whole: a new row without `id`, else the row with that `id` replaced. */
+/** Writes one material: a new row without `id`, else the row with that `id`. */
 export async function salvaMateriale(tx: Tx, row: MaterialRow, id: number | null): Promise<void> {
-  await replaceRow(tx, 'MATERIALI', id === null ? { ...row } : { id, ...row });
+  await saveRow(tx, 'MATERIALI', id === null ? { ...row } : { id, ...row });
 }
 
 /** The VAT options of the catalogue form: the rates, the default one last with " (Default)". */

@@ -1,4 +1,4 @@
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import { foldQuotes } from '../../shared/text';
 import type { Tx } from '../../store/types';
 
@@ -8,7 +8,7 @@ export async function caricaCondforniture(tx: Tx): Promise<string | null> {
   return row ? (row.descrizioneFornitura ?? '') : null;
 }
 
-/** Stores the text as row 1, whole, with its double quotes folded; line breaks stay. */
+/** Stores the text as row 1, with its double quotes folded; line breaks stay. */
 export async function salvaCondforniture(tx: Tx, text: string): Promise<void> {
-  await replaceRow(tx, 'CONDFORNITURA', { id: 1, descrizioneFornitura: foldQuotes(text) });
+  await saveRow(tx, 'CONDFORNITURA', { id: 1, descrizioneFornitura: foldQuotes(text) });
 }

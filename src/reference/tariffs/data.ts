@@ -1,4 +1,4 @@
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import type { Mode, TariffFields } from './rules';
 import { tariffRow } from './rules';
@@ -28,10 +28,10 @@ export async function pairTaken(tx: Tx, main: string, secondary: string, exceptT
   return (await tx.get('SELECT 1 AS x FROM TARIFFE WHERE tipoprestazione = ? AND tipocodice = ? AND id IS NOT ? LIMIT 1', [main, secondary, exceptTariff])) !== undefined;
 }
 
-/** Adds a tariff (id null) or rewrites the tariff with that id whole. */
+/** Adds a tariff (id null) or rewrites the tariff with that id. */
 export function salvaprestazione(tx: Tx, mode: Mode, id: number | null, fields: TariffFields) {
   const row = tariffRow(mode, fields);
-  return replaceRow(tx, 'TARIFFE', id === null ? row : { id, ...row });
+  return saveRow(tx, 'TARIFFE', id === null ? row : { id, ...row });
 }
 
 /** Deletes a tariff unless a service line of any call carries its main name. */

@@ -1,5 +1,5 @@
-import { replaceRow } from '../../store/rows';
-import type { Tx } from '../../store/types';
+import { saveRow } from '../../store/rows';
+import type { SqlParam, Tx } from '../../store/types';
 
 /** Row 1 holds the cost per km, row 2 the call-out fee, rows above 2 the travel bands. */
 export const KM_ROW = 1;
@@ -37,15 +37,18 @@ export async function caricaTrasferte(tx: Tx): Promise<Overview> {
 
 export const readRow = (tx: Tx, id: number) => tx.get<TravelRow>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE WHERE id = ?', [id]);
 
-/** Writes row 1 whole; an amount of null is stored as not set. */
-export const salvaCostoKm = (tx: Tx, costokm: string | null, moneta: string) => replaceRow(tx, 'TRASFERTE', { id: KM_ROW, costokm, moneta });
+/** The travel columns a row of this screen does not use are written empty; any other column keeps its value. */
+const travelRow = (row: Record<string, SqlParam>) => ({ costofisso: null, fascia: null, dirittochiamata: null, costokm: null, ...row });
 
-/** Writes row 2 whole; an amount of null is stored as not set. */
-export const salvaDiritto = (tx: Tx, dirittochiamata: string | null, moneta: string) => replaceRow(tx, 'TRASFERTE', { id: FEE_ROW, dirittochiamata, moneta });
+/** Writes row 1; an amount of null is stored as not set. */
+export const salvaCostoKm = (tx: Tx, costokm: string | null, moneta: string) => saveRow(tx, 'TRASFERTE', travelRow({ id: KM_ROW, costokm, moneta }));
 
-/** Adds a band (id null: a new id, never one used before) or writes the band with that id whole. */
+/** Writes row 2; an amount of null is stored as not set. */
+export const salvaDiritto = (tx: Tx, dirittochiamata: string | null, moneta: string) => saveRow(tx, 'TRASFERTE', travelRow({ id: FEE_ROW, dirittochiamata, moneta }));
+
+/** Adds a band (id null: a new id, never one used before) or writes the band with that id. */
 export function salvaTrasferta(tx: Tx, id: number | null, band: { fascia: string; costofisso: string; moneta: string }) {
-  return replaceRow(tx, 'TRASFERTE', id === null ? { ...band } : { id, ...band });
+  return saveRow(tx, 'TRASFERTE', travelRow(id === null ? { ...band } : { id, ...band }));
 }
 
 export async function eliminaTrasferta(tx: Tx, id: number): Promise<void> {

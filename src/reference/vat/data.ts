@@ -1,4 +1,4 @@
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import { DEFAULT_SUFFIX, PREDEFINITO } from '../shared';
 
@@ -42,7 +42,7 @@ const exists = async (tx: Tx, iva: string) => (await tx.get('SELECT id FROM REGI
 /** Adds a rate, not default; refused when its text is stored already. */
 export async function salvaregimeiva(tx: Tx, iva: string): Promise<'saved' | 'duplicate'> {
   if (await exists(tx, iva)) return 'duplicate';
-  await replaceRow(tx, 'REGIMEIVA', { iva, ivapredefinito: '' });
+  await saveRow(tx, 'REGIMEIVA', { iva, ivapredefinito: '' });
   return 'saved';
 }
 

@@ -1,4 +1,4 @@
-import { replaceRow } from '../../store/rows';
+import { saveRow } from '../../store/rows';
 import { capitalised, foldQuotes, upper } from '../../shared/text';
 import type { Tx } from '../../store/types';
 
@@ -53,7 +53,7 @@ export type SaveResult = 'saved' | 'plateTaken';
 export async function saveVeicolo(tx: Tx, values: VehicleInput, id: number | null): Promise<SaveResult> {
   const other = await tx.get('SELECT id FROM VEICOLI WHERE UPPER(TRIM(targa)) = ? AND (? IS NULL OR id <> ?) LIMIT 1', [values.targa, id, id]);
   if (other) return 'plateTaken';
-  await replaceRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
+  await saveRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
   return 'saved';
 }
 
