@@ -53,6 +53,8 @@ export const CONTATTI_COLUMNS = 'codicecontatto codiceclientecontatto nomecontat
 
 export const MATERIALI = table('MATERIALI', auto('id'), 'id codice descrizioneMateriale categoria sottocategoria iva unitadimisura prezzo valuta sconto codicefornitore');
 export const TECNICI = table('TECNICI', auto('id'), 'id codicetecnico nometecnico cognometecnico telefonotecnico cellularetecnico celloptecnico mailtecnico faxtecnico titolotecnico posizionetecnico internotecnico notetecnico');
+export const TARIFFE = table('TARIFFE', auto('id'), 'id tipoprestazione tipocodice descrizione oreminuti quantita iva prezzo valuta sconto');
+export const TRASFERTE = table('TRASFERTE', auto('id'), 'id costofisso fascia dirittochiamata costokm moneta');
 export const CLIENTI = table('CLIENTI', auto('id'), CLIENTI_COLUMNS);
 export const CONTATTI = table('CONTATTI', auto('codicecontatto'), CONTATTI_COLUMNS);
 
@@ -63,8 +65,8 @@ export const TABLES: readonly TableDef[] = [
   table('CHIAMATA', auto('id_chiamata'), 'id_chiamata id_azienda id_cliente dataDa DataA oraDa oraA call_data call_ora priorita tuttoGiorno oggetto descrizione contatto chiusura ultimaChiamataIns numTec id_tecnico1 id_tecnico2 id_tecnico3 id_tecnico4 id_tecnico5 noteChiamata dataAssDa dataAssA oraAssDa oraAssA id_veicolo'),
   CONTATTI,
   TECNICI,
-  table('TARIFFE', auto('id'), 'id tipoprestazione tipocodice descrizione oreminuti quantita iva prezzo valuta sconto'),
-  table('TRASFERTE', auto('id'), 'id costofisso fascia dirittochiamata costokm moneta'),
+  TARIFFE,
+  TRASFERTE,
   table('TOTPREMAT', untyped('id_chiamata'), 'id_chiamata totPrestazioni totMateriali'),
   table('REGIMEIVA', auto('id'), 'id iva ivapredefinito'),
   table('VEICOLI', auto('id'), 'id targa descrizioneVeicolo'),
@@ -118,6 +120,9 @@ export type ClientiRow = StoredRow<ClientiColumn, 'id'>;
 export type ContattiColumn = (typeof CONTATTI.columns)[number];
 export type ContattiRow = StoredRow<ContattiColumn, 'codicecontatto'>;
 export type MaterialiColumn = (typeof MATERIALI.columns)[number];
+export type MaterialiRow = StoredRow<MaterialiColumn, 'id'>;
+export type TariffeRow = StoredRow<(typeof TARIFFE.columns)[number], 'id'>;
+export type TrasferteRow = StoredRow<(typeof TRASFERTE.columns)[number], 'id'>;
 export type TecniciColumn = (typeof TECNICI.columns)[number];
 
 /** A table's columns as a list for a SELECT, each behind an alias where one is given. */

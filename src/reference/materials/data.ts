@@ -1,11 +1,12 @@
 import { likeEscape, saveRow } from '../../store/rows';
+import { MATERIALI, selectList, type MaterialiRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import { DEFAULT_SUFFIX, vatOptions, type VatOptions } from '../shared';
 import type { MaterialRow } from './rules';
 
-export type Material = { id: number } & { [K in keyof MaterialRow]: string | null };
+export type Material = MaterialiRow;
 
-const COLUMNS = 'id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore';
+const COLUMNS = selectList(MATERIALI.columns);
 
 /** The whole catalogue, in table order. */
 export function caricaMateriali(tx: Tx): Promise<Material[]> {

@@ -1,22 +1,12 @@
 import { saveRow } from '../../store/rows';
+import { selectList, TARIFFE, type TariffeRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import type { Mode, TariffFields } from './rules';
 import { tariffRow } from './rules';
 
-export type Tariff = {
-  id: number;
-  tipoprestazione: string | null;
-  tipocodice: string | null;
-  descrizione: string | null;
-  oreminuti: string | null;
-  quantita: string | null;
-  iva: string | null;
-  prezzo: string | null;
-  valuta: string | null;
-  sconto: string | null;
-};
+export type Tariff = TariffeRow;
 
-const COLUMNS = 'id, tipoprestazione, tipocodice, descrizione, oreminuti, quantita, iva, prezzo, valuta, sconto';
+const COLUMNS = selectList(TARIFFE.columns);
 
 /** Every tariff by main name (plain text order). */
 export const caricaPrestazioni = (tx: Tx) => tx.all<Tariff>(`SELECT ${COLUMNS} FROM TARIFFE ORDER BY tipoprestazione`);

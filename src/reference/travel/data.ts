@@ -1,18 +1,14 @@
 import { saveRow } from '../../store/rows';
+import { selectList, TRASFERTE, type TrasferteRow } from '../../store/tables';
 import type { SqlParam, Tx } from '../../store/types';
 
 /** Row 1 holds the cost per km, row 2 the call-out fee, rows above 2 the travel bands. */
 export const KM_ROW = 1;
 export const FEE_ROW = 2;
 
-export type TravelRow = {
-  id: number;
-  costofisso: string | null;
-  fascia: string | null;
-  dirittochiamata: string | null;
-  costokm: string | null;
-  moneta: string | null;
-};
+export type TravelRow = TrasferteRow;
+
+const COLUMNS = selectList(TRASFERTE.columns);
 
 export interface Overview {
   /** The cost per km and the call-out fee with their currency; null when not set. */
@@ -25,7 +21,7 @@ const set = (amount: string | null | undefined, moneta: string | null | undefine
 
 /** Reads the travel costs; a table without any row gets rows 1 and 2, with no values, first. */
 export async function caricaTrasferte(tx: Tx): Promise<Overview> {
-  const rows = await tx.all<TravelRow>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE ORDER BY id');
+  const rows = await tx.all<TravelRow>(`SELECT ${COLUMNS} FROM TRASFERTE ORDER BY id`);
   if (rows.length === 0) {
     await tx.run('INSERT INTO TRASFERTE (id) VALUES (?), (?)', [KM_ROW, FEE_ROW]);
     return { km: null, fee: null, bands: [] };
@@ -35,7 +31,7 @@ export async function caricaTrasferte(tx: Tx): Promise<Overview> {
   return { km: set(km?.costokm, km?.moneta), fee: set(fee?.dirittochiamata, fee?.moneta), bands: rows.filter((r) => r.id > FEE_ROW) };
 }
 
-export const readRow = (tx: Tx, id: number) => tx.get<TravelRow>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE WHERE id = ?', [id]);
+export const readRow = (tx: Tx, id: number) => tx.get<TravelRow>(`SELECT ${COLUMNS} FROM TRASFERTE WHERE id = ?`, [id]);
 
 /** The travel columns a row of this screen does not use are written empty; any other column keeps its value. */
 const travelRow = (row: Record<string, SqlParam>) => ({ costofisso: null, fascia: null, dirittochiamata: null, costokm: null, ...row });
