@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { caricaDatabase, leggiDatabase } from '../../src/exchange/backup/data';
 import { companyContactRows, companyRow, storeCompany, storeCompanyContacts } from '../../src/exchange/csv/company';
 import { customerFiles, storeClients, storeContacts } from '../../src/exchange/csv/customers';
-import { materialRows, storeMaterials } from '../../src/exchange/csv/materials';
-import { storeTechnicians, technicianRows } from '../../src/exchange/csv/technicians';
+import { MATERIAL_FILE_COLUMNS, materialRows, storeMaterials } from '../../src/exchange/csv/materials';
+import { storeTechnicians, TECHNICIAN_FILE_COLUMNS, technicianRows } from '../../src/exchange/csv/technicians';
 import { salvaFirma } from '../../src/intervention/data';
 import { SLOT, ReportRecord } from '../../src/intervention/record';
 import { mostraMaterialeSalvata, salvaMateriale as saveMaterialLine } from '../../src/intervention/steps/materials/data';
@@ -332,6 +332,8 @@ describe('the file forms against the tables', () => {
     ['client contacts file', 'CONTATTI', CONTACT_COLUMNS],
     ['company file', 'CLIENTI', COMPANY_COLUMNS],
     ['company contacts file', 'CONTATTI', COMPANY_CONTACT_COLUMNS],
+    ['technicians file', 'TECNICI', TECHNICIAN_FILE_COLUMNS],
+    ['materials file', 'MATERIALI', MATERIAL_FILE_COLUMNS],
     ['client detail record', 'CLIENTI', CLIENT_DETAIL_FIELDS],
   ] as const)('the %s names columns of %s, each once', (_form, table, columns) => {
     const own = new Set<string>(tableDef(table).columns);

@@ -1,4 +1,5 @@
 import type { KeyValue } from '../../store/kv';
+import type { StoredRow, TecniciColumn } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import { codeOf, COUNTER_KEY } from './codes';
 
@@ -15,12 +16,12 @@ export const FORM_COLUMNS = [
   'faxtecnico',
   'mailtecnico',
   'notetecnico',
-] as const;
+] as const satisfies readonly TecniciColumn[];
 export type FormColumn = (typeof FORM_COLUMNS)[number];
 export type TecnicoValues = Record<FormColumn, string>;
 
 /** A `TECNICI` row as read (imported or restored rows may hold NULL anywhere). */
-export type TecnicoRow = { id: number; codicetecnico: string | null } & Record<FormColumn, string | null>;
+export type TecnicoRow = StoredRow<TecniciColumn, 'id'>;
 
 const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
 

@@ -1,5 +1,6 @@
 import { textOf } from '../../../shared/text';
-import type { Row, Tx } from '../../../store/types';
+import { selectList, TRASFERTE, type TrasferteRow } from '../../../store/tables';
+import type { Tx } from '../../../store/types';
 import { keyIn } from '../../../calls/record/keys';
 import type { StoredTravel, TravelCosts } from './rules';
 
@@ -8,7 +9,7 @@ const set = (amount: unknown, moneta: unknown) => (s(amount) === '' ? null : { a
 
 /** The travel costs: row 1 the cost per km, row 2 the call-out fee, the rows above 2 the bands. Reads only. */
 export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
-  const rows = await tx.all<Row & { id: number }>('SELECT id, costofisso, fascia, dirittochiamata, costokm, moneta FROM TRASFERTE ORDER BY id');
+  const rows = await tx.all<TrasferteRow>(`SELECT ${selectList(TRASFERTE.columns)} FROM TRASFERTE ORDER BY id`);
   const km = rows.find((r) => r.id === 1);
   const fee = rows.find((r) => r.id === 2);
   return {
