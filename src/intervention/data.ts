@@ -1,6 +1,7 @@
 import { callKey, keyIn } from '../calls/record/keys';
 import { countCalls } from '../calls/record/repository';
 import { CALL_STATE } from '../calls/record/record';
+import { saveRow } from '../store/rows';
 import type { Row, Tx } from '../store/types';
 import { SLOT, travelRowNeeded, type ReportRecord } from './record';
 
@@ -33,8 +34,9 @@ export interface SignOff {
 export async function salvaFirma(tx: Tx, callId: string | number, s: SignOff): Promise<void> {
   const key = callKey(callId);
   const old = keyIn('id_cliente', key);
-  await tx.run(`DELETE FROM FIRMA WHERE ${old.sql}`, old.params);
-  await tx.run('INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES (?, ?, ?, ?)', [key, s.firma, s.nomeCognome, s.note]);
+  // The row under another form of the key goes; under the key itself it keeps the columns not named here.
+  await tx.run(`DELETE FROM FIRMA WHERE ${old.sql} AND id_cliente IS NOT ?`, [...old.params, key]);
+  await saveRow(tx, 'FIRMA', { id_cliente: key, firma: s.firma, nomeCognome: s.nomeCognome, note: s.note });
 }
 
 /**
@@ -44,15 +46,18 @@ export async function salvaFirma(tx: Tx, callId: string | number, s: SignOff): P
 export async function saveTrasfertaDB(tx: Tx, record: ReportRecord, date: string): Promise<void> {
   const key = callKey(record.get(SLOT.callId));
   const old = keyIn('id_chiamata', key);
-  await tx.run(`DELETE FROM TRASFCHIAMA WHERE ${old.sql}`, old.params);
-  if (!travelRowNeeded(record)) return;
-  await tx.run('INSERT INTO TRASFCHIAMA (id_chiamata, data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    key,
-    date,
-    record.get(SLOT.callOutFee),
-    record.get(SLOT.travelBand),
-    record.get(SLOT.km),
-    record.get(SLOT.kmCharge),
-    record.get(SLOT.vehicle),
-  ]);
+  if (!travelRowNeeded(record)) {
+    await tx.run(`DELETE FROM TRASFCHIAMA WHERE ${old.sql}`, old.params);
+    return;
+  }
+  await tx.run(`DELETE FROM TRASFCHIAMA WHERE ${old.sql} AND id_chiamata IS NOT ?`, [...old.params, key]);
+  await saveRow(tx, 'TRASFCHIAMA', {
+    id_chiamata: key,
+    data: date,
+    dirittochiamata: record.get(SLOT.callOutFee),
+    fascia: record.get(SLOT.travelBand),
+    kmfatti: record.get(SLOT.km),
+    costokmfatti: record.get(SLOT.kmCharge),
+    veicolo: record.get(SLOT.vehicle),
+  });
 }

@@ -3,6 +3,7 @@ import { getCall, updateCall } from '../../calls/record/repository';
 import { CALL_STATE } from '../../calls/record/record';
 import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
 import type { ReportRecord } from '../../intervention/record';
+import { saveRow } from '../../store/rows';
 import type { Row, SqlParam, Tx } from '../../store/types';
 import { textOf as text } from '../../shared/text';
 
@@ -85,8 +86,8 @@ export interface ClosingWrite {
 export async function saveClosing(tx: Tx, w: ClosingWrite): Promise<void> {
   const key = callKey(w.callId);
   const old = keyIn('id_chiamata', key);
-  await tx.run(`DELETE FROM TOTPREMAT WHERE ${old.sql}`, old.params);
-  await tx.run('INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni, totMateriali) VALUES (?, ?, ?)', [key, w.servicesTotal, w.materialsTotal]);
+  await tx.run(`DELETE FROM TOTPREMAT WHERE ${old.sql} AND id_chiamata IS NOT ?`, [...old.params, key]);
+  await saveRow(tx, 'TOTPREMAT', { id_chiamata: key, totPrestazioni: w.servicesTotal, totMateriali: w.materialsTotal });
   await salvaFirma(tx, key, w.signOff);
   await saveTrasfertaDB(tx, w.record, w.travelDate);
   if (!w.closed) return;

@@ -1,6 +1,6 @@
 import { textOf } from '../../../shared/text';
 import { callKey, keyIn } from '../../../calls/record/keys';
-import { likeEscape, replaceRow } from '../../../store/rows';
+import { likeEscape, saveRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';
@@ -46,8 +46,10 @@ export function mostraMaterialeSalvata(tx: Tx, callId: string | number, n: numbe
 export async function salvaMateriale(tx: Tx, callId: string | number, n: number | null, line: MaterialLine): Promise<number> {
   const number = n ?? (await nextLineNumber(tx, 'materials', callId));
   const call = keyIn('id_chiamata', callId);
-  if (n !== null) await tx.run(`DELETE FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ?`, [...call.params, n]);
-  await replaceRow(tx, 'MATERIALIPRESTAZIONI', { id_matprest: String(number), id_chiamata: callKey(callId), ...line });
+  const key = { id_matprest: String(number), id_chiamata: callKey(callId) };
+  // The line under another form of its keys goes; under its own keys it keeps the columns not named here.
+  if (n !== null) await tx.run(`DELETE FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ? AND NOT (id_matprest IS ? AND id_chiamata IS ?)`, [...call.params, n, key.id_matprest, key.id_chiamata]);
+  await saveRow(tx, 'MATERIALIPRESTAZIONI', { ...key, ...line });
   return number;
 }
 

@@ -1,6 +1,6 @@
 import { textOf } from '../../../shared/text';
 import { callKey, keyIn } from '../../../calls/record/keys';
-import { replaceRow } from '../../../store/rows';
+import { saveRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { ServiceLine, Tariff } from './rules';
@@ -70,8 +70,10 @@ export async function salvaPrestazione(tx: Tx, callId: string | number, n: numbe
   const t = await tx.get<{ descrizione: string | null }>('SELECT descrizione FROM TARIFFE WHERE tipoprestazione = ? AND tipocodice = ?', [line.prestazioniNome, line.codiceNome]);
   const number = n ?? (await nextLineNumber(tx, 'services', callId));
   const call = keyIn('id_chiamata', callId);
-  if (n !== null) await tx.run(`DELETE FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ?`, [...call.params, n]);
-  await replaceRow(tx, 'PRESTAZIONI', { id_chiamata: callKey(callId), id_prestazione: String(number), descrPre: s(t?.descrizione), ...line });
+  const key = { id_chiamata: callKey(callId), id_prestazione: String(number) };
+  // The line under another form of its keys goes; under its own keys it keeps the columns not named here.
+  if (n !== null) await tx.run(`DELETE FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ? AND NOT (id_chiamata IS ? AND id_prestazione IS ?)`, [...call.params, n, key.id_chiamata, key.id_prestazione]);
+  await saveRow(tx, 'PRESTAZIONI', { ...key, descrPre: s(t?.descrizione), ...line });
   return number;
 }
 
