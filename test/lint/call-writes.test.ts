@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 const src = new URL('../../src/', import.meta.url).pathname;
 
 /** A statement that writes the call table by name. */
-const WRITE = /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+CHIAMATA\b|replaceRow\([^,]+,\s*'CHIAMATA'/i;
+const WRITE = /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+CHIAMATA\b|(?:replaceRow|saveRow|saveStatement)\([^,]*,?\s*'CHIAMATA'/i;
 
 describe('writes of the call table', () => {
   it('go through the call repository; only the schema upgrade also writes it', () => {
