@@ -128,6 +128,17 @@ test.describe('main menu', () => {
     await page.locator('#vn-exit').click();
     await expect(screen(page, 'chiuso')).toContainText('Varnello has been closed.');
   });
+
+  test('a schema step that fails says so in the language of the app and keeps the stored version', async ({ page }) => {
+    await startApp(page, { ...base, CreateDb: '2', lingua: 'it' });
+    await hooks(page, async (vn) => {
+      // A view where the service lines belong: the step that adds their time columns fails.
+      await vn.run('CREATE VIEW PRESTAZIONI AS SELECT 1 AS x');
+      await vn.open('home');
+    });
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(/^Error Db: .+\. Le tabelle restano alla versione 2\.$/);
+    expect(await readKey(page, 'CreateDb')).toBe('2');
+  });
 });
 
 test.describe('review prompt', () => {

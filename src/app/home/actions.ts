@@ -101,8 +101,10 @@ export function startSchema(c: Home, page: Page<Key>): void {
 }
 
 /** A failed schema step: the failure, then the version the tables stay at, in the screen's language. */
-export const schemaFailure = (page: Page<Key>, e: SchemaStepError): string =>
-  `${errorText(e.failure, 'message', page.config.error.prefix)} ${filled(page.t(T.schemaKept), [storedVersion(e.kept).version])}`;
+export function schemaFailure(page: Page<Key>, e: SchemaStepError): string {
+  const failure = errorText(e.failure, 'message', page.config.error.prefix);
+  return `${failure}${/[.!?]$/.test(failure) ? '' : '.'} ${filled(page.t(T.schemaKept), [storedVersion(e.kept).version])}`;
+}
 
 /** The assignment keys, checked once the schema chain has ended and the keys are mirrored. */
 export function checkAssignments(c: Home, page: Page<Key>): void {

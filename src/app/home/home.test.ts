@@ -117,11 +117,11 @@ describe('review check', () => {
 
 describe('a failed schema step', () => {
   it.each([
-    ['en', '2', 'Error Db: no such table: PRESTAZIONI The tables stay at version 2.'],
-    ['it', null, 'Error Db: no such table: PRESTAZIONI Le tabelle restano alla versione 1.'],
-    ['de', '3', 'Error Db: no such table: PRESTAZIONI Die Tabellen bleiben auf Version 3.'],
-  ] as const)('says in %s which version the tables stay at (stored %j)', (lang, kept, shown) => {
+    ['en', '2', 'no such table: PRESTAZIONI', 'Error Db: no such table: PRESTAZIONI. The tables stay at version 2.'],
+    ['it', null, 'disk I/O error.', 'Error Db: disk I/O error. Le tabelle restano alla versione 1.'],
+    ['de', '3', 'no such table: PRESTAZIONI', 'Error Db: no such table: PRESTAZIONI. Die Tabellen bleiben auf Version 3.'],
+  ] as const)('says in %s which version the tables stay at (stored %j)', (lang, kept, message, shown) => {
     const page = { config: { error: { prefix: 'Error Db: ', show: 'message' } }, t: tagTexts('Home.json', lang) } as unknown as Page<Key>;
-    expect(schemaFailure(page, new SchemaStepError('updateDb', kept, new Error('no such table: PRESTAZIONI')))).toBe(shown);
+    expect(schemaFailure(page, new SchemaStepError('updateDb', kept, new Error(message)))).toBe(shown);
   });
 });
