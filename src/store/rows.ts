@@ -25,14 +25,29 @@ export function replaceRow(tx: Tx, table: string, row: Record<string, SqlParam>)
  * does not know a column leaves it alone.
  */
 export function saveStatement(table: string, row: Readonly<Record<string, SqlParam>>): Statement {
+  const names = Object.keys(row);
+  const shape = JSON.stringify([table, ...names]);
+  let sql = SAVES.get(shape);
+  if (sql === undefined) {
+    sql = saveSql(table, names);
+    SAVES.set(shape, sql);
+  }
+  return { sql, params: names.map((n) => row[n]) };
+}
+
+/** The statements of the shapes of rows saved so far: a file's rows share one. */
+const SAVES = new Map<string, string>();
+
+function saveSql(table: string, names: readonly string[]): string {
   const t = tableDef(table);
   const known = COLUMNS.get(table)!;
-  const names = Object.keys(row);
   for (const n of names) if (!known.has(n)) throw new Error(`unknown column ${table}.${n}`);
+  // A row named whole is replaced whole: the shorter statement, and the same row.
+  if (known.size === new Set(names).size && names.every((n) => known.has(n))) return `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   const keys = keyColumns(t);
   const set = names.filter((n) => !keys.includes(n)).map((n) => `${n} = excluded.${n}`);
   const conflict = keys.every((k) => names.includes(k)) ? ` ON CONFLICT (${keys.join(', ')}) DO ${set.length ? `UPDATE SET ${set.join(', ')}` : 'NOTHING'}` : '';
-  return { sql: `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`, params: names.map((n) => row[n]) };
+  return `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`;
 }
 
 /** Saves a record as `saveStatement` says. */
