@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { faultOf } from './backup/format';
-import { mergeBackup } from './backup/merge';
+import { fileBytes, mergeBackup } from './backup/merge';
 import { writeBackup } from './backup/write';
 import { SqlEngine } from './engine';
 import type { ProgressNote, Reply, Request } from './protocol';
@@ -69,7 +69,7 @@ self.onmessage = async (ev: MessageEvent<Request>) => {
       case 'backup':
         return reply({ id: req.id, ok: true, file: writeBackup(engine, (progress) => reply({ id: req.id, progress })) });
       case 'restore':
-        return reply({ id: req.id, ok: true, ...mergeBackup(engine, req.bytes, (progress) => reply({ id: req.id, progress })) });
+        return reply({ id: req.id, ok: true, ...mergeBackup(engine, await fileBytes(req.bytes), (progress) => reply({ id: req.id, progress })) });
       case 'begin':
         engine.begin();
         return reply({ id: req.id, ok: true });

@@ -61,7 +61,8 @@ async function openWorkerDb(): Promise<Db> {
     run: async (sql, params) => (await call({ op: 'run', sql, params: [...params] })).result!,
     batch: async (statements) => (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) })).results ?? [],
     backup: async (progress) => (await call({ op: 'backup' }, { progress })).file!,
-    restore: async (bytes, progress) => ({ repaired: (await call({ op: 'restore', bytes }, { transfer: handOver(bytes), progress })).repaired ?? 0 }),
+    // A Blob crosses as a handle: its bytes are read in the worker.
+    restore: async (file, progress) => ({ repaired: (await call({ op: 'restore', bytes: file }, { transfer: file instanceof Blob ? [] : handOver(file), progress })).repaired ?? 0 }),
     begin: async () => void (await call({ op: 'begin' })),
     commit: async () => void (await call({ op: 'commit' })),
     rollback: async () => void (await call({ op: 'rollback' })),

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { mergeBackup } from './backup/merge';
+import { fileBytes, mergeBackup } from './backup/merge';
 import { writeBackup } from './backup/write';
 import { SqlEngine } from './engine';
 import { serialDb, type Connection } from './queue';
@@ -12,7 +12,7 @@ export function engineConnection(engine: SqlEngine): Connection {
     run: async (sql, params) => engine.run(sql, params),
     batch: async (statements) => engine.batch(statements),
     backup: async (progress) => writeBackup(engine, progress),
-    restore: async (bytes, progress) => mergeBackup(engine, bytes, progress),
+    restore: async (file, progress) => mergeBackup(engine, await fileBytes(file), progress),
     begin: async () => engine.begin(),
     commit: async () => engine.commit(),
     rollback: async () => engine.rollback(),

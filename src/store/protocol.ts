@@ -8,7 +8,7 @@ export type Request =
   | { id: number; op: 'run'; sql: string; params: readonly SqlParam[] }
   | { id: number; op: 'batch'; statements: readonly Statement[] }
   | { id: number; op: 'backup' }
-  | { id: number; op: 'restore'; bytes: Uint8Array }
+  | { id: number; op: 'restore'; bytes: Uint8Array | Blob }
   | { id: number; op: 'begin' | 'commit' | 'rollback' };
 
 /** The answer to a request; a backup's file travels as a Blob, which crosses without a copy. */

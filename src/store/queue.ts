@@ -7,7 +7,7 @@ export interface Connection {
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
   batch(statements: readonly Statement[]): Promise<RunResult[]>;
   backup(progress: (p: BackupProgress) => void): Promise<Blob>;
-  restore(bytes: Uint8Array, progress: (p: BackupProgress) => void): Promise<{ repaired: number }>;
+  restore(file: Uint8Array | Blob, progress: (p: BackupProgress) => void): Promise<{ repaired: number }>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -56,9 +56,9 @@ async function runOne<T>(conn: Connection, fn: (tx: Tx) => Promise<T>): Promise<
       guard();
       return conn.backup(progress);
     },
-    restoreFile: (bytes, progress = () => undefined) => {
+    restoreFile: (file, progress = () => undefined) => {
       guard();
-      return conn.restore(bytes, progress);
+      return conn.restore(file, progress);
     },
   };
 

@@ -34,10 +34,11 @@ export interface Tx {
   backupFile(progress?: (p: BackupProgress) => void): Promise<Blob>;
   /**
    * Reads a backup file whole and merges it by keys, next to the database (see store/backup);
-   * the bytes are handed over, so the caller must not use them again. Nothing is written unless
-   * the whole file reads. Answers how many values were mended into well-formed text.
+   * the bytes are handed over, so the caller must not use them again. A file as it came (a
+   * Blob) is read next to the database too, never on the page's thread. Nothing is written
+   * unless the whole file reads. Answers how many values were mended into well-formed text.
    */
-  restoreFile(bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<{ repaired: number }>;
+  restoreFile(file: Uint8Array | Blob, progress?: (p: BackupProgress) => void): Promise<{ repaired: number }>;
 }
 
 /** Runs `fn` as one transaction of the app's database: the one way screens reach it. */

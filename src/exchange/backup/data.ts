@@ -21,10 +21,11 @@ export interface Restored extends PresenceFlags {
 /**
  * Merges a backup file into the database and reads back what the keys need, in one transaction:
  * nothing is written unless the whole file reads; a row of the file replaces the device's row of
- * the same key, every other row of the device stays. The bytes are handed to the database.
+ * the same key, every other row of the device stays. The file (its bytes, or a downloaded Blob
+ * still unread) is handed to the database.
  */
-export async function caricaDatabase(tx: Tx, bytes: Uint8Array, progress?: (p: BackupProgress) => void): Promise<Restored> {
-  const { repaired } = await tx.restoreFile(bytes, progress);
+export async function caricaDatabase(tx: Tx, file: Uint8Array | Blob, progress?: (p: BackupProgress) => void): Promise<Restored> {
+  const { repaired } = await tx.restoreFile(file, progress);
   const r = await tx.get<{ company: number; cc: number | null; tc: number | null }>(
     `SELECT EXISTS (SELECT 1 FROM CLIENTI WHERE id = 1) AS company,
        (SELECT max(CAST(substr(codicecliente, 2) AS INTEGER)) FROM CLIENTI WHERE codicecliente GLOB 'C[0-9]*') AS cc,

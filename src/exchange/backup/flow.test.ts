@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../frame/router';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
-import type { Db } from '../../store/types';
+import type { Db, Tx } from '../../store/types';
 import { BackupRuns } from './flow';
 import { fakeDialogs } from '../../../test/fakes/platform';
 
@@ -211,6 +211,22 @@ describe('the restore run', () => {
       { targa: 'AB123CD', d: 'Furgone \ufffd' },
       { targa: 'CD456', d: 'Auto' },
     ]);
+    expect(opened).toEqual(['home']);
+  });
+
+  it('hands the downloaded file to the database as it came, so that the page never reads it', async () => {
+    const source = await firm();
+    await (await setup(source)).runs.creaBackup();
+    const target = await memoryDb();
+    await dispatchSchema(target, memoryKv(), null);
+    // A browser reads a file into memory on the page's thread, holding the page for as long as a large backup takes.
+    const handed: unknown[] = [];
+    const watched = { transaction: <T>(fn: (tx: Tx) => Promise<T>) => target.transaction((tx) => fn({ ...tx, restoreFile: (file, progress) => (handed.push(file), tx.restoreFile(file, progress)) })) } as Db;
+    const { runs, opened } = await setup(watched);
+    await runs.loadBackup();
+    await runs.sceltaBackup(1);
+    expect(handed.map((f) => f instanceof Blob)).toEqual([true]);
+    expect(await target.transaction((tx) => tx.all('SELECT ragsoc FROM CLIENTI ORDER BY id'))).toEqual([{ ragsoc: 'La mia ditta' }, { ragsoc: 'Rossi' }]);
     expect(opened).toEqual(['home']);
   });
 

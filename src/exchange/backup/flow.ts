@@ -161,9 +161,10 @@ export class BackupRuns {
       this.selected = position;
       if ((await this.ask(T.restoreQuestion)) !== 1 || !ctx.alive) return;
       this.run.open(this.t(T.caricaBackup), 5);
-      let bytes: Uint8Array;
+      // The file is read next to the database: reading it here would hold the page.
+      let file: Blob;
       try {
-        bytes = await (await ctx.platform.dropbox.client()).download(entry.path_display);
+        file = await (await ctx.platform.dropbox.client()).downloadFile(entry.path_display);
       } catch (e) {
         this.plain(`ErrorDownload: ${errorMessage(e)}`);
         return;
@@ -172,7 +173,7 @@ export class BackupRuns {
       let restored;
       try {
         this.run.set(12);
-        restored = await ctx.tx((tx) => caricaDatabase(tx, bytes, (p) => this.run.set(restoreBar(p))));
+        restored = await ctx.tx((tx) => caricaDatabase(tx, file, (p) => this.run.set(restoreBar(p))));
       } catch (e) {
         this.failed(e, restoreRefusal);
         return;

@@ -161,10 +161,17 @@ export class DropboxClient {
 
   /** A file's content. */
   async download(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.downloadFile(path)).arrayBuffer());
+  }
+
+  /**
+   * A file's content as it came, not yet read: a browser reads a Blob into memory on the page's
+   * thread, which holds the page for a large file, so a large file is read where it is used.
+   */
+  async downloadFile(path: string): Promise<Blob> {
     const res = await this.call(() => this.dbx.filesDownload({ path }));
     const r = res.result as { fileBlob?: Blob; fileBinary?: ArrayBuffer | Uint8Array };
-    if (r.fileBlob) return new Uint8Array(await r.fileBlob.arrayBuffer());
-    return new Uint8Array(r.fileBinary as ArrayBuffer);
+    return r.fileBlob ?? new Blob([r.fileBinary as Uint8Array<ArrayBuffer>]);
   }
 
   /** Withdraws the access token at the service. */

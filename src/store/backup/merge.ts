@@ -52,6 +52,11 @@ const FIRST_ROW = encoder.encode('[["');
 const NEXT_ROW = encoder.encode('"],["');
 const END = encoder.encode('"]]');
 
+/** The bytes of a backup file as it came: a Blob is read here, next to the database. */
+export async function fileBytes(file: Uint8Array | Blob): Promise<Uint8Array> {
+  return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
+}
+
 /**
  * Reads a backup file whole and then merges it into the database, inside the caller's
  * transaction, table by table in the file's order and each table's rows in file order, a chunk
