@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeReportFonts } from '../../../test/report/fonts';
 import { pngDataUrl } from '../../../test/report/images';
 import { pdfPages } from '../../../test/report/pdf-text';
 import { refreshPresenceFlags } from '../../calls/presence';
 import type { CallRow } from '../../calls/record/record';
 import { ReportRecord, SLOT } from '../../intervention/record';
-import type { ReportSession } from '../../intervention/steps/contract';
+import type { ReportSession, StepHost } from '../../intervention/steps/contract';
 import { type ShareOutcome } from '../../platform/share';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
@@ -16,6 +16,7 @@ import { parseTagTable, textList } from '../../frame/page/texts';
 import { composeReport } from '../pdf/compose';
 import type { ReportInput } from '../pdf/types';
 import { closeCall, recipients, type ClosingDeps, type ClosingRequest } from './chain';
+import { closingState, confermaChiusura, type Closing } from './flow';
 import { reportLines, reportMaterialLine, reportServiceLine, workDate } from './lines';
 import { shownTotal, storedCounts, typedTotal } from './totals';
 import { fakeFiles, fakeMail, fakeShare } from '../../../test/fakes/platform';
@@ -317,5 +318,53 @@ describe('closing a call', () => {
     await kv.set('CorpoMail', 'In allegato il rapportino');
     await closeCall(deps, request(session()));
     expect(share.requests[0]).toMatchObject({ subject: '', message: 'In allegato il rapportino' });
+  });
+});
+
+describe('the close button', () => {
+  /** The closing step's actions on a seeded call, its question answered "yes" and still leaving until `gone()`. */
+  async function tapped(o: Parameters<typeof setup>[1] = {}) {
+    const db = await memoryDb();
+    await seed(db);
+    const { deps } = setup(db, o);
+    let gone: () => void = () => undefined;
+    const closed = new Promise<void>((r) => (gone = r));
+    const left: string[] = [];
+    const alerts: string[] = [];
+    const host = {
+      ctx: { root: { querySelector: () => null }, platform: { network: { isOnline: async () => true } } },
+      page: {
+        ask: () => ({ answer: Promise.resolve(1), closed }),
+        alert: async (message: string) => void alerts.push(message),
+      },
+      session: session(),
+      t: (row: number) => TEXTS[row] ?? '',
+      tx: <T>(fn: (tx: Tx) => Promise<T>) => db.transaction(fn),
+      rerender: () => undefined,
+      leave: (to: string) => void left.push(to),
+    } as unknown as StepHost;
+    const c: Closing = { host, st: closingState(), deps, composer: { warm: () => undefined, compose: deps.compose, close: () => undefined }, stored: undefined, loading: null, asking: false };
+    return { run: confermaChiusura(c), gone, left, alerts, db };
+  }
+
+  it('a closed call opens the main menu while the question is still leaving', async () => {
+    const { run, gone, left, db } = await tapped();
+    await vi.waitFor(() => expect(left).toEqual(['home']));
+    expect((await callState(db))?.chiusura).toBe('C');
+    gone();
+    await run;
+    expect(left).toEqual(['home']);
+  });
+
+  it("a failure's alert waits until the question has gone", async () => {
+    const { run, gone, left, alerts } = await tapped({ compose: () => Promise.reject(new Error('no font')) });
+    // Long enough for the chain to have failed.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(alerts).toEqual([]);
+    gone();
+    await run;
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/no font/);
+    expect(left).toEqual([]);
   });
 });

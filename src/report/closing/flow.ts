@@ -124,11 +124,30 @@ function total(c: Closing, kind: 'services' | 'materials'): string | null {
   return kind === 'services' ? (c.stored?.totPrestazioni ?? '') : (c.stored?.totMateriali ?? '');
 }
 
+/**
+ * Redraws the screen once in the next frame however often it is asked before: the bar cannot
+ * show more than one value a frame, and a redraw of the whole screen for each value would hold
+ * the closing's chain between its steps.
+ */
+function frameRedraw(host: StepHost): () => void {
+  if (typeof requestAnimationFrame === 'undefined') return () => host.rerender();
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      host.rerender();
+    });
+  };
+}
+
 /** The closing chain's parts on this screen; its questions wait until `gone` (the closing question has left). */
 function chainDeps(c: Closing, gone: Promise<void>): ClosingDeps {
   const { st, host } = c;
   const { ctx } = host;
   const t = (row: number) => host.t(row);
+  const redraw = frameRedraw(host);
   return {
     tx: (fn) => host.tx(fn),
     kv: ctx.kv,
@@ -141,7 +160,7 @@ function chainDeps(c: Closing, gone: Promise<void>): ClosingDeps {
     texts: () => host.page.texts(),
     progress: (v) => {
       st.progress = v;
-      host.rerender();
+      redraw();
     },
     confirm: async (message, title) => {
       await gone;
@@ -179,8 +198,7 @@ async function createPDF(c: Closing, gone: Promise<void>): Promise<void> {
     st.busy = false;
     st.progress = null;
   }
-  await gone;
-  await afterClosing(c, end);
+  await afterClosing(c, end, gone);
 }
 
 /**
@@ -194,10 +212,11 @@ async function failure(c: Closing, reason: unknown): Promise<string> {
   return noticeText(ctx.platform.resources, await ctx.kv.get('lingua'), NOTICE.storageFull);
 }
 
-/** Where the step goes once the chain has ended. */
-async function afterClosing(c: Closing, end: ClosingEnd): Promise<void> {
+/** Where the step goes once the chain has ended; a dialog waits until the question has gone (`gone`), a move does not. */
+async function afterClosing(c: Closing, end: ClosingEnd, gone: Promise<void>): Promise<void> {
   const { host } = c;
   const t = (row: number) => host.t(row);
+  if (end.end !== 'closed' || end.shareError !== undefined) await gone;
   if (end.end === 'failed') {
     await host.page.alert(`${t(C.notClosed)}\n${await failure(c, end.reason)}`, t(C.errorTitle), t(C.back));
     host.rerender();

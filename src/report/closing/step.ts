@@ -1,10 +1,17 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { workerComposer } from '../pdf/composer';
+import { workerComposer, type ReportComposer } from '../pdf/composer';
 import type { ClosingDeps } from './chain';
 import { addEmail, closingState, confermaChiusura, eliminaMail, enter, open, type Closing } from './flow';
 import { closingView } from './views/closing';
 import type { StepFactory, StepHost } from '../../intervention/steps/contract';
 import './closing.css';
+
+/**
+ * The report composer, one for the app's life rather than one per visit of the management
+ * screen: a new worker runs its code from cold and composes several times slower than one that
+ * has composed before, so each closing after the first finds its worker ready.
+ */
+let composer: ReportComposer | undefined;
 
 /**
  * Report step 6, the closing step: the totals of the call's services and materials (as stored
@@ -13,8 +20,7 @@ import './closing.css';
  */
 export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): ReturnType<StepFactory> {
   defineIcon();
-  const composer = workerComposer();
-  host.ctx.onDispose(() => composer.close());
+  composer ??= workerComposer();
   const c: Closing = { host, st: closingState(), deps, composer, stored: undefined, loading: null, asking: false };
   const { st } = c;
   return {
