@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { Bench } from './harness';
-import { SHOWN, waitShown, type Query } from './browser';
+import type { Bench, Memory } from './harness';
+import { SHOWN, timeQueries, waitShown, type Query } from './browser';
+import { BarePage, bareDocument, captureScreen, type Captured } from './dom';
+import type { MemoryMeter } from './memory';
 import { recordSteps, type WorkerStep } from './recorder';
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -12,19 +14,34 @@ type Vn = {
   kv: { set(k: string, v: string): Promise<void> };
 };
 
+async function appPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('./');
+  await waitShown(page, 'home');
+  return page;
+}
+
 /** The app running in one page of the profile, and what the measured rows do with it. */
 export class RunningApp {
   constructor(
     readonly bench: Bench,
     readonly context: BrowserContext,
     readonly page: Page,
+    readonly memory: MemoryMeter,
   ) {}
 
-  static async open(bench: Bench, context: BrowserContext): Promise<RunningApp> {
-    const page = await context.newPage();
-    await page.goto('./');
-    await waitShown(page, 'home');
-    return new RunningApp(bench, context, page);
+  static async open(bench: Bench, context: BrowserContext, memory: MemoryMeter): Promise<RunningApp> {
+    return new RunningApp(bench, context, await appPage(context), memory);
+  }
+
+
+  /** The renderer processes' memory once `show` has drawn its screen and it has settled; then back to the menu. */
+  async memoryOf(show: () => Promise<unknown>): Promise<Memory> {
+    await show();
+    await pause(1000);
+    const { rendererMb } = this.memory.read();
+    await this.toMenu();
+    return { rendererMb };
   }
 
   /** Back to the main menu, every dialog closed. */
@@ -72,9 +89,70 @@ export class RunningApp {
   }
 }
 
+/**
+ * The floor of a screen: its queries through the app's database, then its captured HTML and
+ * CSS set in one go in a bare page beside the app (opened at the first timing).
+ */
+export class ScreenFloor {
+  private bare: BarePage | null = null;
+
+  constructor(
+    private readonly app: RunningApp,
+    private readonly queries: readonly Query[],
+    readonly captured: Captured,
+  ) {}
+
+  async time(): Promise<number> {
+    const queries = this.queries.length ? await timeQueries(this.app.page, this.queries) : 0;
+    this.bare ??= await BarePage.open(this.app.context, bareDocument(this.captured));
+    const set = await this.bare.time(this.captured.screen);
+    await this.app.page.bringToFront();
+    return queries + set;
+  }
+
+  /** The screen's queries alone. */
+  queryMs(): Promise<number> {
+    return timeQueries(this.app.page, this.queries);
+  }
+
+  /** Closes the bare page (before memory is read, and once the row is done). */
+  async close(): Promise<void> {
+    if (!this.bare) return;
+    await this.bare.close();
+    this.bare = null;
+    await this.app.page.bringToFront();
+  }
+}
+
+/**
+ * The main menu as the app shows it, set in one go in a bare page: the last part of the floor
+ * of a run that ends on the menu. The menu is captured at the first timing, which must find the
+ * app at its menu.
+ */
+export class MenuFloor {
+  private floor: ScreenFloor | null = null;
+
+  constructor(private readonly app: RunningApp) {}
+
+  async time(): Promise<number> {
+    this.floor ??= new ScreenFloor(this.app, [], await captureScreen(this.app.page, MENU_SCREEN));
+    return this.floor.time();
+  }
+
+  close(): Promise<void> {
+    return this.floor?.close() ?? Promise.resolve();
+  }
+}
+
+const MENU_SCREEN = '.vn-screen[data-page="home"].vn-shown';
+
+/** Every request a data function sends the database worker, in order, answered by the app's database. */
+export function stepsOf(app: RunningApp, work: Parameters<typeof recordSteps>[0]): Promise<WorkerStep[]> {
+  return recordSteps(work, (sql, params) => app.all(sql, params as (string | number | null)[]));
+}
+
 /** Every query a data function runs, in order, as the screen sends them. */
-export async function queriesOf(work: Parameters<typeof recordSteps>[0]): Promise<Query[]> {
-  // Each query answers one row, so that a load goes on to the queries that depend on the first.
-  const steps = (await recordSteps(work, () => [{ id: 1, id_chiamata: 1, id_cliente: 1 }])).filter((s): s is Extract<WorkerStep, { op: 'all' }> => s.op === 'all');
+export async function queriesOf(app: RunningApp, work: Parameters<typeof recordSteps>[0]): Promise<Query[]> {
+  const steps = (await stepsOf(app, work)).filter((s): s is Extract<WorkerStep, { op: 'all' }> => s.op === 'all');
   return steps.map((s) => ({ sql: s.sql, params: [...s.params] }));
 }

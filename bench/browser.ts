@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Timed } from './harness';
 import type { BenchWindow, Drawn, Sight, Start } from './kit';
-import type { WorkerStep } from './recorder';
 
 /**
  * Seeds the database of the app open in `page` through its test hooks: creates the tables, runs
@@ -119,106 +118,17 @@ async function caretAtEnd(page: Page, field: string): Promise<void> {
 
 export type Query = { sql: string; params: readonly (string | number | null)[] };
 
-/**
- * A floor in the running app: the screen's queries in one transaction through the app's
- * database, then a bare render of what the screen shows and the next painted frame. Without
- * items, the queries alone.
- */
-export function timeBareFloor(page: Page, queries: readonly Query[], items: readonly (readonly string[])[]): Promise<number> {
-  return page.evaluate(
-    async ([qs, shown]) => {
-      type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<unknown[]> }) => Promise<T>): Promise<T> };
-      const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
-      const kit = (window as unknown as BenchWindow).__bench;
-      const t0 = performance.now();
-      await db.transaction(async (tx) => {
-        for (const q of qs) await tx.all(q.sql, [...q.params]);
-      });
-      if (!shown.length) return performance.now() - t0;
-      const host = kit.bare(shown);
-      const t1 = await kit.painted();
-      host.remove();
-      return t1 - t0;
-    },
-    [queries, items] as const,
-  );
-}
-
-/** The bare field of a keystroke's floor, and the class of its bare render. */
-const KEY_FIELD = 'vn-bench-key';
-const KEY_DRAWN = 'vn-bench-key-drawn';
-
-/**
- * A keystroke's floor in the running app: a bare field holding `text` takes `key` as the app's
- * field does (`timeKeystroke`, timed from the key going down); on its `input` event the screen's
- * queries in one transaction through the app's database, then a bare render of what the screen
- * shows and the next painted frame. The typed character is drawn in it as in the app, and the
- * browser answers the database only once that frame is out.
- */
-export async function timeKeyFloor(page: Page, text: string, key: string, queries: readonly Query[], items: readonly (readonly string[])[]): Promise<number> {
-  await page.evaluate(
-    ([id, drawnClass, value, qs, shown]) => {
-      type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<unknown[]> }) => Promise<T>): Promise<T> };
-      const db = (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
-      const kit = (window as unknown as BenchWindow).__bench;
-      const field = document.createElement('input');
-      field.id = id;
-      field.value = value;
-      field.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;font:16px sans-serif';
-      field.addEventListener(
-        'input',
-        async () => {
-          await (await db).transaction(async (tx) => {
-            for (const q of qs) await tx.all(q.sql, [...q.params]);
-          });
-          kit.bare(shown).classList.add(drawnClass);
-        },
-        { once: true },
-      );
-      document.body.append(field);
-    },
-    [KEY_FIELD, KEY_DRAWN, text, queries, items] as const,
-  );
-  try {
-    const d = await timeKeystroke(page, `#${KEY_FIELD}`, key, [{ root: 'body', className: KEY_DRAWN, count: 1 }]);
-    return d.ms[0];
-  } finally {
-    await page.evaluate(([id, drawnClass]) => document.querySelectorAll(`#${id}, .${drawnClass}`).forEach((e) => e.remove()), [KEY_FIELD, KEY_DRAWN] as const);
-  }
-}
-
-/**
- * A bare page beside the app: starts the database worker of the build, sends it `steps` exactly
- * as the app would, draws `items` bare; `window.__benchDone` is the moment (ms from navigation)
- * the frame after it was painted.
- */
-export function floorHtml(workerUrl: string, steps: readonly WorkerStep[], items: readonly (readonly string[])[]): string {
-  const data = (x: unknown) => JSON.stringify(x).replace(/</g, '\\u003c');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
-<script type="module">
-const steps = ${data(steps)};
-const items = ${data(items)};
-const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: 'NewApp_db' });
-let next = 0;
-const call = (body) => new Promise((resolve, reject) => {
-  const id = ++next;
-  const on = (e) => {
-    if (e.data.id !== id) return;
-    worker.removeEventListener('message', on);
-    e.data.ok ? resolve(e.data) : reject(new Error(e.data.message));
-  };
-  worker.addEventListener('message', on);
-  worker.postMessage({ ...body, id });
-});
-try {
-  await call({ op: 'open' });
-  for (const s of steps) await call(s);
-  window.__bench.bare(items);
-  window.__benchDone = await window.__bench.painted();
-} catch (e) {
-  window.__benchError = String(e && e.message || e);
-}
-</script></body></html>`;
+/** The screen's queries in one transaction through the app's database: the first part of a list's floor, in ms. */
+export function timeQueries(page: Page, queries: readonly Query[]): Promise<number> {
+  return page.evaluate(async (qs) => {
+    type Db = { transaction<T>(fn: (tx: { all(sql: string, params: unknown[]): Promise<unknown[]> }) => Promise<T>): Promise<T> };
+    const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
+    const t0 = performance.now();
+    await db.transaction(async (tx) => {
+      for (const q of qs) await tx.all(q.sql, [...q.params]);
+    });
+    return performance.now() - t0;
+  }, queries);
 }
 
 /** Installs, before the app starts, the mark of the moment the main menu is shown and painted. */
@@ -236,11 +146,12 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Opens a page, waits for its `__benchDone` mark (ms from navigation) and closes it, leaving the
- * database free for the next one; answers the mark and the longest task before it.
+ * database free for the next one; answers the mark and the longest task before it. `prepare`
+ * readies the page before it navigates (its own routes, a script of its own).
  */
-export async function timedPage(context: BrowserContext, url: string, init?: () => void): Promise<Timed> {
+export async function timedPage(context: BrowserContext, url: string, prepare?: (page: Page) => Promise<unknown>, after?: (page: Page) => Promise<unknown>): Promise<Timed> {
   const page = await context.newPage();
-  if (init) await page.addInitScript(init);
+  if (prepare) await prepare(page);
   await page.goto(url);
   const handle = await page
     .waitForFunction(
@@ -258,6 +169,7 @@ export async function timedPage(context: BrowserContext, url: string, init?: () 
     });
   const ms = (await handle.jsonValue()) as number;
   const longestTaskMs = await page.evaluate((done) => (window as unknown as BenchWindow).__bench.longest(0, done), ms);
+  if (after) await after(page);
   await page.close();
   await pause(400);
   return { ms, longestTaskMs };

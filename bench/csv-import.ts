@@ -1,11 +1,12 @@
-import { clientsLabels, contactsLabels } from '../src/exchange/csv/customers';
-import { csvText } from '../src/exchange/csv/form';
+import { clientsLabels, contactsLabels, CT } from '../src/exchange/csv/customers';
+import { csvText, labelFolder } from '../src/exchange/csv/form';
 import { LANGUAGE_COLUMNS, parseTagTable, textList } from '../src/frame/page/texts';
 import { readFileSync } from 'node:fs';
 
 /**
  * The two exchange files of `customers` new customers (a tenth of them children of the one
- * before) with `perCustomer` contacts each, in Italian, and the plain inserts of the same rows.
+ * before) with `perCustomer` contacts each, in Italian, where the import looks for them in the
+ * Dropbox folder, and the plain inserts of the same rows.
  */
 export function importFiles(customers: number, perCustomer: number) {
   const rows = textList(parseTagTable(readFileSync(new URL('../src/resources/tags/Clienti.json', import.meta.url), 'utf8')), LANGUAGE_COLUMNS.it);
@@ -27,5 +28,6 @@ export function importFiles(customers: number, perCustomer: number) {
       params: [c[0], c[2], c[3], c[5], c[7], c[8], c[10], c[9], c[1], c[4], c[6], c[0]],
     })),
   ];
-  return { clientsText: csvText(clientsLabels(t), clients), contactsText: csvText(contactsLabels(t), contacts), inserts };
+  const paths = { clients: `${labelFolder(t(CT.customers))}/bench-clients.csv`, contacts: `${labelFolder(`${t(CT.contacts)}_${t(CT.customers)}`)}/bench-contacts.csv` };
+  return { clientsText: csvText(clientsLabels(t), clients), contactsText: csvText(contactsLabels(t), contacts), inserts, paths };
 }

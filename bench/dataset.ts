@@ -142,6 +142,30 @@ export function signaturePng(r: Random, width: number, height: number): string {
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
+/** A firm's logo: an opaque RGB picture of coloured bands and a dark mark, as a phone's photo of a letterhead gives it. */
+export function logoPng(width: number, height: number): string {
+  const raw = new Uint8Array(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (1 + width * 3) + 1 + x * 3;
+      const mark = Math.hypot(x - height / 2, y - height / 2) < height / 3 || (x > height && x < width - 20 && y > height / 3 && y < height / 3 + (((x >> 4) & 1) + 1) * 12);
+      raw.set(mark ? [30, 40, 90] : [200 + ((x * 7) % 55), 210 + ((y * 5) % 45), 230], at);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** The pictures a report carries: the firm's logo and the two signatures, as the firm's rows hold them. */
+export function reportImages(seed = 1): { logo: string; technicianSignature: string; customerSignature: string } {
+  const r = random(seed);
+  return { logo: logoPng(600, 200), technicianSignature: signaturePng(r, 160, 60), customerSignature: signaturePng(r, 80, 30) };
+}
+
 // --- the rows ---
 
 /** Every table's rows, in an order that lets each row's references point backwards. */
@@ -251,6 +275,7 @@ export function firmRows(size: FirmSize = LARGE_FIRM, seed = 1): Map<string, Row
     technicians.push({ id: t, label: `${nome} ${cognome}` });
   }
   const customerSignatures = Array.from({ length: 8 }, () => signaturePng(r, 80, 30));
+  add('LOGO', { id: 1, logo: logoPng(600, 200) });
 
   // Calls: one in ten open, one in five assigned, the rest closed; lines only on assigned and closed calls.
   const states = Array.from({ length: size.calls }, (_, i) => (i % 10 === 3 ? 'N' : i % 5 === 1 ? 'S' : 'C'));
@@ -446,8 +471,8 @@ export async function runSql(db: Db, statements: readonly string[]): Promise<voi
   });
 }
 
-/** The same firm with every count doubled. */
-export const twice = (size: FirmSize): FirmSize => Object.fromEntries(Object.entries(size).map(([k, v]) => [k, v * 2])) as unknown as FirmSize;
+/** The same firm with every count multiplied by `k`. */
+export const times = (size: FirmSize, k: number): FirmSize => Object.fromEntries(Object.entries(size).map(([n, v]) => [n, v * k])) as unknown as FirmSize;
 
 const CALL_COLUMNS = TABLES.find((t) => t.name === 'CHIAMATA')!.columns;
 

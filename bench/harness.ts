@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { describeRow, table } from './table';
 
 /** One measured run of the app: its milliseconds and the longest main-thread task in them. */
 export interface Timed {
@@ -9,23 +10,32 @@ export interface Timed {
 /**
  * A fixed pause of the screen, in ms. A pause before a screen's body may overlap the work, so
  * the ratio is taken over the larger of pause and floor; a pause `after` the work (a popup that
- * closes, a menu that opens, once everything is done) adds to the floor.
+ * closes, a menu that opens, once everything is done) is taken off the app's time, and what is
+ * left, the work, is held to the floor.
  */
 export interface Pause {
   ms: number;
   after?: boolean;
 }
 
+/** Memory of one run, in MB: the renderer processes' resident set, and what every process of the browser gained. */
+export interface Memory {
+  rendererMb: number;
+  allAboveMb?: number;
+}
+
 /** One row of the table: the least work for the same result beside the app's run. */
 export interface RowSpec {
   name: string;
-  /** Milliseconds of the floor: the same result done directly by the engine or library underneath. */
+  /** Milliseconds of the floor: the same result built the least way, by the engine or library underneath. */
   floor(): Promise<number>;
   pause?: Pause;
   /** Where the ratio is above 1.5: the ms of the screen's own queries, so that the rest is its drawing. */
   queryMs?: () => Promise<number>;
   /** One more run of the app watched for its heap: the peak in MB above the heap before it. */
   heapRun?: () => Promise<number>;
+  /** One more run of the app watched for the memory of the browser's processes. */
+  memoryRun?: () => Promise<Memory>;
   /** Anything the row's reader needs to know (e.g. the file's size). */
   note?: string;
 }
@@ -34,24 +44,49 @@ export interface Operation extends RowSpec {
   app(): Promise<Timed>;
 }
 
+/** A fling through a long list: how long it took, and its frames. */
+export interface Fling {
+  ms: number;
+  frames: number;
+  maxFrameMs: number;
+  framesOver50: number;
+  longestTaskMs: number;
+}
+
 export interface Row {
   operation: string;
+  /** The firm the row ran on, as a multiple of the bench's firm. */
+  scale: number;
   medianMs: number;
-  floorMs: number;
+  /** The median less a pause that follows the work: what the floor is held to. */
+  workMs: number;
+  floorMs?: number;
   pauseMs: number;
   pauseAfter: boolean;
-  ratio: number;
-  /** The median over the runs of each run's longest task (0: none reached 50 ms). */
+  ratio?: number;
+  /** The longest main-thread task of any run (0: none reached 50 ms). */
   longestTaskMs: number;
-  longestTaskMaxMs: number;
+  /** The renderer processes' resident MB, the highest of the memory runs. */
+  rendererMb?: number;
+  /** What every process of the browser gained during the run, in MB, the highest of the memory runs. */
+  allAboveMb?: number;
   peakHeapMb?: number;
+  /** Scrolling: the longest frame and the frames over 50 ms, of the worst run. */
+  maxFrameMs?: number;
+  framesOver50?: number;
+  /** The CPU's slow-down the row ran at (a phone's, for the scrolling). */
+  cpu?: number;
+  /** The floor took longer than the app: it is no floor, and the ratio means nothing. */
+  floorAboveApp?: true;
   runs: number;
   split?: { queryMs: number; restMs: number };
   note?: string;
   appMs: number[];
-  floorRunsMs: number[];
+  floorRunsMs?: number[];
   longestTaskRunsMs: number[];
   peakHeapRunsMb?: number[];
+  memoryRuns?: Memory[];
+  frameRuns?: Omit<Fling, 'ms' | 'longestTaskMs'>[];
 }
 
 export const round = (x: number) => Math.round(x * 10) / 10;
@@ -61,16 +96,29 @@ export const median = (xs: readonly number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The app's median over what the user must wait for at least: the floor, and the pause as it stands to it. */
+/** The app's time that its floor stands for: the median, less a pause that follows the work. */
+export const workOf = (medianMs: number, pause?: Pause) => (pause?.after ? medianMs - pause.ms : medianMs);
+
+/**
+ * The app's time over what the user must wait for at least: over the larger of pause and floor
+ * for a pause before the work, the work alone over the floor for a pause after it.
+ */
 export function ratioOf(medianMs: number, floorMs: number, pause?: Pause): number {
-  const p = pause?.ms ?? 0;
-  const base = pause?.after ? floorMs + p : Math.max(floorMs, p);
-  return Math.round((medianMs / base) * 100) / 100;
+  const base = pause && !pause.after ? Math.max(floorMs, pause.ms) : floorMs;
+  return Math.round((workOf(medianMs, pause) / base) * 100) / 100;
+}
+
+/** The highest of each memory column over runs; a column no run has stays out. */
+export function worstMemory(runs: readonly Memory[]): Partial<Memory> {
+  const above = runs.flatMap((r) => (r.allAboveMb === undefined ? [] : [r.allAboveMb]));
+  return { rendererMb: round(Math.max(...runs.map((r) => r.rendererMb))), ...(above.length ? { allAboveMb: round(Math.max(...above)) } : {}) };
 }
 
 /** Runs rows and keeps them; `only` (a pattern over row names) leaves the others out. */
 export class Bench {
   readonly rows: Row[] = [];
+  /** The firm the rows now run on, as a multiple of the bench's firm. */
+  scale = 1;
 
   constructor(
     readonly runs: number,
@@ -105,9 +153,41 @@ export class Bench {
     }
     for (const s of wanted) {
       const k = specs.indexOf(s);
-      this.rows.push(await this.row(s, timed[k], floors[k], runs));
-      console.log(describe(this.rows[this.rows.length - 1]));
+      this.push(await this.row(s, timed[k], floors[k], runs));
     }
+  }
+
+  /** A fling through a long list, `runs` times after an unmeasured one; `note` is read once they are done. */
+  async fling(name: string, fling: () => Promise<Fling>, opts: { cpu: number; note?: () => string; runs?: number }): Promise<void> {
+    if (!this.wants(name)) return;
+    await fling();
+    const all: Fling[] = [];
+    for (let i = 0; i < (opts.runs ?? 3); i++) all.push(await fling());
+    const tasks = all.map((f) => f.longestTaskMs);
+    const note = opts.note?.();
+    this.push({
+      operation: name,
+      scale: this.scale,
+      medianMs: round(median(all.map((f) => f.ms))),
+      workMs: round(median(all.map((f) => f.ms))),
+      pauseMs: 0,
+      pauseAfter: false,
+      longestTaskMs: round(Math.max(...tasks)),
+      maxFrameMs: round(Math.max(...all.map((f) => f.maxFrameMs))),
+      framesOver50: Math.max(...all.map((f) => f.framesOver50)),
+      cpu: opts.cpu,
+      runs: all.length,
+      ...(note ? { note } : {}),
+      appMs: all.map((f) => round(f.ms)),
+      longestTaskRunsMs: tasks,
+      frameRuns: all.map(({ frames, maxFrameMs, framesOver50 }) => ({ frames, maxFrameMs: round(maxFrameMs), framesOver50 })),
+    });
+  }
+
+  private push(row: Row): void {
+    this.rows.push(row);
+    console.log(describeRow(row));
+    if (row.floorAboveApp) console.log(`  the floor of "${row.operation}" took longer than the app: the app is at its floor, or the floor builds more than the app does`);
   }
 
   private async row(s: RowSpec, timed: Timed[], floors: number[], runs: number): Promise<Row> {
@@ -125,17 +205,26 @@ export class Bench {
       heap = [];
       for (let i = 0; i < 2; i++) heap.push(round(await s.heapRun()));
     }
+    let memory: Memory[] | undefined;
+    if (s.memoryRun) {
+      memory = [];
+      for (let i = 0; i < 2; i++) memory.push(await s.memoryRun());
+    }
     const tasks = timed.map((t) => t.longestTaskMs);
+    const work = workOf(m, s.pause);
     return {
       operation: s.name,
+      scale: this.scale,
       medianMs: round(m),
+      workMs: round(work),
       floorMs: round(f),
       pauseMs: s.pause?.ms ?? 0,
       pauseAfter: Boolean(s.pause?.after),
       ratio,
-      longestTaskMs: round(median(tasks)),
-      longestTaskMaxMs: round(Math.max(...tasks)),
+      longestTaskMs: round(Math.max(...tasks)),
+      ...(memory ? worstMemory(memory) : {}),
       ...(heap ? { peakHeapMb: Math.max(...heap) } : {}),
+      ...(f > work ? { floorAboveApp: true as const } : {}),
       runs,
       ...(split ? { split } : {}),
       ...(s.note ? { note: s.note } : {}),
@@ -143,19 +232,13 @@ export class Bench {
       floorRunsMs: floors.map(round),
       longestTaskRunsMs: tasks,
       ...(heap ? { peakHeapRunsMb: heap } : {}),
+      ...(memory ? { memoryRuns: memory.map((x) => ({ rendererMb: round(x.rendererMb), ...(x.allAboveMb === undefined ? {} : { allAboveMb: round(x.allAboveMb) }) })) } : {}),
     };
   }
 
   /** The table of every row, as printed at the end. */
   table(): string {
-    const label = (r: Row) => (r.note ? `${r.operation} (${r.note})` : r.operation);
-    const width = Math.max(9, ...this.rows.map((r) => label(r).length));
-    const head = `${'operation'.padEnd(width)}  median ms  floor ms  pause ms  ratio  longest task ms  peak heap MB`;
-    const lines = this.rows.map(
-      (r) =>
-        `${label(r).padEnd(width)}  ${r.medianMs.toFixed(1).padStart(9)}  ${r.floorMs.toFixed(1).padStart(8)}  ${(r.pauseMs ? `${r.pauseMs}${r.pauseAfter ? '+' : ''}` : '').padStart(8)}  ${r.ratio.toFixed(2).padStart(5)}  ${(r.longestTaskMs ? r.longestTaskMs.toFixed(1) : '<50').padStart(15)}  ${(r.peakHeapMb === undefined ? '' : r.peakHeapMb.toFixed(1)).padStart(12)}`,
-    );
-    return [head, ...lines, '', 'pause: before the body (ratio over the larger of pause and floor); "+": after the work (ratio over floor plus pause)'].join('\n');
+    return table(this.rows);
   }
 
   /** Writes the rows as JSON under `dir` and answers the file's path. */
@@ -165,13 +248,4 @@ export class Bench {
     writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), runs: this.runs, ...extra, operations: this.rows }, null, 2)}\n`);
     return file;
   }
-}
-
-function describe(r: Row): string {
-  const parts = [`${r.medianMs} ms`, `floor ${r.floorMs} ms`];
-  if (r.pauseMs) parts.push(`pause ${r.pauseMs} ms${r.pauseAfter ? ' after the work' : ''}`);
-  parts.push(`ratio ${r.ratio}`, `longest task ${r.longestTaskMs || '<50'} ms`);
-  if (r.peakHeapMb !== undefined) parts.push(`peak heap ${r.peakHeapMb} MB`);
-  const split = r.split ? ` (queries and transfer ${r.split.queryMs} ms, the rest ${r.split.restMs} ms)` : '';
-  return `${r.operation}${r.note ? ` (${r.note})` : ''}: ${parts.join(', ')}${split}`;
 }

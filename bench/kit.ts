@@ -33,10 +33,38 @@ export interface BenchKit {
   painted(): Promise<number>;
   /** The longest main-thread task (ms) overlapping [from, to]; 0 when none reached 50 ms. */
   longest(from: number, to: number): Promise<number>;
-  /** Starts `start` and times each sight; fails after `limitMs`, or at once when an element matching `fail` shows. */
+  /**
+   * Starts `start` from a task of the page's own (work run inside the bench's call from outside
+   * is not timed as a task by the browser) and times each sight; fails after `limitMs`, or at
+   * once when an element matching `fail` shows. A key is timed from its event's own time stamp.
+   */
   drawn(start: Start, sights: readonly Sight[], limitMs: number, fail?: string): Promise<Drawn>;
-  /** Draws `items` bare on top of the page (one block per item, one text node per line) and answers the host. */
-  bare(items: readonly (readonly string[])[]): HTMLElement;
+  /** Runs `work` in a task of the page's own; its ms until it resolves, and the longest task meanwhile. */
+  task(work: () => Promise<unknown>): Promise<{ ms: number; longestTaskMs: number }>;
+  /**
+   * Scrolls the list that holds `item` to its end at `pxPerSecond` (a fling that does not slow
+   * down), each frame as far as the time since the start says, and times its frames; gives up
+   * after `limitMs`.
+   */
+  fling(item: string, pxPerSecond: number, limitMs: number): Promise<FlingTimes>;
+  /** From now on keeps every request the page sends its database worker, as sent (without its id)… */
+  watchRequests(): void;
+  /** … until now: answers them and stops keeping them. */
+  takeRequests(): Record<string, unknown>[];
+  /** Sends requests to the page's database worker as the page sends them, one after the other; answers their ms. */
+  sendRequests(steps: Record<string, unknown>[]): Promise<number>;
+}
+
+/** A fling's time, its frames (the time between one frame and the next) and the longest task in it. */
+export interface FlingTimes {
+  ms: number;
+  frames: number;
+  maxFrameMs: number;
+  framesOver50: number;
+  longestTaskMs: number;
+  /** How far it scrolled, and whether that was the list's end. */
+  scrolledPx: number;
+  reachedEnd: boolean;
 }
 
 export type BenchWindow = Window & { __bench: BenchKit };
@@ -60,6 +88,48 @@ export function installBenchKit(today?: string): void {
     }
     globalThis.Date = Shifted as DateConstructor;
   }
+  // The page's database worker (the one its requests, which carry an `op`, go to), and what the
+  // page asks of it while a run is watched for it.
+  let requests: Record<string, unknown>[] | null = null;
+  const workers = new Set<Worker>();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if (message && typeof message === 'object' && 'op' in message) {
+      workers.add(this);
+      if (requests) {
+        const { id: _id, ...request } = message as Record<string, unknown>;
+        requests.push(structuredClone(request));
+      }
+    }
+    return (post as (this: Worker, ...a: unknown[]) => void).call(this, message, ...rest);
+  };
+  const watchRequests = () => void (requests = []);
+  const sendRequests = async (steps: Record<string, unknown>[]) => {
+    const w = [...workers].pop();
+    if (!w) throw new Error('the page has no database worker');
+    let id = 1e9;
+    const t0 = performance.now();
+    for (const s of steps) {
+      const mine = ++id;
+      await new Promise<void>((resolve, reject) => {
+        const on = (e: MessageEvent) => {
+          if (e.data?.id !== mine || 'progress' in e.data) return;
+          w.removeEventListener('message', on);
+          if (e.data.ok) resolve();
+          else reject(new Error(e.data.message));
+        };
+        w.addEventListener('message', on);
+        post.call(w, { ...s, id: mine });
+      });
+    }
+    return performance.now() - t0;
+  };
+  const takeRequests = () => {
+    const out = requests ?? [];
+    requests = null;
+    return out;
+  };
+
   const tasks: { start: number; end: number }[] = [];
   let observer: PerformanceObserver | undefined;
   try {
@@ -161,27 +231,77 @@ export function installBenchKit(today?: string): void {
       };
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
       if (field) {
-        field.addEventListener('keydown', () => (t0 = performance.now()), { capture: true, once: true });
+        // From the moment the key reached the page, which a busy page answers only later.
+        field.addEventListener('keydown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
         return;
       }
-      t0 = performance.now();
-      if ('open' in start) void (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open(start.open);
-      else (target as HTMLElement).click();
-      check();
+      setTimeout(() => {
+        t0 = performance.now();
+        if ('open' in start) void (window as unknown as { __vn: { open(p: string): Promise<void> } }).__vn.open(start.open);
+        else (target as HTMLElement).click();
+        check();
+      }, 0);
     });
 
-  const bare = (items: readonly (readonly string[])[]) => {
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:2147483647;background:#fff;white-space:pre-line;font:16px sans-serif';
-    for (const lines of items) {
-      const block = document.createElement('div');
-      lines.forEach((line, i) => block.append(i < lines.length - 1 ? `${line}\n` : line));
-      host.append(block);
+  const task = (work: () => Promise<unknown>) =>
+    new Promise<{ ms: number; longestTaskMs: number }>((resolve, reject) =>
+      setTimeout(() => {
+        const t0 = performance.now();
+        work().then(async () => {
+          const t1 = performance.now();
+          resolve({ ms: t1 - t0, longestTaskMs: await longest(t0, t1) });
+        }, reject);
+      }, 0),
+    );
+
+  const scrollerOf = (item: string): HTMLElement => {
+    const first = document.querySelector(item);
+    if (!first) throw new Error(`nothing to scroll: no ${item}`);
+    for (let e = first.parentElement; e; e = e.parentElement) {
+      const y = getComputedStyle(e).overflowY;
+      if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight) return e;
     }
-    document.body.append(host);
-    return host;
+    return document.scrollingElement as HTMLElement;
   };
 
-  const kit: BenchKit = { painted, longest, drawn, bare };
+  const fling = (item: string, pxPerSecond: number, limitMs: number) =>
+    new Promise<FlingTimes>((resolve, reject) => {
+      let scroller: HTMLElement;
+      try {
+        scroller = scrollerOf(item);
+      } catch (e) {
+        return reject(e);
+      }
+      scroller.scrollTop = 0;
+      const frames: number[] = [];
+      let t0 = 0;
+      const step = (now: number) => {
+        if (!frames.length) t0 = now;
+        frames.push(now);
+        // The list may grow as it scrolls (content measured as it comes near): its end is read each frame.
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        const at = Math.min(end, ((now - t0) / 1000) * pxPerSecond);
+        scroller.scrollTop = at;
+        const reached = scroller.scrollTop >= end - 1;
+        if (!reached && now - t0 < limitMs) return void requestAnimationFrame(step);
+        // The frame that shows the end is timed too.
+        requestAnimationFrame(async (last) => {
+          frames.push(last);
+          const gaps = frames.slice(1).map((f, i) => f - frames[i]);
+          resolve({
+            ms: last - t0,
+            frames: gaps.length,
+            maxFrameMs: Math.round(Math.max(0, ...gaps) * 10) / 10,
+            framesOver50: gaps.filter((g) => g > 50).length,
+            longestTaskMs: await longest(t0, last),
+            scrolledPx: scroller.scrollTop,
+            reachedEnd: reached,
+          });
+        });
+      };
+      setTimeout(() => requestAnimationFrame(step), 0);
+    });
+
+  const kit: BenchKit = { painted, longest, drawn, task, fling, watchRequests, takeRequests, sendRequests };
   Object.defineProperty(window, '__bench', { value: kit });
 }

@@ -3,7 +3,6 @@ import type { Router } from './frame/router';
 import { webPlatform } from './platform/web';
 import { opfsFiles } from './platform/files';
 import { type ScanResult } from './platform/scanner';
-import { reportBench } from './report/pdf/bench-hooks';
 import { openDb } from './store';
 import { dispatchSchema } from './store/schema';
 import type { SqlParam } from './store/types';
@@ -13,6 +12,7 @@ import { fakeScanner } from '../test/fakes/platform';
  * Hooks for the browser tests, present only in builds made with VITE_TEST_HOOKS: seed and read
  * the real database and key-value store, and open pages.
  */
+const benchHooks = async () => (await import('./report/pdf/bench-hooks')).reportBench;
 let backupBytes = new Uint8Array();
 const floorStatements: string[] = [];
 
@@ -55,8 +55,12 @@ export function installTestHooks(router: Router): void {
     files: webPlatform.files,
     /** The same storage written from a worker, as browsers without writable streams do. */
     filesViaWorker: opfsFiles({ viaWorker: true }),
-    /** The report composer and its floor, timed in the page. */
-    reportBench,
+    /** The report composer and its floor, timed in the page; loaded at their first use, so that they weigh nothing on the app's start. */
+    reportBench: {
+      compose: async (input: unknown) => (await benchHooks()).compose(input as never),
+      record: async (input: unknown) => (await benchHooks()).record(input as never),
+      replay: async () => (await benchHooks()).replay(),
+    },
     /** Stores the tokens of a linked Dropbox account, as a completed sign-in does. */
     dropboxTokens: (tokens: { access: string; refresh: string | null; expiresAt: number | null }) => webPlatform.dropbox.storeTokens(tokens),
     /**

@@ -3,9 +3,11 @@ import { CALL_STATE } from '../../src/calls/record/record';
 import { loadWorklist } from '../../src/intervention/worklist/data';
 import { loadClosedGroups } from '../../src/report/history/data';
 import { windowFor } from '../../src/shared/dates';
-import { queriesOf, type RunningApp } from '../app';
-import { allCards, captureShown, screenCards, SHOWN, timeBareFloor, timeDrawn, timed, timeKeyFloor, timeKeystroke, pressAtEnd, type Query, type Shown } from '../browser';
+import { queriesOf, ScreenFloor, type RunningApp } from '../app';
+import { allCards, captureShown, screenCards, SHOWN, timeDrawn, timed, type Query, type Shown } from '../browser';
+import { captureScreen, type Captured } from '../dom';
 import type { Sight, Start } from '../kit';
+import { keystroke } from './keys';
 
 const CARD = 'vn-calls-card';
 /** What a period list shows: each group's lines and each card. */
@@ -13,21 +15,20 @@ const LIST_ITEMS = '.vn-calls-customer-name, .vn-calls-address, .vn-calls-block-
 /** A period list that has loaded: its cards, or its line saying there are none. */
 const LOADED = `.${CARD}, .vn-calls-empty`;
 
-/** The floor of a list and its queries alone, for a row. */
-const floors = (app: RunningApp, queries: Query[], items: string[][]) => ({
-  floor: () => timeBareFloor(app.page, queries, items),
-  queryMs: () => timeBareFloor(app.page, queries, []),
-});
+/** A row's floor and its queries alone. */
+const floorOf = (floor: ScreenFloor) => ({ floor: () => floor.time(), queryMs: () => floor.queryMs() });
 
-/** What a start draws once settled, read off one unmeasured run. */
-async function learn(app: RunningApp, before: () => Promise<void>, start: Start): Promise<Shown> {
+/** What a start draws once settled, read off one unmeasured run, and the screen as it stands then. */
+async function learn(app: RunningApp, before: () => Promise<void>, start: Start, firstScreen?: boolean): Promise<{ shown: Shown; screen: Captured; first?: Captured }> {
   await before();
   if ('open' in start) await app.openShown(start.open);
   else if ('click' in start) await app.page.locator(start.click).click();
   await app.steadyCount(`.${CARD}`);
   const shown = await captureShown(app.page, SHOWN, LIST_ITEMS, CARD);
+  const screen = await captureScreen(app.page, SHOWN);
+  const first = firstScreen ? await captureScreen(app.page, SHOWN, { firstScreen: '.vn-calls-list > *' }) : undefined;
   await app.toMenu();
-  return shown;
+  return { shown, screen, first };
 }
 
 /**
@@ -39,38 +40,71 @@ export const openCallNames = (label: string) => [`open-call list, ${label} open 
 export async function openCallList(app: RunningApp, label: string, open: number): Promise<void> {
   const names = openCallNames(label);
   if (!app.bench.wants(...names)) return;
-  const queries = await queriesOf((db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE', CARD_COLUMNS)));
-  const shown = await learn(app, async () => undefined, { open: 'Assegna_chiamata' });
+  const queries = await queriesOf(app, (db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE', CARD_COLUMNS)));
+  const start = { open: 'Assegna_chiamata' };
+  const { shown, screen, first } = await learn(app, async () => undefined, start, true);
   if (shown.cards.count !== open) throw new Error(`the open-call list drew ${shown.cards.count} cards, ${open} expected`);
   console.log(`(the first screen of the open-call list holds ${shown.screenCards.count} cards)`);
   const pause = { ms: 250 };
-  await app.bench.measureTogether(
-    [
-      { name: names[0], pause, ...floors(app, queries, shown.items.slice(0, shown.screenItems)) },
-      { name: names[1], pause, ...floors(app, queries, shown.items) },
-    ],
-    async () => {
-      const d = await timeDrawn(app.page, { open: 'Assegna_chiamata' }, [screenCards(shown, CARD), allCards(shown, CARD)]);
-      await app.toMenu();
-      return [timed(d, 0), timed(d, 1)];
-    },
-  );
+  const whole = new ScreenFloor(app, queries, screen);
+  // The app may show its first screen before all of the list's queries have answered: this
+  // floor is the first screen alone.
+  const firstScreen = new ScreenFloor(app, [], first!);
+  const run = () => timeDrawn(app.page, start, [screenCards(shown, CARD), allCards(shown, CARD)]);
+  try {
+    await app.bench.measureTogether(
+      [
+        { name: names[0], pause, ...floorOf(firstScreen) },
+        {
+          name: names[1],
+          pause,
+          ...floorOf(whole),
+          memoryRun: async () => {
+            await Promise.all([whole.close(), firstScreen.close()]);
+            return app.memoryOf(run);
+          },
+        },
+      ],
+      async () => {
+        const d = await run();
+        await app.toMenu();
+        return [timed(d, 0), timed(d, 1)];
+      },
+    );
+  } finally {
+    await Promise.all([whole.close(), firstScreen.close()]);
+  }
 }
 
-/** The worklist, its search and the history on `today`'s month, and opening a report. */
-export async function periodLists(app: RunningApp, today: Date): Promise<void> {
-  const month = windowFor('month', today);
-  const toWorklist = async () => {
-    await app.setKey('GestisciChiamata', 'N');
-    await app.openShown('gestione_interventi');
-    await app.steadyCount(`.${CARD}`, LOADED);
+/** The worklist and the history, each shown from the main menu with its list loaded. */
+export function periodScreens(app: RunningApp) {
+  return {
+    worklist: async () => {
+      await app.setKey('GestisciChiamata', 'N');
+      await app.openShown('gestione_interventi');
+      await app.steadyCount(`.${CARD}`, LOADED);
+    },
+    history: async () => {
+      await app.openShown('chiamate_chiuse');
+      await app.steadyCount(`.${CARD}`, LOADED);
+    },
   };
-  await monthRow(app, 'worklist, month window', toWorklist, await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, undefined, null))));
+}
 
-  const search = 'worklist search in the month, keystroke "ros"';
-  if (app.bench.wants(search)) {
-    const typed = 'ro';
-    const toSearch = async () => {
+/** The worklist, its search (unless left out) and the history on `today`'s month. */
+export async function periodLists(app: RunningApp, today: Date, o: { searches?: boolean } = {}): Promise<void> {
+  const month = windowFor('month', today);
+  const screens = periodScreens(app);
+  await monthRow(app, 'worklist, month window', screens.worklist, (db) => db.transaction((tx) => loadWorklist(tx, month, undefined, null)));
+  if (o.searches !== false) await worklistSearch(app, screens.worklist);
+  await monthRow(app, 'history, month window', screens.history, (db) => db.transaction((tx) => loadClosedGroups(tx, month)));
+}
+
+async function worklistSearch(app: RunningApp, toWorklist: () => Promise<void>): Promise<void> {
+  const typed = 'ro';
+  await keystroke(app, {
+    name: 'worklist search in the month, keystroke "ros"',
+    toSearch: async () => {
       await toWorklist();
       await app.page.locator(`${SHOWN} #month`).click();
       await app.steadyCount(`.${CARD}`);
@@ -78,50 +112,42 @@ export async function periodLists(app: RunningApp, today: Date): Promise<void> {
       await app.page.locator('#ricercacliente').click();
       await app.page.locator('#nuovaricerca').fill(typed);
       await app.steadyCount(`.${CARD}`);
-    };
-    const queries = await queriesOf((db) => db.transaction((tx) => loadWorklist(tx, month, ['ros'], null)));
-    await toSearch();
-    await pressAtEnd(app.page, '#nuovaricerca', 's');
-    await app.steadyCount(`.${CARD}`);
-    const shown = await captureShown(app.page, SHOWN, LIST_ITEMS, CARD);
-    await app.toMenu();
-    await app.bench.measure({
-      name: search,
-      note: `${shown.cards.count} calls`,
-      app: async () => {
-        await toSearch();
-        const d = await timeKeystroke(app.page, '#nuovaricerca', 's', [allCards(shown, CARD)]);
-        await app.toMenu();
-        return timed(d);
-      },
-      floor: () => timeKeyFloor(app.page, typed, 's', queries, shown.items),
-      queryMs: () => timeBareFloor(app.page, queries, []),
-    });
-  }
-
-  const toHistory = async () => {
-    await app.openShown('chiamate_chiuse');
-    await app.steadyCount(`.${CARD}`, LOADED);
-  };
-  await monthRow(app, 'history, month window', toHistory, await queriesOf((db) => db.transaction((tx) => loadClosedGroups(tx, month))));
+    },
+    field: '#nuovaricerca',
+    typed,
+    key: 's',
+    card: CARD,
+  });
 }
 
 /** A list screen's month tab, tapped on the shown screen. */
-async function monthRow(app: RunningApp, name: string, before: () => Promise<void>, queries: Query[]): Promise<void> {
+async function monthRow(app: RunningApp, name: string, before: () => Promise<void>, work: Parameters<typeof queriesOf>[1]): Promise<void> {
   if (!app.bench.wants(name)) return;
   const tab = { click: `${SHOWN} #month` };
-  const shown = await learn(app, before, tab);
-  await app.bench.measure({
-    name,
-    note: `${shown.cards.count} calls`,
-    app: async () => {
-      await before();
-      const d = await timeDrawn(app.page, tab, [allCards(shown, CARD)]);
-      await app.toMenu();
-      return timed(d);
-    },
-    ...floors(app, queries, shown.items),
-  });
+  const { shown, screen } = await learn(app, before, tab);
+  const floor = new ScreenFloor(app, await queriesOf(app, work), screen);
+  const run = async () => {
+    await before();
+    return timeDrawn(app.page, tab, [allCards(shown, CARD)]);
+  };
+  try {
+    await app.bench.measure({
+      name,
+      note: `${shown.cards.count} calls`,
+      app: async () => {
+        const d = await run();
+        await app.toMenu();
+        return timed(d);
+      },
+      ...floorOf(floor),
+      memoryRun: async () => {
+        await floor.close();
+        return app.memoryOf(run);
+      },
+    });
+  } finally {
+    await floor.close();
+  }
 }
 
 /** Assigned calls with the most lines first. */
@@ -155,22 +181,27 @@ export async function openingReport(app: RunningApp): Promise<void> {
   await app.openShown('gestione_interventi');
   await app.page.waitForFunction(([s, m]) => document.querySelectorAll('#footerPrestazioni .gr-chip').length === s && document.querySelectorAll('#footerMateriali .gr-chip').length === m, [call.services, call.materials] as const);
   const shown = await captureShown(app.page, SHOWN, '[data-subpage="page1"]:not([hidden])', 'gr-call-line');
+  const floor = new ScreenFloor(app, reads, await captureScreen(app.page, SHOWN));
   await app.toMenu();
   const sights: Sight[] = [
     { root: step1, className: 'gr-call-line', count: shown.cards.count, text: shown.cards.text },
     { root: `${SHOWN} #footerPrestazioni`, className: 'gr-chip', count: call.services },
     { root: `${SHOWN} #footerMateriali`, className: 'gr-chip', count: call.materials },
   ];
-  await app.bench.measure({
-    name,
-    note: `call ${call.id}, ${call.services} service and ${call.materials} material lines`,
-    pause: { ms: 300 },
-    app: async () => {
-      await app.setKey('GestisciChiamata', `${call.id}_${call.customer}`);
-      const d = await timeDrawn(app.page, { open: 'gestione_interventi' }, sights);
-      await app.toMenu();
-      return { ms: Math.max(...d.ms), longestTaskMs: Math.max(...d.longestTaskMs) };
-    },
-    ...floors(app, reads, shown.items),
-  });
+  try {
+    await app.bench.measure({
+      name,
+      note: `call ${call.id}, ${call.services} service and ${call.materials} material lines`,
+      pause: { ms: 300 },
+      app: async () => {
+        await app.setKey('GestisciChiamata', `${call.id}_${call.customer}`);
+        const d = await timeDrawn(app.page, { open: 'gestione_interventi' }, sights);
+        await app.toMenu();
+        return { ms: Math.max(...d.ms), longestTaskMs: Math.max(...d.longestTaskMs) };
+      },
+      ...floorOf(floor),
+    });
+  } finally {
+    await floor.close();
+  }
 }

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { material, reportInput, service } from '../../test/report/fixtures';
-import { pause, type RunningApp } from '../app';
+import { MenuFloor, pause, type RunningApp } from '../app';
 import { timeDrawn, timed } from '../browser';
 import type { Sight } from '../kit';
 import { assignedByLines } from './calls';
@@ -12,15 +12,17 @@ type Row = Record<string, string | number | null>;
 type Vn = {
   db(): Promise<{ transaction<T>(fn: (tx: { all(s: string, p?: unknown[]): Promise<Row[]>; run(s: string, p?: unknown[]): Promise<unknown> }) => Promise<T>): Promise<T> }>;
   files: { write(name: string, bytes: Uint8Array): Promise<void>; remove(name: string): Promise<void> };
-  reportBench: { bare(input: unknown): Promise<number> };
+  reportBench: { record(input: unknown): Promise<number>; replay(): Promise<number> };
 };
 
 /**
  * Closing a call with its report: from the "yes" to the closing question until the main menu
  * is back (the report composed and stored, the call closed, the report handed to the browser).
  * Each run closes another assigned call. The floor, after each run, does for the call just
- * closed the least the closing needs: its rows read by key, a bare document of as many lines,
- * a file of the report's size written, and the closing's rows written again by key.
+ * closed the least the closing needs: its rows read by key, the report's document made by the
+ * calls its writer makes on jsPDF for a report of as many lines with the firm's logo and the
+ * call's two signatures, a file of the report's size written, the closing's rows written
+ * again by key, and the main menu set in one go in a bare page.
  */
 export async function closing(app: RunningApp, runs: number): Promise<void> {
   const name = 'closing a call with its PDF';
@@ -30,7 +32,9 @@ export async function closing(app: RunningApp, runs: number): Promise<void> {
   const input = reportInput({ services: Array.from({ length: sample.services }, (_, i) => service(i + 1)), materials: Array.from({ length: sample.materials }, (_, i) => material(i + 1)) });
   let next = 0;
   let closed = { id: 0, customer: '', bytes: 0 };
-  await app.bench.measure({
+  const menu = new MenuFloor(app);
+  try {
+    await app.bench.measure({
     name,
     note: `${sample.services} + ${sample.materials} lines`,
     pause: { ms: 200, after: true },
@@ -60,8 +64,11 @@ export async function closing(app: RunningApp, runs: number): Promise<void> {
       await app.toMenu();
       return timed(d);
     },
-    floor: () => closingFloor(app, closed, input),
+    floor: async () => (await closingFloor(app, closed, input)) + (await menu.time()),
   });
+  } finally {
+    await menu.close();
+  }
 }
 
 async function closingFloor(app: RunningApp, call: { id: number; customer: string; bytes: number }, input: unknown): Promise<number> {
@@ -77,6 +84,14 @@ async function closingFloor(app: RunningApp, call: { id: number; customer: strin
         await one('SELECT * FROM TRASFCHIAMA WHERE id_chiamata = ?', [key]),
         await one('SELECT call_data, call_ora, chiusura, contatto FROM CHIAMATA WHERE id_chiamata = ?', [c.id]),
       ];
+      const picture = async (sql: string, p: unknown[]) => (await one(sql, p))?.[sql.includes('logo') ? 'logo' : 'firma'] ?? null;
+      const tech = await picture('SELECT firma FROM FIRMATEC WHERE id_tecnico = (SELECT id_tecnico1 FROM CHIAMATA WHERE id_chiamata = ?)', [c.id]);
+      const report = doc as { logo: unknown; record: Record<string, unknown> };
+      await vn.reportBench.record({
+        ...report,
+        logo: await picture('SELECT logo FROM LOGO WHERE id = 1', []),
+        record: { ...report.record, technicianSignature: tech ?? '', customerSignature: signOff?.firma ?? '' },
+      });
       const bytes = new Uint8Array(c.bytes);
       const t0 = performance.now();
       await db.transaction(async (tx) => {
@@ -92,7 +107,9 @@ async function closingFloor(app: RunningApp, call: { id: number; customer: strin
         await tx.all('SELECT * FROM FIRMA WHERE id_cliente = ?', [key]);
       });
       const readMs = performance.now() - t0;
-      const pdfMs = await vn.reportBench.bare(doc);
+      const t2 = performance.now();
+      await vn.reportBench.replay();
+      const pdfMs = performance.now() - t2;
       const t1 = performance.now();
       await vn.files.write('bench-floor.pdf', bytes);
       await db.transaction(async (tx) => {

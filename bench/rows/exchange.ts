@@ -1,51 +1,12 @@
 import type { FakeDropbox } from '../../test/fakes/dropbox-server';
 import { BACKUP_TABLES } from '../../src/store/backup/format';
-import { pause, type RunningApp } from '../app';
+import { MenuFloor, pause, type RunningApp } from '../app';
 import { backupPartsSql, numberKeys, restoreSql } from '../backup-floor';
 import { SHOWN, timeDrawn, timed } from '../browser';
-import { importFiles } from '../csv-import';
+import type { Memory } from '../harness';
 import { HeapMeter } from '../heap';
-import type { BenchWindow, Drawn } from '../kit';
+import type { Drawn } from '../kit';
 import { MENU } from './closing';
-
-/**
- * Importing 3,000 customers with 6,000 contacts from their two files, beside the same rows
- * inserted by the engine in one transaction. Each run starts without them.
- */
-export async function csvImport(app: RunningApp): Promise<void> {
-  const name = 'CSV import, 3,000 customers and 6,000 contacts';
-  if (!app.bench.wants(name)) return;
-  const imported = importFiles(3000, 2);
-  const removeImported = async () => {
-    await app.run("DELETE FROM CONTATTI WHERE nomecontatto LIKE 'Bench%'");
-    await app.run("DELETE FROM CLIENTI WHERE ragsoc LIKE 'Bench import %'");
-  };
-  await app.bench.measure({
-    name,
-    app: async () => {
-      await removeImported();
-      return app.page.evaluate(
-        async ([a, b]) => {
-          const t0 = performance.now();
-          const ms = await (window as unknown as { __vn: { csvImport(a: string, b: string): Promise<number> } }).__vn.csvImport(a, b);
-          return { ms, longestTaskMs: await (window as unknown as BenchWindow).__bench.longest(t0, performance.now()) };
-        },
-        [imported.clientsText, imported.contactsText] as const,
-      );
-    },
-    floor: async () => {
-      await removeImported();
-      return app.page.evaluate(async (statements) => {
-        type Db = { transaction(fn: (tx: { batch(s: unknown[]): Promise<unknown> }) => Promise<unknown>): Promise<unknown> };
-        const db = await (window as unknown as { __vn: { db(): Promise<Db> } }).__vn.db();
-        const t0 = performance.now();
-        await db.transaction((tx) => tx.batch(statements));
-        return performance.now() - t0;
-      }, imported.inserts);
-    },
-  });
-  await removeImported();
-}
 
 const ASK = 'ion-alert:not(.overlay-hidden) .alert-button-group button';
 /** The question's "yes", once the question is up (marked, so that any other alert reads as a failure). */
@@ -71,8 +32,10 @@ const counts = (app: RunningApp) => Promise.all(BACKUP_TABLES.map(async (b) => `
  * popup (the file built and uploaded to a local Dropbox); and the restore of that file over the
  * same data, from the "yes" to the main menu. Floors: SQLite writes the file's parts itself, the
  * page joins, encodes and uploads them (the file must be the app's byte for byte); the restore
- * floor downloads, decodes and parses the file and writes its rows by key with a plain upsert.
+ * floor downloads, decodes and parses the file, writes its rows by key with a plain upsert and
+ * sets the main menu in one go in a bare page.
  * Each run, of the app or of a floor, starts after a full collection in the page and its worker.
+ * Memory runs read the browser's processes: the renderers' peak, and what all of them gained.
  */
 export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm: string, runs: number): Promise<void> {
   const names = [`backup of ${firm}`, `restore of ${firm}`];
@@ -85,9 +48,16 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
     await app.page.locator('#loadBackup').waitFor();
   };
   const UPLOAD = `${fake.config.contentUrl}/2/files/upload`;
-  const watched = async (act: () => Promise<Drawn>, heap: boolean) => (heap ? meter.around(act) : { result: await act(), peakMb: 0 });
+  type Watch = 'heap' | 'memory' | null;
+  /** A run, watched for the heap of the page and its worker, or for the memory of the browser's processes. */
+  const watched = async (act: () => Promise<Drawn>, watch: Watch): Promise<{ result: Drawn; peakMb: number; memory: Memory }> => {
+    if (watch === 'heap') return { ...(await meter.around(act)), memory: { rendererMb: 0 } };
+    if (watch !== 'memory') return { result: await act(), peakMb: 0, memory: { rendererMb: 0 } };
+    const m = await app.memory.around(act);
+    return { result: m.result, peakMb: 0, memory: { rendererMb: m.peak.rendererMb, allAboveMb: m.peak.allMb - m.before.allMb } };
+  };
 
-  const backup = async (heap: boolean) => {
+  const backup = async (heap: Watch) => {
     await toBackupPage();
     await app.page.locator('#backup').click();
     await markQuestion(app);
@@ -121,7 +91,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
 
   // One backup into the local Dropbox: the file of the restore, and the floor's file beside it.
   const before = new Map(fake.paths().map((p) => [p, fake.file(p)]));
-  await backup(false);
+  await backup(null);
   const file = fake.paths().find((p) => p.startsWith('/Varnello/Backup/') && fake.file(p) !== before.get(p));
   if (!file) throw new Error('the backup wrote no file');
   await backupFloor(FLOOR_PATH);
@@ -135,8 +105,9 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
       name: names[0],
       note: size,
       pause: { ms: 200, after: true },
-      app: async () => timed((await backup(false)).result),
-      heapRun: async () => (await backup(true)).peakMb,
+      app: async () => timed((await backup(null)).result),
+      heapRun: async () => (await backup('heap')).peakMb,
+      memoryRun: async () => (await backup('memory')).memory,
       floor: () => backupFloor(FLOOR_PATH),
     },
     runs,
@@ -144,7 +115,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
 
   const rows = await counts(app);
   const statements = restoreSql(await numberKeys((sql) => app.all(sql)));
-  const restore = async (heap: boolean) => {
+  const restore = async (heap: Watch) => {
     await toBackupPage();
     await app.page.locator('#loadBackup').click();
     await app.page.locator('#BackupSelect').selectOption({ label: file.slice(file.lastIndexOf('/') + 1) });
@@ -187,6 +158,7 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
     await unchanged();
     return ms;
   };
+  const menu = new MenuFloor(app);
   await app.bench.measure(
     {
       name: names[1],
@@ -194,13 +166,20 @@ export async function backupAndRestore(app: RunningApp, fake: FakeDropbox, firm:
       // The restore opens the main menu 100 ms after its last write, and the menu shows its body 200 ms later.
       pause: { ms: 300, after: true },
       app: async () => {
-        const r = timed((await restore(false)).result);
+        const r = timed((await restore(null)).result);
         await unchanged();
         return r;
       },
-      heapRun: async () => (await restore(true)).peakMb,
-      floor: restoreFloor,
+      heapRun: async () => (await restore('heap')).peakMb,
+      memoryRun: async () => {
+        await menu.close();
+        const r = (await restore('memory')).memory;
+        await unchanged();
+        return r;
+      },
+      floor: async () => (await restoreFloor()) + (await menu.time()),
     },
     runs,
   );
+  await menu.close();
 }

@@ -1,68 +1,107 @@
-import { composeReport, drawReport } from './compose';
+import { jsPDF } from 'jspdf';
+import { drawReport } from './compose';
+import { workerComposer, type ReportComposer } from './composer';
 import { reportFonts } from './fonts';
 import type { ReportInput } from './types';
-import { jspdfWriter, type PdfWriter } from './writer';
+import { jspdfWriter } from './writer';
 
-type TextCall = { size: number; bold: boolean; fallback: boolean; text: string | readonly string[]; x: number; y: number } | 'page';
+/** One call the composer's writer made on its jsPDF document, as made. */
+type Call = { name: string; args: unknown[] };
 
-/** The text calls the composer makes for `input`, with the size and style of each. */
-function textCalls(input: ReportInput, fonts: Awaited<ReturnType<typeof reportFonts>>): TextCall[] {
-  const real = jspdfWriter(fonts);
-  const calls: TextCall[] = [];
-  let size = 16;
-  let bold = false;
-  let fallback = false;
-  const spy: PdfWriter = {
-    ...real,
-    setFontSize: (pt) => {
-      size = pt;
-      real.setFontSize(pt);
-    },
-    setBold: (b) => {
-      bold = b;
-      real.setBold(b);
-    },
-    setFallback: (on) => {
-      fallback = on;
-      real.setFallback(on);
-    },
-    text: (text, x, y) => {
-      calls.push({ size, bold, fallback, text, x, y });
-      real.text(text, x, y);
-    },
-    addPage: () => {
-      calls.push('page');
-      real.addPage();
-    },
-  };
-  drawReport(spy, input);
-  return calls;
+/** What a document was made with, to make another of the same kind. */
+type Options = { unit: 'mm' | 'pt'; format: [number, number]; orientation: 'portrait' | 'landscape'; compress: boolean };
+
+let recording: Call[] | null = null;
+
+/** Calls that only read the document (measures, the current font) change nothing of it; classes are not calls. */
+const READS = /^(get|split|internal$|__private__$|[A-Z])/;
+
+/**
+ * Every document made while recording has its methods wrapped, so that each call made on it
+ * from outside (not from inside jsPDF) is kept in order with its arguments.
+ */
+(jsPDF.API as unknown as { events: [string, (this: Record<string, unknown>) => void][] }).events.push([
+  'initialized',
+  function () {
+    const calls = recording;
+    if (!calls) return;
+    let depth = 0;
+    for (const [name, method] of Object.entries(this)) {
+      if (typeof method !== 'function' || READS.test(name)) continue;
+      this[name] = function (this: unknown, ...args: unknown[]) {
+        if (depth === 0) calls.push({ name, args });
+        depth++;
+        try {
+          return (method as (...a: unknown[]) => unknown).apply(this, args);
+        } finally {
+          depth--;
+        }
+      };
+    }
+  },
+]);
+
+function optionsOf(doc: jsPDF): Options {
+  const k = doc.internal.scaleFactor;
+  const mm = Math.abs(k - 72 / 25.4) < 1e-6;
+  const [w, h] = [doc.internal.pageSize.getWidth(), doc.internal.pageSize.getHeight()];
+  const filters = (doc.internal as unknown as { getFilters(): string[] }).getFilters();
+  return { unit: mm ? 'mm' : 'pt', format: [w, h], orientation: w > h ? 'landscape' : 'portrait', compress: filters.includes('FlateEncode') };
 }
 
-/** Timings for the benchmark, in the page: the composer, and a bare document with the same texts. */
+let composer: ReportComposer | null = null;
+let floor: Worker | null = null;
+
+/** Sends `message` to the floor's worker (started at the first need) and answers its answer. */
+function ask(message: unknown, transfer: Transferable[] = []): Promise<{ size?: number; kept?: number; error?: string }> {
+  floor ??= new Worker(new URL('./bench-replay.worker.ts', import.meta.url), { type: 'module', name: 'report-floor' });
+  const w = floor;
+  return new Promise((resolve, reject) => {
+    w.onmessage = (e) => (e.data.error ? reject(new Error(e.data.error)) : resolve(e.data));
+    w.onerror = (e) => reject(new Error(e.message));
+    w.postMessage(message, transfer);
+  });
+}
+
+/**
+ * Timings for the benchmark, in the page: the composer as the app runs it, in its worker, and
+ * the floor of a report: every call its writer made on jsPDF for it, made again directly on a
+ * new document in a worker of the floor's own, so that both run where the code is equally new.
+ */
 export const reportBench = {
+  /** Composes in the composer's worker, as the closing does; answers the size of the PDF. */
   async compose(input: ReportInput): Promise<number> {
-    const fonts = await reportFonts(input);
-    const t0 = performance.now();
-    composeReport(input, fonts);
-    return performance.now() - t0;
+    composer ??= workerComposer();
+    return (await composer.compose(input)).length;
   },
-  async bare(input: ReportInput): Promise<number> {
+  /** Draws `input` once and hands the writer's calls on jsPDF to the floor's worker for `replay`; answers how many. */
+  async record(input: ReportInput): Promise<number> {
     const fonts = await reportFonts(input);
-    const calls = textCalls(input, fonts);
-    const t0 = performance.now();
-    const w = jspdfWriter(fonts);
-    for (const c of calls) {
-      if (c === 'page') {
-        w.addPage();
-        continue;
-      }
-      w.setFontSize(c.size);
-      w.setBold(c.bold);
-      w.setFallback(c.fallback);
-      w.text(c.text, c.x, c.y);
+    let recorded: { options: Options; calls: Call[] };
+    recording = [];
+    const docs: jsPDF[] = [];
+    const seen = (jsPDF.API as unknown as { events: [string, (this: jsPDF) => void][] }).events;
+    const catchDoc: [string, (this: jsPDF) => void] = [
+      'initialized',
+      function () {
+        docs.push(this);
+      },
+    ];
+    seen.push(catchDoc);
+    try {
+      const writer = jspdfWriter(fonts);
+      drawReport(writer, input);
+      writer.bytes();
+      recorded = { options: optionsOf(docs[0]), calls: recording };
+    } finally {
+      seen.splice(seen.indexOf(catchDoc), 1);
+      recording = null;
     }
-    w.bytes();
-    return performance.now() - t0;
+    const { kept } = await ask({ kind: 'keep', ...recorded });
+    return kept!;
+  },
+  /** The recorded calls made again on a new document: the least work for the same PDF; answers its size. */
+  async replay(): Promise<number> {
+    return (await ask({ kind: 'replay' })).size!;
   },
 };
