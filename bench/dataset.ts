@@ -120,6 +120,16 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+/** A PNG of 8-bit samples (colour type 6: RGBA, 2: RGB) from its filtered rows, as a data URL. */
+function pngDataUrl(width: number, height: number, colourType: 2 | 6, raw: Uint8Array): string {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, colourType, 0, 0, 0], 8);
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
 /** A transparent PNG with one dark stroke, as a signature pad gives it. */
 export function signaturePng(r: Random, width: number, height: number): string {
   const px = new Uint8Array(width * height * 4);
@@ -134,12 +144,7 @@ export function signaturePng(r: Random, width: number, height: number): string {
   }
   const raw = new Uint8Array(height * (1 + width * 4));
   for (let y = 0; y < height; y++) raw.set(px.subarray(y * width * 4, (y + 1) * width * 4), y * (1 + width * 4) + 1);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return pngDataUrl(width, height, 6, raw);
 }
 
 /** A firm's logo: an opaque RGB picture of coloured bands and a dark mark, as a phone's photo of a letterhead gives it. */
@@ -152,12 +157,7 @@ export function logoPng(width: number, height: number): string {
       raw.set(mark ? [30, 40, 90] : [200 + ((x * 7) % 55), 210 + ((y * 5) % 45), 230], at);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return pngDataUrl(width, height, 2, raw);
 }
 
 /** The pictures a report carries: the firm's logo and the two signatures, as the firm's rows hold them. */
