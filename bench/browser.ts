@@ -43,7 +43,8 @@ export const SHOWN = '.vn-screen.vn-shown';
 export interface Shown {
   items: string[][];
   screenItems: number;
-  cards: { count: number; text?: string };
+  /** The cards drawn; `size`, the list's whole length (a list that draws only the cards near the view says it with `aria-setsize`). */
+  cards: { count: number; text?: string; size: number };
   screenCards: { count: number; text?: string };
 }
 
@@ -72,7 +73,8 @@ export function captureShown(page: Page, root: string, items: string, cardClass:
       cards.forEach((e, i) => onScreen(e) && (screenCards = i + 1));
       const text = (n: number) => (n ? (cards[n - 1].textContent ?? '') : undefined);
       laidOut.remove();
-      return { items: lines, screenItems, cards: { count: cards.length, text: text(cards.length) }, screenCards: { count: screenCards, text: text(screenCards) } };
+      const size = Math.max(cards.length, ...cards.map((c) => Number(c.getAttribute('aria-setsize') ?? 0)));
+      return { items: lines, screenItems, cards: { count: cards.length, text: text(cards.length), size }, screenCards: { count: screenCards, text: text(screenCards) } };
     },
     [root, items, cardClass] as const,
   );

@@ -43,7 +43,7 @@ export async function openCallList(app: RunningApp, label: string, open: number)
   const queries = await queriesOf(app, (db) => db.transaction((tx) => loadGroups(tx, { state: CALL_STATE.open }, 'NOCASE', CARD_COLUMNS)));
   const start = { open: 'Assegna_chiamata' };
   const { shown, screen, first } = await learn(app, async () => undefined, start, true);
-  if (shown.cards.count !== open) throw new Error(`the open-call list drew ${shown.cards.count} cards, ${open} expected`);
+  if (shown.cards.size !== open) throw new Error(`the open-call list holds ${shown.cards.size} cards, ${open} expected`);
   console.log(`(the first screen of the open-call list holds ${shown.screenCards.count} cards)`);
   const pause = { ms: 250 };
   const whole = new ScreenFloor(app, queries, screen);
@@ -133,7 +133,7 @@ async function monthRow(app: RunningApp, name: string, before: () => Promise<voi
   try {
     await app.bench.measure({
       name,
-      note: `${shown.cards.count} calls`,
+      note: `${shown.cards.size} calls`,
       app: async () => {
         const d = await run();
         await app.toMenu();

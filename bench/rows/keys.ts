@@ -37,7 +37,7 @@ export async function keystroke(app: RunningApp, k: Keystroke): Promise<void> {
   let screen: KeyFloorPage | undefined;
   await app.bench.measure({
     name: k.name,
-    note: `${shown.cards.count} cards`,
+    note: `${shown.cards.size} cards`,
     app: async () => {
       await k.toSearch();
       const d = await timeKeystroke(app.page, k.field, k.key, [allCards(shown, k.card)]);

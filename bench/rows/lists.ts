@@ -28,7 +28,7 @@ async function openedList(app: RunningApp, name: string, page: string, cardClass
   try {
     await app.bench.measure({
       name,
-      note: `${shown.cards.count} cards`,
+      note: `${shown.cards.size} cards`,
       pause: { ms: pauseMs },
       app: async () => {
         const d = await open();
