@@ -64,6 +64,10 @@ async function holdAppLock(): Promise<void> {
 async function start(): Promise<void> {
   // First of all, so that a notice shown while this tab waits has the app's look.
   setupIonic();
+  // Every start opens the start page, which goes on to the main menu at once whenever a language
+  // is stored and shows the menu's texts when it stays: their code and texts load from the first
+  // moment, beside the checks below, not one after the other once the router asks for them.
+  for (const early of [PAGES.index(), PAGES.home(), webPlatform.resources.readText('Home.json')]) void early.catch(() => undefined);
   await holdAppLock();
   if (await startOffline()) return;
   installKeyboard(document);
@@ -82,11 +86,10 @@ async function start(): Promise<void> {
     db,
     onFatal: (e) => void (isStorageFull(e) ? notice(NOTICE.storageFull) : Promise.resolve(errorText(e, 'message'))).then(showFatal),
   });
-  if (import.meta.env.VITE_TEST_HOOKS) {
-    const { installTestHooks } = await import('./test-hooks');
-    installTestHooks(router);
-  }
+  // The test builds' hooks load beside the app's start rather than ahead of it.
+  const hooks = import.meta.env.VITE_TEST_HOOKS ? import('./test-hooks').then(({ installTestHooks }) => installTestHooks(router)) : null;
   await router.open('index');
+  await hooks;
 }
 
 /**

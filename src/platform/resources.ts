@@ -18,7 +18,19 @@ async function fetchResource(name: string): Promise<Response> {
   return res;
 }
 
+// A shipped text never changes while the app runs: each is read once, however many ask for it.
+const texts = new Map<string, Promise<string>>();
+
 export const webResources: Resources = {
-  readText: async (name) => (await fetchResource(name)).text(),
+  readText: (name) => {
+    let text = texts.get(name);
+    if (!text) {
+      text = fetchResource(name).then((res) => res.text());
+      texts.set(name, text);
+      // A failed read is tried again by the next one who asks.
+      text.catch(() => texts.delete(name));
+    }
+    return text;
+  },
   readBytes: async (name) => new Uint8Array(await (await fetchResource(name)).arrayBuffer()),
 };
