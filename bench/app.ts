@@ -112,7 +112,7 @@ export class ScreenFloor {
 
   /** The screen's queries alone. */
   queryMs(): Promise<number> {
-    return timeQueries(this.app.page, this.queries);
+    return this.queries.length ? timeQueries(this.app.page, this.queries) : Promise.resolve(0);
   }
 
   /** Closes the bare page (before memory is read, and once the row is done). */

@@ -139,7 +139,7 @@ export const markMenuShown = () => {
   const obs = new MutationObserver(() => {
     if (!document.querySelector('.vn-screen[data-page="home"].vn-shown')) return;
     obs.disconnect();
-    void w.__bench.painted().then((t) => (w.__benchDone = t));
+    void w.__bench.painted().then((t) => console.debug(`__benchDone ${(w.__benchDone = t)}`));
   });
   obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
@@ -147,29 +147,30 @@ export const markMenuShown = () => {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Opens a page, waits for its `__benchDone` mark (ms from navigation) and closes it, leaving the
- * database free for the next one; answers the mark and the longest task before it. `prepare`
- * readies the page before it navigates (its own routes, a script of its own).
+ * Opens a page, waits for its finish mark (ms from navigation, written to its console as
+ * "__benchDone <ms>", or "__benchError <why>") and closes it, leaving the database free for the
+ * next one; answers the mark and the longest task before it. The mark is heard, not asked for:
+ * a question put to a starting page runs the bench's own script on its thread. `prepare`
+ * readies the page before it navigates (a script of its own).
  */
 export async function timedPage(context: BrowserContext, url: string, prepare?: (page: Page) => Promise<unknown>, after?: (page: Page) => Promise<unknown>): Promise<Timed> {
   const page = await context.newPage();
   if (prepare) await prepare(page);
-  await page.goto(url);
-  const handle = await page
-    .waitForFunction(
-      () => {
-        const w = window as unknown as { __benchDone?: number; __benchError?: string };
-        if (w.__benchError) throw new Error(w.__benchError);
-        return w.__benchDone;
-      },
-      undefined,
-      { timeout: WAIT_MS },
-    )
-    .catch(async (e: unknown) => {
-      const at = await page.evaluate(() => Array.from(document.querySelectorAll('.vn-screen'), (el) => (el as HTMLElement).dataset.page).join(', ') || 'no screen').catch(() => 'unreadable');
-      throw new Error(`${url}: no finish mark (${String((e as Error)?.message ?? e).split('\n')[0]}); screens on the page: ${at}`);
+  const mark = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no finish mark within ${WAIT_MS} ms`)), WAIT_MS);
+    page.on('console', (m) => {
+      const [word, ...rest] = m.text().split(' ');
+      if (word !== '__benchDone' && word !== '__benchError') return;
+      clearTimeout(timer);
+      if (word === '__benchDone') resolve(Number(rest[0]));
+      else reject(new Error(rest.join(' ')));
     });
-  const ms = (await handle.jsonValue()) as number;
+  });
+  await page.goto(url);
+  const ms = await mark.catch(async (e: unknown) => {
+    const at = await page.evaluate(() => Array.from(document.querySelectorAll('.vn-screen'), (el) => (el as HTMLElement).dataset.page).join(', ') || 'no screen').catch(() => 'unreadable');
+    throw new Error(`${url}: ${String((e as Error)?.message ?? e).split('\n')[0]}; screens on the page: ${at}`);
+  });
   const longestTaskMs = await page.evaluate((done) => (window as unknown as BenchWindow).__bench.longest(0, done), ms);
   if (after) await after(page);
   await page.close();

@@ -38,8 +38,8 @@ const slot = document.querySelector('[data-bench-slot]');
 /**
  * The floor of a start: a page that holds the captured screen in its own document, and starts
  * the worker and sends it `steps` exactly as the app does, as the app draws its screen while
- * its database starts; `window.__benchDone` is the moment (ms from navigation) both are done,
- * the screen's frame painted and the worker's last answer in.
+ * its database starts; its finish mark (`timedPage`) is the moment (ms from navigation) both
+ * are done, the screen's frame painted and the worker's last answer in.
  */
 export function startFloorDocument(url: string, steps: readonly WorkerStep[], screen: Captured): string {
   return bareDocument(
@@ -52,9 +52,9 @@ try {
     return performance.now();
   })();
   const painted = await window.__bench.painted();
-  window.__benchDone = Math.max(painted, await ready);
+  console.debug('__benchDone ' + Math.max(painted, await ready));
 } catch (e) {
-  window.__benchError = String(e && e.message || e);
+  console.debug('__benchError ' + String(e && e.message || e));
 }`,
     { withScreen: true },
   );
