@@ -35,8 +35,15 @@ export class RunningApp {
   }
 
 
-  /** The renderer processes' memory once `show` has drawn its screen and it has settled; then back to the menu. */
+  /**
+   * The renderer processes' memory once `show` has drawn its screen and it has settled, in the
+   * app started afresh (as the cold start's base is read), so that the reading holds this screen
+   * and nothing the rows before it left behind; then back to the menu.
+   */
   async memoryOf(show: () => Promise<unknown>): Promise<Memory> {
+    await this.page.reload();
+    await waitShown(this.page, 'home');
+    await pause(400);
     await show();
     await pause(1000);
     const { rendererMb } = this.memory.read();

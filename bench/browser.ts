@@ -43,7 +43,7 @@ export const SHOWN = '.vn-screen.vn-shown';
 export interface Shown {
   items: string[][];
   screenItems: number;
-  /** The cards drawn; `size`, the list's whole length (a list that draws only the cards near the view says it with `aria-setsize`). */
+  /** The cards drawn; `size`, the list's whole length (a list that draws only the cards near the view says it with `aria-setsize` on each card's row). */
   cards: { count: number; text?: string; size: number };
   screenCards: { count: number; text?: string };
 }
@@ -73,12 +73,16 @@ export function captureShown(page: Page, root: string, items: string, cardClass:
       cards.forEach((e, i) => onScreen(e) && (screenCards = i + 1));
       const text = (n: number) => (n ? (cards[n - 1].textContent ?? '') : undefined);
       laidOut.remove();
-      const size = Math.max(cards.length, ...cards.map((c) => Number(c.getAttribute('aria-setsize') ?? 0)));
+      // A windowed list's row (the card or the row that holds it) names the list's length.
+      const size = Math.max(cards.length, ...cards.map((c) => Number(c.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)));
       return { items: lines, screenItems, cards: { count: cards.length, text: text(cards.length), size }, screenCards: { count: screenCards, text: text(screenCards) } };
     },
     [root, items, cardClass] as const,
   );
 }
+
+/** What a row's note says of a list: its cards drawn, of how many where it draws a window of them. */
+export const drawnNote = (shown: Shown) => (shown.cards.size > shown.cards.count ? `${shown.cards.count} of ${shown.cards.size.toLocaleString('en')} cards drawn` : `${shown.cards.count} cards`);
 
 /** Sights of a list: all its cards, or the cards of its first screen. */
 export const allCards = (s: Shown, className: string, root = SHOWN): Sight => ({ root, className, count: s.cards.count, text: s.cards.text });

@@ -60,6 +60,7 @@ export function installTestHooks(router: Router): void {
       compose: async (input: unknown) => (await benchHooks()).compose(input as never),
       record: async (input: unknown) => (await benchHooks()).record(input as never),
       replay: async () => (await benchHooks()).replay(),
+      done: async () => (await benchHooks()).done(),
     },
     /** Stores the tokens of a linked Dropbox account, as a completed sign-in does. */
     dropboxTokens: (tokens: { access: string; refresh: string | null; expiresAt: number | null }) => webPlatform.dropbox.storeTokens(tokens),

@@ -4,7 +4,7 @@ import { loadWorklist } from '../../src/intervention/worklist/data';
 import { loadClosedGroups } from '../../src/report/history/data';
 import { windowFor } from '../../src/shared/dates';
 import { queriesOf, ScreenFloor, type RunningApp } from '../app';
-import { allCards, captureShown, screenCards, SHOWN, timeDrawn, timed, type Query, type Shown } from '../browser';
+import { allCards, captureShown, drawnNote, screenCards, SHOWN, timeDrawn, timed, type Query, type Shown } from '../browser';
 import { captureScreen, type Captured } from '../dom';
 import type { Sight, Start } from '../kit';
 import { keystroke } from './keys';
@@ -33,9 +33,11 @@ async function learn(app: RunningApp, before: () => Promise<void>, start: Start,
 
 /**
  * The open-call list of the assignment screen with `open` open calls: its first screenful and
- * all its cards, timed in the same runs, each beside its floor.
+ * every card it puts in the page (the window: the cards in view and a margin past it), timed in
+ * the same runs, each beside its floor.
  */
-export const openCallNames = (label: string) => [`open-call list, ${label} open calls, first screenful`, `open-call list, ${label} open calls, all cards`];
+export const openCallNames = (label: string) => [`open-call list, ${label} open calls, first screenful`, `open-call list, ${label} open calls, window drawn`];
+
 
 export async function openCallList(app: RunningApp, label: string, open: number): Promise<void> {
   const names = openCallNames(label);
@@ -47,9 +49,9 @@ export async function openCallList(app: RunningApp, label: string, open: number)
   console.log(`(the first screen of the open-call list holds ${shown.screenCards.count} cards)`);
   const pause = { ms: 250 };
   const whole = new ScreenFloor(app, queries, screen);
-  // The app may show its first screen before all of the list's queries have answered: this
-  // floor is the first screen alone.
-  const firstScreen = new ScreenFloor(app, [], first!);
+  // The list's first screen already says the list's length (each card's place of how many,
+  // the scroller as tall as the whole list): it stands on all of the list's queries.
+  const firstScreen = new ScreenFloor(app, queries, first!);
   const run = () => timeDrawn(app.page, start, [screenCards(shown, CARD), allCards(shown, CARD)]);
   try {
     await app.bench.measureTogether(
@@ -57,6 +59,7 @@ export async function openCallList(app: RunningApp, label: string, open: number)
         { name: names[0], pause, ...floorOf(firstScreen) },
         {
           name: names[1],
+          note: drawnNote(shown),
           pause,
           ...floorOf(whole),
           memoryRun: async () => {
@@ -133,7 +136,7 @@ async function monthRow(app: RunningApp, name: string, before: () => Promise<voi
   try {
     await app.bench.measure({
       name,
-      note: `${shown.cards.size} calls`,
+      note: drawnNote(shown),
       app: async () => {
         const d = await run();
         await app.toMenu();

@@ -1,5 +1,5 @@
 import type { RunningApp } from '../app';
-import { allCards, captureShown, pressAtEnd, SHOWN, timed, timeKeystroke } from '../browser';
+import { allCards, captureShown, drawnNote, pressAtEnd, SHOWN, timed, timeKeystroke } from '../browser';
 import { captureScreen } from '../dom';
 import type { BenchWindow } from '../kit';
 import { KeyFloorPage } from '../key-floor';
@@ -37,7 +37,7 @@ export async function keystroke(app: RunningApp, k: Keystroke): Promise<void> {
   let screen: KeyFloorPage | undefined;
   await app.bench.measure({
     name: k.name,
-    note: `${shown.cards.size} cards`,
+    note: drawnNote(shown),
     app: async () => {
       await k.toSearch();
       const d = await timeKeystroke(app.page, k.field, k.key, [allCards(shown, k.card)]);

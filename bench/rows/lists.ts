@@ -1,7 +1,7 @@
 import { listCustomers } from '../../src/parties/customers/data';
 import { caricaMateriali } from '../../src/reference/materials/data';
 import { queriesOf, ScreenFloor, type RunningApp } from '../app';
-import { allCards, captureShown, SHOWN, timeDrawn, timed } from '../browser';
+import { allCards, captureShown, drawnNote, SHOWN, timeDrawn, timed } from '../browser';
 import { captureScreen } from '../dom';
 import { keystroke } from './keys';
 
@@ -28,7 +28,7 @@ async function openedList(app: RunningApp, name: string, page: string, cardClass
   try {
     await app.bench.measure({
       name,
-      note: `${shown.cards.size} cards`,
+      note: drawnNote(shown),
       pause: { ms: pauseMs },
       app: async () => {
         const d = await open();

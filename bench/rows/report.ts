@@ -4,7 +4,7 @@ import type { RunningApp } from '../app';
 import { reportImages } from '../dataset';
 import type { BenchWindow } from '../kit';
 
-export type ReportBench = { reportBench: { compose(i: unknown): Promise<number>; record(i: unknown): Promise<number>; replay(): Promise<number> } };
+export type ReportBench = { reportBench: { compose(i: unknown): Promise<number>; record(i: unknown): Promise<number>; replay(): Promise<number>; done(): Promise<void> } };
 
 /** A report with the firm's logo and both signatures, as a closed call's report carries them. */
 export function withPictures(input: ReportInput): ReportInput {
@@ -45,4 +45,5 @@ export async function reportPdf(app: RunningApp): Promise<void> {
   await composed(app, 'report PDF, 200 lines', withPictures(reportInput({ services: Array.from({ length: 150 }, (_, i) => service(i + 1)), materials: Array.from({ length: 50 }, (_, i) => material(i + 1)) })));
   // 40 service and 15 material lines with 150-character texts that wrap in their cells, and supply conditions on a page of their own.
   await composed(app, 'report PDF, 40 + 15 lines with long texts', withPictures(longTextsReport()));
+  await app.page.evaluate(() => (window as unknown as { __vn: ReportBench }).__vn.reportBench.done());
 }

@@ -104,4 +104,11 @@ export const reportBench = {
   async replay(): Promise<number> {
     return (await ask({ kind: 'replay' })).size!;
   },
+  /** Ends the bench's own workers, so that the rows after it read the app's memory without them. */
+  done(): void {
+    composer?.close();
+    floor?.terminate();
+    composer = null;
+    floor = null;
+  },
 };
