@@ -7,6 +7,22 @@ import { recordSteps, type WorkerStep } from './recorder';
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Tells the page's renderer that memory is short, as a phone tells its WebView before it runs
+ * out: every heap of the renderer (the page's and its workers') lets its garbage go, so that a
+ * reading after it is what the screen holds, not what the collector has not yet come to.
+ */
+export async function memoryShort(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+  await pause(500);
+}
+
 type Vn = {
   open(p: string): Promise<void>;
   all(s: string, p: unknown[]): Promise<Record<string, unknown>[]>;
@@ -36,7 +52,8 @@ export class RunningApp {
 
 
   /**
-   * The renderer processes' memory once `show` has drawn its screen and it has settled, in the
+   * The renderer processes' memory once `show` has drawn its screen and it has settled (its
+   * garbage let go, `memoryShort`), in the
    * app started afresh (as the cold start's base is read), so that the reading holds this screen
    * and nothing the rows before it left behind; then back to the menu.
    */
@@ -46,6 +63,7 @@ export class RunningApp {
     await pause(400);
     await show();
     await pause(1000);
+    await memoryShort(this.page);
     const { rendererMb } = this.memory.read();
     await this.toMenu();
     return { rendererMb };

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { memoryKv } from '../../src/store/kv';
 import { dispatchSchema, TIME_COLUMNS } from '../../src/store/schema';
-import { pause } from '../app';
+import { memoryShort, pause } from '../app';
 import { markMenuShown, timedPage, waitShown } from '../browser';
 import { captureScreen, served } from '../dom';
 import type { Bench } from '../harness';
@@ -42,8 +42,9 @@ export async function coldStart(bench: Bench, context: BrowserContext, memory: M
     floor: async () => (await timedPage(context, floorUrl)).ms,
     memoryRun: async () => {
       let reading = { rendererMb: 0 };
-      await timedPage(context, './', shown, async () => {
+      await timedPage(context, './', shown, async (page) => {
         await pause(1000);
+        await memoryShort(page);
         reading = memory.read();
       });
       return { rendererMb: reading.rendererMb };
