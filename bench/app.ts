@@ -52,15 +52,11 @@ export class RunningApp {
 
 
   /**
-   * The renderer processes' memory once `show` has drawn its screen and it has settled (its
-   * garbage let go, `memoryShort`), in the
-   * app started afresh (as the cold start's base is read), so that the reading holds this screen
-   * and nothing the rows before it left behind; then back to the menu.
+   * The renderer processes' memory once `show` has drawn its screen and it has settled, its
+   * garbage let go (`memoryShort`): what the app holds with this screen shown, whatever the
+   * screens before it kept; then back to the menu.
    */
   async memoryOf(show: () => Promise<unknown>): Promise<Memory> {
-    await this.page.reload();
-    await waitShown(this.page, 'home');
-    await pause(400);
     await show();
     await pause(1000);
     await memoryShort(this.page);
