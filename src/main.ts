@@ -64,12 +64,13 @@ async function holdAppLock(): Promise<void> {
 async function start(): Promise<void> {
   // First of all, so that a notice shown while this tab waits has the app's look.
   setupIonic();
-  // Every start opens the start page, which goes on to the main menu at once whenever a language
-  // is stored and shows the menu's texts when it stays: their code and texts load from the first
-  // moment, beside the checks below, not one after the other once the router asks for them.
-  for (const early of [PAGES.index(), PAGES.home(), webPlatform.resources.readText('Home.json')]) void early.catch(() => undefined);
   await holdAppLock();
   if (await startOffline()) return;
+  // Every start opens the start page, which goes on to the main menu at once whenever a language
+  // is stored and shows the menu's texts when it stays: their code and texts load now, beside the
+  // start below, not one after the other once the router asks for them. Not before a new build
+  // has had its chance to take over: the screens' code must come from the build that starts.
+  for (const early of [PAGES.index(), PAGES.home(), webPlatform.resources.readText('Home.json')]) void early.catch(() => undefined);
   installKeyboard(document);
   installFocus();
   await webPlatform.lifecycle.ready();
