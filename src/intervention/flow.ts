@@ -3,7 +3,7 @@ import type { SubPages } from '../frame/components/subpages';
 import type { Page } from '../frame/page/page';
 import type { ScreenContext } from '../frame/router';
 import { getCall } from '../calls/record/repository';
-import { idKey } from '../calls/list/rules';
+import { idKey } from '../store/ids';
 import { presenzachiamate, technicianLabel, tecniciId } from './data';
 import { handedCall } from './handover';
 import { leaveReport } from './leaving';

@@ -193,24 +193,24 @@ describe("an owner's id stored as text or as number", () => {
   beforeEach(async () => {
     await db.transaction(async (tx) => {
       await tx.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc, clientepadre) VALUES (5, 'C00005', 'Rossi', ''), (50, 'C00050', 'Neri', '5'), (51, 'C00051', 'Gialli', 5)");
-      // Owners that only look like 5 ('05', 50) are someone else's.
+      // '05' is 5 with a leading zero; 50 only looks like it and is someone else's.
       await tx.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto) VALUES ('5', 'Anna'), (5, 'Bea'), ('05', 'Ciro'), (50, 'Dino'), ('1', 'Elio'), (1, 'Fabio')");
     });
   });
   const names = (rows: readonly unknown[], key = 'nomecontatto') => rows.map((r) => (r as Record<string, unknown>)[key]);
 
   it.each<[string, (tx: Tx) => Promise<unknown>, unknown]>([
-    ["a customer's contacts", async (tx) => names(await loadContacts(tx, '5', 'textOrNumber')), ['Anna', 'Bea']],
-    ["a customer's contacts counted", (tx) => countContacts(tx, '5'), 2],
+    ["a customer's contacts", async (tx) => names(await loadContacts(tx, '5', 'textOrNumber')), ['Anna', 'Bea', 'Ciro']],
+    ["a customer's contacts counted", (tx) => countContacts(tx, '5'), 3],
     ["the company's contacts counted", (tx) => countContacts(tx, '1'), 2],
     ["the company's contacts, its own id as text", async (tx) => names(await loadContacts(tx, '1', 'text')), ['Elio']],
-    ["a call form's contacts", async (tx) => names((await formCustomer(tx, '5')).contacts), ['Anna', 'Bea']],
-    ["a call edit's contacts", async (tx) => names(await customerContacts(tx, '5')), ['Anna', 'Bea']],
+    ["a call form's contacts", async (tx) => names((await formCustomer(tx, '5')).contacts), ['Anna', 'Bea', 'Ciro']],
+    ["a call edit's contacts", async (tx) => names(await customerContacts(tx, '5')), ['Anna', 'Bea', 'Ciro']],
     ["the company file's contacts", async (tx) => (await companyContactRows(tx)).map((r) => r[1]), ['Elio', 'Fabio']],
     ["one customer's files", async (tx) => {
       const files = await customerFiles(tx, { scope: 'one', id: '5', parent: '' });
       return [files.clients.map((r) => r[1]), files.contacts.map((r) => r[2])];
-    }, [['Rossi'], ['Anna', 'Bea']]],
+    }, [['Rossi'], ['Anna', 'Bea', 'Ciro']]],
     ['the customer card', async (tx) => (await getCustomer(tx, '50'))?.ragsoc, 'Neri'],
     ['the parent candidates but the customer itself', async (tx) => names(await parentCandidates(tx, '5'), 'ragsoc'), ['Bianchi', 'Gialli', 'Gruppo', 'Neri']],
   ])('%s', async (_name, fn, expected) => {
@@ -225,7 +225,7 @@ describe("an owner's id stored as text or as number", () => {
     }));
     expect(rows).toEqual({
       customers: [{ id: 1, clientepadre: '1' }, { id: 2, clientepadre: '3' }, { id: 3, clientepadre: '0' }, { id: 50, clientepadre: '' }, { id: 51, clientepadre: '' }],
-      contacts: ['Ciro', 'Dino', 'Elio', 'Fabio'],
+      contacts: ['Dino', 'Elio', 'Fabio'],
     });
   });
 });

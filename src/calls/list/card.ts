@@ -1,7 +1,8 @@
 import { keepChildren, RowElements, type ShownRow } from '../../frame/components/rows';
 import type { CardLine } from './lines';
 import type { CallRow } from './rows';
-import { customerLines, idKey, type ListCall } from './rules';
+import { customerLines, type ListCall } from './rules';
+import { idKey } from '../../store/ids';
 
 /**
  * The rows of the period call list as they are drawn: a customer's group `vn-calls-group` (its

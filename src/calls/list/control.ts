@@ -2,7 +2,8 @@ import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../.
 import { LatestLoad } from '../../shared/latest';
 import { sortedBlocks, type CalendarNames } from '../sort/blocks';
 import type { SortKey } from '../sort/keys';
-import { idKey, type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { idKey } from '../../store/ids';
 import { blockCount, type ListContent, type ListModel } from './view';
 
 /** What a screen gives its call list. */

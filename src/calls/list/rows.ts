@@ -1,5 +1,6 @@
 import type { SortedBlock } from '../sort/blocks';
-import { idKey, type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { idKey } from '../../store/ids';
 
 /**
  * The period call list as one run of rows, the form a windowed list keeps: a sorted view's

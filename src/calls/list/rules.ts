@@ -3,6 +3,7 @@
  * the date forms of the card lines and the search words. No lit-html, no frame.
  */
 import { calendarDate, daysBetween, parseDateText } from '../../shared/dates';
+import { idKey } from '../../store/ids';
 import type { Row, SqlParam } from '../../store/types';
 import type { CallCustomer } from '../record/repository';
 import { textOf as s } from '../../shared/text';
@@ -16,8 +17,6 @@ export interface CallGroup<C extends ListCall = ListCall> {
   calls: C[];
 }
 
-/** An id reference: "12" and 12 name the same row. */
-export const idKey = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
 /**
  * The customer groups of a load: one per listed customer, in list order (each customer once),

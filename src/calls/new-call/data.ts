@@ -1,3 +1,4 @@
+import { idNumberOf } from '../../store/ids';
 import type { Tx } from '../../store/types';
 import { loadContacts, type ContactRow } from '../../parties/contacts/data';
 import { CUSTOMER_COLUMNS, getCallCustomer, type CallCustomer } from '../record/repository';
@@ -19,12 +20,12 @@ export function pickerCustomers(tx: Tx): Promise<CallCustomer[]> {
  */
 export function searchPickerCustomers(tx: Tx, words: readonly SearchWord[]): Promise<CallCustomer[]> {
   // Each sub-select is independent of the customer row, so SQLite runs it once per word: one
-  // pass over the contacts' names (a name search reads them all) and the call by its key. Their
-  // ids are compared as text, which matches an owner stored as number or as text.
+  // pass over the contacts' names (a name search reads them all) and the call by its key. The
+  // ids they give are the customers' numbers, under whichever form the owner was stored.
   const one =
     "(c.ragsoc LIKE ? ESCAPE '\\'" +
-    " OR CAST(c.id AS TEXT) IN (SELECT CAST(codiceclientecontatto AS TEXT) FROM CONTATTI WHERE nomecontatto LIKE ? ESCAPE '\\' OR cognomecontatto LIKE ? ESCAPE '\\')" +
-    ' OR CAST(c.id AS TEXT) IN (SELECT CAST(id_cliente AS TEXT) FROM CHIAMATA WHERE id_chiamata = ?))';
+    ` OR c.id IN (SELECT ${idNumberOf('codiceclientecontatto')} FROM CONTATTI WHERE nomecontatto LIKE ? ESCAPE '\\' OR cognomecontatto LIKE ? ESCAPE '\\')` +
+    ` OR c.id IN (SELECT ${idNumberOf('id_cliente')} FROM CHIAMATA WHERE id_chiamata = ?))`;
   const where = words.map(() => one).join(' AND ');
   const cols = CUSTOMER_COLUMNS.split(', ').map((col) => `c.${col}`).join(', ');
   return tx.all<CallCustomer>(

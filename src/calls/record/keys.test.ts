@@ -21,9 +21,9 @@ describe('call keys', () => {
     expect(keyForms(id)).toEqual(forms);
   });
 
-  it('binds every form of every id in one IN list', () => {
-    expect(keyIn('id_chiamata', ['3', 'x', 4])).toEqual({ sql: 'id_chiamata IN (?, ?, ?, ?, ?)', params: ['3', 3, 'x', '4', 4] });
-    expect(keyIn('id_cliente', 5)).toEqual({ sql: 'id_cliente IN (?, ?)', params: ['5', 5] });
+  it('binds the forms an index finds directly, of every id once, first', () => {
+    expect(keyIn('id_chiamata', ['3', 'x', 4, ' 04']).params.slice(0, 5)).toEqual(['3', 3, 'x', '4', 4]);
+    expect(keyIn('id_cliente', 5).params.slice(0, 2)).toEqual(['5', 5]);
   });
 });
 

@@ -2,6 +2,7 @@ import { windowCondition, type PeriodWindow } from '../../shared/dates';
 import type { Row, SqlParam, Statement, Tx } from '../../store/types';
 import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
+import { idNumberOf, keyInSelect } from '../../store/ids';
 import { callKey, keyIn, type CallId } from './keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
 
@@ -188,7 +189,7 @@ export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly stri
   const w = where(q);
   const names = nameLike.map(() => " AND ragsoc LIKE ? ESCAPE '\\'").join('');
   return tx.all<CallCustomer>(
-    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND CAST(id AS TEXT) IN (SELECT CAST(id_cliente AS TEXT) FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE ${order === 'BINARY' ? 'BINARY' : 'NOCASE'}, id`,
+    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND id IN (SELECT ${idNumberOf('id_cliente')} FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE ${order === 'BINARY' ? 'BINARY' : 'NOCASE'}, id`,
     [...w.params, ...nameLike],
   );
 }
@@ -205,7 +206,7 @@ export type SortedCallRow<C extends CallColumn = CallColumn> = ListedCall<C> & {
 export function sortedCalls<C extends CallColumn = CallColumn>(tx: Tx, q: CallQuery, key: SortKey, direction: Direction, columns: readonly C[] = CALL_COLUMNS as readonly CallColumn[] as readonly C[]): Promise<SortedCallRow<C>[]> {
   const w = where(q, 'c');
   const name = key === 'nome' ? ', k.ragsoc AS NomeCliente' : '';
-  const join = key === 'nome' ? 'LEFT JOIN CLIENTI k ON k.id = CAST(c.id_cliente AS INTEGER)' : '';
+  const join = key === 'nome' ? `LEFT JOIN CLIENTI k ON k.id = ${idNumberOf('c.id_cliente')}` : '';
   const read: readonly CallColumn[] = key === 'nome' || (columns as readonly CallColumn[]).includes(key) ? columns : [...columns, key];
   return tx.all<SortedCallRow<C>>(`SELECT ${selected(read, 'c')}${name} FROM CHIAMATA c ${join} WHERE ${w.sql} ${orderBy(key, direction)}`, w.params);
 }
@@ -257,18 +258,19 @@ export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
 /** The calls of one customer, or the calls that name one contact. */
 export type CallOwner = { customer: CallId; contact?: never } | { contact: CallId; customer?: never };
 
-/** Call numbers bound per statement (each in two forms), well below SQLite's limit of bound values. */
-const CHUNK = 400;
-
 /**
  * Deletes the calls of a customer or of a contact, in every state, together with their rows in
- * every per-call table, in the caller's transaction.
+ * every per-call table, in the caller's transaction: one statement per table, each reaching the
+ * per-call rows of those calls through its index under any stored form of their numbers.
  */
 export async function deleteCalls(tx: Tx, owner: CallOwner): Promise<void> {
   const w = where(owner);
-  const ids = (await tx.all<{ id: number }>(`SELECT id_chiamata AS id FROM CHIAMATA WHERE ${w.sql}`, w.params)).map((r) => r.id);
-  for (let i = 0; i < ids.length; i += CHUNK) await tx.batch(perCallDeletes(ids.slice(i, i + CHUNK)));
-  await tx.run(`DELETE FROM CHIAMATA WHERE ${w.sql}`, w.params);
+  const owned = { sql: `SELECT CAST(id_chiamata AS TEXT) AS k FROM CHIAMATA WHERE ${w.sql}`, params: w.params };
+  const perCall = PER_CALL_TABLES.map(([table, column]): Statement => {
+    const m = keyInSelect(table, column, owned);
+    return { sql: `DELETE FROM ${table} WHERE ${m.sql}`, params: m.params };
+  });
+  await tx.batch([...perCall, { sql: `DELETE FROM CHIAMATA WHERE ${w.sql}`, params: w.params }]);
 }
 
 /** The count and the delete of a customer's or a contact's calls, as the screens that delete those are handed them. */

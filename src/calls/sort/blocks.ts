@@ -1,5 +1,6 @@
 import { localDate, parseDateText } from '../../shared/dates';
-import { idKey, type ListCall, type ListCustomer } from '../list/rules';
+import { type ListCall, type ListCustomer } from '../list/rules';
+import { idKey } from '../../store/ids';
 import type { SortKey } from './keys';
 import { textOf as s } from '../../shared/text';
 

@@ -1,5 +1,5 @@
 import { change_cod } from '../../parties/customers/codes';
-import { keyIn } from '../../store/ids';
+import { idNumberOf, keyIn, keyOf } from '../../store/ids';
 import { saveStatement } from '../../store/rows';
 import type { SqlParam, Statement, Tx } from '../../store/types';
 import { noColon } from '../../shared/text';
@@ -97,7 +97,7 @@ export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<Custo
   const clients = await tx.all(
     `SELECT c.*, p.codicecliente AS nomepadre, b.fascia AS nomefascia
        FROM CLIENTI c
-       LEFT JOIN CLIENTI p ON p.id = c.clientepadre AND p.id <> 1
+       LEFT JOIN CLIENTI p ON p.id = ${idNumberOf('c.clientepadre')} AND p.id <> 1
        LEFT JOIN TRASFERTE b ON b.id = c.fascia AND b.id > 2
       WHERE c.id <> 1 AND ${only.sql}
       ORDER BY c.id`,
@@ -107,8 +107,8 @@ export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<Custo
   // The customer-code cell is the owner's code as it stands, whatever the contact's copy says.
   const contacts = await tx.all(
     `SELECT k.*, COALESCE(o.codicecliente, k.codcliente) AS codcliente
-       FROM CONTATTI k LEFT JOIN CLIENTI o ON o.id = k.codiceclientecontatto
-      WHERE k.codiceclientecontatto IS NOT NULL AND CAST(k.codiceclientecontatto AS TEXT) <> '1' AND ${owner.sql}
+       FROM CONTATTI k LEFT JOIN CLIENTI o ON o.id = ${idNumberOf('k.codiceclientecontatto')}
+      WHERE k.codiceclientecontatto IS NOT NULL AND ${keyOf('k.codiceclientecontatto')} <> '1' AND ${owner.sql}
       ORDER BY k.codicecontatto`,
     owner.params,
   );

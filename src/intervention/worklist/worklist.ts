@@ -1,7 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { PeriodList } from '../../calls/list/control';
 import { cardLines, shown, type CardLine } from '../../calls/list/lines';
-import { alarmDays, deadlineAlarm, idKey, type ListCall } from '../../calls/list/rules';
+import { alarmDays, deadlineAlarm, type ListCall } from '../../calls/list/rules';
+import { idKey } from '../../store/ids';
 import type { ListHooks } from '../../calls/list/view';
 import { ASSIGNED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';

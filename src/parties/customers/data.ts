@@ -1,4 +1,4 @@
-import { keyIn } from '../../store/ids';
+import { idNumberOf, keyIn } from '../../store/ids';
 import { likeEscape, saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import { selectList, type ClientiColumn, type ClientiRow } from '../../store/tables';
@@ -15,12 +15,15 @@ export type ListRow = Pick<ClientiRow, (typeof LIST_FIELDS)[number]> & {
   padre: string | null;
 };
 
+/** The parent a customer names, as the number of its row. */
+const PARENT = idNumberOf('c.clientepadre');
+
 const LIST_COLUMNS = selectList(LIST_FIELDS, 'c');
 
 /** Every customer but the company record, with its parent's name, by name without case. */
 export function listCustomers(tx: Tx): Promise<ListRow[]> {
   return tx.all<ListRow>(
-    `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE`,
+    `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE`,
   );
 }
 
@@ -38,7 +41,7 @@ export type CustomerRow = ClientiRow & { padreId: number | null; padreRagsoc: st
 /** One customer with its parent's id and name. */
 export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {
   const key = keyIn('c.id', id);
-  return tx.get<CustomerRow>(`SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = c.clientepadre WHERE ${key.sql}`, key.params);
+  return tx.get<CustomerRow>(`SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE ${key.sql}`, key.params);
 }
 
 export interface Band {

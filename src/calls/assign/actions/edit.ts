@@ -1,6 +1,7 @@
 import { ASSIGNMENT_CHECK_ROWS, checkTexts } from '../../checks/binding';
 import { CallEditor, type EditTexts } from '../../edit/editor';
-import { idKey, type ListCall } from '../../list/rules';
+import { type ListCall } from '../../list/rules';
+import { idKey } from '../../../store/ids';
 import { callCards, callOrder } from '../../list/view';
 import { countCalls, deleteCall } from '../../record/repository';
 import type { AssignScreen } from '../flow';

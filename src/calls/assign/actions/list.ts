@@ -1,5 +1,6 @@
 import { CARD_COLUMNS, loadGroups } from '../../list/data';
-import { idKey, searchWords } from '../../list/rules';
+import { searchWords } from '../../list/rules';
+import { idKey } from '../../../store/ids';
 import { sortedCalls } from '../../record/repository';
 import type { CalendarNames } from '../../sort/blocks';
 import type { Direction, SortKey } from '../../sort/keys';

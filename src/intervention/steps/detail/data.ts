@@ -1,3 +1,4 @@
+import { keyIn } from '../../../calls/record/keys';
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
 import type { Row, Tx } from '../../../store/types';
 import { customerOf, type Customer } from './record';
@@ -41,7 +42,8 @@ export interface Opening {
  * the number of its contacts, the call and the contact it names.
  */
 export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: string): Promise<Opening> {
-  const row = await tx.get('SELECT * FROM CLIENTI WHERE id = ?', [Number(customerId)]);
+  const k = keyIn('id', customerId);
+  const row = await tx.get(`SELECT * FROM CLIENTI WHERE ${k.sql}`, k.params);
   if (!row) throw new MissingCustomer();
   const contacts = await countContacts(tx, String(customerId));
   const call = await tx.get<OpenedCall>('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
