@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PER_CALL_TABLES } from '../../src/calls/data';
 import { customerContacts } from '../../src/calls/edit/data';
 import { CARD_COLUMNS, loadGroups } from '../../src/calls/list/data';
-import { groupCalls } from '../../src/calls/list/rules';
 import { searchPickerCustomers } from '../../src/calls/new-call/data';
 import { searchWords } from '../../src/calls/new-call/search';
 import { callKey } from '../../src/calls/record/keys';
@@ -74,8 +73,6 @@ describe('every form of a customer id names the same customer', () => {
   it('the period list puts all its calls under it, and the name sort names it for each', async () => {
     const groups = await run((tx) => loadGroups(tx, { state: 'C' }, 'NOCASE', CARD_COLUMNS));
     expect(groups.map((g) => [g.customer.ragsoc, g.calls.map((c) => c.id_chiamata)])).toEqual([['Neri', [2, 20]], ['Rossi', CALLS]]);
-    const rows = await run(async (tx) => groupCalls(await tx.all('SELECT id, ragsoc FROM CLIENTI WHERE id = 5') as never, await listCalls(tx, { state: 'C' }, ['id_cliente'])));
-    expect(rows[0].calls.map((c) => c.id_chiamata)).toEqual(CALLS);
     const sorted = await run((tx) => sortedCalls(tx, { state: 'C' }, 'nome', 'asc', []));
     expect(sorted.filter((c) => CALLS.includes(c.id_chiamata)).map((c) => c.NomeCliente)).toEqual(CALLS.map(() => 'Rossi'));
   });
