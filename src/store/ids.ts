@@ -91,23 +91,52 @@ const BEFORE_DIGITS = '0:';
 const AFTER = '\u0001';
 
 /**
+ * SQL: whether the text of `column` is a stored form of one of `keys` (key texts, as `idKey`
+ * writes them), with its parameters. Keys of whole numbers above zero, by far the most common,
+ * and keys of other text each take one short test; zero and negative numbers take the rule whole.
+ */
+function sameKey(column: string, keys: readonly string[]): { sql: string; params: SqlParam[] } {
+  const positive = keys.filter((k) => /^[1-9]\d*$/.test(k));
+  const text = keys.filter((k) => !/^-?\d+$/.test(k));
+  const other = keys.filter((k) => !positive.includes(k) && !text.includes(k));
+  const list = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+  const tests = [
+    ...(positive.length ? [`ltrim(${trimmed(column)}, '0') IN (${list(positive.length)})`] : []),
+    ...(text.length ? [`${trimmed(column)} IN (${list(text.length)})`] : []),
+    ...(other.length ? [`${keyOf(column)} IN (${list(other.length)})`] : []),
+  ];
+  return { sql: tests.length === 1 ? tests[0] : `(${tests.join(' OR ')})`, params: [...positive, ...text, ...other] };
+}
+
+/**
  * `column` matching any stored form of the given ids, with its parameters; `column` is a fixed
- * name. Serves columns without a type and INTEGER keys alike: the range bounds are texts no
- * number converts to, so on an INTEGER key the two ranges are empty.
+ * name of a column that refers to a row id (no declared type). It also serves an INTEGER key,
+ * where its ranges are empty (their bounds are texts no number converts to), but `rowKeyIn`
+ * finds such a row with less work.
  */
 export function keyIn(column: string, ids: RowId | readonly RowId[]): { sql: string; params: SqlParam[] } {
   const keys = [...new Set((Array.isArray(ids) ? ids : [ids as RowId]).map((id) => idKey(id)))];
   if (keys.length === 0) return { sql: '0', params: [] };
   const forms = keys.flatMap((k) => keyForms(k));
-  const key = keyOf(column);
   const list = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-  const terms = [
-    `${column} IN (${list(forms.length)})`,
-    `(${column} >= ? AND ${column} < ? AND ${key} IN (${list(keys.length)}))`,
-    ...keys.map(() => `(${column} >= ? AND ${column} < ? AND ${key} = ?)`),
-  ];
-  const params: SqlParam[] = [...forms, FIRST, BEFORE_DIGITS, ...keys, ...keys.flatMap((k) => [`${k}${AFTER}`, `${k}!`, k])];
+  const leading = sameKey(column, keys);
+  const terms = [`${column} IN (${list(forms.length)})`, `(${column} >= ? AND ${column} < ? AND ${leading.sql})`];
+  const params: SqlParam[] = [...forms, FIRST, BEFORE_DIGITS, ...leading.params];
+  for (const k of keys) {
+    const trailing = sameKey(column, [k]);
+    terms.push(`(${column} >= ? AND ${column} < ? AND ${trailing.sql})`);
+    params.push(`${k}${AFTER}`, `${k}!`, ...trailing.params);
+  }
   return { sql: `(${terms.join(' OR ')})`, params };
+}
+
+/**
+ * `column` matching the given ids, for a table's INTEGER key (`CLIENTI.id`, `CHIAMATA.id_chiamata`):
+ * the key holds numbers only, so the ids' numbers find every row they name. `column` is a fixed name.
+ */
+export function rowKeyIn(column: string, ids: RowId | readonly RowId[]): { sql: string; params: SqlParam[] } {
+  const numbers = [...new Set((Array.isArray(ids) ? ids : [ids as RowId]).map((id) => wholeNumber(idKey(id))).filter((n) => n !== null))];
+  return { sql: `${column} IN (${numbers.map(() => '?').join(', ')})`, params: numbers };
 }
 
 /**

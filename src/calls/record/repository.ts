@@ -2,7 +2,7 @@ import { windowCondition, type PeriodWindow } from '../../shared/dates';
 import type { Row, SqlParam, Statement, Tx } from '../../store/types';
 import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
-import { idNumberOf, keyInSelect } from '../../store/ids';
+import { idNumberOf, keyInSelect, rowKeyIn } from '../../store/ids';
 import { callKey, keyIn, type CallId } from './keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
 
@@ -213,7 +213,7 @@ export function sortedCalls<C extends CallColumn = CallColumn>(tx: Tx, q: CallQu
 
 /** One customer by id, matched as text or as number. */
 export function getCallCustomer(tx: Tx, id: string | number): Promise<CallCustomer | undefined> {
-  const k = keyIn('id', id);
+  const k = rowKeyIn('id', id);
   return tx.get<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE ${k.sql}`, k.params);
 }
 
@@ -251,7 +251,8 @@ const perCallDeletes = (ids: readonly CallId[]): Statement[] => PER_CALL_TABLES.
  * sign-off, closing rows), in the caller's transaction; answers whether the call existed.
  */
 export async function deleteCall(tx: Tx, id: CallId): Promise<boolean> {
-  const results = await tx.batch([...perCallDeletes([id]), deleteWhere('CHIAMATA', 'id_chiamata', [id])]);
+  const call = rowKeyIn('id_chiamata', id);
+  const results = await tx.batch([...perCallDeletes([id]), { sql: `DELETE FROM CHIAMATA WHERE ${call.sql}`, params: call.params }]);
   return results[results.length - 1].changes > 0;
 }
 
@@ -260,17 +261,21 @@ export type CallOwner = { customer: CallId; contact?: never } | { contact: CallI
 
 /**
  * Deletes the calls of a customer or of a contact, in every state, together with their rows in
- * every per-call table, in the caller's transaction: one statement per table, each reaching the
- * per-call rows of those calls through its index under any stored form of their numbers.
+ * every per-call table, in the caller's transaction: the calls are found once, then one
+ * statement per table reaches their per-call rows through its index under any stored form of
+ * their numbers.
  */
 export async function deleteCalls(tx: Tx, owner: CallOwner): Promise<void> {
   const w = where(owner);
-  const owned = { sql: `SELECT CAST(id_chiamata AS TEXT) AS k FROM CHIAMATA WHERE ${w.sql}`, params: w.params };
+  const ids = (await tx.all<{ id: number }>(`SELECT id_chiamata AS id FROM CHIAMATA WHERE ${w.sql}`, w.params)).map((r) => callKey(r.id));
+  if (ids.length === 0) return;
+  const owned = { sql: 'SELECT value AS k FROM json_each(?)', params: [JSON.stringify(ids)] };
   const perCall = PER_CALL_TABLES.map(([table, column]): Statement => {
     const m = keyInSelect(table, column, owned);
     return { sql: `DELETE FROM ${table} WHERE ${m.sql}`, params: m.params };
   });
-  await tx.batch([...perCall, { sql: `DELETE FROM CHIAMATA WHERE ${w.sql}`, params: w.params }]);
+  const calls = rowKeyIn('id_chiamata', ids);
+  await tx.batch([...perCall, { sql: `DELETE FROM CHIAMATA WHERE ${calls.sql}`, params: calls.params }]);
 }
 
 /** The count and the delete of a customer's or a contact's calls, as the screens that delete those are handed them. */

@@ -1,5 +1,5 @@
 import { change_cod } from '../../parties/customers/codes';
-import { idNumberOf, keyIn, keyOf } from '../../store/ids';
+import { idNumberOf, keyIn, keyOf, rowKeyIn } from '../../store/ids';
 import { saveStatement } from '../../store/rows';
 import type { SqlParam, Statement, Tx } from '../../store/types';
 import { noColon } from '../../shared/text';
@@ -92,8 +92,8 @@ export interface CustomerFiles {
 export async function customerFiles(tx: Tx, scope: CustomerScope): Promise<CustomerFiles> {
   const ids = scope.scope === 'one' ? [scope.id, ...(blank(scope.parent) ? [] : [scope.parent])] : [];
   // The whole table, or the rows of the customer and its parent under either form of their ids.
-  const within = (column: string) => (scope.scope === 'one' ? keyIn(column, ids) : { sql: 'TRUE', params: [] });
-  const only = within('c.id');
+  const within = (column: string, match = keyIn) => (scope.scope === 'one' ? match(column, ids) : { sql: 'TRUE', params: [] });
+  const only = within('c.id', rowKeyIn);
   const clients = await tx.all(
     `SELECT c.*, p.codicecliente AS nomepadre, b.fascia AS nomefascia
        FROM CLIENTI c

@@ -1,4 +1,4 @@
-import { idNumberOf, keyIn } from '../../store/ids';
+import { idNumberOf, keyIn, rowKeyIn } from '../../store/ids';
 import { likeEscape, saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import { selectList, type ClientiColumn, type ClientiRow } from '../../store/tables';
@@ -40,7 +40,7 @@ export type CustomerRow = ClientiRow & { padreId: number | null; padreRagsoc: st
 
 /** One customer with its parent's id and name. */
 export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {
-  const key = keyIn('c.id', id);
+  const key = rowKeyIn('c.id', id);
   return tx.get<CustomerRow>(`SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE ${key.sql}`, key.params);
 }
 
@@ -59,7 +59,7 @@ export async function loadBands(tx: Tx): Promise<Band[]> {
 
 /** Parent candidates: every customer but the company record and `except`, in plain character order. */
 export function parentCandidates(tx: Tx, except: string): Promise<Candidate[]> {
-  const key = keyIn('id', except);
+  const key = rowKeyIn('id', except);
   return tx.all<Candidate & Row>(`SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND NOT (${key.sql}) ORDER BY ragsoc COLLATE BINARY`, key.params);
 }
 
@@ -83,7 +83,7 @@ export async function deleteCustomer(tx: Tx, calls: OwnedCalls, id: string): Pro
   const owner = keyIn('codiceclientecontatto', id);
   await tx.run(`DELETE FROM CONTATTI WHERE ${owner.sql}`, owner.params);
   await calls.remove(tx, { customer: id });
-  const key = keyIn('id', id);
+  const key = rowKeyIn('id', id);
   await tx.run(`DELETE FROM CLIENTI WHERE ${key.sql}`, key.params);
   // Few customers have children and a delete is rare: this one pass needs no index of its own.
   const parent = keyIn('clientepadre', id);

@@ -1,4 +1,5 @@
 import { callKey, keyIn } from '../../calls/record/keys';
+import { rowKeyIn } from '../../store/ids';
 import { getCall, updateCall } from '../../calls/record/repository';
 import { CALL_STATE } from '../../calls/record/record';
 import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
@@ -43,7 +44,8 @@ export interface ClosingSources {
 const byKey = (tx: Tx, table: string, column: string, id: SqlParam | undefined) => {
   const key = callKey(text(id));
   if (key === '') return Promise.resolve(undefined);
-  const k = keyIn(column, key);
+  // The tables' INTEGER keys by number, the signature's untyped key by any form.
+  const k = column === 'id' ? rowKeyIn(column, key) : keyIn(column, key);
   return tx.get(`SELECT * FROM ${table} WHERE ${k.sql}`, k.params);
 };
 

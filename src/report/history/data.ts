@@ -3,6 +3,7 @@ import type { Row, Tx } from '../../store/types';
 import { CARD_COLUMNS, loadGroups, type CardCall, type CardColumn } from '../../calls/list/data';
 import type { CallGroup } from '../../calls/list/rules';
 import { keyIn } from '../../calls/record/keys';
+import { rowKeyIn } from '../../store/ids';
 import { CALL_STATE } from '../../calls/record/record';
 import { countCalls, deleteCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
 import type { Direction, SortKey } from '../../calls/sort/keys';
@@ -42,7 +43,8 @@ export interface ClosedCallRows {
 export async function loadClosedCall(tx: Tx, callId: string | number, customerId: string | number): Promise<ClosedCallRows> {
   /** The rows of `table` whose `column` names the id, in either stored form; table, column and order are fixed texts. */
   const rows = (table: string, column: string, id: string | number, order = '') => {
-    const k = keyIn(column, id);
+    // The customer's and the call's own rows by their INTEGER key, the per-call rows by any form.
+    const k = table === 'CLIENTI' || table === 'CHIAMATA' ? rowKeyIn(column, id) : keyIn(column, id);
     return tx.all(`SELECT * FROM ${table} WHERE ${k.sql}${order}`, k.params);
   };
   const first = async (table: string, column: string, id: string | number) => (await rows(table, column, id))[0];

@@ -1,4 +1,4 @@
-import { keyIn } from '../../../calls/record/keys';
+import { rowKeyIn } from '../../../store/ids';
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
 import type { Row, Tx } from '../../../store/types';
 import { customerOf, type Customer } from './record';
@@ -42,7 +42,7 @@ export interface Opening {
  * the number of its contacts, the call and the contact it names.
  */
 export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: string): Promise<Opening> {
-  const k = keyIn('id', customerId);
+  const k = rowKeyIn('id', customerId);
   const row = await tx.get(`SELECT * FROM CLIENTI WHERE ${k.sql}`, k.params);
   if (!row) throw new MissingCustomer();
   const contacts = await countContacts(tx, String(customerId));
