@@ -1,4 +1,5 @@
 import { counterOf, firstFree } from '../../shared/counters';
+import { idNumberOf } from '../../store/ids';
 import type { KeyValue } from '../../store/kv';
 import type { Tx } from '../../store/types';
 
@@ -22,9 +23,8 @@ export async function generazioneCodiceCliente(tx: Tx, kv: KeyValue): Promise<st
 
 /**
  * Copies each owner's customer code into its contacts; contacts of a missing owner get none.
- * The owner is looked up by the customers' integer key, which equals the owner written as
- * text or as number.
+ * The owner is looked up by the customers' integer key under any form it was written in.
  */
 export async function change_cod(tx: Tx): Promise<void> {
-  await tx.run('UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CLIENTI.id = CONTATTI.codiceclientecontatto)');
+  await tx.run(`UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CLIENTI.id = ${idNumberOf('CONTATTI.codiceclientecontatto')})`);
 }
