@@ -20,12 +20,18 @@ const DIRECT = new RegExp(
   'g',
 );
 
+/** The code's string and template literals. */
+const STRINGS = /`[^`]*`|'[^'\n]*'|"[^"\n]*"/g;
+
 describe("readers of a customer's rows", () => {
   it('match a stored customer id only through the one id rule', () => {
     const found: string[] = [];
     for (const f of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
       if (!f.endsWith('.ts') || f.endsWith('.test.ts') || f === 'store/ids.ts') continue;
-      for (const m of readFileSync(`${src}${f}`, 'utf8').matchAll(DIRECT)) found.push(`${f}: ${m[0]}`);
+      // SQL lives in the code's strings; an assignment in the code itself is no comparison.
+      for (const sql of readFileSync(`${src}${f}`, 'utf8').match(STRINGS) ?? []) {
+        for (const m of sql.matchAll(DIRECT)) found.push(`${f}: ${m[0]}`);
+      }
     }
     // The company screen lists the contacts whose owner is its id as text, as it always has.
     expect(found).toEqual(['parties/contacts/data.ts: codiceclientecontatto =']);
