@@ -1,15 +1,15 @@
 import type { PageName, ScreenContext, ScreenLoader } from './frame/router';
 
-/** A screen module whose screen takes, besides its context, the parts the page list hands it. */
-type ScreenWith<P> = { default: (ctx: ScreenContext, parts: P) => void | Promise<void> };
+/** A screen module whose screen takes, besides its context, what the page list provides it. */
+type ScreenWith<P> = { default: (ctx: ScreenContext, provided: P) => void | Promise<void> };
 
 /**
- * A screen that offers features of subsystems above its own: the screen and those parts are
- * loaded together when it is first opened, and the parts are handed to it at every start.
+ * A screen that offers features of subsystems above its own: the screen and what it is provided are
+ * loaded together when it is first opened, and that is handed to it at every start.
  */
-function withParts<P>(screen: () => Promise<ScreenWith<P>>, parts: () => Promise<P>): ScreenLoader {
+function withProvided<P>(screen: () => Promise<ScreenWith<P>>, provided: () => Promise<P>): ScreenLoader {
   return async () => {
-    const [m, p] = await Promise.all([screen(), parts()]);
+    const [m, p] = await Promise.all([screen(), provided()]);
     return { default: (ctx) => m.default(ctx, p) };
   };
 }
@@ -28,11 +28,11 @@ export const PAGES: Record<PageName, ScreenLoader> = {
   fornitura: () => import('./reference/supply/screen'),
   Iva: () => import('./reference/vat/screen'),
   Trasferte: () => import('./reference/travel/screen'),
-  tecnici: withParts(
+  tecnici: withProvided(
     () => import('./parties/technicians/screen'),
     async () => ({ csv: (await import('./exchange/entries/technicians')).techniciansCsv }),
   ),
-  anagrafica_azienda: withParts(
+  anagrafica_azienda: withProvided(
     () => import('./parties/company/screen'),
     async () => {
       const { companyCsv, companyDropboxLogo } = await import('./exchange/entries/company');
@@ -40,17 +40,17 @@ export const PAGES: Record<PageName, ScreenLoader> = {
     },
   ),
   Prestazioni: () => import('./reference/tariffs/screen'),
-  clienti: withParts(
+  clienti: withProvided(
     () => import('./parties/customers/screen'),
     async () => ({ csv: (await import('./exchange/entries/customers')).customersCsv, calls: (await import('./calls/record/repository')).ownedCalls }),
   ),
-  materiali: withParts(
+  materiali: withProvided(
     () => import('./reference/materials/screen'),
     async () => ({ csv: (await import('./exchange/entries/materials')).materialsCsv }),
   ),
   Inserisci_chiamata: () => import('./calls/new-call/screen'),
   Assegna_chiamata: () => import('./calls/assign/screen'),
-  gestione_interventi: withParts(
+  gestione_interventi: withProvided(
     () => import('./intervention/screen'),
     async () => (await import('./report-steps')).REPORT_STEPS,
   ),

@@ -37,7 +37,7 @@ function screenView(c: Management): () => TemplateResult {
  * The steps plug in through `steps/contract.ts` and are handed in by the page list; this module
  * wires the start, the hand-over, the moves between steps and the leaving chain.
  */
-export default async function gestioneInterventi(ctx: ScreenContext, steps: ReportSteps): Promise<void> {
+export default async function managementScreen(ctx: ScreenContext, steps: ReportSteps): Promise<void> {
   let page: Page<Key> | undefined;
   const rerender = () => {
     if (page && ctx.alive) render(view(), ctx.root);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGE_COLUMNS, parseTagTable, part, textList } from '../frame/page/texts';
+import { LANGUAGE_COLUMNS, parseTagTable, textHalf, textList } from '../frame/page/texts';
 import { R } from './steps/texts';
 import { monthRow, T, textsWithFallback, weekdayRow } from './texts';
 
@@ -30,8 +30,8 @@ describe('Gestione_chiamate tag table', () => {
   it.each(columns)('%s: row 12 holds exactly one "_", splitting into the month and all tabs', (column) => {
     const text = textList(table, column)[T.monthAll];
     expect(text.split('_')).toHaveLength(2);
-    expect(part(text, 0)).not.toBe('');
-    expect(part(text, 1)).not.toBe('');
+    expect(textHalf(text, 0)).not.toBe('');
+    expect(textHalf(text, 1)).not.toBe('');
   });
 
   it('keeps the Italian and English texts other screens and stored rows compare with', () => {

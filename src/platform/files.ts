@@ -33,7 +33,7 @@ export function checkedFileName(name: string): string {
 const FOLDER = 'reports';
 
 /** The name a file is written under until it is whole. */
-export const partName = (name: string): string => `${name}.part`;
+export const unfinishedName = (name: string): string => `${name}.part`;
 
 const isMissing = (e: unknown): boolean => (e as DOMException)?.name === 'NotFoundError';
 
@@ -52,7 +52,7 @@ function writeInWorker(name: string, bytes: Uint8Array): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<{ ok: boolean; message?: string }>) => (e.data.ok ? resolve() : reject(new Error(e.data.message)));
     worker.onerror = (e) => reject(new Error(e.message || 'file worker failed'));
-    worker.postMessage({ folder: FOLDER, name, part: partName(name), bytes });
+    worker.postMessage({ folder: FOLDER, name, part: unfinishedName(name), bytes });
   }).finally(() => worker.terminate());
 }
 
@@ -89,17 +89,17 @@ export function opfsFiles(o: { viaWorker?: boolean } = {}): Files {
       const target = checkedFileName(name);
       if (o.viaWorker || !hasWritableStreams()) return writeInWorker(target, bytes);
       const dir = await folder();
-      const part = await dir.getFileHandle(partName(target), { create: true });
+      const part = await dir.getFileHandle(unfinishedName(target), { create: true });
       try {
         await writeWhole(part, bytes);
       } catch (e) {
-        await dir.removeEntry(partName(target)).catch(() => undefined);
+        await dir.removeEntry(unfinishedName(target)).catch(() => undefined);
         throw e;
       }
       if (await rename(part, target)) return;
       // A browser that cannot rename writes the file in place.
       await writeWhole(await dir.getFileHandle(target, { create: true }), bytes);
-      await dir.removeEntry(partName(target));
+      await dir.removeEntry(unfinishedName(target));
     },
     async read(name) {
       const file = await handle(name);
@@ -133,7 +133,7 @@ export function nativeFiles(platform: 'android' | 'ios'): Files {
   };
   return {
     async write(name, bytes) {
-      const part = { path: partName(checkedFileName(name)), directory };
+      const part = { path: unfinishedName(checkedFileName(name)), directory };
       await Filesystem.writeFile({ ...part, data: toBase64(bytes), recursive: true });
       const move = { from: part.path, to: at(name).path, directory, toDirectory: directory };
       try {

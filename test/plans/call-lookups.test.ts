@@ -6,7 +6,8 @@ import { searchWords } from '../../src/calls/new-call/search';
 import { deleteCall, deleteCalls, getCall, getCallCustomer, updateCall } from '../../src/calls/record/repository';
 import { salvaFirma, saveTrasfertaDB } from '../../src/intervention/data';
 import { ReportRecord, SLOT } from '../../src/intervention/record';
-import { caricaTecniciPresenti, salvaTecniciDb, salvoVeicoloDB } from '../../src/intervention/steps/crew/data';
+import { caricaTecniciPresenti, salvaTecniciDb } from '../../src/intervention/steps/crew/data';
+import { salvoVeicoloDB } from '../../src/intervention/steps/travel/vehicle';
 import { deleteLine, lineNumbers, nextLineNumber } from '../../src/intervention/steps/lines';
 import { mostraMaterialeSalvata, salvaMateriale } from '../../src/intervention/steps/materials/data';
 import type { MaterialLine } from '../../src/intervention/steps/materials/rules';
@@ -14,7 +15,7 @@ import { ricaricaPrestazione, salvaPrestazione } from '../../src/intervention/st
 import type { ServiceLine } from '../../src/intervention/steps/services/rules';
 import { caricaClienteChiamata, caricaContatti } from '../../src/intervention/steps/detail/data';
 import { firmaSalvata } from '../../src/intervention/steps/signoff/data';
-import { caricaTrasferteChiamata } from '../../src/intervention/steps/travel/data';
+import { loadCallTravel } from '../../src/intervention/steps/travel/data';
 import { companyContactRows } from '../../src/exchange/csv/company';
 import { customerFiles } from '../../src/exchange/csv/customers';
 import { countContacts, loadContacts } from '../../src/parties/contacts/data';
@@ -131,7 +132,7 @@ describe('lookups by a call number', () => {
     ['a service line read and rewritten', async (tx) => [await ricaricaPrestazione(tx, '12', 2), await salvaPrestazione(tx, '12', 2, serviceLine)]],
     ['a material line read and rewritten', async (tx) => [await mostraMaterialeSalvata(tx, 12, 2), await salvaMateriale(tx, 12, 2, materialLine)]],
     ['the crew and the vehicle', async (tx) => [await caricaTecniciPresenti(tx, 12), await salvaTecniciDb(tx, 12, [2]), await salvoVeicoloDB(tx, 12, 1)]],
-    ['the sign-off and the travel', async (tx) => [await firmaSalvata(tx, '12'), await caricaTrasferteChiamata(tx, '12'), await salvaFirma(tx, '12', signOff), await saveTrasfertaDB(tx, record(), '2026-03-05')]],
+    ['the sign-off and the travel', async (tx) => [await firmaSalvata(tx, '12'), await loadCallTravel(tx, '12'), await salvaFirma(tx, '12', signOff), await saveTrasfertaDB(tx, record(), '2026-03-05')]],
     ["the closing's reads and writes", async (tx) => {
       await closingSources(tx, '12', '2');
       await loadReportRows(tx, '12');

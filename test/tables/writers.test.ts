@@ -14,14 +14,14 @@ import { salvaLogo } from '../../src/parties/company/logo';
 import { getContact, saveContact, type ContactFields } from '../../src/parties/contacts/data';
 import { getCustomer, updateCustomer } from '../../src/parties/customers/data';
 import { CUSTOMER_FIELDS, type CustomerValues } from '../../src/parties/customers/rules';
-import { FORM_COLUMNS, readTecnico, updateTecnico, type TecnicoValues } from '../../src/parties/technicians/data';
-import { loadMateriale, salvaMateriale } from '../../src/reference/materials/data';
+import { FORM_COLUMNS, readTechnician, updateTechnician, type TechnicianValues } from '../../src/parties/technicians/data';
+import { loadMaterial, salvaMateriale } from '../../src/reference/materials/data';
 import type { MaterialRow } from '../../src/reference/materials/rules';
 import { salvaCondforniture } from '../../src/reference/supply/data';
 import { salvaprestazione } from '../../src/reference/tariffs/data';
 import { salvaCostoKm, salvaDiritto, salvaTrasferta } from '../../src/reference/travel/data';
 import { salvaregimeivaMod } from '../../src/reference/vat/data';
-import { saveVeicolo } from '../../src/reference/vehicles/data';
+import { saveVehicle } from '../../src/reference/vehicles/data';
 import { saveClosing } from '../../src/report/closing/data';
 import { memoryKv } from '../../src/store/kv';
 import { memoryDb } from '../../src/store/memory';
@@ -195,14 +195,14 @@ const WRITERS: readonly Writer[] = [
     name: 'technician edit save',
     run: (tx) =>
       tx(async (t) => {
-        const r = await readTecnico(t, 3);
-        await updateTecnico(t, 3, pick(r, FORM_COLUMNS) as unknown as TecnicoValues, String(r?.newFirma));
+        const r = await readTechnician(t, 3);
+        await updateTechnician(t, 3, pick(r, FORM_COLUMNS) as unknown as TechnicianValues, String(r?.newFirma));
       }),
   },
   {
     file: 'reference/materials/data.ts',
     name: 'material edit save',
-    run: (tx) => tx(async (t) => salvaMateriale(t, omit(await loadMateriale(t, 9), ['id']) as unknown as MaterialRow, 9)),
+    run: (tx) => tx(async (t) => salvaMateriale(t, omit(await loadMaterial(t, 9), ['id']) as unknown as MaterialRow, 9)),
   },
   {
     file: 'reference/tariffs/data.ts',
@@ -245,7 +245,7 @@ const WRITERS: readonly Writer[] = [
   {
     file: 'reference/vehicles/data.ts',
     name: 'vehicle edit save',
-    run: (tx) => tx(async (t) => saveVeicolo(t, pick(await t.get('SELECT * FROM VEICOLI WHERE id = 4'), ['targa', 'descrizioneVeicolo'] as const), 4)),
+    run: (tx) => tx(async (t) => saveVehicle(t, pick(await t.get('SELECT * FROM VEICOLI WHERE id = 4'), ['targa', 'descrizioneVeicolo'] as const), 4)),
   },
   {
     file: 'intervention/steps/services/data.ts',

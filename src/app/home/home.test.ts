@@ -9,7 +9,7 @@ import { fakeTimers } from '../../../test/fakes/platform';
 import { tagTexts } from '../../../test/fixtures/tags';
 import { SchemaStepError } from '../../store/schema';
 import type { Page } from '../../frame/page/page';
-import { schemaFailure, type Key } from './actions';
+import { schemaFailure, type Key } from './flow';
 
 describe('main menu gates', () => {
   const closed = (flags: Flags) =>

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { ScreenContext } from '../../frame/router';
 import { startPage } from '../../frame/page/page';
-import { checkAssignments, exit, goTo, homeState, KEYS, onRecensione, startSchema, visualizzaRecensione, type Home, type Key } from './actions';
+import { checkAssignments, exit, goTo, homeState, KEYS, onRecensione, startSchema, visualizzaRecensione, type Home, type Key } from './flow';
 import { idleExit } from './idle';
 import { openingKeys } from './start';
 import { menuView, type MenuActions } from './views/menu';

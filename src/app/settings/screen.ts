@@ -7,7 +7,7 @@ import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
 import { TapCounter } from '../sample-data/taps';
 import { BackupRuns } from '../../exchange/backup/flow';
-import { backTo, goTo, KEYS, lingue, presenzaCond, salvaMail, salvaScadenza, settingsState, type Key, type Settings, type Sub } from './actions';
+import { backTo, goTo, KEYS, lingue, presenzaCond, salvaMail, salvaScadenza, settingsState, type Key, type Settings, type Sub } from './flow';
 import { entriesView } from './views/entries';
 import { languagesView } from './views/languages';
 import { alarmSummaryView } from './views/alarm-summary';

@@ -38,7 +38,7 @@ export function assignScreenState() {
 }
 export type AssignScreenState = ReturnType<typeof assignScreenState>;
 
-/** What the assignment screen's actions work on: its state, its page and its parts. */
+/** What the assignment screen's actions work on: its state, its page and its list. */
 export interface AssignScreen {
   readonly ctx: ScreenContext;
   readonly state: AssignScreenState;

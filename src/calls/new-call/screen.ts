@@ -6,7 +6,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { isBlank } from '../../store/kv';
 import { LatestLoad } from '../../shared/latest';
-import { back, caricaClienti2, confirmAdd, creaChiamata, KEYS, loadAgenzie, newCallState, onWindow, ShowCliente, windowChecks, type Key, type NewCall, type Sub } from './actions';
+import { back, caricaClienti2, confirmAdd, creaChiamata, KEYS, loadAgenzie, newCallState, onWindow, ShowCliente, windowChecks, type Key, type NewCall, type Sub } from './flow';
 import { firstLetter } from './form';
 import { formView, type FormActions } from './views/form';
 import { pickerView } from './views/picker';
@@ -54,7 +54,7 @@ function screenView(c: NewCall): (p: Page<Key>) => TemplateResult {
 }
 
 /** The new-call screen: the customer picker with its search, and the new-call form. */
-export default async function inserisciChiamata(ctx: ScreenContext): Promise<void> {
+export default async function newCallScreen(ctx: ScreenContext): Promise<void> {
   defineIcon();
   defineSpinner();
   let page: Page<Key> | undefined;

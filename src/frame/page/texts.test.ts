@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { columnFor, dialogText, parseTagTable, part, plainText, textList } from './texts';
+import { columnFor, dialogText, parseTagTable, textHalf, plainText, textList } from './texts';
 
 describe('tag tables', () => {
   const table = parseTagTable(
@@ -61,6 +61,6 @@ describe('text adaptation', () => {
     ['solo', 0, 'solo'],
     ['solo', 1, ''],
   ] as const)('part(%j, %i) → %j', (text, which, out) => {
-    expect(part(text, which)).toBe(out);
+    expect(textHalf(text, which)).toBe(out);
   });
 });

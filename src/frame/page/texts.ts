@@ -50,7 +50,7 @@ export function textList(table: TagTable, column: LanguageColumn): string[] {
 export const dialogText = (text: string): string => text.replace('<br/>', ' ');
 
 /** One part of a two-part text joined by "_": 0 before the first "_", 1 after it. */
-export function part(text: string, which: 0 | 1): string {
+export function textHalf(text: string, which: 0 | 1): string {
   const i = text.indexOf('_');
   if (i < 0) return which === 0 ? text : '';
   return which === 0 ? text.slice(0, i) : text.slice(i + 1);

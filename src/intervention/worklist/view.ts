@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../frame/components/header';
 import { searchBar } from '../../frame/components/lists';
 import type { HeaderMenu } from '../../frame/components/header-menu';
-import { part } from '../../frame/page/texts';
+import { textHalf } from '../../frame/page/texts';
 import type { CallEditor, EditorActions } from '../../calls/edit/editor';
 import { collapseToggle, periodListView, type ListContent, type ListFonts, type ListHooks } from '../../calls/list/view';
 import type { ListCall } from '../../calls/list/rules';
@@ -60,7 +60,7 @@ export function worklistPage(
   technicians: readonly { id: string; label: string }[],
   a: WorklistActions,
 ): TemplateResult {
-  const tabs = [t(T.day), t(T.week), part(t(T.monthAll), 0), part(t(T.monthAll), 1)];
+  const tabs = [t(T.day), t(T.week), textHalf(t(T.monthAll), 0), textHalf(t(T.monthAll), 1)];
   const ids = ['day', 'week', 'month', 'tutto'];
   const bar = {
     tabs: tabs.map((label, i) => ({ id: ids[i], label })),

@@ -55,12 +55,12 @@ export interface CompanyDropboxLogo {
 }
 
 /** What the page list hands the company screen: the features of higher subsystems it offers. */
-export interface CompanyParts {
+export interface CompanyProvided {
   csv: MakeCsvEntry<CompanyScope>;
   dropboxLogo(host: DropboxLogoHost): CompanyDropboxLogo;
 }
 
-/** What the company screen's actions work on: its state, its page and its parts. */
+/** What the company screen's actions work on: its state, its page and what the page list provides it. */
 export interface Company {
   readonly ctx: ScreenContext;
   readonly state: CompanyState;

@@ -9,7 +9,7 @@ import { AddAzienda, back, goToContatti, mod, runExchange } from './actions/card
 import { backInsMod, salvanuovo } from './actions/form';
 import { capture, eliminaLogoB, logoPage, storeDropboxLogo } from './actions/logo';
 import { CONTACTS } from './contacts';
-import { caricaAzienda, companyState, goBackContatti, KEYS, presenzaLogoDB, type Company, type CompanyParts, type Key, type Sub } from './flow';
+import { caricaAzienda, companyState, goBackContatti, KEYS, presenzaLogoDB, type Company, type CompanyProvided, type Key, type Sub } from './flow';
 import { cardView, type CardActions } from './views/card';
 import { formView, type FormActions } from './views/form';
 import { logoView, type LogoActions } from './views/logo';
@@ -56,7 +56,7 @@ function view(c: Company, a: ReturnType<typeof handlers>, p: Page<Key>): Templat
 }
 
 /** The company screen: the firm's own record, its contacts and its logo. */
-export default async function companyScreen(ctx: ScreenContext, parts: CompanyParts): Promise<void> {
+export default async function companyScreen(ctx: ScreenContext, provided: CompanyProvided): Promise<void> {
   let page: Page<Key> | undefined;
   const draw = () => page && render(view(c, a, page), ctx.root);
   const subpages = new SubPages<Sub>('mainpage1', draw);
@@ -87,8 +87,8 @@ export default async function companyScreen(ctx: ScreenContext, parts: CompanyPa
       },
       CONTACTS,
     ),
-    csv: parts.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
-    dropboxLogo: parts.dropboxLogo({ page: () => page!, changed: draw, store: (dataUrl) => storeDropboxLogo(c, dataUrl) }),
+    csv: provided.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
+    dropboxLogo: provided.dropboxLogo({ page: () => page!, changed: draw, store: (dataUrl) => storeDropboxLogo(c, dataUrl) }),
   };
   const a = handlers(c);
 

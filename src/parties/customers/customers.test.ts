@@ -6,7 +6,7 @@ import type { Db, Row, Tx } from '../../store/types';
 import { ownedCalls } from '../../calls/record/repository';
 import { change_cod, customerCode, generazioneCodiceCliente } from './codes';
 import { getCustomer, insertCustomer, listCustomers, loadBands, parentCandidates, searchCustomers, updateCustomer } from './data';
-import { CountFailed, eliminaCliente } from './deletion';
+import { CountFailed, confirmAndDeleteCustomer } from './deletion';
 import { writeList } from './listing';
 import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type CustomerValues } from './rules';
 import { searchRequest } from './search';
@@ -212,13 +212,13 @@ describe('customer deletion', () => {
   it('"no" changes nothing; the question is shown the number of calls', async () => {
     const before = await snapshot();
     const asked: number[] = [];
-    expect(await eliminaCliente(db.transaction.bind(db), ownedCalls, '5', async (n) => (asked.push(n), false))).toBe(false);
+    expect(await confirmAndDeleteCustomer(db.transaction.bind(db), ownedCalls, '5', async (n) => (asked.push(n), false))).toBe(false);
     expect(asked).toEqual([3]);
     expect(await snapshot()).toEqual(before);
   });
 
   it('"yes" removes contacts, calls of every state with their rows, and frees the children', async () => {
-    expect(await eliminaCliente(db.transaction.bind(db), ownedCalls, '5', async () => true)).toBe(true);
+    expect(await confirmAndDeleteCustomer(db.transaction.bind(db), ownedCalls, '5', async () => true)).toBe(true);
     expect(await all('SELECT id, clientepadre FROM CLIENTI ORDER BY id')).toEqual([
       { id: 1, clientepadre: '1' },
       { id: 6, clientepadre: '' },
@@ -237,7 +237,7 @@ describe('customer deletion', () => {
   it('a failed count of the calls asks nothing and says so as such', async () => {
     await seed('DROP TABLE CHIAMATA');
     let asked = false;
-    const failure = await eliminaCliente(db.transaction.bind(db), ownedCalls, '5', async () => (asked = true)).catch((e: unknown) => e);
+    const failure = await confirmAndDeleteCustomer(db.transaction.bind(db), ownedCalls, '5', async () => (asked = true)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CountFailed);
     expect(asked).toBe(false);
   });
@@ -245,7 +245,7 @@ describe('customer deletion', () => {
   it('a failed refresh of the contacts\' codes after the delete still counts as deleted', async () => {
     await seed("CREATE TRIGGER no_update BEFORE UPDATE ON CONTATTI BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const failures: unknown[] = [];
-    expect(await eliminaCliente(db.transaction.bind(db), ownedCalls, '5', async () => true, (e) => failures.push(e))).toBe(true);
+    expect(await confirmAndDeleteCustomer(db.transaction.bind(db), ownedCalls, '5', async () => true, (e) => failures.push(e))).toBe(true);
     expect(failures).toHaveLength(1);
     expect(await all('SELECT id FROM CLIENTI WHERE id = 5')).toEqual([]);
   });
@@ -255,7 +255,7 @@ describe('customer deletion', () => {
     await seed('DROP TABLE CHIUSURA');
     const after = { ...before };
     delete after.CHIUSURA;
-    await expect(eliminaCliente(db.transaction.bind(db), ownedCalls, '5', async () => true)).rejects.toThrow();
+    await expect(confirmAndDeleteCustomer(db.transaction.bind(db), ownedCalls, '5', async () => true)).rejects.toThrow();
     const now = await snapshot().catch(() => null);
     expect(now).toBeNull();
     for (const t of Object.keys(after)) expect(await all(`SELECT * FROM ${t}`)).toEqual(after[t]);

@@ -16,7 +16,7 @@ export class CountFailed extends Error {
  * for the customer, its contacts and calls; then the contacts' codes are refreshed. Answers
  * whether it deleted; a failed refresh goes to `refreshFailed`.
  */
-export async function eliminaCliente(tx: RunTx, owned: OwnedCalls, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
+export async function confirmAndDeleteCustomer(tx: RunTx, owned: OwnedCalls, id: string, ask: (calls: number) => Promise<boolean>, refreshFailed: (e: unknown) => void = () => undefined): Promise<boolean> {
   let calls: number;
   try {
     calls = await tx((t) => owned.count(t, { customer: id }));

@@ -48,13 +48,13 @@ export function customersState() {
 export type CustomersState = ReturnType<typeof customersState>;
 
 /** What the page list hands the customers screen: the features of higher subsystems it offers. */
-export interface CustomersParts {
+export interface CustomersProvided {
   csv(host: CsvEntryHost): Required<CsvEntry<Record<string, string>>>;
   /** The calls of a customer or of a contact, deleted with it. */
   calls: OwnedCalls;
 }
 
-/** What the customers screen's actions work on: its state, its page and its parts. */
+/** What the customers screen's actions work on: its state, its page and what the page list provides it. */
 export interface Customers {
   readonly ctx: ScreenContext;
   readonly state: CustomersState;

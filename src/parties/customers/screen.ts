@@ -11,7 +11,7 @@ import { clientePadreSelectB, clientePadreSelectHideB, elimina, exportonly, goBa
 import { clienteSelect, goBackAggiungi, goBackRicercaR, legamePadre, nuovocliente, padreSelect, salvamodifiche, salvanuovo } from './actions/form';
 import { loadAgenzie, ricercacliente, runExchange } from './actions/list';
 import { CONTACTS } from './contacts';
-import { caricaClienti2, customersState, KEYS, type Customers, type CustomersParts, type Key, type Sub } from './flow';
+import { caricaClienti2, customersState, KEYS, type Customers, type CustomersProvided, type Key, type Sub } from './flow';
 import { cardView, type CardActions } from './views/card';
 import { chooserView, type ChooserActions } from './views/chooser';
 import { formView, type FormActions } from './views/form';
@@ -68,7 +68,7 @@ function view(c: Customers, a: ReturnType<typeof handlers>, p: Page<Key>): Templ
 }
 
 /** The customers screen: list and search, form, card with parent card and contacts. */
-export default async function customersScreen(ctx: ScreenContext, parts: CustomersParts): Promise<void> {
+export default async function customersScreen(ctx: ScreenContext, provided: CustomersProvided): Promise<void> {
   let page: Page<Key> | undefined;
   const draw = () => page && render(view(c, a, page), ctx.root);
   const subpages = new SubPages<Sub>('page1', draw);
@@ -86,7 +86,7 @@ export default async function customersScreen(ctx: ScreenContext, parts: Custome
           return page!;
         },
         tx: ctx.tx,
-        calls: parts.calls,
+        calls: provided.calls,
         changed: draw,
         showList: (d) => (d === 'forward' ? subpages.go('page6') : subpages.back('page6')),
         showForm: () => subpages.go('page7'),
@@ -94,8 +94,8 @@ export default async function customersScreen(ctx: ScreenContext, parts: Custome
       },
       CONTACTS,
     ),
-    csv: parts.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
-    calls: parts.calls,
+    csv: provided.csv({ page: () => page!, changed: draw, showRules: () => subpages.go('importaTxt') }),
+    calls: provided.calls,
     latest: new LatestLoad(),
   };
   const a = handlers(c);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cardOf } from './card';
-import type { TecnicoRow } from './data';
+import type { TechnicianRecord } from './data';
 
-const row = (over: Partial<TecnicoRow> = {}): TecnicoRow => ({
+const row = (over: Partial<TechnicianRecord> = {}): TechnicianRecord => ({
   id: 3,
   codicetecnico: 'T001',
   titolotecnico: 'Nessuno',

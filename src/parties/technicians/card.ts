@@ -1,6 +1,6 @@
 import { mailLink, telLink } from '../../shared/links';
 import { textOf } from '../../shared/text';
-import type { TecnicoRow } from './data';
+import type { TechnicianRecord } from './data';
 
 export type ContactKind = 'phone' | 'fax' | 'mail';
 
@@ -29,7 +29,7 @@ const text = textOf;
  * current language; every contact line with an empty value is left out; the extension only
  * follows a telephone number.
  */
-export function cardOf(row: TecnicoRow, noneTitle: string): TechnicianCard {
+export function cardOf(row: TechnicianRecord, noneTitle: string): TechnicianCard {
   const title = text(row.titolotecnico);
   const shownTitle = title === noneTitle ? '' : title;
   const phone = text(row.telefonotecnico);

@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
 import { PNG_PREFIX, showSignature } from '../../platform/signature';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
-import { change_id, deleteTecnico, FORM_COLUMNS, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoValues } from './data';
+import { change_id, deleteTechnician, FORM_COLUMNS, insertTechnician, loadTecnici, readTechnician, storeCounter, updateTechnician, type TechnicianValues } from './data';
 import { BLANK_PNG, fakeSignature } from '../../../test/fakes/platform';
 
 let db: Db;
@@ -18,8 +18,8 @@ beforeEach(async () => {
   await kv.set(COUNTER_KEY, '1');
 });
 
-const values = (nome: string, over: Partial<TecnicoValues> = {}): TecnicoValues => ({
-  ...(Object.fromEntries(FORM_COLUMNS.map((c) => [c, ''])) as TecnicoValues),
+const values = (nome: string, over: Partial<TechnicianValues> = {}): TechnicianValues => ({
+  ...(Object.fromEntries(FORM_COLUMNS.map((c) => [c, ''])) as TechnicianValues),
   nometecnico: nome,
   cognometecnico: 'Rossi',
   ...over,
@@ -27,7 +27,7 @@ const values = (nome: string, over: Partial<TecnicoValues> = {}): TecnicoValues 
 
 /** A new technician saved as the form does: its code, the technician and its signature in one transaction. */
 async function saveNew(nome: string, firma = BLANK_PNG): Promise<number> {
-  return db.transaction(async (tx) => insertTecnico(tx, await generazioneCodiceTecnico(tx, kv), values(nome), firma));
+  return db.transaction(async (tx) => insertTechnician(tx, await generazioneCodiceTecnico(tx, kv), values(nome), firma));
 }
 
 const all = (sql: string, params: SqlParam[] = []) => db.transaction((tx) => tx.all(sql, params));
@@ -35,7 +35,7 @@ const codes = async () => (await db.transaction(loadTecnici)).map((r) => r.codic
 
 /** Deletes the way the screen does: the guarded delete, then the renumbering. */
 async function remove(id: number) {
-  const r = await db.transaction((tx) => deleteTecnico(tx, id));
+  const r = await db.transaction((tx) => deleteTechnician(tx, id));
   if (r === 'deleted') await storeCounter(kv, await db.transaction(change_id));
   return r;
 }
@@ -103,7 +103,7 @@ describe('delete guard', () => {
   ])('a call in state $state with $value in slot $slot keeps the technician', async (c) => {
     await db.transaction((tx) => tx.run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('7', ?)", [BLANK_PNG]));
     await call(c.state, c.slot, c.value);
-    expect(await db.transaction((tx) => deleteTecnico(tx, ID))).toBe('engaged');
+    expect(await db.transaction((tx) => deleteTechnician(tx, ID))).toBe('engaged');
     expect(await all('SELECT id FROM TECNICI WHERE id = ?', [ID])).toHaveLength(1);
     expect(await all('SELECT * FROM FIRMATEC')).toHaveLength(1);
   });
@@ -121,7 +121,7 @@ describe('delete guard', () => {
       await tx.run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('70', 'c')");
     });
     for (const state of ['N', 'S', 'C']) for (const slot of [1, 5]) await call(state, slot, c.value);
-    expect(await db.transaction((tx) => deleteTecnico(tx, ID))).toBe('deleted');
+    expect(await db.transaction((tx) => deleteTechnician(tx, ID))).toBe('deleted');
     expect(await all('SELECT id FROM TECNICI')).toEqual([{ id: 70 }]);
     expect(await all('SELECT firma FROM FIRMATEC')).toEqual([{ firma: 'c' }]);
     expect(await all('SELECT count(*) AS n FROM CHIAMATA')).toEqual([{ n: 6 }]);
@@ -144,16 +144,16 @@ describe('saving technicians and their signatures', () => {
   it('an edit keeps the code, replaces every form column and the signature', async () => {
     const id = await saveNew('Anna', drawn(1));
     await db.transaction((tx) => tx.run("UPDATE TECNICI SET notetecnico = 'old', mailtecnico = 'a@b.it' WHERE id = ?", [id]));
-    await db.transaction((tx) => updateTecnico(tx, id, values('Anna', { cognometecnico: 'Verdi', notetecnico: 'new' }), drawn(3)));
-    const row = await db.transaction((tx) => readTecnico(tx, id));
+    await db.transaction((tx) => updateTechnician(tx, id, values('Anna', { cognometecnico: 'Verdi', notetecnico: 'new' }), drawn(3)));
+    const row = await db.transaction((tx) => readTechnician(tx, id));
     expect(row).toMatchObject({ codicetecnico: 'T001', cognometecnico: 'Verdi', notetecnico: 'new', mailtecnico: '', newFirma: drawn(3) });
   });
 
   it('an edit that fails writes neither the signature nor the technician', async () => {
     const id = await saveNew('Anna', drawn(1));
     await db.transaction((tx) => tx.run('CREATE TRIGGER no_edit BEFORE UPDATE ON TECNICI BEGIN SELECT RAISE(ABORT, "refused"); END'));
-    await expect(db.transaction((tx) => updateTecnico(tx, id, values('Bea'), drawn(2)))).rejects.toThrow(/refused/);
-    expect(await db.transaction((tx) => readTecnico(tx, id))).toMatchObject({ nometecnico: 'Anna', newFirma: drawn(1) });
+    await expect(db.transaction((tx) => updateTechnician(tx, id, values('Bea'), drawn(2)))).rejects.toThrow(/refused/);
+    expect(await db.transaction((tx) => readTechnician(tx, id))).toMatchObject({ nometecnico: 'Anna', newFirma: drawn(1) });
   });
 
   it('a new technician whose signature cannot be written is not stored either', async () => {
@@ -170,17 +170,17 @@ describe('saving technicians and their signatures', () => {
     const id = await saveNew('Anna', stored);
     const pad = fakeSignature().create(null as unknown as HTMLCanvasElement, { width: 355, height: 130, penColor: '#000', backgroundColor: '#fff', penWidth: 1 });
     pad.draw(drawn(9)); // left over from an earlier opening of the form
-    const row = await db.transaction((tx) => readTecnico(tx, id));
+    const row = await db.transaction((tx) => readTechnician(tx, id));
     await showSignature(pad, row?.newFirma);
-    await db.transaction((tx) => updateTecnico(tx, id, values('Anna'), pad.toDataURL()));
+    await db.transaction((tx) => updateTechnician(tx, id, values('Anna'), pad.toDataURL()));
     expect(await all('SELECT firma FROM FIRMATEC')).toEqual([{ firma: saved }]);
   });
 
   it('a technician without a signature row (imported) opens with a clear pad and gets one at its save', async () => {
     await db.transaction((tx) => tx.run("INSERT INTO TECNICI (id, nometecnico, cognometecnico) VALUES (12, 'Imp', 'Orted')"));
-    const row = await db.transaction((tx) => readTecnico(tx, 12));
+    const row = await db.transaction((tx) => readTechnician(tx, 12));
     expect(row?.newFirma).toBeNull();
-    await db.transaction((tx) => updateTecnico(tx, 12, values('Imp'), BLANK_PNG));
+    await db.transaction((tx) => updateTechnician(tx, 12, values('Imp'), BLANK_PNG));
     expect(await all('SELECT id_tecnico FROM FIRMATEC')).toEqual([{ id_tecnico: '12' }]);
   });
 });

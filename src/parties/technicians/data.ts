@@ -18,20 +18,20 @@ export const FORM_COLUMNS = [
   'notetecnico',
 ] as const satisfies readonly TecniciColumn[];
 export type FormColumn = (typeof FORM_COLUMNS)[number];
-export type TecnicoValues = Record<FormColumn, string>;
+export type TechnicianValues = Record<FormColumn, string>;
 
 /** A `TECNICI` row as read (imported or restored rows may hold NULL anywhere). */
-export type TecnicoRow = StoredRow<TecniciColumn, 'id'>;
+export type TechnicianRecord = StoredRow<TecniciColumn, 'id'>;
 
 const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
 
 /** Every technician in the order of entry. */
-export function loadTecnici(tx: Tx): Promise<TecnicoRow[]> {
-  return tx.all<TecnicoRow>('SELECT * FROM TECNICI ORDER BY id');
+export function loadTecnici(tx: Tx): Promise<TechnicianRecord[]> {
+  return tx.all<TechnicianRecord>('SELECT * FROM TECNICI ORDER BY id');
 }
 
 /** One technician by id with its stored signature (`newFirma`, keyed by the id as text). */
-export function readTecnico(tx: Tx, id: number): Promise<(TecnicoRow & { newFirma: string | null }) | undefined> {
+export function readTechnician(tx: Tx, id: number): Promise<(TechnicianRecord & { newFirma: string | null }) | undefined> {
   return tx.get('SELECT *, (SELECT firma FROM FIRMATEC WHERE id_tecnico = ?) AS newFirma FROM TECNICI WHERE id = ?', [String(id), id]);
 }
 
@@ -39,15 +39,15 @@ export function readTecnico(tx: Tx, id: number): Promise<(TecnicoRow & { newFirm
  * Inserts a new technician with its code and its signature row; run in one transaction, the
  * technician is never stored without its signature. Answers the id the database gave it.
  */
-export async function insertTecnico(tx: Tx, code: string, values: TecnicoValues, firma: string): Promise<number> {
+export async function insertTechnician(tx: Tx, code: string, values: TechnicianValues, firma: string): Promise<number> {
   const names = ['codicetecnico', ...FORM_COLUMNS];
   const r = await tx.run(`INSERT INTO TECNICI (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [code, ...FORM_COLUMNS.map((c) => values[c])]);
-  await writeFirma(tx, r.lastInsertRowid, firma);
+  await writeSignature(tx, r.lastInsertRowid, firma);
   return r.lastInsertRowid;
 }
 
 /** Writes a technician's signature row, keyed by the id as text. */
-export function writeFirma(tx: Tx, id: number, firma: string) {
+export function writeSignature(tx: Tx, id: number, firma: string) {
   return tx.run('INSERT OR REPLACE INTO FIRMATEC (id_tecnico, firma) VALUES (?, ?)', [String(id), firma]);
 }
 
@@ -55,8 +55,8 @@ export function writeFirma(tx: Tx, id: number, firma: string) {
  * The edit save: the signature row, then the eleven form columns of the technician. The code
  * is not among them, so an edit never changes it.
  */
-export async function updateTecnico(tx: Tx, id: number, values: TecnicoValues, firma: string): Promise<void> {
-  await writeFirma(tx, id, firma);
+export async function updateTechnician(tx: Tx, id: number, values: TechnicianValues, firma: string): Promise<void> {
+  await writeSignature(tx, id, firma);
   await tx.run(`UPDATE TECNICI SET ${FORM_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...FORM_COLUMNS.map((c) => values[c]), id]);
 }
 
@@ -65,7 +65,7 @@ export async function updateTecnico(tx: Tx, id: number, values: TecnicoValues, f
  * whatever its state and whether the slot holds the id as text or as a number, stays
  * ('engaged'); otherwise its signature rows (either key form) and its row go.
  */
-export async function deleteTecnico(tx: Tx, id: number): Promise<'engaged' | 'deleted'> {
+export async function deleteTechnician(tx: Tx, id: number): Promise<'engaged' | 'deleted'> {
   const text = String(id);
   const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${SLOTS.map((s) => `${s} IN (?, ?)`).join(' OR ')} LIMIT 1`, SLOTS.flatMap(() => [text, id]));
   if (named) return 'engaged';

@@ -1,5 +1,5 @@
 import { capitalised, foldQuotes } from '../../shared/text';
-import type { FormColumn, TecnicoValues } from './data';
+import type { FormColumn, TechnicianValues } from './data';
 
 /** The form's fields: element name, the column it fills, how its text is saved. */
 export const FIELDS: readonly { name: string; column: FormColumn; rule: 'capitalised' | 'folded' | 'typed' }[] = [
@@ -25,8 +25,8 @@ export type FormInput = { title: string } & Record<string, string>;
  * notes with quotes folded, the others as typed, the title as the chosen option's text. Only
  * an empty name or surname is refused; one of blanks passes.
  */
-export function readForm(input: FormInput): { values: TecnicoValues; missing: string[] } {
-  const values = { titolotecnico: input.title ?? '' } as TecnicoValues;
+export function readForm(input: FormInput): { values: TechnicianValues; missing: string[] } {
+  const values = { titolotecnico: input.title ?? '' } as TechnicianValues;
   for (const f of FIELDS) {
     const typed = input[f.name] ?? '';
     values[f.column] = f.rule === 'capitalised' ? capitalised(typed) : f.rule === 'folded' ? foldQuotes(typed) : typed;

@@ -7,7 +7,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SubPages } from '../../frame/components/subpages';
 import { isBlank } from '../../store/kv';
-import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians, type TechniciansParts } from './actions';
+import { addTecnici, clearDataTecnico, createPad, eliminatecnico, leaveForm, modificatecnico, reloadList, salvaTecnicoB, salvaTecnicoB_mod, techniciansState, type Key, type Sub, type Technicians, type TechniciansProvided } from './flow';
 import { COUNTER_KEY } from './codes';
 import { listView, type ListActions } from './views/list';
 import { formView, type FormActions } from './views/form';
@@ -38,7 +38,7 @@ function screenView(c: Technicians, menu: HeaderMenu, csv: CsvEntry): (p: Page<K
 }
 
 /** The technicians screen: the list of cards, the form with the signature pad, the delete. */
-export default async function tecnici(ctx: ScreenContext, parts: TechniciansParts): Promise<void> {
+export default async function tecnici(ctx: ScreenContext, provided: TechniciansProvided): Promise<void> {
   defineIcon();
   defineSpinner();
   let page: Page<Key> | undefined;
@@ -48,7 +48,7 @@ export default async function tecnici(ctx: ScreenContext, parts: TechniciansPart
   const sub = new SubPages<Sub>('mainpage', rerender);
   const menu = new HeaderMenu(rerender);
   const c: Technicians = { ctx, state: techniciansState(), page: () => page!, t: (row) => page!.t(row), rerender, sub, pad: undefined };
-  const csv = parts.csv({ page: () => page!, changed: rerender, showRules: () => sub.go('importaTxt') });
+  const csv = provided.csv({ page: () => page!, changed: rerender, showRules: () => sub.go('importaTxt') });
   const view = screenView(c, menu, csv);
 
   await startPage<Key>(

@@ -27,7 +27,7 @@ export function cercaMateriali(tx: Tx, words: readonly string[]): Promise<Materi
   return tx.all<Material>(`SELECT ${COLUMNS} FROM MATERIALI ${where} ORDER BY descrizioneMateriale COLLATE NOCASE`, params);
 }
 
-export function loadMateriale(tx: Tx, id: number): Promise<Material | undefined> {
+export function loadMaterial(tx: Tx, id: number): Promise<Material | undefined> {
   return tx.get<Material>(`SELECT ${COLUMNS} FROM MATERIALI WHERE id = ?`, [id]);
 }
 

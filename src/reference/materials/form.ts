@@ -5,7 +5,7 @@ import { MATERIAL_SCAN, type Scanner } from '../../platform/scanner';
 import { errorMessage } from '../../shared/errors';
 import type { RunTx } from '../../store/types';
 import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS } from '../shared';
-import { loadMateriale, materialVatOptions, salvaMateriale } from './data';
+import { loadMaterial, materialVatOptions, salvaMateriale } from './data';
 import { checkMaterial, DEFAULT_UNIT, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
 import { materialFormView, type FormRows, type TextField } from './views/form';
 
@@ -107,7 +107,7 @@ export class MaterialForm {
     this.discounts = [...DISCOUNTS];
     let row;
     try {
-      row = await this.host.tx((tx) => loadMateriale(tx, id));
+      row = await this.host.tx((tx) => loadMaterial(tx, id));
     } catch (e) {
       void this.host.plainAlert('Errore caricamento materiali');
       this.host.errorCb(e);

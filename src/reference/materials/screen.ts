@@ -6,7 +6,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import { HeaderMenu } from '../../frame/components/header-menu';
 import { SearchToggle } from '../../frame/components/lists';
 import { SubPages } from '../../frame/components/subpages';
-import { addmateriali, back, caricaMaterialiList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type MaterialsParts, type Sub } from './actions';
+import { addmateriali, back, loadMaterialList, catalogueForm, eliminamateriale, materialsState, modificamateriale, ricercacliente, startSearchMateriali, type Catalogue, type MaterialsProvided, type Sub } from './flow';
 import type { MaterialForm } from './form';
 import { listView, type ListActions } from './views/list';
 import './materials.css';
@@ -21,7 +21,7 @@ function view(c: Catalogue, csv: CsvEntry, p: Page<never>) {
     },
     add: () => void addmateriali(c),
     search: () => ricercacliente(c, p),
-    exchange: () => void csv.offer(() => caricaMaterialiList(c, p)),
+    exchange: () => void csv.offer(() => loadMaterialList(c, p)),
     filter: (text) => startSearchMateriali(c, p, text),
     edit: (id) => void modificamateriale(c, id),
     remove: (id) => void eliminamateriale(c, p, id),
@@ -32,7 +32,7 @@ function view(c: Catalogue, csv: CsvEntry, p: Page<never>) {
 }
 
 /** The materials catalogue: list, search, delete, and the material form for new and changed materials. */
-export default async function materiali(ctx: ScreenContext, parts: MaterialsParts): Promise<void> {
+export default async function materiali(ctx: ScreenContext, provided: MaterialsProvided): Promise<void> {
   defineIcon();
   let page: Page<never> | undefined;
   const redraw = () => page && render(view(c, csv, page), ctx.root);
@@ -47,7 +47,7 @@ export default async function materiali(ctx: ScreenContext, parts: MaterialsPart
     search: new SearchToggle(redraw),
     form: undefined as unknown as MaterialForm,
   };
-  const csv = parts.csv({ page: () => page!, changed: redraw, showRules: () => sub.go('importaTxt') });
+  const csv = provided.csv({ page: () => page!, changed: redraw, showRules: () => sub.go('importaTxt') });
   c.form = catalogueForm(c);
 
   await startPage<never>(
@@ -69,7 +69,7 @@ export default async function materiali(ctx: ScreenContext, parts: MaterialsPart
         s.setProperty('--vn-card-size', p.wide ? '18px' : '14px');
         s.setProperty('--vn-form-icon-size', p.wide ? '30px' : '25px');
         redraw();
-        void caricaMaterialiList(c, p);
+        void loadMaterialList(c, p);
       },
     },
   );

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../frame/router';
 import { ServiceNames } from '../service-names/names';
 import { setupIcons } from '../shared';
 import '../shared/forms.css';
-import { backtoprestazioni, caricaPrestazioniList, cercanumberiva, checkTot, elimina, modificaprestazione, salva, tariffsState, type Sub, type Tariffs } from './actions';
+import { backtoprestazioni, loadTariffList, cercanumberiva, checkTot, elimina, modificaprestazione, salva, tariffsState, type Sub, type Tariffs } from './flow';
 import type { Unit } from './rules';
 import { listView, type ListActions } from './views/list';
 import { formView, type FormActions } from './views/form';
@@ -80,7 +80,7 @@ export default async function serviceTariffs(ctx: ScreenContext): Promise<void> 
         draw();
       },
       shown() {
-        void caricaPrestazioniList(c);
+        void loadTariffList(c);
       },
     },
   );

@@ -5,7 +5,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { setupIcons } from '../shared';
 import '../shared/forms.css';
-import { addtrasferte, backtotrasferte, caricaTrasferteView, eliminatrasferta, modificatrasferta, openValueForm, salvatrasferta, saveValue, travelState, type Sub, type Travel } from './actions';
+import { addtrasferte, backtotrasferte, loadTravelView, eliminatrasferta, modificatrasferta, openValueForm, salvatrasferta, saveValue, travelState, type Sub, type Travel } from './flow';
 import { bandForm, valueForm, type FormActions } from './views/forms';
 import { overviewView, type OverviewActions } from './views/overview';
 import './travel.css';
@@ -62,7 +62,7 @@ export default async function travelCosts(ctx: ScreenContext): Promise<void> {
         draw();
       },
       shown() {
-        void caricaTrasferteView(c);
+        void loadTravelView(c);
       },
     },
   );

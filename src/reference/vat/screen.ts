@@ -4,7 +4,7 @@ import { startPage, type Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { setupIcons } from '../shared';
 import '../shared/forms.css';
-import { addregimeiva, caricaRegimeivaList, elimina, modificaRegimeiva, salva, selectPredefinito, vatState, type Sub, type Vat } from './actions';
+import { addregimeiva, loadVatList, elimina, modificaRegimeiva, salva, selectPredefinito, vatState, type Sub, type Vat } from './flow';
 import { formView, type FormActions } from './views/form';
 import { listView, type ListActions } from './views/list';
 import './vat.css';
@@ -56,7 +56,7 @@ export default async function vatRates(ctx: ScreenContext): Promise<void> {
         draw();
       },
       shown() {
-        void caricaRegimeivaList(v);
+        void loadVatList(v);
       },
     },
   );

@@ -3,7 +3,7 @@ import { memoryDb } from '../../store/memory';
 import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
-import { deleteVeicolo, loadVeicoli, saveVeicolo, vehicleValues, type Mode } from './data';
+import { deleteVehicle, loadVeicoli, saveVehicle, vehicleValues, type Mode } from './data';
 
 let db: Db;
 beforeEach(async () => {
@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function add(targa: string, descr = 'Furgone') {
   const v = vehicleValues({ targa, descrizioneVeicolo: descr }, 'new');
-  return db.transaction((tx) => saveVeicolo(tx, v!, null));
+  return db.transaction((tx) => saveVehicle(tx, v!, null));
 }
 
 describe('vehicle values', () => {
@@ -42,9 +42,9 @@ describe('plates', () => {
     await add('AA111AA', 'Uno');
     await add('BB222BB', 'Due');
     const taken = vehicleValues({ targa: 'aa111aa', descrizioneVeicolo: 'due' }, 'edit')!;
-    expect(await db.transaction((tx) => saveVeicolo(tx, taken, 2))).toBe('plateTaken');
+    expect(await db.transaction((tx) => saveVehicle(tx, taken, 2))).toBe('plateTaken');
     const own = vehicleValues({ targa: 'bb222bb ', descrizioneVeicolo: 'DUE nuovo' }, 'edit')!;
-    expect(await db.transaction((tx) => saveVeicolo(tx, own, 2))).toBe('saved');
+    expect(await db.transaction((tx) => saveVehicle(tx, own, 2))).toBe('saved');
     expect(await db.transaction((tx) => loadVeicoli(tx))).toEqual([
       { id: 1, targa: 'AA111AA', descrizioneVeicolo: 'Uno' },
       { id: 2, targa: 'BB222BB', descrizioneVeicolo: 'Due nuovo' },
@@ -54,7 +54,7 @@ describe('plates', () => {
   it('deletes a vehicle that a call names, leaving the call as it was', async () => {
     await add('AA111AA');
     await db.transaction((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, id_veicolo) VALUES (1, '1')"));
-    await db.transaction((tx) => deleteVeicolo(tx, 1));
+    await db.transaction((tx) => deleteVehicle(tx, 1));
     expect(await db.transaction((tx) => loadVeicoli(tx))).toEqual([]);
     expect(await db.transaction((tx) => tx.all('SELECT id_veicolo FROM CHIAMATA'))).toEqual([{ id_veicolo: '1' }]);
   });

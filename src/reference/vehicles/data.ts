@@ -39,7 +39,7 @@ export function loadVeicoli(tx: Tx): Promise<Vehicle[]> {
   return tx.all<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI ORDER BY id');
 }
 
-export function loadVeicolo(tx: Tx, id: number): Promise<Vehicle | undefined> {
+export function loadVehicle(tx: Tx, id: number): Promise<Vehicle | undefined> {
   return tx.get<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI WHERE id = ?', [id]);
 }
 
@@ -50,13 +50,13 @@ export type SaveResult = 'saved' | 'plateTaken';
  * its row by id. Refused when another vehicle holds the plate; run the lookup and the write
  * in one transaction.
  */
-export async function saveVeicolo(tx: Tx, values: VehicleInput, id: number | null): Promise<SaveResult> {
+export async function saveVehicle(tx: Tx, values: VehicleInput, id: number | null): Promise<SaveResult> {
   const other = await tx.get('SELECT id FROM VEICOLI WHERE UPPER(TRIM(targa)) = ? AND (? IS NULL OR id <> ?) LIMIT 1', [values.targa, id, id]);
   if (other) return 'plateTaken';
   await saveRow(tx, 'VEICOLI', id === null ? { ...values } : { id, ...values });
   return 'saved';
 }
 
-export async function deleteVeicolo(tx: Tx, id: number): Promise<void> {
+export async function deleteVehicle(tx: Tx, id: number): Promise<void> {
   await tx.run('DELETE FROM VEICOLI WHERE id = ?', [id]);
 }

@@ -3,7 +3,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import type { ScreenContext } from '../../frame/router';
 import { startPage, type Page } from '../../frame/page/page';
 import { SubPages } from '../../frame/components/subpages';
-import { addVeicolo, eliminaVeicolo, loadList, modificaVeicolo, salva, vehiclesState, type Sub, type Vehicles } from './actions';
+import { addVeicolo, eliminaVeicolo, loadList, modificaVeicolo, salva, vehiclesState, type Sub, type Vehicles } from './flow';
 import { formView } from './views/form';
 import { listView } from './views/list';
 import './vehicles.css';

@@ -12,7 +12,7 @@ import { idKey } from '../../store/ids';
 import type { ListFonts, ListHooks } from '../../calls/list/view';
 import { CLOSED_KEYS } from '../../calls/sort/keys';
 import { SortPopup } from '../../calls/sort/popup';
-import { closedCallActions } from './actions';
+import { closedCallActions } from './actions/detail';
 import { arrow, calendarNames, goToMain, gsmOK, historyList, historyState, KEYS, search, showRiepilogo, sortCalls, type History, type Key, type Sub } from './flow';
 import { H, TABLE } from './texts';
 import { detailPage } from './views/detail';
@@ -82,7 +82,7 @@ function screenView(c: History): () => TemplateResult {
 }
 
 /** The history of closed calls: by day, week or month, sorted views, the detail and its actions. */
-export default async function chiamateChiuse(ctx: ScreenContext): Promise<void> {
+export default async function historyScreen(ctx: ScreenContext): Promise<void> {
   defineIcon();
   const today = new Date();
   let page: Page<Key> | undefined;

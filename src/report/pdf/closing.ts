@@ -70,7 +70,7 @@ export function conditionLines(pen: Pen, input: ReportInput): string[] | null {
 const boxHeight = (pen: Pen, count: number): number => Math.max(BOX_HEIGHT, 8 + Math.max(0, count - 1) * pen.spacing(7));
 
 /** What the closing blocks put on one page: the travel row, some of the conditions' lines, the signatures. */
-export interface ClosingPart {
+export interface ClosingBlock {
   travel: boolean;
   conditions: readonly string[] | null;
   signatures: boolean;
@@ -129,11 +129,11 @@ export function prepareClosing(pen: Pen, input: ReportInput): Closing {
  * the rest on further pages (whose blocks start at `later`), the signatures with the last of
  * them. The first part is the one for the tables' page.
  */
-export function closingParts(pen: Pen, c: Closing, t: number, later: number): ClosingPart[] {
+export function closingBlocks(pen: Pen, c: Closing, t: number, later: number): ClosingBlock[] {
   const lines = c.conditions;
   const step = pen.spacing(7);
   const capacity = (room: number): number => Math.max(0, 1 + Math.floor((room - 8) / step));
-  const parts: ClosingPart[] = [];
+  const parts: ClosingBlock[] = [];
   let at = 0;
   let travelled = false;
   for (let page = 0; ; page++) {
@@ -158,7 +158,7 @@ export function closingParts(pen: Pen, c: Closing, t: number, later: number): Cl
 }
 
 /** The closing blocks of a page whose tables end at t. */
-export function drawClosing(pen: Pen, input: ReportInput, c: Closing, part: ClosingPart, t: number): void {
+export function drawClosing(pen: Pen, input: ReportInput, c: Closing, part: ClosingBlock, t: number): void {
   if (part.travel) drawTravel(pen, c.travel, t);
   let signaturesTop = PAGE_FOOT - BOX_HEIGHT - c.signaturesHeight;
   if (part.conditions) {

@@ -1,4 +1,4 @@
-import { closingParts, type Closing, type ClosingPart } from './closing';
+import { closingBlocks, type Closing, type ClosingBlock } from './closing';
 import { detailHeight, fitsBox, linesThatFit, PAGE_FOOT, type Detail, type DetailPart } from './detail';
 import type { Pen } from './draw';
 import { paginate, tablesBottom, tablesStartAt, type Piece, type Rows } from './layout';
@@ -9,7 +9,7 @@ export interface PagePlan {
   detail: DetailPart;
   /** The rows of the two tables (null: no table on this page). */
   tables: Piece[] | null;
-  closing: ClosingPart | null;
+  closing: ClosingBlock | null;
 }
 
 /**
@@ -42,7 +42,7 @@ export function planPages(pen: Pen, detail: Detail, rows: Rows, closing: Closing
   let tables = paginate(rows, topOf, closing.limit);
   if (!tables.closingFits) tables = paginate(rows, topOf, PAGE_FOOT);
   const last = tables.pages.length - 1;
-  const closingOnLast = closingParts(pen, closing, tablesBottom(tables.pages[last], topOf(last), rows), laterTop - 3);
+  const closingOnLast = closingBlocks(pen, closing, tablesBottom(tables.pages[last], topOf(last), rows), laterTop - 3);
 
   const pages: PagePlan[] = parts.slice(0, startsThere ? -1 : undefined).map((part) => ({ detail: part, tables: null, closing: null }));
   tables.pages.forEach((pieces, k) => {

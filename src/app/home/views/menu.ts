@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { archive, business, call, close, construct, cube, people, personAdd, settings } from 'ionicons/icons';
 import type { Page } from '../../../frame/page/page';
 import { tagText } from '../../../frame/page/texts';
-import type { Key } from '../actions';
+import type { Key } from '../flow';
 import { ENTRIES, isOpen, type MenuEntry } from '../gates';
 import { T } from '../texts';
 

@@ -18,7 +18,7 @@ export interface Crew {
   used: number;
 }
 
-const slotId = (v: unknown): number => {
+export const slotId = (v: unknown): number => {
   const n = Number(v);
   return Number.isInteger(n) && n > 0 ? n : 0;
 };
@@ -62,26 +62,4 @@ export async function salvaTecniciDb(tx: Tx, callId: number, ids: readonly numbe
   const patch: CallPatch = { numTec: String(total) };
   ids.forEach((id, i) => (patch[`id_tecnico${n + 1 + i}` as CallColumn] = String(id)));
   return updateCall(tx, callId, patch);
-}
-
-export interface Vehicle {
-  id: number;
-  label: string;
-}
-
-const vehicleLabel = "COALESCE(descrizioneVeicolo, '') || ' : ' || COALESCE(targa, '')";
-
-/** The call's vehicle, or null for none (no id, "0", or a vehicle that no longer exists). */
-export async function caricaVeicolo(tx: Tx, idVeicolo: unknown): Promise<Vehicle | null> {
-  const id = slotId(idVeicolo);
-  if (!id) return null;
-  return (await tx.get<{ id: number; label: string }>(`SELECT id, ${vehicleLabel} AS label FROM VEICOLI WHERE id = ?`, [id])) ?? null;
-}
-
-/** Every vehicle, in ascending id. */
-export const sceltaVeicoloDB = (tx: Tx): Promise<Vehicle[]> => tx.all<{ id: number; label: string }>(`SELECT id, ${vehicleLabel} AS label FROM VEICOLI ORDER BY id`);
-
-/** Gives the call another vehicle (its id written as text). */
-export async function salvoVeicoloDB(tx: Tx, callId: number, vehicleId: number): Promise<void> {
-  await updateCall(tx, callId, { id_veicolo: String(vehicleId) });
 }

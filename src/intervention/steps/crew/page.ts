@@ -4,7 +4,7 @@ import { pageHeader } from '../../../frame/components/header';
 import { SlotPicker } from '../../../calls/technicians/picker';
 import { slotPickerView } from '../../../calls/technicians/view';
 import type { StepHost } from '../contract';
-import { caricaTecniciSlot } from '../services/data';
+import { loadSlotTechnicians } from '../services/data';
 import { R } from '../texts';
 import { caricaTecniciPresenti, freeSlots, salvaTecniciDb } from './data';
 
@@ -49,7 +49,7 @@ export function addTechniciansPage(host: StepHost, rebuilt: (labels: string[]) =
       const ids = picker.chosen();
       const written = await host.tx((tx) => salvaTecniciDb(tx, callId, ids));
       if (!written) return;
-      rebuilt(await host.tx((tx) => caricaTecniciSlot(tx, callId)));
+      rebuilt(await host.tx((tx) => loadSlotTechnicians(tx, callId)));
     } catch (e) {
       host.errorCb(e);
       return;

@@ -64,7 +64,7 @@ export function newMaterials(host: StepHost): Materials {
       changed: () => host.rerender(),
       back: () => backtoPage4(m),
       noDefaultVat: () => undefined,
-      afterWrite: () => tuttiMaterialiList(m),
+      afterWrite: () => loadAllMaterials(m),
     }),
   };
   return m;
@@ -108,7 +108,7 @@ async function list(m: Materials, read: () => Promise<FoundMaterial[]>): Promise
   m.host.openSide('results');
 }
 
-export const tuttiMaterialiList = (m: Materials) => list(m, () => m.host.tx(tuttiMateriali));
+export const loadAllMaterials = (m: Materials) => list(m, () => m.host.tx(tuttiMateriali));
 
 /** Back from a side page: the search emptied, the quick entry cleared. */
 export function backtoPage4(m: Materials): void {

@@ -2,7 +2,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { tagText } from '../../../frame/page/texts';
 import type { StepFactory, StepHost } from '../contract';
 import { R } from '../texts';
-import { addMaterials, clear, newMaterials, open, tuttiMaterialiList } from './form';
+import { addMaterials, clear, newMaterials, open, loadAllMaterials } from './form';
 import { materialsChips, materialsSide, materialsView } from './view';
 import '../../../reference/materials/materials.css';
 import '../steps.css';
@@ -18,7 +18,7 @@ export const materialsStep: StepFactory = (host: StepHost) => {
     footer: () => materialsChips(m),
     side: (name) => materialsSide(m, name),
     menu: () => [
-      { label: tagText(host.t(R.allMaterials)), action: () => void tuttiMaterialiList(m), id: 'elencoTuttiMateriali' },
+      { label: tagText(host.t(R.allMaterials)), action: () => void loadAllMaterials(m), id: 'elencoTuttiMateriali' },
       { label: tagText(host.t(R.addMaterials)), id: 'addmateriali', action: () => addMaterials(m) },
     ],
     leave() {

@@ -38,7 +38,7 @@ export async function caricaTecnici(tx: Tx, slots: readonly unknown[]): Promise<
 }
 
 /** The labels of the call's five slots, in slot order, skipping empty slots and unknown ids. */
-export async function caricaTecniciSlot(tx: Tx, callId: string | number): Promise<string[]> {
+export async function loadSlotTechnicians(tx: Tx, callId: string | number): Promise<string[]> {
   const call = await tx.get('SELECT id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [Number(callId)]);
   if (!call) return [];
   const ids = [1, 2, 3, 4, 5].map((i) => Number(call[`id_tecnico${i}`])).filter((n) => Number.isInteger(n) && n > 0);

@@ -20,7 +20,7 @@ export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
 }
 
 /** The call's stored travel, or null. */
-export async function caricaTrasferteChiamata(tx: Tx, callId: string | number): Promise<StoredTravel | null> {
+export async function loadCallTravel(tx: Tx, callId: string | number): Promise<StoredTravel | null> {
   const call = keyIn('id_chiamata', callId);
   const r = await tx.get(`SELECT data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo FROM TRASFCHIAMA WHERE ${call.sql}`, call.params);
   return r ? { data: s(r.data), dirittochiamata: s(r.dirittochiamata), fascia: s(r.fascia), kmfatti: s(r.kmfatti), costokmfatti: s(r.costokmfatti), veicolo: s(r.veicolo) } : null;

@@ -2,8 +2,8 @@ import { todayText } from '../../../shared/dates';
 import { leaveReport } from '../../leaving';
 import { NO_VEHICLE, SLOT } from '../../record';
 import type { StepHost } from '../contract';
-import { caricaVeicolo, salvoVeicoloDB, sceltaVeicoloDB, type Vehicle } from '../crew/data';
-import { caricaTrasferte, caricaTrasferteChiamata } from './data';
+import { caricaVeicolo, salvoVeicoloDB, sceltaVeicoloDB, type Vehicle } from './vehicle';
+import { caricaTrasferte, loadCallTravel } from './data';
 import { loadTravel, openingDate, travelBoxes, type Travel } from './rules';
 
 /** Step 3 as the user fills it: the travel date and charges, and the vehicle with its chooser. */
@@ -31,7 +31,7 @@ export interface TravelStep {
 export async function open(s: TravelStep): Promise<void> {
   const { host, st } = s;
   const callId = host.session.callId;
-  const [vehicle, costs, stored] = await host.tx(async (tx) => [await caricaVeicolo(tx, host.session.call.id_veicolo), await caricaTrasferte(tx), await caricaTrasferteChiamata(tx, callId)] as const);
+  const [vehicle, costs, stored] = await host.tx(async (tx) => [await caricaVeicolo(tx, host.session.call.id_veicolo), await caricaTrasferte(tx), await loadCallTravel(tx, callId)] as const);
   st.vehicle = vehicle;
   host.session.record.set(SLOT.vehicle, vehicle ? vehicle.label : NO_VEHICLE);
   const band = String(host.session.customer?.fascia ?? '');

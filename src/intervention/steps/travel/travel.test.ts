@@ -3,7 +3,7 @@ import { memoryKv } from '../../../store/kv';
 import { memoryDb } from '../../../store/memory';
 import { dispatchSchema } from '../../../store/schema';
 import type { Db } from '../../../store/types';
-import { caricaTrasferte, caricaTrasferteChiamata } from './data';
+import { caricaTrasferte, loadCallTravel } from './data';
 import { alignTravel, ReportRecord, SLOT } from '../../record';
 import { saveTrasfertaDB } from '../../data';
 import { feeLabel, kmDisplay, loadTravel, lockedBoxes, openingDate, tickKm, travelBoxes, travelSlots, typeKm, type StoredTravel, type Travel, type TravelCosts } from './rules';
@@ -126,7 +126,7 @@ describe('stored travel', () => {
     record.set(SLOT.vehicle, vehicle);
     alignTravel(record, travelBoxes(t, record));
     await db.transaction((tx) => saveTrasfertaDB(tx, record, '2026-12-28'));
-    return db.transaction((tx) => caricaTrasferteChiamata(tx, 8));
+    return db.transaction((tx) => loadCallTravel(tx, 8));
   };
 
   it('reads the costs without writing; leaving stores the charges, or only date and vehicle, or deletes the row', async () => {
@@ -138,7 +138,7 @@ describe('stored travel', () => {
     const all = { ...typeKm(tickKm(loadTravel(full, null, '0'), true), '120'), feeTicked: true, bandTicked: true };
     expect(await leave(all, '0')).toEqual({ data: '2026-12-28', dirittochiamata: '35,00 €', fascia: 'Nord (20,00 €)', kmfatti: '120', costokmfatti: '54.00 €', veicolo: '0' });
     // the row reloads as stored
-    const again = loadTravel(full, (await db.transaction((tx) => caricaTrasferteChiamata(tx, 8)))!, '0');
+    const again = loadTravel(full, (await db.transaction((tx) => loadCallTravel(tx, 8)))!, '0');
     expect([again.feeTicked, again.bandTicked, again.kmTicked, again.kmText, kmDisplay(again)]).toEqual([true, true, true, '120', '54.00 €']);
   });
 });

@@ -1,6 +1,6 @@
 import { errorText } from '../../../shared/errors';
 import { textOf as s } from '../../../shared/text';
-import { CountFailed, eliminaCliente } from '../deletion';
+import { CountFailed, confirmAndDeleteCustomer } from '../deletion';
 import { alertCode, bandTable, caricaClienti2, closeSearch, countFor, customerEntries, readCustomer, successShow, type Customers } from '../flow';
 import { T } from '../texts';
 
@@ -68,7 +68,7 @@ export async function elimina(c: Customers): Promise<void> {
   };
   let deleted: boolean;
   try {
-    deleted = await eliminaCliente(c.ctx.tx, c.calls, state.current, ask, (e) => alertCode(c, e));
+    deleted = await confirmAndDeleteCustomer(c.ctx.tx, c.calls, state.current, ask, (e) => alertCode(c, e));
   } catch (e) {
     if (e instanceof CountFailed) alertCode(c, e.failure);
     else void c.ctx.platform.dialogs.plainAlert(errorText(e, 'message', 'Error processing SQL: '));

@@ -3,14 +3,14 @@ import { call, create, mail, print, trash } from 'ionicons/icons';
 import { tagText } from '../../../frame/page/texts';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
-import type { TecnicoRow } from '../data';
+import type { TechnicianRecord } from '../data';
 import { cardOf, type ContactKind } from '../card';
 import { T } from '../texts';
 
 const CONTACT_ICONS: Record<ContactKind, string> = { phone: call, fax: print, mail };
 
 export interface ListState {
-  rows: TecnicoRow[];
+  rows: TechnicianRecord[];
   /** The list has been read once; until then the spinner shows. */
   loaded: boolean;
 }
@@ -23,7 +23,7 @@ export interface ListActions {
   remove(id: number): void;
 }
 
-const cardView = (row: TecnicoRow, a: ListActions, t: (row: number) => string): TemplateResult => {
+const cardView = (row: TechnicianRecord, a: ListActions, t: (row: number) => string): TemplateResult => {
   const c = cardOf(row, t(T.titleNone));
   return html`<div class="tec-card" data-id=${c.id}>
       <div class="tec-card-head">

@@ -4,7 +4,7 @@ import { pageHeader } from '../../../frame/components/header';
 import type { Page } from '../../../frame/page/page';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { amountView, CURRENCIES, optionsWith } from '../../shared';
-import type { AmountForm } from '../actions';
+import type { AmountForm } from '../flow';
 import { T } from '../texts';
 import { selectView } from '../../../frame/components/select';
 

@@ -49,7 +49,7 @@ export interface Travel {
 const bandCards = (c: Travel) => new ListFocus(() => c.ctx.root.querySelector('#vn-bands'), { attribute: 'data-id' });
 const bandIds = (c: Travel) => c.state.overview.bands.map((b) => b.id);
 
-export async function caricaTrasferteView(c: Travel): Promise<void> {
+export async function loadTravelView(c: Travel): Promise<void> {
   const { state } = c;
   try {
     state.overview = await c.ctx.tx(caricaTrasferte);
@@ -67,7 +67,7 @@ export async function caricaTrasferteView(c: Travel): Promise<void> {
 async function successSalvaTrasfertaDB(c: Travel): Promise<void> {
   c.menu.close();
   c.sub.back('page3');
-  await caricaTrasferteView(c);
+  await loadTravelView(c);
 }
 
 export function backtotrasferte(c: Travel): void {
@@ -169,6 +169,6 @@ export async function eliminatrasferta(c: Travel, id: number): Promise<void> {
     page.errorCb(e);
     return;
   }
-  await caricaTrasferteView(c);
+  await loadTravelView(c);
   bandCards(c).afterRemoval(before, id);
 }

@@ -3,7 +3,7 @@ import { ListFocus } from '../../frame/components/focus';
 import type { SubPages } from '../../frame/components/subpages';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
-import { deleteVeicolo, loadVeicoli, loadVeicolo, missingVehicleFields, saveVeicolo, vehicleValues, type Vehicle } from './data';
+import { deleteVehicle, loadVeicoli, loadVehicle, missingVehicleFields, saveVehicle, vehicleValues, type Vehicle } from './data';
 import { T } from './texts';
 
 export type Sub = 'mainpage' | 'pageInsVeicolo';
@@ -61,7 +61,7 @@ export async function modificaVeicolo(v: Vehicles, id: number): Promise<void> {
   state.descr = '';
   v.sub.go('pageInsVeicolo');
   try {
-    const row = await v.ctx.tx((tx) => loadVeicolo(tx, id));
+    const row = await v.ctx.tx((tx) => loadVehicle(tx, id));
     if (row && state.editId === id) {
       state.targa = row.targa ?? '';
       state.descr = row.descrizioneVeicolo ?? '';
@@ -86,7 +86,7 @@ export async function salva(v: Vehicles, p: Page<never>): Promise<void> {
   }
   state.busy = true;
   try {
-    const result = await v.ctx.tx((tx) => saveVeicolo(tx, values, state.mode === 'edit' ? state.editId : null));
+    const result = await v.ctx.tx((tx) => saveVehicle(tx, values, state.mode === 'edit' ? state.editId : null));
     if (result === 'plateTaken') {
       markFields(form, ['inputTarga']);
       void p.alert(p.t(T.plateTaken), p.t(T.plateTakenTitle), p.t(T.plateTakenButton));
@@ -109,7 +109,7 @@ export async function eliminaVeicolo(v: Vehicles, p: Page<never>, id: number): P
   if (answer !== 1 || !v.ctx.alive) return;
   const before = (v.state.list ?? []).map((x) => x.id);
   try {
-    await v.ctx.tx((tx) => deleteVeicolo(tx, id));
+    await v.ctx.tx((tx) => deleteVehicle(tx, id));
   } catch (e) {
     p.errorCb(e);
     return;

@@ -1,12 +1,12 @@
-import { dialogText } from '../../frame/page/texts';
-import type { Page } from '../../frame/page/page';
-import type { ScreenContext } from '../../frame/router';
-import { callReference } from '../../calls/record/keys';
-import { deleteReports, deliverReport, findReport, reportWords, sharedReport } from '../file';
-import { deleteClosedCall, reopenClosedCall } from './data';
-import { refreshPresenceFlags } from '../../calls/presence';
-import { H } from './texts';
-import { errorMessage } from '../../shared/errors';
+import { dialogText } from '../../../frame/page/texts';
+import type { Page } from '../../../frame/page/page';
+import type { ScreenContext } from '../../../frame/router';
+import { callReference } from '../../../calls/record/keys';
+import { deleteReports, deliverReport, findReport, reportWords, sharedReport } from '../../file';
+import { deleteClosedCall, reopenClosedCall } from '../data';
+import { refreshPresenceFlags } from '../../../calls/presence';
+import { H } from '../texts';
+import { errorMessage } from '../../../shared/errors';
 
 /** The To address when no default recipient is set: it shows the user where one belongs. */
 export const PLACEHOLDER_ADDRESS = 'destinatario@esempio.it';

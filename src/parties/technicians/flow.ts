@@ -6,7 +6,7 @@ import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { showSignature, type SignaturePad } from '../../platform/signature';
 import { generazioneCodiceTecnico, type COUNTER_KEY } from './codes';
-import { change_id, deleteTecnico, insertTecnico, loadTecnici, readTecnico, storeCounter, updateTecnico, type TecnicoRow, type TecnicoValues } from './data';
+import { change_id, deleteTechnician, insertTechnician, loadTecnici, readTechnician, storeCounter, updateTechnician, type TechnicianRecord, type TechnicianValues } from './data';
 import { FIELDS, readForm, type FormInput } from './form';
 import { T } from './texts';
 
@@ -16,7 +16,7 @@ export type Sub = 'mainpage' | 'page2' | 'importaTxt';
 /** The working state of one visit of the technicians screen. */
 export function techniciansState() {
   return {
-    rows: [] as TecnicoRow[],
+    rows: [] as TechnicianRecord[],
     loaded: false,
     mode: 'add' as 'add' | 'edit',
     /** The technician being edited or deleted. */
@@ -28,7 +28,7 @@ export function techniciansState() {
 export type TechniciansState = ReturnType<typeof techniciansState>;
 
 /** What the page list hands the technicians screen: the features of higher subsystems it offers. */
-export interface TechniciansParts {
+export interface TechniciansProvided {
   csv: MakeCsvEntry;
 }
 
@@ -74,7 +74,7 @@ function readInputs(c: Technicians): FormInput {
 }
 
 /** Reads and tests the form; a refused form gets its red marks and the alert. */
-function checkedValues(c: Technicians): TecnicoValues | null {
+function checkedValues(c: Technicians): TechnicianValues | null {
   const { values, missing } = readForm(readInputs(c));
   markFields(formEl(c), missing);
   if (missing.length === 0) return values;
@@ -97,9 +97,9 @@ export function addTecnici(c: Technicians): void {
 /** A card's edit: the form filled from the stored technician, its signature on the pad. */
 export async function modificatecnico(c: Technicians, id: number): Promise<void> {
   const { state, ctx } = c;
-  let row: Awaited<ReturnType<typeof readTecnico>>;
+  let row: Awaited<ReturnType<typeof readTechnician>>;
   try {
-    row = await ctx.tx((tx) => readTecnico(tx, id));
+    row = await ctx.tx((tx) => readTechnician(tx, id));
   } catch {
     row = undefined;
   }
@@ -119,7 +119,7 @@ export async function modificatecnico(c: Technicians, id: number): Promise<void>
 }
 
 /** A save of the form with the pad's signature: `write` stores it; then the list again. */
-async function saveWith(c: Technicians, write: (values: TecnicoValues, firma: string) => Promise<unknown>): Promise<void> {
+async function saveWith(c: Technicians, write: (values: TechnicianValues, firma: string) => Promise<unknown>): Promise<void> {
   const { state, ctx } = c;
   if (state.saving || !c.pad) return;
   const firma = c.pad.toDataURL();
@@ -140,9 +140,9 @@ async function saveWith(c: Technicians, write: (values: TecnicoValues, firma: st
   }
 }
 
-export const salvaTecnicoB = (c: Technicians) => saveWith(c, (values, firma) => c.ctx.tx(async (tx) => insertTecnico(tx, await generazioneCodiceTecnico(tx, c.ctx.kv), values, firma)));
+export const salvaTecnicoB = (c: Technicians) => saveWith(c, (values, firma) => c.ctx.tx(async (tx) => insertTechnician(tx, await generazioneCodiceTecnico(tx, c.ctx.kv), values, firma)));
 
-export const salvaTecnicoB_mod = (c: Technicians) => saveWith(c, (values, firma) => c.ctx.tx((tx) => updateTecnico(tx, c.state.rowtecnici, values, firma)));
+export const salvaTecnicoB_mod = (c: Technicians) => saveWith(c, (values, firma) => c.ctx.tx((tx) => updateTechnician(tx, c.state.rowtecnici, values, firma)));
 
 /** A card's delete: asked, refused while the technician is on a call; the codes then renumbered. */
 export async function eliminatecnico(c: Technicians, id: number): Promise<void> {
@@ -152,7 +152,7 @@ export async function eliminatecnico(c: Technicians, id: number): Promise<void> 
   if (answer !== 1 || !ctx.alive) return;
   const before = ids(c);
   try {
-    const result = await ctx.tx((tx) => deleteTecnico(tx, id));
+    const result = await ctx.tx((tx) => deleteTechnician(tx, id));
     if (result === 'engaged') {
       void c.page().alert(t(T.engagedMessage), t(T.engagedTitle), t(T.back));
       return;

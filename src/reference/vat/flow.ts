@@ -33,7 +33,7 @@ export interface Vat {
 /** The focus on the rate cards (keyed by the rate's id). */
 const cards = (v: Vat) => new ListFocus(() => v.ctx.root.querySelector('#vn-vat-list'), { attribute: 'data-id' });
 
-export async function caricaRegimeivaList(v: Vat): Promise<void> {
+export async function loadVatList(v: Vat): Promise<void> {
   const { ctx, state } = v;
   const page = state.page!;
   try {
@@ -97,7 +97,7 @@ export async function salva(v: Vat): Promise<void> {
     return;
   }
   v.sub.back('page4');
-  await caricaRegimeivaList(v);
+  await loadVatList(v);
   // The keyboard goes on from the saved rate's card (rates are unique).
   cards(v).card(state.rates.find((r) => r.iva === iva)?.id ?? null);
 }
@@ -137,7 +137,7 @@ export async function elimina(v: Vat, id: number): Promise<void> {
   const message = refusal(page, outcome);
   if (message !== null) void page.alert(message, page.t(T.errorTitle), page.t(T.back));
   else {
-    await caricaRegimeivaList(v);
+    await loadVatList(v);
     cards(v).afterRemoval(before, id);
   }
 }

@@ -48,7 +48,7 @@ export interface Tariffs {
 /** The focus on the tariff cards (keyed by the tariff's id). */
 const cards = (c: Tariffs) => new ListFocus(() => c.ctx.root.querySelector('#vn-tariff-list'), { attribute: 'data-id' });
 
-export async function caricaPrestazioniList(c: Tariffs): Promise<void> {
+export async function loadTariffList(c: Tariffs): Promise<void> {
   const { state } = c;
   try {
     state.tariffs = await c.ctx.tx(caricaPrestazioni);
@@ -213,7 +213,7 @@ export async function salva(c: Tariffs): Promise<void> {
   }
   c.names.resetRows();
   c.sub.back('page2');
-  await caricaPrestazioniList(c);
+  await loadTariffList(c);
   // The keyboard goes on from the saved tariff's card (one tariff per pair of names).
   const saved = mode === 'edit' ? state.tariffId : (state.tariffs.find((t) => t.tipoprestazione === capitalised(f.main) && t.tipocodice === capitalised(f.secondary))?.id ?? null);
   cards(c).card(saved);
@@ -240,7 +240,7 @@ export async function elimina(c: Tariffs, id: number): Promise<void> {
   }
   if (outcome === 'in-use') void page.alert(page.t(T.inUse), page.t(T.missingTitle), page.t(T.back));
   else {
-    await caricaPrestazioniList(c);
+    await loadTariffList(c);
     cards(c).afterRemoval(before, id);
   }
 }

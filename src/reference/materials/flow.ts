@@ -30,7 +30,7 @@ export function materialsState() {
 export type MaterialsState = ReturnType<typeof materialsState>;
 
 /** What the page list hands the catalogue: the features of higher subsystems it offers. */
-export interface MaterialsParts {
+export interface MaterialsProvided {
   csv: MakeCsvEntry;
 }
 
@@ -75,12 +75,12 @@ async function read(c: Catalogue, p: MaterialsPage, words: string[] | null): Pro
   }
 }
 
-export const caricaMaterialiList = (c: Catalogue, p: MaterialsPage) => read(c, p, null);
+export const loadMaterialList = (c: Catalogue, p: MaterialsPage) => read(c, p, null);
 
 /** The search field's text: too short does nothing, empty shows every material, else the matches. */
 export function startSearchMateriali(c: Catalogue, p: MaterialsPage, text: string): void {
   const action = searchAction(text);
-  if (action.kind === 'all') void caricaMaterialiList(c, p);
+  if (action.kind === 'all') void loadMaterialList(c, p);
   else if (action.kind === 'search') {
     c.state.rows = null;
     c.redraw();
@@ -90,7 +90,7 @@ export function startSearchMateriali(c: Catalogue, p: MaterialsPage, text: strin
 
 /** The menu's search entry: opens the field, or closes it and shows every material again. */
 export function ricercacliente(c: Catalogue, p: MaterialsPage): void {
-  if (c.search.toggle()) void caricaMaterialiList(c, p);
+  if (c.search.toggle()) void loadMaterialList(c, p);
 }
 
 /** The material form as the catalogue shows it. */
@@ -113,7 +113,7 @@ export function catalogueForm(c: Catalogue): MaterialForm {
       await ctx.kv.set('backmateriali', '1');
       state.expanded = false;
       const page = c.page();
-      if (page) await caricaMaterialiList(c, page);
+      if (page) await loadMaterialList(c, page);
       c.sub.back('mainpage');
     },
   });
@@ -140,7 +140,7 @@ export async function eliminamateriale(c: Catalogue, p: MaterialsPage, id: numbe
     p.errorCb(e);
     return;
   }
-  await caricaMaterialiList(c, p);
+  await loadMaterialList(c, p);
   // The deleted card is gone: the keyboard goes on from the next one.
   const list = () => c.ctx.root.querySelector('#listaMateriali');
   new ListFocus(list, { reveal: (k) => revealRow(list(), k) }).afterRemoval(before, id);
