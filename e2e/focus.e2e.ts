@@ -356,3 +356,23 @@ for (const r of REMOVALS) {
     await expect(r.next(page)).toBeFocused();
   });
 }
+
+test('a button pressed while its alert is still sliding in closes the alert and answers once', async ({ page }) => {
+  await open(page, 'veicoli');
+  const answered = await hooks(page, async (vn) => {
+    const d = (vn as unknown as { dialogs: { confirm(m: string, t: string, b: string[]): Promise<number> } }).dialogs;
+    const asked = d.confirm('Sure?', 'Question', ['Yes', 'No']);
+    // The first frame that draws the button: the alert has not finished coming in.
+    for (;;) {
+      const no = [...document.querySelectorAll<HTMLButtonElement>('ion-alert .alert-button')].find((b) => b.textContent?.trim() === 'No');
+      if (no) {
+        no.click();
+        break;
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return asked;
+  });
+  expect(answered).toBe(2);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

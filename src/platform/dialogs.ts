@@ -49,6 +49,7 @@ function present(message: string, title: string, buttons: readonly string[], dis
   const opener = document.activeElement?.closest('ion-alert') ? null : document.activeElement;
   const closed = (async () => {
     let pressed = 0;
+    let shown = false;
     const el = await alertController.create({
       header: title || undefined,
       message,
@@ -59,6 +60,8 @@ function present(message: string, title: string, buttons: readonly string[], dis
         handler: () => {
           pressed = i + 1;
           answered(pressed);
+          // Ionic closes an alert only once it has come in; a press before that closes it then.
+          return shown;
         },
       })),
     });
@@ -70,6 +73,8 @@ function present(message: string, title: string, buttons: readonly string[], dis
     document.addEventListener('keydown', onKey);
     try {
       await el.present();
+      shown = true;
+      if (pressed) void el.dismiss();
       // Closed without a button (the backdrop, Esc): no answer.
       void el.onWillDismiss().then(() => answered(pressed));
       await el.onDidDismiss();
