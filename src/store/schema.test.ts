@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDb } from './memory';
 import { memoryKv } from './kv';
-import { dispatchSchema, SCHEMA_STEPS, SchemaStepError, TABLES, type SchemaStep } from './schema';
+import { dispatchSchema, INDEXES, SCHEMA_STEPS, SchemaStepError, TABLES, type SchemaStep } from './schema';
 import type { Db } from './types';
 
 let db: Db;
@@ -117,6 +117,18 @@ describe('upgrades', () => {
     await exec("INSERT INTO CHIAMATA (dataDa, dataAssDa) VALUES ('2020-01-01', '2020-02-02')");
     for (let i = 0; i < 3; i++) await dispatchSchema(db, kv, '3');
     expect(await q('SELECT dataAssDa FROM CHIAMATA')).toEqual([{ dataAssDa: '2020-02-02' }]);
+  });
+
+  it('"3" made before an index gets it at the next start, rows and version kept', async () => {
+    const kv = memoryKv();
+    await dispatchSchema(db, kv, null);
+    await exec("INSERT INTO CHIAMATA (id_cliente) VALUES ('5')");
+    for (const i of INDEXES) await exec(`DROP INDEX ${i.name}`);
+    await dispatchSchema(db, kv, '3');
+    const made = await q<{ name: string; tbl_name: string }>("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+    expect(made).toEqual(INDEXES.map((i) => ({ name: i.name, tbl_name: i.table })).sort((a, b) => a.name.localeCompare(b.name)));
+    expect(await kv.get('CreateDb')).toBe('3');
+    expect(await q('SELECT id_cliente FROM CHIAMATA')).toEqual([{ id_cliente: '5' }]);
   });
 
   it('"1" over existing tables and rows drops nothing', async () => {

@@ -6,13 +6,16 @@ export { TABLES, TABLE_NAMES, TIME_COLUMNS, keyColumns, allColumns, tableDef, ty
 
 /**
  * Indexes beside the keys: the per-call tables whose key does not begin with the call number
- * are also looked up, deleted and renumbered by it alone; contacts are read, counted and
- * deleted by their owner's id.
+ * are also looked up, deleted and renumbered by it alone; contacts and calls are read, counted
+ * and deleted by their customer's id. An index is no column: the start's check creates one a
+ * device lacks, with no step and no new version, and a build that does not know it works on
+ * beside it.
  */
 export const INDEXES = [
   { name: 'MATERIALIPRESTAZIONI_id_chiamata', table: 'MATERIALIPRESTAZIONI', column: 'id_chiamata' },
   { name: 'CHIUSURA_id_chiamata', table: 'CHIUSURA', column: 'id_chiamata' },
   { name: 'CONTATTI_codiceclientecontatto', table: 'CONTATTI', column: 'codiceclientecontatto' },
+  { name: 'CHIAMATA_id_cliente', table: 'CHIAMATA', column: 'id_cliente' },
 ] as const;
 
 /** Creates every table and index that does not exist yet; existing tables and rows are left as they are. */

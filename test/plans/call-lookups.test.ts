@@ -3,7 +3,7 @@ import { PER_CALL_TABLES } from '../../src/calls/data';
 import { customerContacts } from '../../src/calls/edit/data';
 import { formCustomer, searchPickerCustomers } from '../../src/calls/new-call/data';
 import { searchWords } from '../../src/calls/new-call/search';
-import { deleteCall, deleteCalls, getCall, getCallCustomer, updateCall } from '../../src/calls/record/repository';
+import { countCalls, deleteCall, deleteCalls, getCall, getCallCustomer, updateCall } from '../../src/calls/record/repository';
 import { salvaFirma, saveTrasfertaDB } from '../../src/intervention/data';
 import { ReportRecord, SLOT } from '../../src/intervention/record';
 import { caricaTecniciPresenti, salvaTecniciDb } from '../../src/intervention/steps/crew/data';
@@ -144,8 +144,12 @@ describe('lookups by a call number', () => {
     expect(await scans(await statementsOf(fn))).toEqual([]);
   });
 
-  it("a customer's calls are found by a pass over the calls, their per-call rows through the indexes", async () => {
-    expect(await scans(await statementsOf((tx) => deleteCalls(tx, { customer: '2' })), ['CHIAMATA'])).toEqual([]);
+  it.each<[string, (tx: Tx) => Promise<unknown>]>([
+    ["a customer's calls counted", (tx) => countCalls(tx, { customer: '2' })],
+    ["a customer's open calls counted", (tx) => countCalls(tx, { customer: ' 02', state: 'N' })],
+    ["a customer's calls deleted with their per-call rows", (tx) => deleteCalls(tx, { customer: '2' })],
+  ])("%s: the calls through the customer's index, the per-call rows through theirs", async (_name, fn) => {
+    expect(await scans(await statementsOf(fn))).toEqual([]);
   });
 
   it('the check sees a lookup that converts the column, under its own name or another', async () => {
