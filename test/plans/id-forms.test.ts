@@ -9,6 +9,7 @@ import { deleteCall, getCallCustomer, listCalls, ownedCalls, sortedCalls } from 
 import { customerFiles } from '../../src/exchange/csv/customers';
 import { countContacts, loadContacts } from '../../src/parties/contacts/data';
 import { deleteCustomer, getCustomer } from '../../src/parties/customers/data';
+import { deleteTechnician } from '../../src/parties/technicians/data';
 import { closingSources, loadReportRows, searchTot } from '../../src/report/closing/data';
 import { loadClosedCall } from '../../src/report/history/data';
 import { memoryKv } from '../../src/store/kv';
@@ -109,5 +110,35 @@ describe('every form of a call number names the same call', () => {
     await run((tx) => deleteCall(tx, n));
     const left = await run((tx) => Promise.all(PER_CALL_TABLES.map(([t, c]) => tx.all(`SELECT 1 FROM ${t} WHERE ${c} IS ?`, [form]))));
     expect(left.map((rows) => rows.length)).toEqual(PER_CALL_TABLES.map(() => 0));
+  });
+});
+
+describe('every form of a technician id in a call slot names the same technician', () => {
+  /** Technician 3 in each slot under another form; technician 30 and a "3x" name no one asked for. */
+  const SLOTTED: [number, string, SqlParam][] = [[41, 'id_tecnico1', '3'], [42, 'id_tecnico2', 3], [43, 'id_tecnico3', '03'], [44, 'id_tecnico4', ' 3'], [45, 'id_tecnico5', '3 '], [46, 'id_tecnico1', '30'], [47, 'id_tecnico2', '3x']];
+  const ASKED_TECHNICIAN = ['3', ' 3', '03', '3 '];
+
+  beforeEach(async () => {
+    await run(async (tx) => {
+      await tx.run("INSERT INTO TECNICI (id, codicetecnico, nometecnico) VALUES (3, 'T003', 'Ada'), (30, 'T030', 'Bruno')");
+      for (const [n, slot, form] of SLOTTED) await tx.run(`INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, dataAssDa, ${slot}) VALUES (?, '50', 'S', '2026-03-05', ?)`, [n, form]);
+    });
+  });
+
+  it.each(ASKED_TECHNICIAN)('the calls of technician %j are the five that hold it, in whichever slot', async (asked) => {
+    const found = await run((tx) => listCalls(tx, { state: 'S', technician: asked }, []));
+    expect(found.map((c) => c.id_chiamata)).toEqual([41, 42, 43, 44, 45]);
+  });
+
+  it('the period list of a technician groups the same five calls', async () => {
+    const groups = await run((tx) => loadGroups(tx, { state: 'S', technician: '3' }, 'NOCASE', CARD_COLUMNS));
+    expect(groups.flatMap((g) => g.calls.map((c) => c.id_chiamata))).toEqual([41, 42, 43, 44, 45]);
+  });
+
+  it.each<[string, SqlParam]>([['"3"', '3'], ['3', 3], ['"03"', '03'], ['" 3"', ' 3'], ['"3 "', '3 ']])('a technician named in a slot as %s is engaged and stays', async (_label, form) => {
+    await run((tx) => tx.run("DELETE FROM CHIAMATA WHERE id_chiamata BETWEEN 41 AND 45"));
+    await run((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, chiusura, id_tecnico4) VALUES (48, 'C', ?)", [form]));
+    expect(await run((tx) => deleteTechnician(tx, 3))).toBe('engaged');
+    expect(await run((tx) => deleteTechnician(tx, 30))).toBe('engaged');
   });
 });

@@ -76,6 +76,9 @@ export const CALL_COLUMNS = [
 ] as const;
 export type CallColumn = (typeof CALL_COLUMNS)[number];
 
+/** The five technician slots of a call, in order; each holds a technician's id or nothing. */
+export const TECHNICIAN_SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const satisfies readonly CallColumn[];
+
 /** The call states: entered and not assigned, assigned, closed. No step returns a call to open. */
 export const CALL_STATE = { open: 'N', assigned: 'S', closed: 'C' } as const;
 export type CallState = (typeof CALL_STATE)[keyof typeof CALL_STATE];

@@ -4,7 +4,7 @@ import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { idNumberOf, keyInSelect, rowKeyIn } from '../../store/ids';
 import { callKey, keyIn, type CallId } from './keys';
-import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, type CallColumn, type CallRow, type CallState } from './record';
+import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, TECHNICIAN_SLOTS, type CallColumn, type CallRow, type CallState } from './record';
 
 /**
  * The one place that writes `CHIAMATA`. Every function takes the screen's open transaction and
@@ -86,7 +86,7 @@ export interface CallQuery {
    * their leading zeros ("2017-5-3") are compared in their padded form, so they fall in their window.
    */
   period?: { column: WindowColumn; window: PeriodWindow; normalised?: boolean };
-  /** A technician's id; a slot matches it as text or as number. */
+  /** A technician's id; a slot holding any stored form of it matches. */
   technician?: string | null;
   /** A customer's id (`id_cliente`), matched as text or as number. */
   customer?: CallId;
@@ -135,8 +135,8 @@ function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
     else add(`${col} LIKE ?`, c.pattern);
   }
   if (q.technician !== undefined && q.technician !== null && q.technician !== '') {
-    const slots = [1, 2, 3, 4, 5].map((n) => `CAST(${a}id_tecnico${n} AS TEXT) = ?`);
-    add(`(${slots.join(' OR ')})`, ...slots.map(() => String(q.technician)));
+    const slots = TECHNICIAN_SLOTS.map((slot) => keyIn(`${a}${slot}`, q.technician!));
+    add(`(${slots.map((k) => k.sql).join(' OR ')})`, ...slots.flatMap((k) => k.params));
   }
   return { sql: conditions.length ? conditions.join(' AND ') : '1', params };
 }

@@ -100,6 +100,8 @@ describe('delete guard', () => {
     { state: 'S', slot: 1, value: 7 },
     { state: 'C', slot: 5, value: '7' },
     { state: 'C', slot: 4, value: 7 },
+    { state: 'S', slot: 2, value: '07' },
+    { state: 'C', slot: 3, value: ' 7' },
   ])('a call in state $state with $value in slot $slot keeps the technician', async (c) => {
     await db.transaction((tx) => tx.run("INSERT INTO FIRMATEC (id_tecnico, firma) VALUES ('7', ?)", [BLANK_PNG]));
     await call(c.state, c.slot, c.value);
@@ -111,7 +113,7 @@ describe('delete guard', () => {
   it.each([
     { name: 'another technician', value: 70 },
     { name: 'another technician as text', value: '70' },
-    { name: 'a padded text', value: '07' },
+    { name: 'a text that only begins with its id', value: '7x' },
     { name: 'a free slot', value: 0 },
     { name: 'a slot never filled', value: null },
   ])('calls naming only $name let it go, with its signature under either key form', async (c) => {

@@ -1,3 +1,4 @@
+import { keyIn } from '../../store/ids';
 import type { KeyValue } from '../../store/kv';
 import type { StoredRow, TecniciColumn } from '../../store/tables';
 import type { Tx } from '../../store/types';
@@ -62,12 +63,13 @@ export async function updateTechnician(tx: Tx, id: number, values: TechnicianVal
 
 /**
  * The delete with its guard: a technician named in any slot of any call,
- * whatever its state and whether the slot holds the id as text or as a number, stays
+ * whatever its state and whichever stored form of the id the slot holds, stays
  * ('engaged'); otherwise its signature rows (either key form) and its row go.
  */
 export async function deleteTechnician(tx: Tx, id: number): Promise<'engaged' | 'deleted'> {
   const text = String(id);
-  const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${SLOTS.map((s) => `${s} IN (?, ?)`).join(' OR ')} LIMIT 1`, SLOTS.flatMap(() => [text, id]));
+  const slots = SLOTS.map((s) => keyIn(s, id));
+  const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${slots.map((k) => k.sql).join(' OR ')} LIMIT 1`, slots.flatMap((k) => k.params));
   if (named) return 'engaged';
   await tx.run('DELETE FROM FIRMATEC WHERE id_tecnico IN (?, ?)', [text, id]);
   await tx.run('DELETE FROM TECNICI WHERE id = ?', [id]);
