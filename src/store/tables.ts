@@ -1,3 +1,5 @@
+import type { SqlParam } from './types';
+
 /**
  * The tables of the database, one definition each: the columns in order, the key, the declared
  * type and default where a column has them, and the schema step that added a column to tables
@@ -57,12 +59,13 @@ export const TARIFFE = table('TARIFFE', auto('id'), 'id tipoprestazione tipocodi
 export const TRASFERTE = table('TRASFERTE', auto('id'), 'id costofisso fascia dirittochiamata costokm moneta');
 export const CLIENTI = table('CLIENTI', auto('id'), CLIENTI_COLUMNS);
 export const CONTATTI = table('CONTATTI', auto('codicecontatto'), CONTATTI_COLUMNS);
+export const CHIAMATA = table('CHIAMATA', auto('id_chiamata'), 'id_chiamata id_azienda id_cliente dataDa DataA oraDa oraA call_data call_ora priorita tuttoGiorno oggetto descrizione contatto chiusura ultimaChiamataIns numTec id_tecnico1 id_tecnico2 id_tecnico3 id_tecnico4 id_tecnico5 noteChiamata dataAssDa dataAssA oraAssDa oraAssA id_veicolo');
 
 /** The 19 tables, in order of creation. Only keys and added columns carry a type. */
 export const TABLES: readonly TableDef[] = [
   CLIENTI,
   table('LOGO', auto('id'), 'id logo'),
-  table('CHIAMATA', auto('id_chiamata'), 'id_chiamata id_azienda id_cliente dataDa DataA oraDa oraA call_data call_ora priorita tuttoGiorno oggetto descrizione contatto chiusura ultimaChiamataIns numTec id_tecnico1 id_tecnico2 id_tecnico3 id_tecnico4 id_tecnico5 noteChiamata dataAssDa dataAssA oraAssDa oraAssA id_veicolo'),
+  CHIAMATA,
   CONTATTI,
   TECNICI,
   TARIFFE,
@@ -115,6 +118,12 @@ export function createStatement(t: TableDef): string {
 /** A row as read whole: its numbered key a number, every other column as stored. */
 export type StoredRow<C extends string, K extends string> = { [c in K]: number } & { [c in Exclude<C, K>]: string | null };
 
+/**
+ * A row as read whole from a table whose columns hold what each writer gave: its numbered key
+ * a number, every other column text, a number (older writers, a file) or no value.
+ */
+export type WrittenRow<C extends string, K extends string> = { [c in K]: number } & { [c in Exclude<C, K>]: SqlParam };
+
 export type ClientiColumn = (typeof CLIENTI.columns)[number];
 export type ClientiRow = StoredRow<ClientiColumn, 'id'>;
 export type ContattiColumn = (typeof CONTATTI.columns)[number];
@@ -124,6 +133,8 @@ export type MaterialiRow = StoredRow<MaterialiColumn, 'id'>;
 export type TariffeRow = StoredRow<(typeof TARIFFE.columns)[number], 'id'>;
 export type TrasferteRow = StoredRow<(typeof TRASFERTE.columns)[number], 'id'>;
 export type TecniciColumn = (typeof TECNICI.columns)[number];
+export type ChiamataColumn = (typeof CHIAMATA.columns)[number];
+export type ChiamataRow = WrittenRow<ChiamataColumn, 'id_chiamata'>;
 
 /** A table's columns as a list for a SELECT, each behind an alias where one is given. */
 export const selectList = (columns: readonly string[], alias = ''): string => columns.map((c) => (alias ? `${alias}.${c}` : c)).join(', ');

@@ -5,8 +5,11 @@ import { CARD_COLUMNS, loadGroups } from '../../src/calls/list/data';
 import { searchPickerCustomers } from '../../src/calls/new-call/data';
 import { searchWords } from '../../src/calls/new-call/search';
 import { callKey } from '../../src/calls/record/keys';
-import { deleteCall, getCallCustomer, listCalls, ownedCalls, sortedCalls } from '../../src/calls/record/repository';
+import { deleteCall, getCall, getCallCustomer, listCalls, ownedCalls, sortedCalls } from '../../src/calls/record/repository';
 import { customerFiles } from '../../src/exchange/csv/customers';
+import { caricaTecniciPresenti } from '../../src/intervention/steps/crew/data';
+import { loadSlotTechnicians } from '../../src/intervention/steps/services/data';
+import { technicianLine } from '../../src/intervention/worklist/period';
 import { countContacts, loadContacts } from '../../src/parties/contacts/data';
 import { deleteCustomer, getCustomer } from '../../src/parties/customers/data';
 import { deleteTechnician } from '../../src/parties/technicians/data';
@@ -120,7 +123,7 @@ describe('every form of a technician id in a call slot names the same technician
 
   beforeEach(async () => {
     await run(async (tx) => {
-      await tx.run("INSERT INTO TECNICI (id, codicetecnico, nometecnico) VALUES (3, 'T003', 'Ada'), (30, 'T030', 'Bruno')");
+      await tx.run("INSERT INTO TECNICI (id, codicetecnico, nometecnico, cognometecnico) VALUES (3, 'T003', 'Ada', 'Riva'), (30, 'T030', 'Bruno', 'Sala')");
       for (const [n, slot, form] of SLOTTED) await tx.run(`INSERT INTO CHIAMATA (id_chiamata, id_cliente, chiusura, dataAssDa, ${slot}) VALUES (?, '50', 'S', '2026-03-05', ?)`, [n, form]);
     });
   });
@@ -128,6 +131,25 @@ describe('every form of a technician id in a call slot names the same technician
   it.each(ASKED_TECHNICIAN)('the calls of technician %j are the five that hold it, in whichever slot', async (asked) => {
     const found = await run((tx) => listCalls(tx, { state: 'S', technician: asked }, []));
     expect(found.map((c) => c.id_chiamata)).toEqual([41, 42, 43, 44, 45]);
+  });
+
+  it.each<[string, (tx: Tx, call: number) => Promise<unknown>, unknown]>([
+    ["the worklist card's technician line", async (tx, n) => technicianLine((await getCall(tx, n))!, new Map([['3', 'Ada Riva'], ['30', 'Bruno Sala']]), String).value.split(',').filter(Boolean), ['Ada Riva']],
+    ["the report's technicians", (tx, n) => loadSlotTechnicians(tx, n), ['Ada Riva']],
+    ['the crew step offers it no more', async (tx, n) => (await caricaTecniciPresenti(tx, n)).free.map((f) => f.id), [30]],
+  ])('%s names it whatever the form in the slot', async (_name, fn, expected) => {
+    for (const [n, , form] of SLOTTED.slice(0, 5)) expect([form, await run((tx) => fn(tx, n))]).toEqual([form, expected]);
+  });
+
+  it.each(['3.0', '+3', '0x3'])('a slot holding %j names technician 3 nowhere', async (form) => {
+    await run((tx) => tx.run("INSERT INTO CHIAMATA (id_chiamata, chiusura, numTec, id_tecnico1) VALUES (49, 'S', '1', ?)", [form]));
+    const seen = await run(async (tx) => ({
+      listed: (await listCalls(tx, { state: 'S', technician: '3' }, [])).some((c) => c.id_chiamata === 49),
+      line: technicianLine((await getCall(tx, 49))!, new Map([['3', 'Ada Riva']]), String).value,
+      report: await loadSlotTechnicians(tx, 49),
+      offered: (await caricaTecniciPresenti(tx, 49)).free.map((f) => f.id),
+    }));
+    expect(seen).toEqual({ listed: false, line: '', report: [], offered: [3, 30] });
   });
 
   it('the period list of a technician groups the same five calls', async () => {

@@ -1,5 +1,5 @@
 import { capitalised, foldQuotes } from '../../shared/text';
-import { writeStamp } from '../record/record';
+import { writeStamp, type CallRow } from '../record/record';
 import type { NewCall } from '../record/repository';
 import { textOf as s } from '../../shared/text';
 
@@ -35,16 +35,8 @@ export function padTime(t: unknown): string {
   return m ? `${m[1].padStart(2, '0')}:${m[2]}` : s(t);
 }
 
-export interface StoredCall {
-  oggetto?: unknown;
-  descrizione?: unknown;
-  dataDa?: unknown;
-  oraDa?: unknown;
-  DataA?: unknown;
-  oraA?: unknown;
-  priorita?: unknown;
-  contatto?: unknown;
-}
+/** The columns of a stored call the edit form shows. */
+export type StoredCall = Partial<Pick<CallRow, 'oggetto' | 'descrizione' | 'dataDa' | 'oraDa' | 'DataA' | 'oraA' | 'priorita' | 'contatto'>>;
 
 /**
  * The form for a stored call. A stored priority that no option shows (added on another screen or

@@ -4,12 +4,12 @@
  */
 import { calendarDate, daysBetween, parseDateText } from '../../shared/dates';
 import { idKey } from '../../store/ids';
-import type { Row, SqlParam } from '../../store/types';
+import type { CallRow } from '../record/record';
 import type { CallCustomer } from '../record/repository';
 import { textOf as s } from '../../shared/text';
 
-/** A call as the lists read it: any `CHIAMATA` row (a `CallRow`) with at least these columns. */
-export type ListCall = Row & { id_chiamata: number; id_cliente: SqlParam; dataDa?: SqlParam; DataA?: SqlParam; priorita?: SqlParam; oggetto?: SqlParam };
+/** A call as the lists read it: any `CHIAMATA` row with at least its number and its customer. */
+export type ListCall = Pick<CallRow, 'id_chiamata' | 'id_cliente'> & Partial<CallRow>;
 export type ListCustomer = CallCustomer;
 
 export interface CallGroup<C extends ListCall = ListCall> {

@@ -1,83 +1,39 @@
-import type { Row, SqlParam } from '../../store/types';
+import { idKey, wholeNumber } from '../../store/ids';
+import { CHIAMATA, type ChiamataColumn, type ChiamataRow } from '../../store/tables';
 
 /**
- * The call record: one `CHIAMATA` row per service call. Only the key is typed; every other
- * column holds text as written (ids as text, "0" for none), or no value until a later write
- * fills it (an open call has no assignment columns).
+ * The call record: one `CHIAMATA` row per service call, as its table's definition has it. Only
+ * the key is typed; every other column holds text as written, or no value until a later write
+ * fills it (an open call has no assignment columns). What the columns hold:
+ * - `id_chiamata`: the call number users see; given by the database, never twice.
+ * - `id_cliente`: the customer's `CLIENTI.id`, as text.
+ * - `dataDa`, `DataA`, `oraDa`, `oraA`: the requested window, date and time texts, "" where none was entered.
+ * - `call_data`, `call_ora`: date text and time (hour unpadded) of the entry or last edit; after closing, of the closing.
+ * - `priorita`: "0" for none, else the option text as it read when saved.
+ * - `contatto`: open or assigned, the contact's `codicecontatto` as text, "0" for none; closed, the contact's name.
+ * - `chiusura`: the call state, see `CALL_STATE`.
+ * - `ultimaChiamataIns`: "S" on the call inserted last, "" on the others.
+ * - `numTec`, `id_tecnico1` … `id_tecnico5`: how many technicians and their ids, see `TECHNICIAN_SLOTS`.
  */
-export interface CallRow extends Row {
-  /** The call number users see; assigned by the database, never given twice. */
-  id_chiamata: number;
-  id_azienda: SqlParam;
-  /** The customer's `CLIENTI.id`, as text. */
-  id_cliente: SqlParam;
-  /** Requested window: date texts and time texts, "" where none was entered. */
-  dataDa: SqlParam;
-  DataA: SqlParam;
-  oraDa: SqlParam;
-  oraA: SqlParam;
-  /** Date text and time (hour unpadded) of the entry or last edit; after closing, of the closing. */
-  call_data: SqlParam;
-  call_ora: SqlParam;
-  /** "0" for none, else the option text as it read when saved. */
-  priorita: SqlParam;
-  tuttoGiorno: SqlParam;
-  oggetto: SqlParam;
-  descrizione: SqlParam;
-  /** Open or assigned: the contact's `codicecontatto` as text, "0" for none; closed: the contact's name. */
-  contatto: SqlParam;
-  /** The call state, see `CALL_STATE`. */
-  chiusura: SqlParam;
-  /** "S" on the call inserted last, "" on the others. */
-  ultimaChiamataIns: SqlParam;
-  numTec: SqlParam;
-  id_tecnico1: SqlParam;
-  id_tecnico2: SqlParam;
-  id_tecnico3: SqlParam;
-  id_tecnico4: SqlParam;
-  id_tecnico5: SqlParam;
-  noteChiamata: SqlParam;
-  dataAssDa: SqlParam;
-  dataAssA: SqlParam;
-  oraAssDa: SqlParam;
-  oraAssA: SqlParam;
-  id_veicolo: SqlParam;
-}
+export type CallRow = ChiamataRow;
 
 /** Every column of the record but its key, in table order: the columns a write may name. */
-export const CALL_COLUMNS = [
-  'id_azienda',
-  'id_cliente',
-  'dataDa',
-  'DataA',
-  'oraDa',
-  'oraA',
-  'call_data',
-  'call_ora',
-  'priorita',
-  'tuttoGiorno',
-  'oggetto',
-  'descrizione',
-  'contatto',
-  'chiusura',
-  'ultimaChiamataIns',
-  'numTec',
-  'id_tecnico1',
-  'id_tecnico2',
-  'id_tecnico3',
-  'id_tecnico4',
-  'id_tecnico5',
-  'noteChiamata',
-  'dataAssDa',
-  'dataAssA',
-  'oraAssDa',
-  'oraAssA',
-  'id_veicolo',
-] as const;
-export type CallColumn = (typeof CALL_COLUMNS)[number];
+export type CallColumn = Exclude<ChiamataColumn, 'id_chiamata'>;
+export const CALL_COLUMNS: readonly CallColumn[] = CHIAMATA.columns.filter((c): c is CallColumn => c !== 'id_chiamata');
 
 /** The five technician slots of a call, in order; each holds a technician's id or nothing. */
 export const TECHNICIAN_SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const satisfies readonly CallColumn[];
+export type TechnicianSlot = (typeof TECHNICIAN_SLOTS)[number];
+
+/**
+ * The technician a slot names, by the rule of every row id: the whole number above zero its
+ * stored form stands for ("3", 3, "03", " 3"), else 0 for a free slot or one naming no technician.
+ */
+export function slotTechnician(value: unknown): number {
+  if (typeof value !== 'string' && typeof value !== 'number') return 0;
+  const n = wholeNumber(idKey(value));
+  return n !== null && n > 0 ? n : 0;
+}
 
 /** The call states: entered and not assigned, assigned, closed. No step returns a call to open. */
 export const CALL_STATE = { open: 'N', assigned: 'S', closed: 'C' } as const;

@@ -38,7 +38,7 @@ describe('call record', () => {
     const id = await add({ contatto: '7' });
     const row = await db.transaction((tx) => getCall(tx, id));
     expect(row).toMatchObject({ id_chiamata: id, id_azienda: '1', id_cliente: '2', contatto: '7', chiusura: 'N', ultimaChiamataIns: 'S' });
-    for (const c of ['numTec', 'tuttoGiorno', 'id_tecnico1', 'id_tecnico5', 'dataAssDa', 'oraAssA', 'id_veicolo', 'noteChiamata']) expect(row![c]).toBeNull();
+    for (const c of ['numTec', 'tuttoGiorno', 'id_tecnico1', 'id_tecnico5', 'dataAssDa', 'oraAssA', 'id_veicolo', 'noteChiamata'] as const) expect(row![c]).toBeNull();
     const types = await all("SELECT typeof(id_cliente) AS a, typeof(contatto) AS b FROM CHIAMATA");
     expect(types).toEqual([{ a: 'text', b: 'text' }]);
   });

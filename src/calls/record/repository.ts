@@ -3,6 +3,8 @@ import type { Row, SqlParam, Statement, Tx } from '../../store/types';
 import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { idNumberOf, keyInSelect, rowKeyIn } from '../../store/ids';
+import { saveRow } from '../../store/rows';
+import { CHIAMATA } from '../../store/tables';
 import { callKey, keyIn, type CallId } from './keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, TECHNICIAN_SLOTS, type CallColumn, type CallRow, type CallState } from './record';
 
@@ -14,21 +16,14 @@ import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, TECHNICIAN_SLOTS, type CallColumn
 
 export { PER_CALL_TABLES };
 
-/** What the new-call form writes; the rest of the insert is fixed (state open, last inserted). */
-export interface NewCall {
-  id_cliente: string;
-  dataDa: string;
-  DataA: string;
-  oraDa: string;
-  oraA: string;
-  call_data: string;
-  call_ora: string;
-  priorita: string;
-  oggetto: string;
-  descrizione: string;
-  /** The contact's code as text, "0" for none. */
-  contatto: string;
-}
+/** Columns of the record as a write gives them: each with a value. */
+export type CallValues<C extends CallColumn> = { [c in C]: NonNullable<CallRow[c]> };
+
+/**
+ * What the new-call form writes (`contatto`: the contact's code as text, "0" for none); the
+ * rest of the insert is fixed (state open, last inserted).
+ */
+export type NewCall = CallValues<'id_cliente' | 'dataDa' | 'DataA' | 'oraDa' | 'oraA' | 'call_data' | 'call_ora' | 'priorita' | 'oggetto' | 'descrizione' | 'contatto'>;
 
 /**
  * Inserts a new open call as the last inserted one (every other call loses that mark first)
@@ -36,7 +31,7 @@ export interface NewCall {
  */
 export async function insertCall(tx: Tx, call: NewCall): Promise<number> {
   await tx.run("UPDATE CHIAMATA SET ultimaChiamataIns = '' WHERE ultimaChiamataIns IS NOT ''");
-  const row: Record<string, SqlParam> = {
+  const row: Partial<CallRow> = {
     id_azienda: '1',
     id_cliente: String(call.id_cliente),
     dataDa: call.dataDa,
@@ -52,8 +47,7 @@ export async function insertCall(tx: Tx, call: NewCall): Promise<number> {
     chiusura: CALL_STATE.open,
     ultimaChiamataIns: 'S',
   };
-  const names = Object.keys(row);
-  const r = await tx.run(`INSERT INTO CHIAMATA (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
+  const r = await saveRow(tx, CHIAMATA.name, row);
   return r.lastInsertRowid;
 }
 
@@ -142,7 +136,7 @@ function where(q: CallQuery, alias = ''): { sql: string; params: SqlParam[] } {
 }
 
 /** A call as a list reads it: its number and the columns asked for. */
-export type ListedCall<C extends CallColumn = CallColumn> = Pick<CallRow, 'id_chiamata' | C> & Row;
+export type ListedCall<C extends CallColumn = CallColumn> = Pick<CallRow, 'id_chiamata' | C>;
 
 /** The select list of a list read: the call number and the named columns, checked against the record. */
 function selected(columns: readonly CallColumn[], alias = ''): string {
@@ -218,7 +212,7 @@ export function getCallCustomer(tx: Tx, id: string | number): Promise<CallCustom
 }
 
 /** The columns a later write may change, with their new values. */
-export type CallPatch = Partial<Record<CallColumn, SqlParam>>;
+export type CallPatch = Partial<Pick<CallRow, CallColumn>>;
 
 /**
  * Updates the named columns of one call (edit, assignment, added technicians, vehicle, closing,

@@ -4,6 +4,7 @@
  */
 import type { PeriodKind, PeriodWindow } from '../../shared/dates';
 import { periodCaption } from '../../calls/list/period';
+import { slotTechnician, TECHNICIAN_SLOTS } from '../../calls/record/record';
 import { monthRow, T, weekdayRow } from '../texts';
 
 type Texts = (row: number) => string;
@@ -15,7 +16,7 @@ export const TABS: readonly PeriodKind[] = ['day', 'week', 'month', 'all'];
 export const periodHeading = (w: PeriodWindow, t: Texts): string[] =>
   periodCaption(w, { week: t(T.week), weekday: (d) => t(weekdayRow(d)), month: (m) => t(monthRow(m)) });
 
-const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
+const SLOTS = TECHNICIAN_SLOTS;
 
 /** A slot holds a technician unless it holds 0 (as text or number) or nothing. */
 const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0;
@@ -26,7 +27,7 @@ const filled = (v: unknown): boolean => v !== null && v !== undefined && String(
  * one, joined by ",". An id with no technician row gives an empty name.
  */
 export function technicianLine(call: Record<string, unknown>, nomiTec: ReadonlyMap<string, string>, t: Texts): { label: string; value: string } {
-  const name = (v: unknown) => (filled(v) ? (nomiTec.get(String(v).trim()) ?? '') : '');
+  const name = (v: unknown) => (filled(v) ? (nomiTec.get(String(slotTechnician(v))) ?? '') : '');
   let last = 0;
   for (let i = 1; i < SLOTS.length; i++) if (filled(call[SLOTS[i]])) last = i;
   if (last === 0) return { label: `${t(T.technician)}: `, value: name(call.id_tecnico1) };

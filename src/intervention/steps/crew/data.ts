@@ -1,8 +1,7 @@
-import type { CallColumn } from '../../../calls/record/record';
+import { slotTechnician, TECHNICIAN_SLOTS } from '../../../calls/record/record';
 import { getCall, updateCall, type CallPatch } from '../../../calls/record/repository';
 import type { Tx } from '../../../store/types';
 
-const SLOTS = [1, 2, 3, 4, 5] as const;
 export const MAX_TECHNICIANS = 5;
 
 /** A technician as the picker offers it. */
@@ -18,15 +17,13 @@ export interface Crew {
   used: number;
 }
 
-export const slotId = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : 0;
-};
+/** The technician a slot holds, 0 for none. */
+export const slotId = slotTechnician;
 
 /** How many slots the call uses: its `numTec` read as a number, never below its last filled slot. */
 export function usedSlots(call: Record<string, unknown>): number {
   const stored = Number(call.numTec);
-  const last = SLOTS.reduce((m, i) => (slotId(call[`id_tecnico${i}`]) ? i : m), 0);
+  const last = TECHNICIAN_SLOTS.reduce((m, slot, i) => (slotId(call[slot]) ? i + 1 : m), 0);
   return Math.min(MAX_TECHNICIANS, Math.max(Number.isInteger(stored) && stored > 0 ? stored : 0, last));
 }
 
@@ -40,7 +37,7 @@ export const crewLimit = (crew: Crew): number => Math.min(freeSlots(crew), crew.
 export async function caricaTecniciPresenti(tx: Tx, callId: number): Promise<Crew> {
   const call = await getCall(tx, callId);
   if (!call) return { free: [], used: MAX_TECHNICIANS };
-  const held = SLOTS.map((i) => slotId(call[`id_tecnico${i}`])).filter((n) => n > 0);
+  const held = TECHNICIAN_SLOTS.map((slot) => slotId(call[slot])).filter((n) => n > 0);
   const rows = await tx.all<{ id: number; label: string }>(
     `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI
      ${held.length ? `WHERE id NOT IN (${held.map(() => '?').join(', ')})` : ''} ORDER BY id`,
@@ -60,6 +57,6 @@ export async function salvaTecniciDb(tx: Tx, callId: number, ids: readonly numbe
   const total = n + ids.length;
   if (total > MAX_TECHNICIANS) return false;
   const patch: CallPatch = { numTec: String(total) };
-  ids.forEach((id, i) => (patch[`id_tecnico${n + 1 + i}` as CallColumn] = String(id)));
+  ids.forEach((id, i) => (patch[TECHNICIAN_SLOTS[n + i]] = String(id)));
   return updateCall(tx, callId, patch);
 }

@@ -1,26 +1,12 @@
 import { rowKeyIn } from '../../../store/ids';
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
-import type { Row, Tx } from '../../../store/types';
+import type { Tx } from '../../../store/types';
+import type { CallRow, TechnicianSlot } from '../../../calls/record/record';
+import { getCall } from '../../../calls/record/repository';
 import { customerOf, type Customer } from './record';
 
 /** The call columns step 1 and the later steps read when a call is opened. */
-export interface OpenedCall extends Row {
-  id_chiamata: number;
-  id_cliente: string;
-  dataDa: string | null;
-  oraDa: string | null;
-  oggetto: string | null;
-  descrizione: string | null;
-  noteChiamata: string | null;
-  contatto: string | null;
-  numTec: string | null;
-  id_tecnico1: string | null;
-  id_tecnico2: string | null;
-  id_tecnico3: string | null;
-  id_tecnico4: string | null;
-  id_tecnico5: string | null;
-  id_veicolo: string | null;
-}
+export type OpenedCall = Pick<CallRow, 'id_chiamata' | 'id_cliente' | 'dataDa' | 'oraDa' | 'oggetto' | 'descrizione' | 'noteChiamata' | 'contatto' | 'numTec' | TechnicianSlot | 'id_veicolo'>;
 
 /** A call whose customer row no longer exists. */
 export class MissingCustomer extends Error {
@@ -46,7 +32,7 @@ export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: 
   const row = await tx.get(`SELECT * FROM CLIENTI WHERE ${k.sql}`, k.params);
   if (!row) throw new MissingCustomer();
   const contacts = await countContacts(tx, String(customerId));
-  const call = await tx.get<OpenedCall>('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [callId]);
+  const call: OpenedCall | undefined = await getCall(tx, callId);
   if (!call) throw new Error(`call ${callId} not found`);
   const key = String(call.contatto ?? '').trim();
   const contact = /^\d+$/.test(key) && key !== '0'

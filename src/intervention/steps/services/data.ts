@@ -1,5 +1,7 @@
 import { textOf } from '../../../shared/text';
 import { callKey, keyIn } from '../../../calls/record/keys';
+import { slotTechnician, TECHNICIAN_SLOTS } from '../../../calls/record/record';
+import { getCall } from '../../../calls/record/repository';
 import { saveRow } from '../../../store/rows';
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
@@ -25,23 +27,23 @@ export interface CallTechnicians {
   lead: string;
 }
 
-/** The labels of the technicians the slots name (ids matched as text or number), in id order. */
+/** The labels of the technicians the slots name (under any stored form of their ids), in id order. */
 export async function caricaTecnici(tx: Tx, slots: readonly unknown[]): Promise<CallTechnicians> {
-  const ids = slots.map((v) => Number(v)).filter((n) => Number.isInteger(n) && n > 0);
+  const ids = slots.map(slotTechnician).filter((n) => n > 0);
   if (ids.length === 0) return { labels: [], lead: '' };
   const rows = await tx.all<{ id: number; label: string }>(
     `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
     ids,
   );
-  const lead = rows.find((r) => r.id === Number(slots[0]))?.label ?? '';
+  const lead = rows.find((r) => r.id === slotTechnician(slots[0]))?.label ?? '';
   return { labels: rows.map((r) => r.label), lead };
 }
 
 /** The labels of the call's five slots, in slot order, skipping empty slots and unknown ids. */
 export async function loadSlotTechnicians(tx: Tx, callId: string | number): Promise<string[]> {
-  const call = await tx.get('SELECT id_tecnico1, id_tecnico2, id_tecnico3, id_tecnico4, id_tecnico5 FROM CHIAMATA WHERE id_chiamata = ?', [Number(callId)]);
+  const call = await getCall(tx, callId);
   if (!call) return [];
-  const ids = [1, 2, 3, 4, 5].map((i) => Number(call[`id_tecnico${i}`])).filter((n) => Number.isInteger(n) && n > 0);
+  const ids = TECHNICIAN_SLOTS.map((slot) => slotTechnician(call[slot])).filter((n) => n > 0);
   if (ids.length === 0) return [];
   const rows = await tx.all<{ id: number; label: string }>(
     `SELECT id, COALESCE(nometecnico, '') || ' ' || COALESCE(cognometecnico, '') AS label FROM TECNICI WHERE id IN (${ids.map(() => '?').join(', ')})`,
