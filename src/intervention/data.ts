@@ -2,6 +2,7 @@ import { callKey, keyIn } from '../calls/record/keys';
 import { countCalls } from '../calls/record/repository';
 import { CALL_STATE } from '../calls/record/record';
 import { saveRow } from '../store/rows';
+import type { ColumnTexts, FirmaColumn } from '../store/tables';
 import type { Row, Tx } from '../store/types';
 import { SLOT, travelRowNeeded, type ReportRecord } from './record';
 
@@ -20,12 +21,9 @@ export const tecniciId = (tx: Tx): Promise<TechnicianRow[]> => tx.all<Technician
 /** Technician label: name, a blank, surname. */
 export const technicianLabel = (r: Pick<TechnicianRow, 'nometecnico' | 'cognometecnico'>): string => `${r.nometecnico ?? ''} ${r.cognometecnico ?? ''}`;
 
-/** The customer's sign-off of a call, stored as typed. */
-export interface SignOff {
-  firma: string;
-  nomeCognome: string;
-  note: string;
-}
+/** The columns of the customer's sign-off of a call, stored as typed. */
+export const SIGN_OFF_COLUMNS = ['firma', 'nomeCognome', 'note'] as const satisfies readonly FirmaColumn[];
+export type SignOff = Pick<ColumnTexts<FirmaColumn>, (typeof SIGN_OFF_COLUMNS)[number]>;
 
 /**
  * Writes the call's `FIRMA` row (keyed by the call number in `id_cliente`). The key column has
@@ -36,7 +34,7 @@ export async function salvaFirma(tx: Tx, callId: string | number, s: SignOff): P
   const old = keyIn('id_cliente', key);
   // The row under another form of the key goes; under the key itself it keeps the columns not named here.
   await tx.run(`DELETE FROM FIRMA WHERE ${old.sql} AND id_cliente IS NOT ?`, [...old.params, key]);
-  await saveRow(tx, 'FIRMA', { id_cliente: key, firma: s.firma, nomeCognome: s.nomeCognome, note: s.note });
+  await saveRow(tx, 'FIRMA', { id_cliente: key, ...Object.fromEntries(SIGN_OFF_COLUMNS.map((c) => [c, s[c]])) });
 }
 
 /**

@@ -60,28 +60,39 @@ export const TRASFERTE = table('TRASFERTE', auto('id'), 'id costofisso fascia di
 export const CLIENTI = table('CLIENTI', auto('id'), CLIENTI_COLUMNS);
 export const CONTATTI = table('CONTATTI', auto('codicecontatto'), CONTATTI_COLUMNS);
 export const CHIAMATA = table('CHIAMATA', auto('id_chiamata'), 'id_chiamata id_azienda id_cliente dataDa DataA oraDa oraA call_data call_ora priorita tuttoGiorno oggetto descrizione contatto chiusura ultimaChiamataIns numTec id_tecnico1 id_tecnico2 id_tecnico3 id_tecnico4 id_tecnico5 noteChiamata dataAssDa dataAssA oraAssDa oraAssA id_veicolo');
+export const LOGO = table('LOGO', auto('id'), 'id logo');
+export const TOTPREMAT = table('TOTPREMAT', untyped('id_chiamata'), 'id_chiamata totPrestazioni totMateriali');
+export const REGIMEIVA = table('REGIMEIVA', auto('id'), 'id iva ivapredefinito');
+export const VEICOLI = table('VEICOLI', auto('id'), 'id targa descrizioneVeicolo');
+export const PRESTAZIONI = table('PRESTAZIONI', composite('id_chiamata', 'id_prestazione'), 'id_chiamata id_prestazione tecnicoNome prestazioniNome codiceNome descrPre ore minuti numero fattura descrizionePrestazione iva prezzo valuta sconto', TIME_COLUMNS);
+export const MATERIALIPRESTAZIONI = table('MATERIALIPRESTAZIONI', composite('id_matprest', 'id_chiamata'), 'id_matprest id_chiamata id_materiale codiceMateriali descrizioneMateriale garanzia quantita noteMateriale iva prezzo valuta sconto');
+export const FIRMA = table('FIRMA', untyped('id_cliente'), 'id_cliente firma nomeCognome note');
+export const FIRMATEC = table('FIRMATEC', untyped('id_tecnico'), 'id_tecnico firma');
+export const CHIUSURA = table('CHIUSURA', composite('id_cliente', 'id_chiamata'), 'id_chiamata id_cliente id_prestazione id_matprest id_firma id_trasferte garanzia quantita noteMateriale');
+export const ELENCOPREST = table('ELENCOPREST', auto('id'), 'id prestazione1 prestazione2');
+export const TRASFCHIAMA = table('TRASFCHIAMA', untyped('id_chiamata'), 'id_chiamata data dirittochiamata fascia kmfatti costokmfatti veicolo');
 
 /** The 19 tables, in order of creation. Only keys and added columns carry a type. */
 export const TABLES: readonly TableDef[] = [
   CLIENTI,
-  table('LOGO', auto('id'), 'id logo'),
+  LOGO,
   CHIAMATA,
   CONTATTI,
   TECNICI,
   TARIFFE,
   TRASFERTE,
-  table('TOTPREMAT', untyped('id_chiamata'), 'id_chiamata totPrestazioni totMateriali'),
-  table('REGIMEIVA', auto('id'), 'id iva ivapredefinito'),
-  table('VEICOLI', auto('id'), 'id targa descrizioneVeicolo'),
+  TOTPREMAT,
+  REGIMEIVA,
+  VEICOLI,
   table('CONDFORNITURA', auto('id'), 'id descrizioneFornitura'),
   MATERIALI,
-  table('PRESTAZIONI', composite('id_chiamata', 'id_prestazione'), 'id_chiamata id_prestazione tecnicoNome prestazioniNome codiceNome descrPre ore minuti numero fattura descrizionePrestazione iva prezzo valuta sconto', TIME_COLUMNS),
-  table('MATERIALIPRESTAZIONI', composite('id_matprest', 'id_chiamata'), 'id_matprest id_chiamata id_materiale codiceMateriali descrizioneMateriale garanzia quantita noteMateriale iva prezzo valuta sconto'),
-  table('FIRMA', untyped('id_cliente'), 'id_cliente firma nomeCognome note'),
-  table('FIRMATEC', untyped('id_tecnico'), 'id_tecnico firma'),
-  table('CHIUSURA', composite('id_cliente', 'id_chiamata'), 'id_chiamata id_cliente id_prestazione id_matprest id_firma id_trasferte garanzia quantita noteMateriale'),
-  table('ELENCOPREST', auto('id'), 'id prestazione1 prestazione2'),
-  table('TRASFCHIAMA', untyped('id_chiamata'), 'id_chiamata data dirittochiamata fascia kmfatti costokmfatti veicolo'),
+  PRESTAZIONI,
+  MATERIALIPRESTAZIONI,
+  FIRMA,
+  FIRMATEC,
+  CHIUSURA,
+  ELENCOPREST,
+  TRASFCHIAMA,
 ];
 
 export const TABLE_NAMES = TABLES.map((t) => t.name);
@@ -135,6 +146,27 @@ export type TrasferteRow = StoredRow<(typeof TRASFERTE.columns)[number], 'id'>;
 export type TecniciColumn = (typeof TECNICI.columns)[number];
 export type ChiamataColumn = (typeof CHIAMATA.columns)[number];
 export type ChiamataRow = WrittenRow<ChiamataColumn, 'id_chiamata'>;
+export type LogoRow = StoredRow<(typeof LOGO.columns)[number], 'id'>;
+export type VeicoliColumn = (typeof VEICOLI.columns)[number];
+export type VeicoliRow = StoredRow<VeicoliColumn, 'id'>;
+export type RegimeivaColumn = (typeof REGIMEIVA.columns)[number];
+export type RegimeivaRow = StoredRow<RegimeivaColumn, 'id'>;
+export type ElencoprestRow = StoredRow<(typeof ELENCOPREST.columns)[number], 'id'>;
+export type TotprematColumn = (typeof TOTPREMAT.columns)[number];
+export type TotprematRow = StoredRow<TotprematColumn, never>;
+export type FirmaColumn = (typeof FIRMA.columns)[number];
+export type FirmaRow = StoredRow<FirmaColumn, never>;
+export type FirmatecRow = StoredRow<(typeof FIRMATEC.columns)[number], never>;
+export type TrasfchiamaColumn = (typeof TRASFCHIAMA.columns)[number];
+export type TrasfchiamaRow = StoredRow<TrasfchiamaColumn, never>;
+export type ChiusuraRow = StoredRow<(typeof CHIUSURA.columns)[number], never>;
+export type PrestazioniColumn = (typeof PRESTAZIONI.columns)[number];
+export type PrestazioniRow = StoredRow<PrestazioniColumn, never>;
+export type MaterialiprestazioniColumn = (typeof MATERIALIPRESTAZIONI.columns)[number];
+export type MaterialiprestazioniRow = StoredRow<MaterialiprestazioniColumn, never>;
+
+/** Columns of a table as a form or a copy writes them: text each. */
+export type ColumnTexts<C extends string> = { [c in C]: string };
 
 /** A table's columns as a list for a SELECT, each behind an alias where one is given. */
 export const selectList = (columns: readonly string[], alias = ''): string => columns.map((c) => (alias ? `${alias}.${c}` : c)).join(', ');

@@ -1,5 +1,7 @@
 import type { Camera } from '../../platform/camera';
 import { checkedImage, jpegDataUrl } from '../../shared/images';
+import { saveRow } from '../../store/rows';
+import type { LogoRow } from '../../store/tables';
 import type { RunTx, Tx } from '../../store/types';
 
 /** What the logo table holds: whether a row is there, and its picture when it is a fit image. */
@@ -10,7 +12,7 @@ export interface StoredLogo {
 
 /** Presence check: every row of LOGO; the first row's logo is the one shown. */
 export async function presenzaLogo(tx: Tx): Promise<StoredLogo> {
-  const rows = await tx.all<{ logo: string | null }>('SELECT logo FROM LOGO ORDER BY id');
+  const rows = await tx.all<Pick<LogoRow, 'logo'>>('SELECT logo FROM LOGO ORDER BY id');
   return { present: rows.length > 0, image: rows.length ? checkedImage(rows[0].logo) : null };
 }
 
@@ -18,7 +20,7 @@ export async function presenzaLogo(tx: Tx): Promise<StoredLogo> {
 export async function salvaLogo(tx: Tx, dataUrl: string): Promise<void> {
   if (!checkedImage(dataUrl)) throw new Error('not a PNG or JPEG picture');
   await tx.run('DELETE FROM LOGO WHERE id <> 1');
-  await tx.run('INSERT OR REPLACE INTO LOGO (id, logo) VALUES (1, ?)', [dataUrl]);
+  await saveRow(tx, 'LOGO', { id: 1, logo: dataUrl });
 }
 
 /** Deletes the logo: every LOGO row. */

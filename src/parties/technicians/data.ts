@@ -1,4 +1,5 @@
 import { keyIn } from '../../store/ids';
+import { saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { StoredRow, TecniciColumn } from '../../store/tables';
 import type { Tx } from '../../store/types';
@@ -49,7 +50,7 @@ export async function insertTechnician(tx: Tx, code: string, values: TechnicianV
 
 /** Writes a technician's signature row, keyed by the id as text. */
 export function writeSignature(tx: Tx, id: number, firma: string) {
-  return tx.run('INSERT OR REPLACE INTO FIRMATEC (id_tecnico, firma) VALUES (?, ?)', [String(id), firma]);
+  return saveRow(tx, 'FIRMATEC', { id_tecnico: String(id), firma });
 }
 
 /**

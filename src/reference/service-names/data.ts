@@ -1,4 +1,6 @@
 import { capitalised, foldQuotes } from '../../shared/text';
+import { saveRow, saveStatement } from '../../store/rows';
+import type { ElencoprestRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 
 /**
@@ -24,10 +26,10 @@ export async function scriviElencoPrestazioni(tx: Tx, seeds: readonly string[]):
   const any = await tx.get('SELECT id FROM ELENCOPREST LIMIT 1');
   if (!any) {
     const names = seeds.map(capitalised);
-    await tx.batch(names.map((n) => ({ sql: "INSERT INTO ELENCOPREST (prestazione1, prestazione2) VALUES (?, '')", params: [n] })));
+    await tx.batch(names.map((n) => saveStatement('ELENCOPREST', { prestazione1: n, prestazione2: '' })));
     return names;
   }
-  const rows = await tx.all<{ prestazione1: string }>(
+  const rows = await tx.all<Pick<ElencoprestRow, 'prestazione1'>>(
     "SELECT prestazione1 FROM ELENCOPREST WHERE COALESCE(prestazione2, '') = '' AND COALESCE(prestazione1, '') <> '' ORDER BY id",
   );
   return rows.map((r) => String(r.prestazione1));
@@ -35,7 +37,7 @@ export async function scriviElencoPrestazioni(tx: Tx, seeds: readonly string[]):
 
 /** The secondary names allowed under a main name, in ascending id. */
 export async function elencoSecondari(tx: Tx, main: string): Promise<string[]> {
-  const rows = await tx.all<{ prestazione2: string }>("SELECT prestazione2 FROM ELENCOPREST WHERE prestazione1 = ? AND COALESCE(prestazione2, '') <> '' ORDER BY id", [main]);
+  const rows = await tx.all<Pick<ElencoprestRow, 'prestazione2'>>("SELECT prestazione2 FROM ELENCOPREST WHERE prestazione1 = ? AND COALESCE(prestazione2, '') <> '' ORDER BY id", [main]);
   return rows.map((r) => String(r.prestazione2));
 }
 
@@ -45,14 +47,14 @@ export async function elencoSecondari(tx: Tx, main: string): Promise<string[]> {
  */
 export async function addMainName(tx: Tx, name: string): Promise<string[]> {
   const secondaries = await elencoSecondari(tx, name);
-  await tx.run("INSERT INTO ELENCOPREST (prestazione1, prestazione2) VALUES (?, '')", [name]);
+  await saveRow(tx, 'ELENCOPREST', { prestazione1: name, prestazione2: '' });
   return secondaries;
 }
 
 /** Adds a secondary name under a main name; refused when that pair is listed already. */
 export async function addSecondaryName(tx: Tx, main: string, name: string): Promise<'added' | 'duplicate'> {
   if (await tx.get('SELECT id FROM ELENCOPREST WHERE prestazione1 = ? AND prestazione2 = ? LIMIT 1', [main, name])) return 'duplicate';
-  await tx.run('INSERT INTO ELENCOPREST (prestazione1, prestazione2) VALUES (?, ?)', [main, name]);
+  await saveRow(tx, 'ELENCOPREST', { prestazione1: main, prestazione2: name });
   return 'added';
 }
 

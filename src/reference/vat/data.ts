@@ -1,12 +1,10 @@
 import { saveRow } from '../../store/rows';
+import { REGIMEIVA, selectList, type ColumnTexts, type RegimeivaColumn, type RegimeivaRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import { DEFAULT_SUFFIX, PREDEFINITO } from '../shared';
 
-export interface Rate {
-  id: number;
-  iva: string;
-  ivapredefinito: string;
-}
+/** A rate as the screen shows it: its id, and its texts ("" for none). */
+export type Rate = Pick<RegimeivaRow, 'id'> & Pick<ColumnTexts<RegimeivaColumn>, 'iva' | 'ivapredefinito'>;
 
 export interface Listing {
   rates: Rate[];
@@ -20,7 +18,7 @@ export interface Listing {
  * as default and the marks are left as they are.
  */
 export async function caricaRegimeiva(tx: Tx): Promise<Listing> {
-  const rows = await tx.all<{ id: number; iva: string | null; ivapredefinito: string | null }>('SELECT id, iva, ivapredefinito FROM REGIMEIVA ORDER BY id');
+  const rows = await tx.all<RegimeivaRow>(`SELECT ${selectList(REGIMEIVA.columns)} FROM REGIMEIVA ORDER BY id`);
   const rates = rows.map((r) => ({ id: r.id, iva: String(r.iva ?? ''), ivapredefinito: String(r.ivapredefinito ?? '') }));
   if (rates.length === 0) return { rates, defaultId: null };
   const marked = await tx.get<{ id: number }>('SELECT id FROM REGIMEIVA WHERE ivapredefinito = ? ORDER BY id LIMIT 1', [PREDEFINITO]);
@@ -57,7 +55,7 @@ export async function salvaregimeivaMod(tx: Tx, id: number, iva: string): Promis
 }
 
 export async function readRate(tx: Tx, id: number): Promise<Rate | undefined> {
-  const r = await tx.get<{ id: number; iva: string | null; ivapredefinito: string | null }>('SELECT id, iva, ivapredefinito FROM REGIMEIVA WHERE id = ?', [id]);
+  const r = await tx.get<RegimeivaRow>(`SELECT ${selectList(REGIMEIVA.columns)} FROM REGIMEIVA WHERE id = ?`, [id]);
   return r && { id: r.id, iva: String(r.iva ?? ''), ivapredefinito: String(r.ivapredefinito ?? '') };
 }
 

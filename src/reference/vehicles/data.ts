@@ -1,17 +1,12 @@
 import { saveRow } from '../../store/rows';
+import { selectList, VEICOLI, type ColumnTexts, type VeicoliColumn, type VeicoliRow } from '../../store/tables';
 import { capitalised, foldQuotes, upper } from '../../shared/text';
 import type { Tx } from '../../store/types';
 
-export type Vehicle = {
-  id: number;
-  targa: string;
-  descrizioneVeicolo: string;
-};
+export type Vehicle = VeicoliRow;
 
-export type VehicleInput = {
-  targa: string;
-  descrizioneVeicolo: string;
-};
+/** What the vehicle form writes. */
+export type VehicleInput = Pick<ColumnTexts<VeicoliColumn>, 'targa' | 'descrizioneVeicolo'>;
 
 export type Mode = 'new' | 'edit';
 
@@ -36,11 +31,11 @@ export function vehicleValues(input: VehicleInput, mode: Mode): VehicleInput | n
 
 /** Every vehicle, in ascending id. */
 export function loadVeicoli(tx: Tx): Promise<Vehicle[]> {
-  return tx.all<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI ORDER BY id');
+  return tx.all<Vehicle>(`SELECT ${selectList(VEICOLI.columns)} FROM VEICOLI ORDER BY id`);
 }
 
 export function loadVehicle(tx: Tx, id: number): Promise<Vehicle | undefined> {
-  return tx.get<Vehicle>('SELECT id, targa, descrizioneVeicolo FROM VEICOLI WHERE id = ?', [id]);
+  return tx.get<Vehicle>(`SELECT ${selectList(VEICOLI.columns)} FROM VEICOLI WHERE id = ?`, [id]);
 }
 
 export type SaveResult = 'saved' | 'plateTaken';

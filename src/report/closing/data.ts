@@ -5,6 +5,7 @@ import { CALL_STATE } from '../../calls/record/record';
 import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
 import type { ReportRecord } from '../../intervention/record';
 import { saveRow } from '../../store/rows';
+import { selectList, type ColumnTexts, type TotprematColumn, type TotprematRow } from '../../store/tables';
 import type { Row, SqlParam, Tx } from '../../store/types';
 import { textOf as text } from '../../shared/text';
 
@@ -16,16 +17,15 @@ export async function loadReportRows(tx: Tx, callId: string | number): Promise<{
   return { services, materials };
 }
 
-export interface StoredTotals {
-  totPrestazioni: string;
-  totMateriali: string;
-}
+/** The columns of a call's stored totals. */
+const TOTALS_COLUMNS = ['totPrestazioni', 'totMateriali'] as const satisfies readonly TotprematColumn[];
+export type StoredTotals = Pick<ColumnTexts<TotprematColumn>, (typeof TOTALS_COLUMNS)[number]>;
 
 /** The totals stored at an earlier closing of the call, if any. */
 export async function searchTot(tx: Tx, callId: string | number): Promise<StoredTotals | undefined> {
   const call = keyIn('id_chiamata', callId);
-  const r = await tx.get(`SELECT totPrestazioni, totMateriali FROM TOTPREMAT WHERE ${call.sql}`, call.params);
-  return r ? { totPrestazioni: text(r.totPrestazioni), totMateriali: text(r.totMateriali) } : undefined;
+  const r = await tx.get<TotprematRow>(`SELECT ${selectList(TOTALS_COLUMNS)} FROM TOTPREMAT WHERE ${call.sql}`, call.params);
+  return r ? (Object.fromEntries(TOTALS_COLUMNS.map((c) => [c, text(r[c])])) as StoredTotals) : undefined;
 }
 
 

@@ -1,6 +1,7 @@
 import { textOf } from '../../../shared/text';
 import { callKey, keyIn } from '../../../calls/record/keys';
 import { likeEscape, saveRow } from '../../../store/rows';
+import { MATERIALIPRESTAZIONI, selectList, type MaterialiprestazioniRow } from '../../../store/tables';
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';
@@ -32,14 +33,15 @@ export async function tuttiMateriali(tx: Tx): Promise<FoundMaterial[]> {
   return (await tx.all(`SELECT ${COLUMNS} FROM MATERIALI ORDER BY id`)).map(found);
 }
 
-export type MaterialLineRow = MaterialLine & { id_matprest: string; id_chiamata: string };
+/** A saved line as read whole. */
+export type MaterialLineRow = MaterialiprestazioniRow;
 
 /** The call's material line numbers, ascending. */
 export const caricaMaterialiSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'materials', callId);
 
 export function mostraMaterialeSalvata(tx: Tx, callId: string | number, n: number): Promise<MaterialLineRow | undefined> {
   const call = keyIn('id_chiamata', callId);
-  return tx.get<MaterialLineRow>(`SELECT * FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ?`, [...call.params, n]);
+  return tx.get<MaterialLineRow>(`SELECT ${selectList(MATERIALIPRESTAZIONI.columns)} FROM MATERIALIPRESTAZIONI WHERE ${call.sql} AND CAST(id_matprest AS INTEGER) = ?`, [...call.params, n]);
 }
 
 /** Writes a line under number `n`, or under the next number when `n` is null; returns its number. */

@@ -1,3 +1,4 @@
+import type { ColumnTexts, MaterialiprestazioniColumn } from '../../../store/tables';
 /**
  * Material lines: what a line copies of the catalogue material, its price and quantity text, and
  * what a save writes or refuses.
@@ -80,18 +81,11 @@ export function unitText(prezzo: string): string {
 export const bareVat = (iva: string): string => iva.replace(/ \(Default\)$/, '');
 
 
-export type MaterialLine = {
-  id_materiale: string;
-  codiceMateriali: string;
-  descrizioneMateriale: string;
-  garanzia: string;
-  quantita: string;
-  noteMateriale: string;
-  iva: string;
-  prezzo: string;
-  valuta: string;
-  sconto: string;
-};
+/** The columns a save writes, line number and call apart. */
+export type MaterialLine = Pick<
+  ColumnTexts<MaterialiprestazioniColumn>,
+  'id_materiale' | 'codiceMateriali' | 'descrizioneMateriale' | 'garanzia' | 'quantita' | 'noteMateriale' | 'iva' | 'prezzo' | 'valuta' | 'sconto'
+>;
 
 export type MaterialRefusal = 'noQuantity' | 'missing';
 

@@ -3,6 +3,7 @@ import { callKey, keyIn } from '../../../calls/record/keys';
 import { slotTechnician, TECHNICIAN_SLOTS } from '../../../calls/record/record';
 import { getCall } from '../../../calls/record/repository';
 import { saveRow } from '../../../store/rows';
+import { PRESTAZIONI, selectList, type PrestazioniRow } from '../../../store/tables';
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { ServiceLine, Tariff } from './rules';
@@ -53,7 +54,8 @@ export async function loadSlotTechnicians(tx: Tx, callId: string | number): Prom
   return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
 }
 
-export type ServiceRow = ServiceLine & { id_chiamata: string; id_prestazione: string; descrPre: string };
+/** A saved line as read whole. */
+export type ServiceRow = PrestazioniRow;
 
 /** The call's line numbers, ascending. */
 export const caricaPrestazioniSalvate = (tx: Tx, callId: string | number) => lineNumbers(tx, 'services', callId);
@@ -61,7 +63,7 @@ export const caricaPrestazioniSalvate = (tx: Tx, callId: string | number) => lin
 /** One saved line. */
 export async function ricaricaPrestazione(tx: Tx, callId: string | number, n: number): Promise<ServiceRow | undefined> {
   const call = keyIn('id_chiamata', callId);
-  return tx.get<ServiceRow>(`SELECT * FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ?`, [...call.params, n]);
+  return tx.get<ServiceRow>(`SELECT ${selectList(PRESTAZIONI.columns)} FROM PRESTAZIONI WHERE ${call.sql} AND CAST(id_prestazione AS INTEGER) = ?`, [...call.params, n]);
 }
 
 /**

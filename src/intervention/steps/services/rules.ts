@@ -1,3 +1,4 @@
+import type { ColumnTexts, PrestazioniColumn } from '../../../store/tables';
 /**
  * Service lines: the tariff lists, the price of a line, and what a save writes or refuses.
  */
@@ -99,24 +100,11 @@ export interface ServicePlaceholders {
 
 export type ServiceRefusal = 'noTime' | 'noQuantity' | 'missing';
 
-/** The row a save writes, line number and call apart, or why the save is refused. */
-export type ServiceLine = {
-  tecnicoNome: string;
-  prestazioniNome: string;
-  codiceNome: string;
-  ore: string;
-  minuti: string;
-  numero: string;
-  fattura: string;
-  descrizionePrestazione: string;
-  iva: string;
-  prezzo: string;
-  valuta: string;
-  sconto: string;
-  oraInizio: string;
-  oraFine: string;
-  dataLavoro: string;
-};
+/** The columns a save writes, line number, call and the tariff's description apart. */
+export type ServiceLine = Pick<
+  ColumnTexts<PrestazioniColumn>,
+  'tecnicoNome' | 'prestazioniNome' | 'codiceNome' | 'ore' | 'minuti' | 'numero' | 'fattura' | 'descrizionePrestazione' | 'iva' | 'prezzo' | 'valuta' | 'sconto' | 'oraInizio' | 'oraFine' | 'dataLavoro'
+>;
 
 /** A field of the service form by its id (a counter by the id of its value). */
 export type ServiceField = 'ore' | 'minuti' | 'numero' | 'numeroDecimale' | 'tecniciSel' | 'prestazioniSel' | 'codiciSel' | 'fatturareSel' | 'dataLavoro' | 'costoTotSconto';

@@ -1,8 +1,8 @@
 import { textOf } from '../../../shared/text';
-import { selectList, TRASFERTE, type TrasferteRow } from '../../../store/tables';
+import { selectList, TRASFERTE, type TrasfchiamaRow, type TrasferteRow } from '../../../store/tables';
 import type { Tx } from '../../../store/types';
 import { keyIn } from '../../../calls/record/keys';
-import type { StoredTravel, TravelCosts } from './rules';
+import { STORED_TRAVEL_COLUMNS, type StoredTravel, type TravelCosts } from './rules';
 
 const s = textOf;
 const set = (amount: unknown, moneta: unknown) => (s(amount) === '' ? null : { amount: s(amount), moneta: s(moneta) });
@@ -22,6 +22,6 @@ export async function caricaTrasferte(tx: Tx): Promise<TravelCosts> {
 /** The call's stored travel, or null. */
 export async function loadCallTravel(tx: Tx, callId: string | number): Promise<StoredTravel | null> {
   const call = keyIn('id_chiamata', callId);
-  const r = await tx.get(`SELECT data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo FROM TRASFCHIAMA WHERE ${call.sql}`, call.params);
-  return r ? { data: s(r.data), dirittochiamata: s(r.dirittochiamata), fascia: s(r.fascia), kmfatti: s(r.kmfatti), costokmfatti: s(r.costokmfatti), veicolo: s(r.veicolo) } : null;
+  const r = await tx.get<TrasfchiamaRow>(`SELECT ${selectList(STORED_TRAVEL_COLUMNS)} FROM TRASFCHIAMA WHERE ${call.sql}`, call.params);
+  return r ? (Object.fromEntries(STORED_TRAVEL_COLUMNS.map((c) => [c, s(r[c])])) as StoredTravel) : null;
 }

@@ -1,3 +1,4 @@
+import type { ColumnTexts, TrasfchiamaColumn } from '../../../store/tables';
 /**
  * Travel charges of a call: the call-out fee, a travel band and km at the cost per km, taken from
  * the travel costs; the report record's slots 15 to 18 hold them as the texts the report prints.
@@ -14,15 +15,11 @@ export interface TravelCosts {
   bands: { id: number; fascia: string; costofisso: string; moneta: string }[];
 }
 
-/** The stored travel of a call, as shown. */
-export interface StoredTravel {
-  data: string;
-  dirittochiamata: string;
-  fascia: string;
-  kmfatti: string;
-  costokmfatti: string;
-  veicolo: string;
-}
+/** The columns of a call's stored travel the step shows, in their order. */
+export const STORED_TRAVEL_COLUMNS = ['data', 'dirittochiamata', 'fascia', 'kmfatti', 'costokmfatti', 'veicolo'] as const satisfies readonly TrasfchiamaColumn[];
+
+/** The stored travel of a call, as shown: text each, "" for none. */
+export type StoredTravel = Pick<ColumnTexts<TrasfchiamaColumn>, (typeof STORED_TRAVEL_COLUMNS)[number]>;
 
 export interface BandOption {
   /** the band's id, or null for a stored label that no current band shows */
