@@ -113,8 +113,8 @@ const cells = (rows: readonly (readonly (string | null)[])[]) => rows.map((r) =>
 const omit = (row: Row | undefined, keys: readonly string[]) => Object.fromEntries(Object.entries(row ?? {}).filter(([k]) => !keys.includes(k)));
 
 interface Writer {
-  /** The source file that holds the writer. */
-  file: string;
+  /** The functions the writer runs that write rows whole, each as "file:function" under src/. */
+  covers: readonly string[];
   name: string;
   /** Columns the writer sets by design whatever they held (`TABLE.column`). */
   changes?: readonly string[];
@@ -124,7 +124,7 @@ interface Writer {
 
 const WRITERS: readonly Writer[] = [
   {
-    file: 'store/backup/merge.ts',
+    covers: ['store/backup/merge.ts:mergeTableRows'],
     name: 'backup and restore',
     async run(_tx, db) {
       const file = new Uint8Array(await (await db.transaction((tx) => leggiDatabase(tx))).arrayBuffer());
@@ -135,7 +135,7 @@ const WRITERS: readonly Writer[] = [
     },
   },
   {
-    file: 'exchange/csv/customers.ts',
+    covers: ['exchange/csv/customers.ts:storeClients', 'exchange/csv/customers.ts:storeContacts'],
     name: 'clients and client contacts CSV import',
     async run(tx, db) {
       const files = (await db.transaction((t) => customerFiles(t, { scope: 'all' })));
@@ -144,7 +144,7 @@ const WRITERS: readonly Writer[] = [
     },
   },
   {
-    file: 'exchange/csv/company.ts',
+    covers: ['exchange/csv/company.ts:storeCompany', 'exchange/csv/company.ts:storeCompanyContacts'],
     name: 'company and company contacts CSV import',
     async run(tx, db) {
       const company = await db.transaction((t) => companyRow(t));
@@ -154,17 +154,17 @@ const WRITERS: readonly Writer[] = [
     },
   },
   {
-    file: 'exchange/csv/technicians.ts',
+    covers: ['exchange/csv/technicians.ts:storeTechnicians'],
     name: 'technicians CSV import',
     run: async (tx) => tx(async (t) => storeTechnicians(t, cells(await technicianRows(t)))),
   },
   {
-    file: 'exchange/csv/materials.ts',
+    covers: ['exchange/csv/materials.ts:storeMaterials'],
     name: 'materials CSV import',
     run: async (tx) => tx(async (t) => storeMaterials(t, cells(await materialRows(t)))),
   },
   {
-    file: 'parties/customers/data.ts',
+    covers: ['parties/customers/data.ts:updateCustomer'],
     name: 'customer edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -173,7 +173,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'parties/contacts/data.ts',
+    covers: ['parties/contacts/data.ts:saveContact'],
     name: 'contact edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -183,15 +183,15 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'parties/company/data.ts',
+    covers: ['parties/company/data.ts:saveCompany'],
     name: 'company edit save',
     // The company record leaves the customer columns it does not use empty.
     changes: ['CLIENTI.codicecliente', 'CLIENTI.cellulare', 'CLIENTI.sitoweb', 'CLIENTI.note', 'CLIENTI.fascia'],
     run: (tx) => tx(async (t) => saveCompany(t, (await loadCompany(t))!)),
   },
-  { file: 'parties/company/logo.ts', name: 'logo save', run: (tx) => tx((t) => salvaLogo(t, PNG)) },
+  { covers: ['parties/company/logo.ts:salvaLogo'], name: 'logo save', run: (tx) => tx((t) => salvaLogo(t, PNG)) },
   {
-    file: 'parties/technicians/data.ts',
+    covers: ['parties/technicians/data.ts:writeSignature'],
     name: 'technician edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -200,12 +200,12 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'reference/materials/data.ts',
+    covers: ['reference/materials/data.ts:salvaMateriale'],
     name: 'material edit save',
     run: (tx) => tx(async (t) => salvaMateriale(t, omit(await loadMaterial(t, 9), ['id']) as unknown as MaterialRow, 9)),
   },
   {
-    file: 'reference/tariffs/data.ts',
+    covers: ['reference/tariffs/data.ts:salvaprestazione'],
     name: 'tariff edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -215,7 +215,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'reference/travel/data.ts',
+    covers: ['reference/travel/data.ts:salvaTrasferta', 'reference/travel/data.ts:salvaCostoKm', 'reference/travel/data.ts:salvaDiritto'],
     name: 'travel band, km cost and call-out fee saves',
     // The km-cost and call-out rows keep only their own amount and currency.
     changes: ['TRASFERTE.costofisso', 'TRASFERTE.fascia', 'TRASFERTE.dirittochiamata', 'TRASFERTE.costokm'],
@@ -228,12 +228,13 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'reference/supply/data.ts',
+    covers: ['reference/supply/data.ts:salvaCondforniture'],
     name: 'supply conditions save',
     run: (tx) => tx(async (t) => salvaCondforniture(t, String((await t.get('SELECT descrizioneFornitura FROM CONDFORNITURA'))?.descrizioneFornitura))),
   },
   {
-    file: 'reference/vat/data.ts',
+    // An UPDATE of the rate's own column: run for what it keeps, though the scan below does not see it.
+    covers: ['reference/vat/data.ts:salvaregimeivaMod'],
     name: 'VAT rate edit save',
     // The rate is saved with another text and back, as a save refuses the text it already has.
     run: (tx) =>
@@ -243,12 +244,12 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'reference/vehicles/data.ts',
+    covers: ['reference/vehicles/data.ts:saveVehicle'],
     name: 'vehicle edit save',
     run: (tx) => tx(async (t) => saveVehicle(t, pick(await t.get('SELECT * FROM VEICOLI WHERE id = 4'), ['targa', 'descrizioneVeicolo'] as const), 4)),
   },
   {
-    file: 'intervention/steps/services/data.ts',
+    covers: ['intervention/steps/services/data.ts:salvaPrestazione'],
     name: 'service line edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -257,7 +258,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'intervention/steps/materials/data.ts',
+    covers: ['intervention/steps/materials/data.ts:salvaMateriale'],
     name: 'material line edit save',
     run: (tx) =>
       tx(async (t) => {
@@ -266,7 +267,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'report/closing/data.ts',
+    covers: ['report/closing/data.ts:saveClosing', 'intervention/data.ts:saveTrasfertaDB'],
     name: "the closing's copies (totals, sign-off, travel)",
     run: (tx) =>
       tx(async (t) => {
@@ -280,33 +281,50 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    file: 'intervention/data.ts',
+    covers: ['intervention/data.ts:salvaFirma'],
     name: 'report sign-off save',
     run: (tx) => tx(async (t) => salvaFirma(t, '12', pick(await t.get('SELECT * FROM FIRMA'), ['firma', 'nomeCognome', 'note'] as const))),
   },
 ];
 
-/** Files that write rows whole but hold no writer of rows that exist already, and why. */
+/**
+ * Functions that write rows whole but change no row that exists already, and why; a whole file
+ * stands for every function in it.
+ */
 const NOT_WRITERS: Readonly<Record<string, string>> = {
   'store/rows.ts': 'the row statements the writers above are made of',
   'store/bulk.ts': 'the bulk writes the restore (store/backup/merge.ts) is made of',
-  'app/sample-data/data.ts': 'replaces the master tables whole with the sample firm',
-  'calls/record/repository.ts': 'adds new calls; an edit is an UPDATE of the columns it changes',
-  'reference/service-names/data.ts': 'adds new service names only',
+  'app/sample-data/data.ts:loadSampleData': 'replaces the master tables whole with the sample firm',
+  'calls/record/repository.ts:insertCall': 'adds a new call; an edit is an UPDATE of the columns it changes',
+  'parties/customers/data.ts:insertCustomer': 'adds a new customer',
+  'parties/technicians/data.ts:insertTechnician': 'adds a new technician; its signature goes through writeSignature',
+  'reference/vat/data.ts:salvaregimeiva': 'adds a new rate',
+  'reference/travel/data.ts:caricaTrasferte': 'adds the km-cost and call-out rows to a table without rows',
+  'reference/service-names/data.ts:scriviElencoPrestazioni': 'seeds an empty table with the first names',
+  'reference/service-names/data.ts:addMainName': 'adds a new service name',
+  'reference/service-names/data.ts:addSecondaryName': 'adds a new service name',
 };
+
+/** Each top-level function or constant of a source file, with its text up to the next one. */
+function declarations(text: string): [string, string][] {
+  const starts = [...text.matchAll(/^(?:export\s+)?(?:async\s+)?(?:function\s+(\w+)|const\s+(\w+)\s*[=:])/gm)];
+  return starts.map((m, i) => [m[1] ?? m[2], text.slice(m.index, starts[i + 1]?.index ?? text.length)]);
+}
 
 /** A statement or helper that writes a row whole, or adds one. */
 const WHOLE_ROW = /\bINSERT\s+(?:OR\s+\w+\s+)?INTO\b|\bREPLACE\s+INTO\b|\b(?:replaceRow|saveRow|saveStatement|tableMerge)\(/i;
 
 describe('every writer keeps every column of every table', () => {
-  it('the list of writers holds every source file that writes rows whole', () => {
+  it('the list of writers holds every function in the source that writes rows whole', () => {
     const src = new URL('../../src/', import.meta.url).pathname;
-    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    const declared = readdirSync(src, { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
-      .filter((f) => WHOLE_ROW.test(readFileSync(`${src}${f}`, 'utf8')));
-    const listed = new Set([...WRITERS.map((w) => w.file), ...Object.keys(NOT_WRITERS)]);
-    expect(files.filter((f) => !listed.has(f)), 'writers missing from the list').toEqual([]);
-    expect([...listed].filter((f) => !files.includes(f)), 'listed files that write nothing whole').toEqual([]);
+      .flatMap((f) => declarations(readFileSync(`${src}${f}`, 'utf8')).map(([name, text]) => ({ file: f, at: `${f}:${name}`, text })));
+    const listed = new Set([...WRITERS.flatMap((w) => w.covers), ...Object.keys(NOT_WRITERS)]);
+    const writing = declared.filter((d) => WHOLE_ROW.test(d.text));
+    expect(writing.filter((d) => !listed.has(d.at) && !listed.has(d.file)).map((d) => d.at), 'writers missing from the list').toEqual([]);
+    const named = new Set(declared.flatMap((d) => [d.at, d.file]));
+    expect([...listed].filter((at) => !named.has(at)), 'listed functions the source does not hold').toEqual([]);
   });
 
   it.each(WRITERS.map((w) => [w.name, w] as const))('%s', async (_name, w) => {
