@@ -1,5 +1,5 @@
 import { capitalised, foldQuotes } from '../../shared/text';
-import { writeStamp, type CallRow } from '../record/record';
+import { writeStamp, type StoredCall } from '../record/record';
 import type { NewCall } from '../record/repository';
 import { textOf as s } from '../../shared/text';
 
@@ -35,8 +35,7 @@ export function padTime(t: unknown): string {
   return m ? `${m[1].padStart(2, '0')}:${m[2]}` : s(t);
 }
 
-/** The columns of a stored call the edit form shows. */
-export type StoredCall = Partial<Pick<CallRow, 'oggetto' | 'descrizione' | 'dataDa' | 'oraDa' | 'DataA' | 'oraA' | 'priorita' | 'contatto'>>;
+export type { StoredCall };
 
 /**
  * The form for a stored call. A stored priority that no option shows (added on another screen or

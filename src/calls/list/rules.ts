@@ -4,12 +4,11 @@
  */
 import { calendarDate, daysBetween, parseDateText } from '../../shared/dates';
 import { idKey } from '../../store/ids';
-import type { CallRow } from '../record/record';
+import type { ListCall } from '../record/record';
 import type { CallCustomer } from '../record/repository';
 import { textOf as s } from '../../shared/text';
 
-/** A call as the lists read it: any `CHIAMATA` row with at least its number and its customer. */
-export type ListCall = Pick<CallRow, 'id_chiamata' | 'id_cliente'> & Partial<CallRow>;
+export type { ListCall };
 export type ListCustomer = CallCustomer;
 
 export interface CallGroup<C extends ListCall = ListCall> {

@@ -21,6 +21,15 @@ export type CallRow = ChiamataRow;
 export type CallColumn = Exclude<ChiamataColumn, 'id_chiamata'>;
 export const CALL_COLUMNS: readonly CallColumn[] = CHIAMATA.columns.filter((c): c is CallColumn => c !== 'id_chiamata');
 
+/** A call as the lists read it: any `CHIAMATA` row with at least its number and its customer. */
+export type ListCall = Pick<CallRow, 'id_chiamata' | 'id_cliente'> & Partial<CallRow>;
+
+/** The columns of a stored call the edit form shows. */
+export type StoredCall = Partial<Pick<CallRow, 'oggetto' | 'descrizione' | 'dataDa' | 'oraDa' | 'DataA' | 'oraA' | 'priorita' | 'contatto'>>;
+
+/** The call columns the report's first step and the later steps read when a call is opened. */
+export type OpenedCall = Pick<CallRow, 'id_chiamata' | 'id_cliente' | 'dataDa' | 'oraDa' | 'oggetto' | 'descrizione' | 'noteChiamata' | 'contatto' | 'numTec' | TechnicianSlot | 'id_veicolo'>;
+
 /** The five technician slots of a call, in order; each holds a technician's id or nothing. */
 export const TECHNICIAN_SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const satisfies readonly CallColumn[];
 export type TechnicianSlot = (typeof TECHNICIAN_SLOTS)[number];

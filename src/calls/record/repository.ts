@@ -4,7 +4,7 @@ import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { idNumberOf, keyInSelect, rowKeyIn } from '../../store/ids';
 import { saveRow } from '../../store/rows';
-import { CHIAMATA } from '../../store/tables';
+import { CHIAMATA, selectList } from '../../store/tables';
 import { callKey, keyIn, type CallId } from './keys';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, TECHNICIAN_SLOTS, type CallColumn, type CallRow, type CallState } from './record';
 
@@ -51,14 +51,17 @@ export async function insertCall(tx: Tx, call: NewCall): Promise<number> {
   return r.lastInsertRowid;
 }
 
+/** The select list of a call read whole: every column of the table's definition. */
+const WHOLE_CALL = selectList(CHIAMATA.columns);
+
 /** The call inserted last (`ultimaChiamataIns` "S"). */
 export function lastInsertedCall(tx: Tx): Promise<CallRow | undefined> {
-  return tx.get<CallRow>("SELECT * FROM CHIAMATA WHERE ultimaChiamataIns = 'S' ORDER BY id_chiamata DESC LIMIT 1");
+  return tx.get<CallRow>(`SELECT ${WHOLE_CALL} FROM CHIAMATA WHERE ultimaChiamataIns = 'S' ORDER BY id_chiamata DESC LIMIT 1`);
 }
 
 /** One call by its number. */
 export function getCall(tx: Tx, id: CallId): Promise<CallRow | undefined> {
-  return tx.get<CallRow>('SELECT * FROM CHIAMATA WHERE id_chiamata = ?', [callKey(id)]);
+  return tx.get<CallRow>(`SELECT ${WHOLE_CALL} FROM CHIAMATA WHERE id_chiamata = ?`, [callKey(id)]);
 }
 
 /** The date columns a list may be windowed on. */

@@ -1,12 +1,11 @@
 import { rowKeyIn } from '../../../store/ids';
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
 import type { Tx } from '../../../store/types';
-import type { CallRow, TechnicianSlot } from '../../../calls/record/record';
+import type { OpenedCall } from '../../../calls/record/record';
 import { getCall } from '../../../calls/record/repository';
 import { customerOf, type Customer } from './record';
 
-/** The call columns step 1 and the later steps read when a call is opened. */
-export type OpenedCall = Pick<CallRow, 'id_chiamata' | 'id_cliente' | 'dataDa' | 'oraDa' | 'oggetto' | 'descrizione' | 'noteChiamata' | 'contatto' | 'numTec' | TechnicianSlot | 'id_veicolo'>;
+export type { OpenedCall };
 
 /** A call whose customer row no longer exists. */
 export class MissingCustomer extends Error {
