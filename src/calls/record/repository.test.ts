@@ -5,7 +5,8 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam, Tx } from '../../store/types';
 import { PER_CALL_TABLES } from '../data';
 import { callNumberText, writeStamp } from './record';
-import { countCalls, customersWithCalls, deleteCall, deleteCalls, getCall, insertCall, lastInsertedCall, listCalls, setCallState, updateCall, type NewCall } from './repository';
+import { countCalls, customersWithCalls, deleteCall, deleteCalls, getCall, insertCall, lastInsertedCall, listCalls, setCallState, sortedCalls, updateCall, type NewCall } from './repository';
+import { CHIAMATA } from '../../store/tables';
 
 let db: Db;
 beforeEach(async () => {
@@ -34,6 +35,21 @@ const call = (over: Partial<NewCall> = {}): NewCall => ({
 const add = (over: Partial<NewCall> = {}) => db.transaction((tx) => insertCall(tx, call(over)));
 
 describe('call record', () => {
+  it('a call read whole, listed or sorted holds every column of the table, and a patch keeps the columns it does not name', async () => {
+    // Every column a value of its own, one added to the table tomorrow included.
+    const row = Object.fromEntries(CHIAMATA.columns.map((c) => [c, c === 'id_chiamata' ? 7 : `${c}.7`]));
+    await tx((t) => t.run(`INSERT INTO CHIAMATA (${CHIAMATA.columns.join(', ')}) VALUES (${CHIAMATA.columns.map(() => '?').join(', ')})`, Object.values(row)));
+    await tx((t) => updateCall(t, 7, { oggetto: 'Guasto', ultimaChiamataIns: 'S' }));
+    const expected = { ...row, oggetto: 'Guasto', ultimaChiamataIns: 'S' };
+    const read = await tx(async (t) => ({
+      one: await getCall(t, '7'),
+      last: await lastInsertedCall(t),
+      listed: (await listCalls(t, {}))[0],
+      sorted: (await sortedCalls(t, {}, 'dataDa', 'asc'))[0],
+    }));
+    expect(read).toEqual({ one: expected, last: expected, listed: expected, sorted: expected });
+  });
+
   it('an inserted call is open, last inserted, with ids as text and no assignment columns', async () => {
     const id = await add({ contatto: '7' });
     const row = await db.transaction((tx) => getCall(tx, id));
