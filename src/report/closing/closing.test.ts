@@ -9,7 +9,7 @@ import type { ReportSession, StepHost } from '../../intervention/steps/contract'
 import { type ShareOutcome } from '../../platform/share';
 import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
-import { creaDb, updateDb } from '../../store/schema';
+import { createTables } from '../../store/schema';
 import type { Db, Row, Tx } from '../../store/types';
 import { readFileSync } from 'node:fs';
 import { parseTagTable, textList } from '../../frame/page/texts';
@@ -101,8 +101,7 @@ const SIGNATURE = pngDataUrl(300, 110);
 
 async function seed(db: Db, assignedCalls = 1): Promise<void> {
   await db.transaction(async (tx) => {
-    await creaDb(tx);
-    await updateDb(tx);
+    await createTables(tx);
     await tx.run("INSERT INTO CLIENTI (id, ragsoc, indirizzo, cap, citta, provincia, telefono, email, fax, clientepadre) VALUES (1, 'Idraulica Bianchi Srl', 'Via Roma 1', '20100', 'Milano', 'MI', '02 1', 'info@bianchi.it', '02 2', '1')");
     await tx.run("INSERT INTO CLIENTI (id, ragsoc, indirizzo, cap, citta, provincia, email, clientepadre) VALUES (2, 'Condominio Aurora', 'Via Verdi 10', '20121', 'Milano', 'MI', 'aurora@example.it', '3')");
     await tx.run("INSERT INTO CLIENTI (id, ragsoc, clientepadre) VALUES (3, 'Gruppo Aurora Spa', '0')");
