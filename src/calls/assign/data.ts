@@ -1,4 +1,4 @@
-import type { VeicoliRow } from '../../store/tables';
+import { selectList, VEICOLI, type VeicoliRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import type { CallRow } from '../record/record';
 import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
@@ -19,7 +19,7 @@ export async function loadTechnicians(tx: Tx): Promise<Technician[]> {
 
 /** Every vehicle in ascending id, with its label (description and plate). */
 export async function loadVehicles(tx: Tx): Promise<Vehicle[]> {
-  const rows = await tx.all<Pick<VeicoliRow, 'id' | 'descrizioneVeicolo' | 'targa'>>('SELECT id, descrizioneVeicolo, targa FROM VEICOLI ORDER BY id');
+  const rows = await tx.all<VeicoliRow>(`SELECT ${selectList(VEICOLI.columns)} FROM VEICOLI ORDER BY id`);
   return rows.map((r) => ({ id: Number(r.id), label: `${s(r.descrizioneVeicolo)} : ${s(r.targa)}` }));
 }
 

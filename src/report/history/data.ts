@@ -5,7 +5,7 @@ import type { CallGroup } from '../../calls/list/rules';
 import { keyIn } from '../../calls/record/keys';
 import { rowKeyIn } from '../../store/ids';
 import { CALL_STATE } from '../../calls/record/record';
-import { countCalls, deleteCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
+import { countCalls, deleteCall, getCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 
 /** The closed calls of a window on their request date, stored dates with or without leading zeros alike. */
@@ -43,14 +43,14 @@ export interface ClosedCallRows {
 export async function loadClosedCall(tx: Tx, callId: string | number, customerId: string | number): Promise<ClosedCallRows> {
   /** The rows of `table` whose `column` names the id, in either stored form; table, column and order are fixed texts. */
   const rows = (table: string, column: string, id: string | number, order = '') => {
-    // The customer's and the call's own rows by their INTEGER key, the per-call rows by any form.
-    const k = table === 'CLIENTI' || table === 'CHIAMATA' ? rowKeyIn(column, id) : keyIn(column, id);
+    // The customer's own row by its INTEGER key, the per-call rows by any form.
+    const k = table === 'CLIENTI' ? rowKeyIn(column, id) : keyIn(column, id);
     return tx.all(`SELECT * FROM ${table} WHERE ${k.sql}${order}`, k.params);
   };
   const first = async (table: string, column: string, id: string | number) => (await rows(table, column, id))[0];
   const totals = await first('TOTPREMAT', 'id_chiamata', callId);
   const customer = await first('CLIENTI', 'id', customerId);
-  const call = await first('CHIAMATA', 'id_chiamata', callId);
+  const call = await getCall(tx, callId);
   const services = await rows('PRESTAZIONI', 'id_chiamata', callId, ' ORDER BY prestazioniNome');
   const materials = await rows('MATERIALIPRESTAZIONI', 'id_chiamata', callId, ' ORDER BY CAST(id_matprest AS INTEGER)');
   const travel = await first('TRASFCHIAMA', 'id_chiamata', callId);
