@@ -16,8 +16,6 @@ export const TABS: readonly PeriodKind[] = ['day', 'week', 'month', 'all'];
 export const periodHeading = (w: PeriodWindow, t: Texts): string[] =>
   periodCaption(w, { week: t(T.week), weekday: (d) => t(weekdayRow(d)), month: (m) => t(monthRow(m)) });
 
-const SLOTS = TECHNICIAN_SLOTS;
-
 /** A slot holds a technician unless it holds 0 (as text or number) or nothing. */
 const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0;
 
@@ -29,7 +27,7 @@ const filled = (v: unknown): boolean => v !== null && v !== undefined && String(
 export function technicianLine(call: Record<string, unknown>, nomiTec: ReadonlyMap<string, string>, t: Texts): { label: string; value: string } {
   const name = (v: unknown) => (filled(v) ? (nomiTec.get(String(slotTechnician(v))) ?? '') : '');
   let last = 0;
-  for (let i = 1; i < SLOTS.length; i++) if (filled(call[SLOTS[i]])) last = i;
+  for (let i = 1; i < TECHNICIAN_SLOTS.length; i++) if (filled(call[TECHNICIAN_SLOTS[i]])) last = i;
   if (last === 0) return { label: `${t(T.technician)}: `, value: name(call.id_tecnico1) };
-  return { label: `${t(T.technicians)} `, value: SLOTS.slice(0, last + 1).map((s) => name(call[s])).join(',') };
+  return { label: `${t(T.technicians)} `, value: TECHNICIAN_SLOTS.slice(0, last + 1).map((s) => name(call[s])).join(',') };
 }
