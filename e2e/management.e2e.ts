@@ -61,6 +61,38 @@ test('a handed-over call opens at step 1 once; the steps move by swipe, arrow an
   await expect(page.locator('#footer1')).toHaveCount(0);
 });
 
+test('back on a step while the steps are still opening leaves the report at once, and the late steps open nothing', async ({ page }) => {
+  // The sign-off's read is held in the page until released, so the opening stops half-way.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __held: (() => void)[]; __hold: boolean };
+    w.__held = [];
+    w.__hold = true;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      if (w.__hold && JSON.stringify(args[0] ?? null).includes('FROM FIRMA')) return void w.__held.push(() => post.apply(this, args));
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+  await openSeeded(page, 'gestione_interventi', [...CUSTOMERS, assigned(8, '2025-03-06')], { lingua: 'en', CreateDb: '1', GestisciChiamata: '8_2', daStorico: '0' });
+  const step1 = shown(page, 'page1');
+  await expect(step1.locator('ion-title')).toHaveText('Detail');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __held: unknown[] }).__held.length)).toBeGreaterThan(0);
+
+  // The step's heading takes the focus as the step comes in; from there, one Shift+Tab reaches back.
+  await expect(step1.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Shift+Tab');
+  await expect(step1.locator('#backPage1')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.evaluate(() => {
+    const w = window as unknown as { __held: (() => void)[]; __hold: boolean };
+    w.__hold = false;
+    for (const f of w.__held.splice(0)) f();
+  });
+  await expect(shown(page, 'mainpage').locator('ion-title')).toHaveText('Management');
+  await expect(page.locator('#footer1')).toHaveCount(0);
+  await expect(page.locator('[data-subpage^="page"]:not([hidden])')).toHaveCount(0);
+});
+
 test('a hand-over written without its customer, or with blanks, opens its call with the call\'s own customer', async ({ page }) => {
   await openSeeded(page, 'gestione_interventi', [...CUSTOMERS, assigned(8, '2025-03-06')], { lingua: 'en', CreateDb: '1', GestisciChiamata: ' 8', daStorico: '0' });
   const step1 = shown(page, 'page1');

@@ -28,8 +28,10 @@ export function managementState() {
     steps: new Map<StepNumber, ReportStep>(),
     nomiTec: new Map<string, string>(),
     technicians: [] as { id: string; label: string }[],
-    /** A call is being opened or the report is being left: further taps wait. */
+    /** A call is being opened: further taps on the list wait. */
     busy: false,
+    /** The report is being left by its back button: a second press waits for the first. */
+    leaving: false,
     /** Settles once the start has checked the calls and read the technicians: true when the screen goes on. */
     ready: Promise.resolve(false),
   };
@@ -129,7 +131,11 @@ export async function chiusuraChiamata(c: Management, callId: string, customerId
     c.menu.close();
     state.step = 1;
     c.sub.go('page1');
-    for (const n of STEP_NUMBERS) await state.steps.get(n)?.open?.();
+    for (const n of STEP_NUMBERS) {
+      await state.steps.get(n)?.open?.();
+      // Back was pressed meanwhile: the screen has started afresh and the rest opens nothing.
+      if (!ctx.alive) return;
+    }
     session.loaded = true;
     c.rerender();
   } catch (e) {
@@ -157,17 +163,21 @@ export function move(c: Management, g: StepGesture): void {
   c.rerender();
 }
 
-/** Header back on a report step: saves the sign-off and the travel, then starts the screen afresh. */
+/**
+ * Header back on a report step: saves the sign-off and the travel, then starts the screen afresh.
+ * While the steps are still opening it leaves at once: nothing is loaded to save, and the steps
+ * still to come stop opening once the screen is gone.
+ */
 export async function back(c: Management): Promise<void> {
   const { state, ctx } = c;
   const session = state.session;
-  if (!session || state.busy) return;
-  state.busy = true;
+  if (!session || state.leaving) return;
+  state.leaving = true;
   try {
     await leaveReport(session, ctx.tx);
   } catch (e) {
     c.errorCb(e);
-    state.busy = false;
+    state.leaving = false;
     return;
   }
   ctx.open(PAGE_NAME);
