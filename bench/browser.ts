@@ -185,7 +185,9 @@ export async function timedPage(context: BrowserContext, url: string, prepare?: 
 /** Waits until the screen `name` is shown; after `WAIT_MS` fails naming the screen that is. */
 export async function waitShown(page: Page, name: string): Promise<void> {
   try {
-    await page.waitForSelector(`.vn-screen[data-page="${name}"].vn-shown`, { timeout: WAIT_MS });
+    // A locator's wait keeps no handle on the screen's element: a handle (`waitForSelector`'s
+    // answer) would keep every screen ever waited for, and all it holds, in the page's memory.
+    await page.locator(`.vn-screen[data-page="${name}"].vn-shown`).first().waitFor({ timeout: WAIT_MS });
   } catch {
     const at = await page.evaluate(() => Array.from(document.querySelectorAll('.vn-screen'), (e) => `${(e as HTMLElement).dataset.page}${e.classList.contains('vn-shown') ? ' (shown)' : ''}`).join(', ') || 'no screen');
     throw new Error(`the ${name} screen did not show within ${WAIT_MS} ms; on the page: ${at}`);
