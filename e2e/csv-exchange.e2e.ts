@@ -64,7 +64,7 @@ test('customers: export, change one in the file, import it, see the change on it
   await expect(chooser).toBeVisible();
   await page.screenshot({ path: 'test-results/csv-chooser.png' });
   const name = path.slice(path.lastIndexOf('/') + 1);
-  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: name });
+  await chooser.locator('#vn-csv-kind-0').selectOption({ label: name });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
 
@@ -94,8 +94,8 @@ test('customers: letters Windows-1252 lacks go out as UTF-8 and come back as the
   const chooser = page.locator('[data-csv="chooser"]');
   await expect(chooser).toBeVisible();
   const contacts = fake.paths().find((p) => p.startsWith('/Varnello/Contatti_Clienti/'))!;
-  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
-  await chooser.locator('select[data-csv-kind="1"]').selectOption({ label: contacts.slice(contacts.lastIndexOf('/') + 1) });
+  await chooser.locator('#vn-csv-kind-0').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('#vn-csv-kind-1').selectOption({ label: contacts.slice(contacts.lastIndexOf('/') + 1) });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
   expect(await hooks(page, (vn) => vn.all('SELECT (SELECT count(*) FROM CLIENTI) AS c, (SELECT count(*) FROM CONTATTI) AS k'))).toEqual(before);
@@ -113,7 +113,7 @@ test('customers: a header from another language asks to read the rules and shows
   await expect(dialog(page)).toContainText('erroreListing:path/not_found/');
   await press(page, 'OK');
   const chooser = page.locator('[data-csv="chooser"]');
-  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: 'en.csv' });
+  await chooser.locator('#vn-csv-kind-0').selectOption({ label: 'en.csv' });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(dialog(page)).toContainText('Gli header del file /Varnello/Clienti/en.csv non corrispondono! Leggere informativa?');
   await press(page, 'Si');
@@ -147,7 +147,7 @@ test('materials: export the catalogue and import it back, updating it in place',
   await expect(chooser).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/csv-materials-chooser.png' });
-  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('#vn-csv-kind-0').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(page.locator('[data-csv="progress-layer"]')).toHaveCount(0);
   expect(await hooks(page, (vn) => vn.all('SELECT id, descrizioneMateriale AS d, prezzo, valuta FROM MATERIALI ORDER BY id'))).toEqual([
@@ -217,7 +217,7 @@ test('technicians: export and import back into an empty list; codes renumbered',
   await page.locator('#importexport').click();
   await press(page, 'Import');
   const chooser = page.locator('[data-csv="chooser"]');
-  await chooser.locator('select[data-csv-kind="0"]').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
+  await chooser.locator('#vn-csv-kind-0').selectOption({ label: path.slice(path.lastIndexOf('/') + 1) });
   await chooser.locator('[data-csv="ok"]').click();
   await expect(page.locator('.tec-card')).toHaveCount(2);
   // The cards read before the rows were deleted still show: the rows tell when the import has committed.

@@ -43,8 +43,8 @@ export async function csvImport(app: RunningApp, fake: FakeDropbox): Promise<voi
     // The question's first button is the import.
     await app.page.locator(`${ALERT} .alert-button-group button`).first().click();
     await app.page.locator('[data-csv="chooser"]').waitFor();
-    await app.page.locator('[data-csv-kind="0"]').selectOption(imported.paths.clients);
-    await app.page.locator('[data-csv-kind="1"]').selectOption(imported.paths.contacts);
+    await app.page.locator('#vn-csv-kind-0').selectOption(imported.paths.clients);
+    await app.page.locator('#vn-csv-kind-1').selectOption(imported.paths.contacts);
     await app.page.locator(ALERT).waitFor({ state: 'detached' });
   };
   const sights: Sight[] = [

@@ -9,6 +9,7 @@ import type { CallCustomer } from '../record/repository';
 import { loadEditCall, saveEditedCall } from './data';
 import { markFields } from '../../frame/components/fields';
 import { addPriority, editValues, missingEditFields, openForm, type EditForm, type EditValues } from './rules';
+import { selectView } from '../../frame/components/select';
 
 /** The texts of the call edit form, already in the current language. */
 export interface EditTexts {
@@ -206,19 +207,17 @@ export class CallEditor {
   private optionalBlock(f: EditForm, t: EditTexts, n: EditTexts['names'], ls: string, tick: boolean): TemplateResult {
     return html`<div id="campiFacoltativi" class="vn-calls-optional">
       <div class="vn-calls-pair">
-        <select
-          id="priorita"
-          aria-label=${t.priorityPlaceholder}
-          class="vn-calls-select"
-          style=${ls}
-          @change=${(e: Event) => {
-            const v = (e.target as HTMLSelectElement).value;
-            f.priority = v === '' ? null : v;
-          }}
-        >
-          <option value="" .selected=${f.priority === null}>${t.priorityPlaceholder}</option>
-          ${f.priorities.map((p) => html`<option value=${p} .selected=${f.priority === p}>${p}</option>`)}
-        </select>
+        ${selectView({
+          id: 'priorita',
+          ariaLabel: t.priorityPlaceholder,
+          cls: 'vn-calls-select',
+          style: ls,
+          placeholder: { value: '', label: t.priorityPlaceholder },
+          options: f.priorities,
+          value: f.priority ?? '',
+          unknownShowsFirst: true,
+          onChange: (v) => (f.priority = v === '' ? null : v),
+        })}
         ${this.addRowOpen
           ? nothing
           : html`<button
@@ -239,19 +238,18 @@ export class CallEditor {
             <button class="vn-calls-add vn-hit" id="aggiungiopzione" aria-label=${n.confirmOption} @click=${this.confirmOption}>${tick ? '✓' : '+'}</button>
           </div>`
         : nothing}
-      <select
-        id="selectcontatti"
-        aria-label=${t.contactPlaceholder}
-        class="vn-calls-select"
-        style=${ls}
-        @change=${(e: Event) => {
-          const v = (e.target as HTMLSelectElement).value;
-          f.contact = v === '' ? '0' : v;
-        }}
-      >
-        <option value="" .selected=${!f.contacts.some((c) => c.code === f.contact)}>${t.contactPlaceholder}</option>
-        ${f.contacts.map((c) => html`<option value=${c.code} .selected=${c.code === f.contact}>${c.label}</option>`)}
-      </select>
+      ${selectView({
+        id: 'selectcontatti',
+        ariaLabel: t.contactPlaceholder,
+        cls: 'vn-calls-select',
+        style: ls,
+        placeholder: { value: '', label: t.contactPlaceholder },
+        options: f.contacts.map((c) => c.code),
+        label: (_, i) => f.contacts[i].label,
+        value: f.contact,
+        unknownShowsFirst: true,
+        onChange: (v) => (f.contact = v === '' ? '0' : v),
+      })}
     </div>`;
   }
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { SlotPicker } from './picker';
+import { selectView } from '../../frame/components/select';
 
 export interface PickerTexts {
   countLabel: string;
@@ -15,35 +16,36 @@ export function slotPickerView(picker: SlotPicker, texts: PickerTexts, changed: 
   const style = fontSize ? `font-size:${fontSize}px` : '';
   return html`<div class="vn-calls-picker">
     <label class="vn-calls-label" for="numTecnici" style=${style}>${texts.countLabel}</label>
-    <select
-      id="numTecnici"
-      class="vn-calls-select"
-      style=${style}
-      @change=${(e: Event) => {
-        picker.setCount(Number((e.target as HTMLSelectElement).value));
+    ${selectView({
+      id: 'numTecnici',
+      cls: 'vn-calls-select',
+      style,
+      options: picker.countOptions().map(String),
+      value: String(picker.count),
+      unknownShowsFirst: true,
+      onChange: (v) => {
+        picker.setCount(Number(v));
         changed();
-      }}
-    >
-      ${picker.countOptions().map((n) => html`<option value=${String(n)} .selected=${n === picker.count}>${n}</option>`)}
-    </select>
+      },
+    })}
     ${picker.choices.map((choice, slot) =>
       picker.visible(slot)
         ? html`<div class="vn-calls-slot" id=${`tecnico${slot + 1}Div`} style=${style}>
-            <select
-              id=${`tecnico${slot + 1}`}
-              class="vn-calls-select"
-              style=${style}
-              @change=${(e: Event) => {
-                const v = (e.target as HTMLSelectElement).value;
+            ${selectView({
+              id: `tecnico${slot + 1}`,
+              cls: 'vn-calls-select',
+              style,
+              placeholder: { value: '', label: texts.placeholders[slot] ?? '' },
+              options: picker.technicians.map((t) => String(t.id)),
+              label: (_, i) => picker.technicians[i].label,
+              disabled: (_, i) => picker.isDisabled(slot, picker.technicians[i].id),
+              value: choice === null ? '' : String(choice),
+              unknownShowsFirst: true,
+              onChange: (v) => {
                 picker.choose(slot, v === '' ? null : Number(v));
                 changed();
-              }}
-            >
-              <option value="" .selected=${choice === null}>${texts.placeholders[slot] ?? ''}</option>
-              ${picker.technicians.map(
-                (t) => html`<option value=${String(t.id)} .selected=${choice === t.id} ?disabled=${picker.isDisabled(slot, t.id)}>${t.label}</option>`,
-              )}
-            </select>
+              },
+            })}
           </div>`
         : html``,
     )}

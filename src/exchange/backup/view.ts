@@ -4,6 +4,7 @@ import { runOverlays } from '../run-view';
 import type { BackupRuns } from './flow';
 import { T } from './texts';
 import './backup.css';
+import { selectView } from '../../frame/components/select';
 
 /**
  * The backup sub-page's body, below its header: "Crea backup", "Carica backup", the backup
@@ -16,13 +17,16 @@ export function backupView(runs: BackupRuns, t: (row: number) => string): Templa
       <button class="vn-backup-button" id="loadBackup" @click=${() => runs.loadBackup()}>${plainText(t(T.caricaBackup))}</button>
       ${runs.entries
         ? html`<div id="showHide" class="vn-backup-chooser">
-            <select id="BackupSelect" aria-label=${plainText(t(T.caricaBackup))} .value=${String(runs.selected)} @change=${(e: Event) => {
-              const select = e.target as HTMLSelectElement;
-              void runs.sceltaBackup(Number(select.value));
-            }}>
-              <option id="Option0" value="0">${plainText(t(T.caricaBackup))}</option>
-              ${runs.entries.map((e, i) => html`<option value=${String(i + 1)}>${e.name}</option>`)}
-            </select>
+            ${selectView({
+              id: 'BackupSelect',
+              ariaLabel: plainText(t(T.caricaBackup)),
+              placeholder: { id: 'Option0', value: '0', label: plainText(t(T.caricaBackup)) },
+              options: runs.entries.map((_, i) => String(i + 1)),
+              label: (_, i) => runs.entries![i].name,
+              value: String(runs.selected),
+              unknownShowsFirst: true,
+              onChange: (v) => void runs.sceltaBackup(Number(v)),
+            })}
           </div>`
         : nothing}
     </div>

@@ -5,6 +5,7 @@ import { rulesMarkup } from './rules-text';
 import { runOverlays } from '../run-view';
 import type { CsvExchange } from './flow';
 import './csv.css';
+import { selectView } from '../../frame/components/select';
 
 /**
  * The flow's overlays, drawn by the host inside its screen: the busy spinner, the file chooser
@@ -20,10 +21,15 @@ export function exchangeOverlays(x: CsvExchange, t: (row: number) => string, row
           ${x.chooser.kinds.map(
             (k, i) => html`<label class="vn-csv-field">
               <span class="vn-label">${tagText(k.label)}</span>
-              <select data-csv-kind=${i} @change=${(e: Event) => x.pick(i, (e.target as HTMLSelectElement).value)}>
-                <option value="0" ?selected=${k.value === '0'}>${plainText(t(rows.none))}</option>
-                ${k.options.map((o) => html`<option value=${o.path} ?selected=${k.value === o.path}>${o.name}</option>`)}
-              </select>
+              ${selectView({
+                id: `vn-csv-kind-${i}`,
+                placeholder: { value: '0', label: plainText(t(rows.none)) },
+                options: k.options.map((o) => o.path),
+                label: (_, j) => k.options[j].name,
+                value: k.value,
+                unknownShowsFirst: true,
+                onChange: (v) => x.pick(i, v),
+              })}
             </label>`,
           )}
           <button class="vn-csv-ok" data-csv="ok" @click=${() => x.confirmChoice()}>OK</button>

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { busySpinner } from '../run-view';
 import type { DropboxLogo } from './dropbox-logo';
 import '../csv/csv.css';
+import { selectView } from '../../frame/components/select';
 
 /**
  * The logo chooser row of the logo sub-page (shown once a listing has filled it, even empty)
@@ -10,10 +11,15 @@ import '../csv/csv.css';
 export function logoChooserView(x: DropboxLogo): TemplateResult {
   return html`${x.options
     ? html`<div class="vn-logo-chooser" id="showHideSelect">
-        <select id="LogoSelect" .value=${x.value} @change=${(e: Event) => void x.choose((e.target as HTMLSelectElement).value)}>
-          <option value="" ?selected=${x.value === ''}></option>
-          ${x.options.map((o) => html`<option value=${o.path} ?selected=${x.value === o.path}>${o.name}</option>`)}
-        </select>
+        ${selectView({
+          id: 'LogoSelect',
+          placeholder: { value: '', label: '' },
+          options: x.options.map((o) => o.path),
+          label: (_, i) => x.options![i].name,
+          value: x.value,
+          unknownShowsFirst: true,
+          onChange: (v) => void x.choose(v),
+        })}
       </div>`
     : nothing}
   ${x.busy ? busySpinner('csv') : nothing}`;

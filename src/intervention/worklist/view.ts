@@ -13,6 +13,7 @@ import { periodHeading } from './period';
 import { periodArrows, periodTabs } from '../../calls/list/period';
 import '../../calls/list/period.css';
 import type { PeriodWindow } from '../../shared/dates';
+import { selectView } from '../../frame/components/select';
 
 /** Worklist state of one visit of the screen. */
 export interface WorklistState {
@@ -96,10 +97,17 @@ export function worklistPage(
         placeholder: t(T.search),
         value: s.search,
         onInput: a.search,
-        after: html`<select id="tecniciSelRicerca" aria-label=${t(T.technician)} style="font-size:${wide ? 16 : 14}px" @change=${(e: Event) => a.technician((e.target as HTMLSelectElement).value)}>
-          <option id="tecnicoOptionRicerca" value="" .selected=${s.technician === ''}>${t(T.technician)}</option>
-          ${technicians.map((x) => html`<option value=${x.id} .selected=${s.technician === x.id}>${x.label}</option>`)}
-        </select>`,
+        after: selectView({
+          id: 'tecniciSelRicerca',
+          ariaLabel: t(T.technician),
+          style: `font-size:${wide ? 16 : 14}px`,
+          placeholder: { id: 'tecnicoOptionRicerca', value: '', label: t(T.technician) },
+          options: technicians.map((x) => x.id),
+          label: (_, i) => technicians[i].label,
+          value: s.technician,
+          unknownShowsFirst: true,
+          onChange: a.technician,
+        }),
       })}
       ${periodArrows(bar, a.arrow)}
       <div class="vn-scroll">${periodListView(model, hooks, { blockLabel: t(T.assignedToManage), empty: t(T.noCalls), split: t(T.openReport) }, fonts)}</div>

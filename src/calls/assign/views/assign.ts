@@ -9,6 +9,7 @@ import { slotPickerView } from '../../technicians/view';
 import type { Vehicle } from '../data';
 import type { AssignWindow } from '../rules';
 import { T } from '../texts';
+import { selectView } from '../../../frame/components/select';
 
 /** The assignment form's state while it is shown. */
 export interface AssignState {
@@ -67,17 +68,17 @@ export function assignView(s: AssignState, picker: SlotPicker, a: AssignActions,
         ${t(T.allDay)}
       </label>
       <label class="vn-calls-label" id="veicoloHeader" style=${label} for="veicoloSel">${t(T.vehicle)}</label>
-      <select
-        id="veicoloSel"
-        class="vn-calls-select"
-        style=${label}
-        @change=${(e: Event) => {
-          s.vehicle = (e.target as HTMLSelectElement).value;
-        }}
-      >
-        <option id="veicoloName" value="0" .selected=${s.vehicle === '0'}>${noColon(t(T.vehicle))}</option>
-        ${s.vehicles.map((v) => html`<option value=${String(v.id)} .selected=${s.vehicle === String(v.id)}>${v.label}</option>`)}
-      </select>
+      ${selectView({
+        id: 'veicoloSel',
+        cls: 'vn-calls-select',
+        style: label,
+        placeholder: { id: 'veicoloName', value: '0', label: noColon(t(T.vehicle)) },
+        options: s.vehicles.map((v) => String(v.id)),
+        label: (_, i) => s.vehicles[i].label,
+        value: s.vehicle,
+        unknownShowsFirst: true,
+        onChange: (v) => (s.vehicle = v),
+      })}
       <label class="vn-calls-label" id="noteHeader" for="noteChiamata">${t(T.notes)}</label>
       <textarea
         id="noteChiamata"

@@ -8,6 +8,7 @@ import type { FieldEvent } from '../../checks/rules';
 import type { NewCallForm } from '../form';
 import { PRIORITY_ROWS, T } from '../texts';
 import { ncHeader } from './header';
+import { selectView } from '../../../frame/components/select';
 
 export interface FormModel {
   customer: CallCustomer | undefined;
@@ -44,10 +45,15 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
   const priorities = [...PRIORITY_ROWS.map(t), ...m.added];
   return html`<div class="vn-nc-optional" id="campiFacoltativi" ?hidden=${!f.optionalOpen}>
         <div class="vn-nc-row">
-          <select id="priorita" name="priorita" aria-label=${plainText(t(T.priorityPlaceholder))} @change=${(e: Event) => a.priority((e.target as HTMLSelectElement).value)}>
-            <option value="" .selected=${live(f.priorita === '')}>${plainText(t(T.priorityPlaceholder))}</option>
-            ${priorities.map((p) => html`<option .value=${p} .selected=${live(f.priorita === p)}>${p}</option>`)}
-          </select>
+          ${selectView({
+            id: 'priorita',
+            ariaLabel: plainText(t(T.priorityPlaceholder)),
+            placeholder: { value: '', label: plainText(t(T.priorityPlaceholder)) },
+            options: priorities,
+            value: f.priorita,
+            unknownShowsFirst: true,
+            onChange: (v) => a.priority(v),
+          })}
           ${m.addOpen ? nothing : html`<button class="vn-nc-icon" id="aggiungi" aria-label=${t(T.addOption)} @click=${a.openAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>`}
         </div>
         <div class="vn-nc-row" id="newopt" ?hidden=${!m.addOpen}>
@@ -61,10 +67,18 @@ function optionalView(m: FormModel, a: FormActions, t: (row: number) => string):
           <button class="vn-nc-icon" id="aggiungiopzione" aria-label=${t(T.confirmOption)} @click=${a.confirmAdd}><ion-icon .icon=${addCircle} aria-hidden="true"></ion-icon></button>
         </div>
         <div class="vn-nc-row">
-          <select id="selectcontatti" name="contatto" aria-label=${plainText(t(T.contactPlaceholder))} @change=${(e: Event) => a.contact((e.target as HTMLSelectElement).selectedIndex)}>
-            <option .selected=${live(f.contact === 0)}>${plainText(t(T.contactPlaceholder))}</option>
-            ${m.contacts.map((c, i) => html`<option .selected=${live(f.contact === i + 1)}>${c}</option>`)}
-          </select>
+          ${selectView({
+            id: 'selectcontatti',
+            name: 'contatto',
+            ariaLabel: plainText(t(T.contactPlaceholder)),
+            // Contacts are told apart by their place: two may have the same name.
+            placeholder: { value: '0', label: plainText(t(T.contactPlaceholder)) },
+            options: m.contacts.map((_, i) => String(i + 1)),
+            label: (_, i) => m.contacts[i],
+            value: String(f.contact),
+            unknownShowsFirst: true,
+            onChange: (v) => a.contact(Number(v)),
+          })}
         </div>
       </div>`;
 }

@@ -4,6 +4,7 @@ import { checkmark, createOutline } from 'ionicons/icons';
 import { R } from '../texts';
 import { accettaVeicolo, changed, changeVeicolo, goToTrasferte, type TravelStep } from './form';
 import { feeLabel, kmDisplay, lockedBoxes, tickKm, typeKm, type Travel } from './rules';
+import { selectView } from '../../../frame/components/select';
 
 const ion = (icon: string) => html`<ion-icon .icon=${icon} aria-hidden="true"></ion-icon>`;
 
@@ -35,9 +36,16 @@ function travelBlock(s: TravelStep, tr: Travel, t: (row: number) => string): Tem
       ${box('dirittoChiamata', feeLabel(t(R.fee), tr.costs), tr.feeTicked, locked.fee, (on) => changed(s, { ...tr, feeTicked: on }))}
       ${box('fasciaTrasferta', t(R.band), tr.bandTicked, locked.band, (on) => changed(s, { ...tr, bandTicked: on }))}
       ${tr.bandTicked
-        ? html`<label class="gr-field"><select id="selectFascia" aria-label=${t(R.band)} @change=${(e: Event) => changed(s, { ...tr, band: (e.target as HTMLSelectElement).value })}>
-            ${tr.bandOptions.map((o) => html`<option .value=${o.label} .selected=${o.label === tr.band}>${o.label}</option>`)}
-          </select></label>`
+        ? html`<label class="gr-field"
+            >${selectView({
+              id: 'selectFascia',
+              ariaLabel: t(R.band),
+              options: tr.bandOptions.map((o) => o.label),
+              value: tr.band,
+              unknownShowsFirst: true,
+              onChange: (band) => changed(s, { ...tr, band }),
+            })}</label
+          >`
         : nothing}
       ${box('kmFatturare', t(R.km), tr.kmTicked, locked.km, (on) => changed(s, tickKm(tr, on)))}
       ${tr.kmTicked
@@ -60,9 +68,15 @@ function vehicleView(s: TravelStep, t: (row: number) => string): TemplateResult 
             </div>
             ${st.choosing
               ? html`<div class="gr-row">
-                  <select id="selectSceltaV" aria-label=${t(R.vehicle).replace(':', '')} @change=${(e: Event) => (st.chosen = (e.target as HTMLSelectElement).value)}>
-                    ${st.vehicles.map((v) => html`<option .value=${String(v.id)} .selected=${String(v.id) === st.chosen}>${v.label}</option>`)}
-                  </select>
+                  ${selectView({
+                    id: 'selectSceltaV',
+                    ariaLabel: t(R.vehicle).replace(':', ''),
+                    options: st.vehicles.map((v) => String(v.id)),
+                    label: (_, i) => st.vehicles[i].label,
+                    value: st.chosen,
+                    unknownShowsFirst: true,
+                    onChange: (v) => (st.chosen = v),
+                  })}
                   <button class="gr-icon-button gr-vehicle-icon vn-hit" id="accettaVeicolo" aria-label=${t(R.confirmVehicle)} @click=${() => void accettaVeicolo(s)}>${ion(checkmark)}</button>
                 </div>`
               : html`<p class="gr-text" id="veicoloLabel">${st.vehicle.label}</p>`}

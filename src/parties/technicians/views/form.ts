@@ -4,6 +4,7 @@ import { plainText, tagText } from '../../../frame/page/texts';
 import { pageHeader } from '../../../frame/components/header';
 import { FIELDS } from '../form';
 import { T } from '../texts';
+import { selectView } from '../../../frame/components/select';
 
 export interface FormState {
   mode: 'add' | 'edit';
@@ -42,9 +43,7 @@ export function formView(state: FormState, a: FormActions, t: (row: number) => s
     ${pageHeader({ title: t(state.mode === 'add' ? T.addHeader : T.editHeader), back: a.leave, backId: 'goBackTecnici', backLabel: t(T.backName) })}
     <div class="vn-scroll tec-form" id="formTecnico" @click=${a.closeMenu}>
       <label class="vn-label tec-label" for="titoloTecnico">${tagText(t(T.titleLabel))}</label>
-      <select class="tec-input" id="titoloTecnico" name="titoloTecnico">
-        ${titles(t).map((x) => html`<option .value=${x}>${x}</option>`)}
-      </select>
+      ${selectView({ cls: 'tec-input', id: 'titoloTecnico', options: titles(t) })}
       ${FIELDS.map((f, i) => inputView(f, i, t))}
       <div class="vn-label tec-label tec-sign-label">${t(T.signature)}:</div>
       <canvas class="tec-pad" id="firmaTecnico"></canvas>
