@@ -1,6 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { bareDocument, served, type Captured } from './dom';
 
+/** How long the bare page is left to settle once brought in front, before its key. */
+const SETTLE_MS = 300;
+
 /** The bare field a key floor types into. */
 const FIELD = 'vn-bench-key';
 
@@ -52,6 +55,9 @@ window.__benchReset = async (text) => {
   /** One key after the field's text, as the app's field takes it. */
   async time(key: string): Promise<number> {
     await this.page.bringToFront();
+    // Brought in front, the page first draws itself anew; the key goes in once that is done,
+    // as the app's key goes into a screen that has settled.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     await this.page.evaluate((t) => (window as unknown as { __benchReset(t: string): Promise<void> }).__benchReset(t), this.text);
     const field = this.page.locator(`#${FIELD}`);
     await field.focus();

@@ -45,10 +45,13 @@ export async function keystroke(app: RunningApp, k: Keystroke): Promise<void> {
       return timed(d);
     },
     floor: async () => {
+      // The key's requests first, while the app's page is in front and settled as its own run
+      // left it: a page just brought back in front spends its first frames drawing itself anew,
+      // and the worker's answers wait for them.
+      const asked = await app.page.evaluate((s) => (window as unknown as BenchWindow).__bench.sendRequests(s), steps);
       screen ??= await KeyFloorPage.open(app.context, before, after, k.typed);
       const drawn = await screen.time(k.key);
       await app.page.bringToFront();
-      const asked = await app.page.evaluate((s) => (window as unknown as BenchWindow).__bench.sendRequests(s), steps);
       return asked + drawn;
     },
   });
