@@ -78,7 +78,7 @@ const restrict = (files, patterns, ignores = []) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, fakes] }] },
 });
 
-const DATA = ['src/**/data.ts', 'src/**/rules.ts', 'src/**/codes.ts'];
+const DATA = ['src/**/data.ts', 'src/**/rules.ts', 'src/**/codes.ts', 'src/**/entity.ts'];
 const PDF = ['src/report/pdf/**/*.ts'];
 
 const layers = [

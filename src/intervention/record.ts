@@ -8,7 +8,7 @@
 
 import { displayDate, parseDateText } from '../shared/dates';
 import { textOf as text } from '../shared/text';
-import type { ClientiColumn } from '../store/tables';
+import { SLOT_FIELDS, type CustomerSlots } from '../parties/customers/entity';
 
 export const SLOT = {
   /** Company record (`CLIENTI` row 1), filled by the closing. */
@@ -116,28 +116,14 @@ export function contactSlot(contact: { nomecontatto?: unknown; cognomecontatto?:
   return `${String(contact.nomecontatto ?? '')} ${String(contact.cognomecontatto ?? '')}`;
 }
 
-/** The parent-customer slots, or the no-parent marker. */
-export interface CustomerFields {
-  ragsoc?: unknown;
-  indirizzo?: unknown;
-  cap?: unknown;
-  citta?: unknown;
-  provincia?: unknown;
-  telefono?: unknown;
-  email?: unknown;
-  fax?: unknown;
-}
-
-const CUSTOMER_SLOT_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'telefono', 'email', 'fax'] as const satisfies readonly ClientiColumn[];
-
 /** Fills slots 0 to 7 from the company record. */
-export function setCompany(record: ReportRecord, company: CustomerFields | undefined): void {
-  CUSTOMER_SLOT_FIELDS.forEach((f, i) => record.set(SLOT.companyName + i, text(company?.[f])));
+export function setCompany(record: ReportRecord, company: Partial<CustomerSlots> | undefined): void {
+  SLOT_FIELDS.forEach((f, i) => record.set(SLOT.companyName + i, text(company?.[f])));
 }
 
 /** Fills slots 26 to 33 from the parent customer, or slot 26 with the no-parent marker and the rest empty. */
-export function setParent(record: ReportRecord, parent: CustomerFields | undefined): void {
-  CUSTOMER_SLOT_FIELDS.forEach((f, i) => record.set(SLOT.parentName + i, parent ? text(parent[f]) : i === 0 ? NO_PARENT : ''));
+export function setParent(record: ReportRecord, parent: Partial<CustomerSlots> | undefined): void {
+  SLOT_FIELDS.forEach((f, i) => record.set(SLOT.parentName + i, parent ? text(parent[f]) : i === 0 ? NO_PARENT : ''));
 }
 
 // ---- travel, as leaving the report and the closing align it with step 3

@@ -12,7 +12,8 @@ import { ricaricaPrestazione, salvaPrestazione } from '../../src/intervention/st
 import { loadCompany, saveCompany } from '../../src/parties/company/data';
 import { salvaLogo } from '../../src/parties/company/logo';
 import { getContact, saveContact, type ContactFields } from '../../src/parties/contacts/data';
-import { getCustomer, updateCustomer } from '../../src/parties/customers/data';
+import { updateCustomer } from '../../src/parties/customers/data';
+import { getCustomer } from '../../src/parties/customers/entity';
 import { CUSTOMER_FIELDS, type CustomerValues } from '../../src/parties/customers/rules';
 import { FORM_COLUMNS, readTechnician, updateTechnician, type TechnicianValues } from '../../src/parties/technicians/data';
 import { loadMaterial, salvaMateriale } from '../../src/reference/materials/data';
@@ -164,7 +165,7 @@ const WRITERS: readonly Writer[] = [
     run: async (tx) => tx(async (t) => storeMaterials(t, cells(await materialRows(t)))),
   },
   {
-    covers: ['parties/customers/data.ts:updateCustomer'],
+    covers: ['parties/customers/data.ts:updateCustomer', 'parties/customers/entity.ts:saveCustomer'],
     name: 'customer edit save',
     run: (tx) =>
       tx(async (t) => {

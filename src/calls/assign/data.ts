@@ -1,7 +1,8 @@
 import { selectList, VEICOLI, type VeicoliRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import type { CallRow } from '../record/record';
-import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
+import { getCall, updateCall } from '../record/repository';
+import { getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
 import type { Technician } from '../technicians/picker';
 import type { AssignValues } from './rules';
 import { textOf as s } from '../../shared/text';

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { CallCustomer } from '../record/repository';
+import type { CallCustomer } from '../../parties/customers/entity';
 import './calls.css';
 import { textOf as s } from '../../shared/text';
 

@@ -1,7 +1,8 @@
 import type { Row, Tx } from '../../store/types';
 import { keyIn } from '../record/keys';
 import type { CallRow } from '../record/record';
-import { getCall, getCallCustomer, updateCall, type CallCustomer } from '../record/repository';
+import { getCall, updateCall } from '../record/repository';
+import { getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
 import type { EditValues } from './rules';
 
 export type ContactRow = Row & { codicecontatto: number; nomecontatto: string | null; cognomecontatto: string | null };

@@ -5,7 +5,7 @@ import type { Tx } from '../../store/types';
 import { CallFormChecks, type CheckTexts } from '../checks/binding';
 import type { FieldEvent, WindowFields } from '../checks/rules';
 import { customerBlock } from '../components/customer-block';
-import type { CallCustomer } from '../record/repository';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { loadEditCall, saveEditedCall } from './data';
 import { markFields } from '../../frame/components/fields';
 import { addPriority, editValues, missingEditFields, openForm, type EditForm, type EditValues } from './rules';

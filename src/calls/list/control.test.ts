@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { windowFor } from '../../shared/dates';
 import { PeriodList, type PeriodModel } from './control';
-import type { CallGroup, ListCall, ListCustomer } from './rules';
+import type { CallGroup, ListCall } from './rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 
-const customer = (id: number, ragsoc: string): ListCustomer => ({ id, codicecliente: null, ragsoc, indirizzo: null, cap: null, citta: null, provincia: null });
+const customer = (id: number, ragsoc: string): CallCustomer => ({ id, codicecliente: null, ragsoc, indirizzo: null, cap: null, citta: null, provincia: null });
 const call = (id: number, customerId: number | string): ListCall => ({ id_chiamata: id, id_cliente: customerId });
-const group = (c: ListCustomer, ...calls: ListCall[]): CallGroup => ({ customer: c, calls });
+const group = (c: CallCustomer, ...calls: ListCall[]): CallGroup => ({ customer: c, calls });
 const NAMES = { weekdays: Array(7).fill('d'), months: Array(12).fill('m') };
 
 function setup(tabs = ['day', 'week', 'month', 'all'] as const) {

@@ -2,7 +2,8 @@ import { shiftWindow, windowFor, type PeriodKind, type PeriodWindow } from '../.
 import { LatestLoad } from '../../shared/latest';
 import { sortedBlocks, type CalendarNames } from '../sort/blocks';
 import type { SortKey } from '../sort/keys';
-import { type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { type CallGroup, type ListCall } from './rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { idKey } from '../../store/ids';
 import { blockCount, type ListContent, type ListModel } from './view';
 
@@ -34,7 +35,7 @@ export interface PeriodModel<C extends ListCall = ListCall> extends ListModel<C>
 export class PeriodList<C extends ListCall = ListCall, M extends ListModel<C> = ListModel<C>> {
   readonly loads = new LatestLoad();
   /** Every customer the loads listed, by id key. */
-  readonly customers = new Map<string, ListCustomer>();
+  readonly customers = new Map<string, CallCustomer>();
 
   /** `tabs` are the period kinds of the screen's tabs, in their order. */
   constructor(
@@ -86,7 +87,7 @@ export class PeriodList<C extends ListCall = ListCall, M extends ListModel<C> = 
    * its customer as a load listed it (a call whose customer none listed is left out), or the empty
    * text without calls.
    */
-  async sorted(read: () => Promise<{ calls: C[]; customers?: readonly ListCustomer[] }>, key: SortKey): Promise<void> {
+  async sorted(read: () => Promise<{ calls: C[]; customers?: readonly CallCustomer[] }>, key: SortKey): Promise<void> {
     const r = await this.read(read, { clear: true });
     if (!r) return;
     for (const c of r.customers ?? []) this.customers.set(idKey(c.id), c);

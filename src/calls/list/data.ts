@@ -1,7 +1,8 @@
 import { likeEscape } from '../../store/rows';
 import type { Tx } from '../../store/types';
 import type { CallColumn } from '../record/record';
-import { customersWithCalls, listCalls, type CallCustomer, type CallQuery, type ListedCall, type NameOrder } from '../record/repository';
+import { customersWithCalls, listCalls, type CallQuery, type ListedCall, type NameOrder } from '../record/repository';
+import { type CallCustomer } from '../../parties/customers/entity';
 import { groupCalls, type CallGroup } from './rules';
 
 /** A search word as a LIKE pattern: anywhere in the name, typed `%`, `_` and `\` matched literally. */

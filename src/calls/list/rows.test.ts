@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SortedBlock } from '../sort/blocks';
 import { cardCount, groupRows, sortedRows } from './rows';
-import type { CallGroup, ListCall, ListCustomer } from './rules';
+import type { CallGroup, ListCall } from './rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 
-const customer = (id: number): ListCustomer => ({ id, ragsoc: `C${id}` }) as ListCustomer;
+const customer = (id: number): CallCustomer => ({ id, ragsoc: `C${id}` }) as CallCustomer;
 const call = (id: number, cust: number): ListCall => ({ id_chiamata: id, id_cliente: cust });
 const groups: CallGroup[] = [
   { customer: customer(2), calls: [call(1, 2), call(4, 2)] },

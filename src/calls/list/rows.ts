@@ -1,5 +1,6 @@
 import type { SortedBlock } from '../sort/blocks';
-import { type CallGroup, type ListCall, type ListCustomer } from './rules';
+import { type CallGroup, type ListCall } from './rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { idKey } from '../../store/ids';
 
 /**
@@ -10,8 +11,8 @@ import { idKey } from '../../store/ids';
  */
 export type CallRow<C extends ListCall = ListCall> =
   | { kind: 'heading'; key: string; text: string }
-  | { kind: 'customer'; key: string; group: number; customer: ListCustomer; label: boolean; end: boolean }
-  | { kind: 'card'; key: string; group: number; customer: ListCustomer; call: C; place: number; end: boolean };
+  | { kind: 'customer'; key: string; group: number; customer: CallCustomer; label: boolean; end: boolean }
+  | { kind: 'card'; key: string; group: number; customer: CallCustomer; call: C; place: number; end: boolean };
 
 /** The rows of a grouped list: each customer's lines, then (expanded) its cards. */
 export function groupRows<C extends ListCall>(groups: readonly CallGroup<C>[], collapsed: boolean, label: boolean): CallRow<C>[] {

@@ -5,14 +5,13 @@
 import { calendarDate, daysBetween, parseDateText } from '../../shared/dates';
 import { idKey } from '../../store/ids';
 import type { ListCall } from '../record/record';
-import type { CallCustomer } from '../record/repository';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { textOf as s } from '../../shared/text';
 
 export type { ListCall };
-export type ListCustomer = CallCustomer;
 
 export interface CallGroup<C extends ListCall = ListCall> {
-  customer: ListCustomer;
+  customer: CallCustomer;
   calls: C[];
 }
 
@@ -21,7 +20,7 @@ export interface CallGroup<C extends ListCall = ListCall> {
  * The customer groups of a load: one per listed customer, in list order (each customer once),
  * each holding its calls in ascending call number. A call whose customer is not listed is left out.
  */
-export function groupCalls<C extends ListCall>(customers: readonly ListCustomer[], calls: readonly C[]): CallGroup<C>[] {
+export function groupCalls<C extends ListCall>(customers: readonly CallCustomer[], calls: readonly C[]): CallGroup<C>[] {
   const groups = new Map<string, CallGroup<C>>();
   for (const customer of customers) {
     const k = idKey(customer.id);
@@ -65,7 +64,7 @@ export const reversedDate = (text: unknown): string => s(text).split('-').revers
 export const searchWords = (text: string): string[] => text.split(' ');
 
 /** The two lines of a customer: name and code, then the address. */
-export function customerLines(c: ListCustomer): { name: string; code: string; address: string } {
+export function customerLines(c: CallCustomer): { name: string; code: string; address: string } {
   return {
     name: s(c.ragsoc),
     code: `(${s(c.codicecliente)})`,

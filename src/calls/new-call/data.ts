@@ -1,7 +1,8 @@
 import { idNumberOf } from '../../store/ids';
 import type { Tx } from '../../store/types';
 import { loadContacts, type ContactRow } from '../../parties/contacts/data';
-import { CUSTOMER_COLUMNS, getCallCustomer, type CallCustomer } from '../record/repository';
+import { CALL_CUSTOMER_COLUMNS, CALL_CUSTOMER_FIELDS, getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
+import { selectList } from '../../store/tables';
 import type { SearchWord } from './search';
 
 /** The picker shows at most this many customer cards; further ones are reached by the search. */
@@ -11,7 +12,7 @@ const ORDER = `ORDER BY ragsoc COLLATE NOCASE, id LIMIT ${PICKER_CAP}`;
 
 /** The first customers by name without regard to case; never the company record. */
 export function pickerCustomers(tx: Tx): Promise<CallCustomer[]> {
-  return tx.all<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 ${ORDER}`);
+  return tx.all<CallCustomer>(`SELECT ${CALL_CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 ${ORDER}`);
 }
 
 /**
@@ -27,7 +28,7 @@ export function searchPickerCustomers(tx: Tx, words: readonly SearchWord[]): Pro
     ` OR c.id IN (SELECT ${idNumberOf('codiceclientecontatto')} FROM CONTATTI WHERE nomecontatto LIKE ? ESCAPE '\\' OR cognomecontatto LIKE ? ESCAPE '\\')` +
     ` OR c.id IN (SELECT ${idNumberOf('id_cliente')} FROM CHIAMATA WHERE id_chiamata = ?))`;
   const where = words.map(() => one).join(' AND ');
-  const cols = CUSTOMER_COLUMNS.split(', ').map((col) => `c.${col}`).join(', ');
+  const cols = selectList(CALL_CUSTOMER_FIELDS, 'c');
   return tx.all<CallCustomer>(
     `SELECT ${cols} FROM CLIENTI c WHERE c.id <> 1 AND ${where} ORDER BY c.ragsoc COLLATE NOCASE, c.id LIMIT ${PICKER_CAP}`,
     words.flatMap((w) => [w.like, w.like, w.like, w.call]),

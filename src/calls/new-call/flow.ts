@@ -7,7 +7,8 @@ import { CallFormChecks, checkTexts, NEW_CALL_CHECK_ROWS } from '../checks/bindi
 import { nextFullHour, type FieldEvent } from '../checks/rules';
 import { assignmentKey, callReference } from '../record/keys';
 import { callNumberText, dateText } from '../record/record';
-import { insertCall, type CallCustomer } from '../record/repository';
+import { insertCall } from '../record/repository';
+import { type CallCustomer } from '../../parties/customers/entity';
 import { formCustomer, hasTechnician, pickerCustomers, searchPickerCustomers } from './data';
 import { addedOption, newCallRow, openedForm } from './form';
 import { searchWords } from './search';

@@ -1,11 +1,12 @@
 import { windowCondition, type PeriodWindow } from '../../shared/dates';
-import type { Row, SqlParam, Statement, Tx } from '../../store/types';
+import type { SqlParam, Statement, Tx } from '../../store/types';
 import { PER_CALL_TABLES } from '../data';
 import { orderBy, type Direction, type SortKey } from '../sort/keys';
 import { idNumberOf, keyInSelect, rowKeyIn } from '../../store/ids';
 import { saveRow } from '../../store/rows';
 import { CHIAMATA, selectList } from '../../store/tables';
 import { callKey, keyIn, type CallId } from './keys';
+import { CALL_CUSTOMER_COLUMNS, type CallCustomer } from '../../parties/customers/entity';
 import { CALL_COLUMNS, CALL_STATE, NO_CONTACT, TECHNICIAN_SLOTS, type CallColumn, type CallRow, type CallState } from './record';
 
 /**
@@ -161,19 +162,6 @@ export async function countCalls(tx: Tx, q: CallQuery): Promise<number> {
   return Number(r?.n ?? 0);
 }
 
-/** A customer as the call lists and call forms show it. */
-export interface CallCustomer extends Row {
-  id: number;
-  codicecliente: string | null;
-  ragsoc: string | null;
-  indirizzo: string | null;
-  cap: string | null;
-  citta: string | null;
-  provincia: string | null;
-}
-
-export const CUSTOMER_COLUMNS = 'id, codicecliente, ragsoc, indirizzo, cap, citta, provincia';
-
 /** How customer names are ordered: the letters A to Z without regard to case, or by character code. */
 export type NameOrder = 'NOCASE' | 'BINARY';
 
@@ -186,7 +174,7 @@ export function customersWithCalls(tx: Tx, q: CallQuery, nameLike: readonly stri
   const w = where(q);
   const names = nameLike.map(() => " AND ragsoc LIKE ? ESCAPE '\\'").join('');
   return tx.all<CallCustomer>(
-    `SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND id IN (SELECT ${idNumberOf('id_cliente')} FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE ${order === 'BINARY' ? 'BINARY' : 'NOCASE'}, id`,
+    `SELECT ${CALL_CUSTOMER_COLUMNS} FROM CLIENTI WHERE id <> 1 AND id IN (SELECT ${idNumberOf('id_cliente')} FROM CHIAMATA WHERE ${w.sql})${names} ORDER BY ragsoc COLLATE ${order === 'BINARY' ? 'BINARY' : 'NOCASE'}, id`,
     [...w.params, ...nameLike],
   );
 }
@@ -206,12 +194,6 @@ export function sortedCalls<C extends CallColumn = CallColumn>(tx: Tx, q: CallQu
   const join = key === 'nome' ? `LEFT JOIN CLIENTI k ON k.id = ${idNumberOf('c.id_cliente')}` : '';
   const read: readonly CallColumn[] = key === 'nome' || (columns as readonly CallColumn[]).includes(key) ? columns : [...columns, key];
   return tx.all<SortedCallRow<C>>(`SELECT ${selected(read, 'c')}${name} FROM CHIAMATA c ${join} WHERE ${w.sql} ${orderBy(key, direction)}`, w.params);
-}
-
-/** One customer by id, matched as text or as number. */
-export function getCallCustomer(tx: Tx, id: string | number): Promise<CallCustomer | undefined> {
-  const k = rowKeyIn('id', id);
-  return tx.get<CallCustomer>(`SELECT ${CUSTOMER_COLUMNS} FROM CLIENTI WHERE ${k.sql}`, k.params);
 }
 
 /** The columns a later write may change, with their new values. */

@@ -1,5 +1,6 @@
 import { localDate, parseDateText } from '../../shared/dates';
-import { type ListCall, type ListCustomer } from '../list/rules';
+import { type ListCall } from '../list/rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { idKey } from '../../store/ids';
 import type { SortKey } from './keys';
 import { textOf as s } from '../../shared/text';
@@ -37,7 +38,7 @@ export function heading(key: SortKey, call: ListCall, customerName: string, name
 export interface SortedBlock<C extends ListCall = ListCall> {
   /** The heading line written before this block, where the key changed. */
   heading?: string;
-  customer: ListCustomer;
+  customer: CallCustomer;
   call: C;
 }
 
@@ -46,7 +47,7 @@ export interface SortedBlock<C extends ListCall = ListCall> {
  * does not know gets no block (and no heading); a heading is written before the first block and
  * wherever the judged heading differs from the block drawn before.
  */
-export function sortedBlocks<C extends ListCall>(calls: readonly C[], customer: (id: string) => ListCustomer | undefined, key: SortKey, names: CalendarNames): SortedBlock<C>[] {
+export function sortedBlocks<C extends ListCall>(calls: readonly C[], customer: (id: string) => CallCustomer | undefined, key: SortKey, names: CalendarNames): SortedBlock<C>[] {
   const out: SortedBlock<C>[] = [];
   let last: string | undefined;
   for (const call of calls) {

@@ -3,7 +3,7 @@ import { memoryKv } from '../../store/kv';
 import { memoryDb } from '../../store/memory';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, Row, SqlParam, Tx } from '../../store/types';
-import { type ListCustomer } from '../list/rules';
+import type { CallCustomer } from '../../parties/customers/entity';
 import { idKey } from '../../store/ids';
 import { sortedBlocks, type CalendarNames } from './blocks';
 import { sortedCalls } from '../record/repository';
@@ -28,8 +28,8 @@ const call = (id: number, cliente: SqlParam, cols: Record<string, SqlParam>, sta
 };
 
 async function view(key: SortKey, dir: Direction, state: 'N' | 'S' | 'C' = 'N') {
-  const customers = new Map<string, ListCustomer>(
-    (await tx((t) => t.all<ListCustomer & Row>('SELECT id, codicecliente, ragsoc, indirizzo, cap, citta, provincia FROM CLIENTI'))).map((c) => [idKey(c.id), c]),
+  const customers = new Map<string, CallCustomer>(
+    (await tx((t) => t.all<CallCustomer & Row>('SELECT id, codicecliente, ragsoc, indirizzo, cap, citta, provincia FROM CLIENTI'))).map((c) => [idKey(c.id), c]),
   );
   const calls = await tx((t) => sortedCalls(t, { state }, key, dir));
   return sortedBlocks(calls, (id) => customers.get(id), key, NAMES).map((b) => (b.heading !== undefined ? `[${b.heading}] ${b.call.id_chiamata}` : String(b.call.id_chiamata)));

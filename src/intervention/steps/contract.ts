@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../frame/router';
 import type { CallRow } from '../../calls/record/record';
 import type { Tx } from '../../store/types';
 import type { ReportRecord, TravelBoxes } from '../record';
+import type { ClientDetails } from './detail/record';
 
 /**
  * How a report step plugs into the management screen.
@@ -74,9 +75,6 @@ export interface TravelForm {
   /** The travel date input's value ("YYYY-MM-DD"). */
   date(): string;
 }
-
-/** The `CLIENTI` row of the open call's customer (the client detail record). */
-export type ClientDetails = Record<string, string | number | null>;
 
 /** Working state of the one call opened in this visit of the screen. */
 export interface ReportSession {

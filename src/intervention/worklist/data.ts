@@ -3,7 +3,8 @@ import type { Tx } from '../../store/types';
 import { CARD_COLUMNS, loadGroups, type CardCall } from '../../calls/list/data';
 import type { CallGroup } from '../../calls/list/rules';
 import { CALL_STATE, type CallColumn } from '../../calls/record/record';
-import { countCalls, customersWithCalls, deleteCall, sortedCalls, type CallCustomer, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
+import { countCalls, customersWithCalls, deleteCall, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
+import { type CallCustomer } from '../../parties/customers/entity';
 import type { Direction, SortKey } from '../../calls/sort/keys';
 
 /** The assigned calls of a window on their assigned start date, of one technician when given. */

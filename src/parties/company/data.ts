@@ -1,4 +1,4 @@
-import { saveRow } from '../../store/rows';
+import { saveCustomer } from '../customers/entity';
 import type { Tx } from '../../store/types';
 import { COMPANY_FIELDS, emptyCompany, type CompanyValues } from './rules';
 
@@ -19,5 +19,5 @@ const CLEARED = ['codicecliente', 'cellulare', 'sitoweb', 'note', 'fascia'] as c
  * not use become empty, any other column keeps its value.
  */
 export async function saveCompany(tx: Tx, v: CompanyValues): Promise<void> {
-  await saveRow(tx, 'CLIENTI', { id: '1', ...v, clientepadre: '1', ...Object.fromEntries(CLEARED.map((c) => [c, null])) });
+  await saveCustomer(tx, { id: '1', ...v, clientepadre: '1', ...Object.fromEntries(CLEARED.map((c) => [c, null])) });
 }

@@ -1,47 +1,31 @@
-import { idNumberOf, keyIn, rowKeyIn } from '../../store/ids';
-import { likeEscape, saveRow } from '../../store/rows';
+import { likeEscape } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
-import { selectList, type ClientiColumn, type ClientiRow } from '../../store/tables';
-import type { Row, Tx } from '../../store/types';
+import { selectList } from '../../store/tables';
+import type { Tx } from '../../store/types';
 import type { OwnedCalls } from '../owned-calls';
 import { generazioneCodiceCliente } from './codes';
-import { bandLabel, type Candidate, type CustomerValues } from './rules';
-
-/** What the list shows of a customer. */
-const LIST_FIELDS = ['id', 'codicecliente', 'ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'clientepadre'] as const satisfies readonly ClientiColumn[];
-
-export type ListRow = Pick<ClientiRow, (typeof LIST_FIELDS)[number]> & {
-  /** The parent's name (the list query only). */
-  padre: string | null;
-};
+import { customerIdIn, customerNumberOf, LISTED_CUSTOMER_FIELDS, refersToCustomer, saveCustomer, type ListedCustomer, type ParentCandidate } from './entity';
+import { bandLabel, type CustomerValues } from './rules';
 
 /** The parent a customer names, as the number of its row. */
-const PARENT = idNumberOf('c.clientepadre');
+const PARENT = customerNumberOf('c.clientepadre');
 
-const LIST_COLUMNS = selectList(LIST_FIELDS, 'c');
+const LIST_COLUMNS = selectList(LISTED_CUSTOMER_FIELDS, 'c');
 
 /** Every customer but the company record, with its parent's name, by name without case. */
-export function listCustomers(tx: Tx): Promise<ListRow[]> {
-  return tx.all<ListRow>(
+export function listCustomers(tx: Tx): Promise<ListedCustomer[]> {
+  return tx.all<ListedCustomer>(
     `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE`,
   );
 }
 
 /** The customers whose name holds every word (typed characters matched literally, no parent names). */
-export function searchCustomers(tx: Tx, words: readonly string[]): Promise<ListRow[]> {
+export function searchCustomers(tx: Tx, words: readonly string[]): Promise<ListedCustomer[]> {
   const where = words.map(() => "c.ragsoc LIKE ? ESCAPE '\\'").join(' AND ');
-  return tx.all<ListRow>(
+  return tx.all<ListedCustomer>(
     `SELECT ${LIST_COLUMNS}, NULL AS padre FROM CLIENTI c WHERE c.id <> 1 AND ${where} ORDER BY c.ragsoc COLLATE NOCASE`,
     words.map((w) => `%${likeEscape(w)}%`),
   );
-}
-
-export type CustomerRow = ClientiRow & { padreId: number | null; padreRagsoc: string | null };
-
-/** One customer with its parent's id and name. */
-export function getCustomer(tx: Tx, id: string): Promise<CustomerRow | undefined> {
-  const key = rowKeyIn('c.id', id);
-  return tx.get<CustomerRow>(`SELECT c.*, p.id AS padreId, p.ragsoc AS padreRagsoc FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE ${key.sql}`, key.params);
 }
 
 export interface Band {
@@ -58,21 +42,21 @@ export async function loadBands(tx: Tx): Promise<Band[]> {
 }
 
 /** Parent candidates: every customer but the company record and `except`, in plain character order. */
-export function parentCandidates(tx: Tx, except: string): Promise<Candidate[]> {
-  const key = rowKeyIn('id', except);
-  return tx.all<Candidate & Row>(`SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND NOT (${key.sql}) ORDER BY ragsoc COLLATE BINARY`, key.params);
+export function parentCandidates(tx: Tx, except: string): Promise<ParentCandidate[]> {
+  const key = customerIdIn(except);
+  return tx.all<ParentCandidate>(`SELECT id, ragsoc, clientepadre FROM CLIENTI WHERE id <> 1 AND NOT (${key.sql}) ORDER BY ragsoc COLLATE BINARY`, key.params);
 }
 
 /** Inserts a new customer with the next code; answers its id and code. */
 export async function insertCustomer(tx: Tx, kv: KeyValue, v: CustomerValues, parent: string): Promise<{ id: number; code: string }> {
   const code = await generazioneCodiceCliente(tx, kv);
-  const r = await saveRow(tx, 'CLIENTI', { codicecliente: code, ...v, clientepadre: parent });
+  const r = await saveCustomer(tx, { codicecliente: code, ...v, clientepadre: parent });
   return { id: r.lastInsertRowid, code };
 }
 
 /** Saves an edited customer with the code it was loaded with; the columns the form does not show keep their values. */
 export async function updateCustomer(tx: Tx, id: string, code: string, v: CustomerValues, parent: string): Promise<void> {
-  await saveRow(tx, 'CLIENTI', { id, codicecliente: code, ...v, clientepadre: parent });
+  await saveCustomer(tx, { id, codicecliente: code, ...v, clientepadre: parent });
 }
 
 /**
@@ -80,12 +64,12 @@ export async function updateCustomer(tx: Tx, id: string, code: string, v: Custom
  * with their per-call rows, and frees its children of their parent.
  */
 export async function deleteCustomer(tx: Tx, calls: OwnedCalls, id: string): Promise<void> {
-  const owner = keyIn('codiceclientecontatto', id);
+  const owner = refersToCustomer('codiceclientecontatto', id);
   await tx.run(`DELETE FROM CONTATTI WHERE ${owner.sql}`, owner.params);
   await calls.remove(tx, { customer: id });
-  const key = rowKeyIn('id', id);
+  const key = customerIdIn(id);
   await tx.run(`DELETE FROM CLIENTI WHERE ${key.sql}`, key.params);
   // Few customers have children and a delete is rare: this one pass needs no index of its own.
-  const parent = keyIn('clientepadre', id);
+  const parent = refersToCustomer('clientepadre', id);
   await tx.run(`UPDATE CLIENTI SET clientepadre = '' WHERE ${parent.sql}`, parent.params);
 }

@@ -12,9 +12,10 @@ import { textOf as s } from '../../shared/text';
 import { countContacts } from '../contacts/data';
 import type { ContactList } from '../contacts/list';
 import type { OwnedCalls } from '../owned-calls';
-import { getCustomer, listCustomers, loadBands, type Band, type CustomerRow, type ListRow } from './data';
+import { listCustomers, loadBands, type Band } from './data';
+import { getCustomer, type CustomerWithParent, type ListedCustomer, type ParentCandidate } from './entity';
 import { writeList } from './listing';
-import { emptyCustomer, type Candidate } from './rules';
+import { emptyCustomer } from './rules';
 import { T } from './texts';
 
 export const KEYS = ['ultimoCodiceCliente'] as const;
@@ -24,14 +25,14 @@ export type Sub = 'page1' | 'page2' | 'page3' | 'page4' | 'page6' | 'page7' | 'i
 /** The working state of one visit of the customers screen. */
 export function customersState() {
   return {
-    list: [] as readonly ListRow[],
+    list: [] as readonly ListedCustomer[],
     listLoaded: false,
     capAlertAllowed: true,
     current: '',
-    card: undefined as CustomerRow | undefined,
+    card: undefined as CustomerWithParent | undefined,
     cardBands: new Map<string, string>(),
     cardContacts: null as number | null,
-    parent: undefined as CustomerRow | undefined,
+    parent: undefined as CustomerWithParent | undefined,
     parentBands: new Map<string, string>(),
     parentContacts: null as number | null,
     parentShown: false,
@@ -42,7 +43,7 @@ export function customersState() {
     bands: [] as Band[],
     link: 'no' as 'no' | 'yes',
     chosenParent: { id: '', name: '' },
-    chooser: null as { none: boolean; entries: Candidate[] } | null,
+    chooser: null as { none: boolean; entries: ParentCandidate[] } | null,
   };
 }
 export type CustomersState = ReturnType<typeof customersState>;
@@ -76,7 +77,7 @@ export const alertCode = (c: Customers, e: unknown, prefix = 'Error: ') => void 
 
 // ---- the list
 
-export async function scriviClienti(c: Customers, rows: readonly ListRow[], fromSearch: boolean): Promise<void> {
+export async function scriviClienti(c: Customers, rows: readonly ListedCustomer[], fromSearch: boolean): Promise<void> {
   const { state } = c;
   const p = c.page();
   // While a card is shown, its customer stays the export's scope.
@@ -90,7 +91,7 @@ export async function scriviClienti(c: Customers, rows: readonly ListRow[], from
 }
 
 /** Runs a list query; of several started, only the latest one writes the list. */
-export async function runList(c: Customers, query: () => Promise<ListRow[]>, fromSearch: boolean): Promise<void> {
+export async function runList(c: Customers, query: () => Promise<ListedCustomer[]>, fromSearch: boolean): Promise<void> {
   try {
     await c.latest.run(query, (rows) => (c.ctx.alive ? scriviClienti(c, rows, fromSearch) : undefined));
   } catch (e) {
@@ -125,7 +126,7 @@ export async function bandTable(c: Customers): Promise<Map<string, string> | nul
 }
 
 /** A customer's row; null (after the alerts) when it cannot be read. */
-export async function readCustomer(c: Customers, id: string): Promise<CustomerRow | undefined | null> {
+export async function readCustomer(c: Customers, id: string): Promise<CustomerWithParent | undefined | null> {
   try {
     return await c.ctx.tx((tx) => getCustomer(tx, id));
   } catch (e) {

@@ -1,5 +1,6 @@
 import { capitalised, foldQuotes, upper } from '../../shared/text';
 import type { ClientiColumn } from '../../store/tables';
+import type { ParentCandidate } from './entity';
 
 /** The customer's columns that the form fills, in form order. */
 export const CUSTOMER_FIELDS = ['ragsoc', 'indirizzo', 'cap', 'citta', 'provincia', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia'] as const satisfies readonly ClientiColumn[];
@@ -38,18 +39,11 @@ export function formBand(stored: string, bandIds: readonly string[]): string {
   return bandIds.includes(stored) ? stored : '';
 }
 
-/** A parent chooser entry: a customer that has no parent of its own. */
-export interface Candidate {
-  id: number;
-  ragsoc: string | null;
-  clientepadre: string | number | null;
-}
-
 /**
  * The parent chooser: every customer but the company record and the one being edited, ordered
  * by name in plain character order; only those without a parent of their own become entries.
  */
-export function chooserEntries(candidates: readonly Candidate[]): { none: boolean; entries: Candidate[] } {
+export function chooserEntries(candidates: readonly ParentCandidate[]): { none: boolean; entries: ParentCandidate[] } {
   return { none: candidates.length === 0, entries: candidates.filter((c) => c.clientepadre === null || c.clientepadre === '') };
 }
 

@@ -1,6 +1,6 @@
 import type { Files, Mail, Share } from '../../platform';
 import type { KeyValue } from '../../store/kv';
-import type { Row, Tx } from '../../store/types';
+import type { Tx } from '../../store/types';
 import { alignTravel, joinLines, NO_CONTACT, NO_PARENT, SLOT, setCompany, setParent, type ReportRecord } from '../../intervention/record';
 import type { ReportSession } from '../../intervention/steps/contract';
 import { firmaSalvata } from '../../intervention/steps/signoff/data';
@@ -9,6 +9,7 @@ import { deliverReport, reportFileName, sharedReport, REPORT_WORD_ROW } from '..
 import type { ComposeOptions } from '../pdf/compose';
 import { BLANK_IMAGE } from '../pdf/images';
 import type { ReportInput, ReportParty } from '../pdf/types';
+import type { CustomerSlots } from '../../parties/customers/entity';
 import { closingSources, loadReportRows, saveClosing, type ClosingSources } from './data';
 import { reportLines } from './lines';
 import { C } from './texts';
@@ -57,7 +58,7 @@ export interface ClosingRequest {
 export type ClosingEnd = { end: 'closed'; file: string; shareError?: unknown } | { end: 'kept' } | { end: 'failed'; reason: unknown };
 
 
-const party = (r: Row | undefined): ReportParty => ({
+const party = (r: CustomerSlots | undefined): ReportParty => ({
   name: text(r?.ragsoc),
   address: text(r?.indirizzo),
   postcode: text(r?.cap),
@@ -68,7 +69,7 @@ const party = (r: Row | undefined): ReportParty => ({
 });
 
 /** The composer's input from the completed report record and the lines. */
-export function reportInput(record: ReportRecord, customer: Row | undefined, lines: ReturnType<typeof reportLines>, req: ClosingRequest, logo: string | null, printConditions: boolean, texts: readonly string[]): ReportInput {
+export function reportInput(record: ReportRecord, customer: CustomerSlots | undefined, lines: ReturnType<typeof reportLines>, req: ClosingRequest, logo: string | null, printConditions: boolean, texts: readonly string[]): ReportInput {
   const s = (slot: number) => record.get(slot);
   return {
     record: {

@@ -4,6 +4,7 @@ import { getCall, updateCall } from '../../calls/record/repository';
 import { CALL_STATE } from '../../calls/record/record';
 import { salvaFirma, saveTrasfertaDB, type SignOff } from '../../intervention/data';
 import type { ReportRecord } from '../../intervention/record';
+import { COMPANY_ID, readCustomer, type CustomerRow } from '../../parties/customers/entity';
 import { saveRow } from '../../store/rows';
 import { selectList, type ColumnTexts, type TotprematColumn, type TotprematRow } from '../../store/tables';
 import type { Row, SqlParam, Tx } from '../../store/types';
@@ -31,10 +32,10 @@ export async function searchTot(tx: Tx, callId: string | number): Promise<Stored
 
 /** What the report prints beyond the call's own record, read in one transaction at closing. */
 export interface ClosingSources {
-  customer: Row | undefined;
-  company: Row | undefined;
+  customer: CustomerRow | undefined;
+  company: CustomerRow | undefined;
   /** The customer's parent customer; undefined when it has none or the parent is gone. */
-  parent: Row | undefined;
+  parent: CustomerRow | undefined;
   technicianSignature: string | null;
   logo: string | null;
   supplyConditions: string;
@@ -50,10 +51,10 @@ const byKey = (tx: Tx, table: string, column: string, id: SqlParam | undefined) 
 };
 
 export async function closingSources(tx: Tx, callId: string | number, customerId: string): Promise<ClosingSources> {
-  const customer = await byKey(tx, 'CLIENTI', 'id', customerId);
-  const company = await byKey(tx, 'CLIENTI', 'id', 1);
+  const customer = await readCustomer(tx, customerId);
+  const company = await readCustomer(tx, COMPANY_ID);
   const padre = text(customer?.clientepadre);
-  const parent = padre === '' || padre === '0' ? undefined : await byKey(tx, 'CLIENTI', 'id', padre);
+  const parent = padre === '' || padre === '0' ? undefined : await readCustomer(tx, padre);
   const call = await getCall(tx, callId);
   const firma = await byKey(tx, 'FIRMATEC', 'id_tecnico', call?.id_tecnico1);
   const logo = await byKey(tx, 'LOGO', 'id', 1);

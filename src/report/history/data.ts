@@ -3,7 +3,7 @@ import type { Row, Tx } from '../../store/types';
 import { CARD_COLUMNS, loadGroups, type CardCall, type CardColumn } from '../../calls/list/data';
 import type { CallGroup } from '../../calls/list/rules';
 import { keyIn } from '../../calls/record/keys';
-import { rowKeyIn } from '../../store/ids';
+import { readCustomer, type CustomerView } from '../../parties/customers/entity';
 import { CALL_STATE } from '../../calls/record/record';
 import { countCalls, deleteCall, getCall, setCallState, sortedCalls, type CallQuery, type SortedCallRow } from '../../calls/record/repository';
 import type { Direction, SortKey } from '../../calls/sort/keys';
@@ -28,7 +28,8 @@ export const loadClosedSorted = (tx: Tx, window: PeriodWindow, key: SortKey, dir
 /** What the detail of one closed call shows, as stored. */
 export interface ClosedCallRows {
   totals: Row | undefined;
-  customer: Row | undefined;
+  /** The customer's name and address lines. */
+  customer: CustomerView<'ragsoc' | 'indirizzo' | 'cap' | 'citta' | 'provincia'> | undefined;
   call: Row | undefined;
   services: Row[];
   materials: Row[];
@@ -43,13 +44,13 @@ export interface ClosedCallRows {
 export async function loadClosedCall(tx: Tx, callId: string | number, customerId: string | number): Promise<ClosedCallRows> {
   /** The rows of `table` whose `column` names the id, in either stored form; table, column and order are fixed texts. */
   const rows = (table: string, column: string, id: string | number, order = '') => {
-    // The customer's own row by its INTEGER key, the per-call rows by any form.
-    const k = table === 'CLIENTI' ? rowKeyIn(column, id) : keyIn(column, id);
+    // The per-call rows under any form of the call's number.
+    const k = keyIn(column, id);
     return tx.all(`SELECT * FROM ${table} WHERE ${k.sql}${order}`, k.params);
   };
   const first = async (table: string, column: string, id: string | number) => (await rows(table, column, id))[0];
   const totals = await first('TOTPREMAT', 'id_chiamata', callId);
-  const customer = await first('CLIENTI', 'id', customerId);
+  const customer = await readCustomer(tx, customerId);
   const call = await getCall(tx, callId);
   const services = await rows('PRESTAZIONI', 'id_chiamata', callId, ' ORDER BY prestazioniNome');
   const materials = await rows('MATERIALIPRESTAZIONI', 'id_chiamata', callId, ' ORDER BY CAST(id_matprest AS INTEGER)');

@@ -3,7 +3,7 @@ import { pageHeader } from '../../../frame/components/header';
 import { noColon } from '../../../shared/text';
 import type { FieldEvent } from '../../checks/rules';
 import { customerBlock } from '../../components/customer-block';
-import type { CallCustomer } from '../../record/repository';
+import type { CallCustomer } from '../../../parties/customers/entity';
 import type { SlotPicker } from '../../technicians/picker';
 import { slotPickerView } from '../../technicians/view';
 import type { Vehicle } from '../data';

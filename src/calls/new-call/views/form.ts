@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { addCircle, caretDown, caretUp } from 'ionicons/icons';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { customerBlock } from '../../components/customer-block';
-import type { CallCustomer } from '../../record/repository';
+import type { CallCustomer } from '../../../parties/customers/entity';
 import type { FieldEvent } from '../../checks/rules';
 import type { NewCallForm } from '../form';
 import { PRIORITY_ROWS, T } from '../texts';

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { addCircle } from 'ionicons/icons';
 import { searchBar } from '../../../frame/components/lists';
 import { plainText, tagText } from '../../../frame/page/texts';
-import type { CallCustomer } from '../../record/repository';
+import type { CallCustomer } from '../../../parties/customers/entity';
 import { T } from '../texts';
 import { ncHeader } from './header';
 import { textOf as s } from '../../../shared/text';

@@ -1,9 +1,9 @@
-import { rowKeyIn } from '../../../store/ids';
+import { readCustomer } from '../../../parties/customers/entity';
 import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
 import type { Tx } from '../../../store/types';
 import type { OpenedCall } from '../../../calls/record/record';
 import { getCall } from '../../../calls/record/repository';
-import { customerOf, type Customer } from './record';
+import { customerOf, type ClientDetails } from './record';
 
 export type { OpenedCall };
 
@@ -16,7 +16,7 @@ export class MissingCustomer extends Error {
 }
 
 export interface Opening {
-  customer: Customer;
+  customer: ClientDetails;
   contacts: number;
   call: OpenedCall;
   contact: { nomecontatto: string | null; cognomecontatto: string | null } | undefined;
@@ -27,8 +27,7 @@ export interface Opening {
  * the number of its contacts, the call and the contact it names.
  */
 export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: string): Promise<Opening> {
-  const k = rowKeyIn('id', customerId);
-  const row = await tx.get(`SELECT * FROM CLIENTI WHERE ${k.sql}`, k.params);
+  const row = await readCustomer(tx, customerId);
   if (!row) throw new MissingCustomer();
   const contacts = await countContacts(tx, String(customerId));
   const call: OpenedCall | undefined = await getCall(tx, callId);

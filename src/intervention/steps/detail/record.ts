@@ -8,6 +8,7 @@ import { isoWeekday, parseDateText } from '../../../shared/dates';
 import { joinLines, NO_CONTACT, requestedDateSlot, SLOT, type ReportRecord } from '../../record';
 import { monthRow, weekdayRow } from '../../texts';
 import type { ClientiColumn } from '../../../store/tables';
+import type { CustomerRow } from '../../../parties/customers/entity';
 
 const s = textOf;
 
@@ -16,10 +17,14 @@ export const CLIENT_DETAIL_FIELDS = [
   'ragsoc', 'indirizzo', 'citta', 'cap', 'provincia', 'codicecliente', 'pi', 'cf', 'telefono', 'fax', 'email', 'cellulare', 'sitoweb', 'note', 'fascia', 'clientepadre',
 ] as const satisfies readonly ClientiColumn[];
 export type CustomerField = (typeof CLIENT_DETAIL_FIELDS)[number];
-export type Customer = Record<CustomerField, string>;
+/**
+ * The client detail record: each column of the customer's row but the id as the text the report
+ * shows and keeps (a missing value is ""). It is made from the row, not read as one.
+ */
+export type ClientDetails = Record<CustomerField, string>;
 
-export const customerOf = (row: Record<string, unknown>): Customer =>
-  Object.fromEntries(CLIENT_DETAIL_FIELDS.map((f) => [f, s(row[f])])) as Customer;
+export const customerOf = (row: CustomerRow): ClientDetails =>
+  Object.fromEntries(CLIENT_DETAIL_FIELDS.map((f) => [f, s(row[f])])) as ClientDetails;
 
 /**
  * The contact slot: the name and surname of the contact the call names; a call whose contact

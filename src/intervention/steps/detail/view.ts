@@ -8,7 +8,7 @@ import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared
 import type { StepHost } from '../contract';
 import { R } from '../texts';
 import type { Opening } from './data';
-import { dateRows, type Customer } from './record';
+import { dateRows, type ClientDetails } from './record';
 
 const ICONS = { phone: callOutline, mobile: callOutline, fax: printOutline, mail: mailOutline, web: globeOutline, map: mapOutline, contacts: peopleOutline } as const;
 const ion = (icon: string) => html`<ion-icon .icon=${icon} aria-hidden="true"></ion-icon>`;
@@ -37,7 +37,7 @@ const field = (t: T, label: number, value: string, link: { href: string | null; 
       : html`<div class="gr-empty">(${t(R.emptyField)})</div>`}
   </div>`;
 
-const customerInfo = (t: T, a: DetailActions, c: Customer, contacts: number) => html`<div class="gr-customer-info" id="clienteInfo">
+const customerInfo = (t: T, a: DetailActions, c: ClientDetails, contacts: number) => html`<div class="gr-customer-info" id="clienteInfo">
     ${field(t, R.piHeader, c.pi, null)} ${field(t, R.cfHeader, c.cf, null)}
     ${field(t, R.phoneHeader, c.telefono, { href: telLink(c.telefono), icon: ICONS.phone, id: 'linkTelefono', name: R.callName })}
     ${field(t, R.mobileHeader, c.cellulare, { href: telLink(c.cellulare), icon: ICONS.mobile, id: 'linkCellulare', name: R.callName })}

@@ -3,7 +3,8 @@ import { textOf as s } from '../../../shared/text';
 import { isBlank } from '../../../store/kv';
 import { insertCustomer, loadBands, parentCandidates, updateCustomer } from '../data';
 import { alertCode, caricaClienti2, closeSearch, customerEntries, readCustomer, successShow, type Customers } from '../flow';
-import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type Candidate, type CustomerValues } from '../rules';
+import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type CustomerValues } from '../rules';
+import type { ParentCandidate } from '../entity';
 import { T } from '../texts';
 import { FORM } from '../views/form';
 
@@ -134,7 +135,7 @@ export function legamePadre(c: Customers, value: string): void {
 
 async function scegliPadre(c: Customers): Promise<void> {
   const { state } = c;
-  let candidates: Candidate[];
+  let candidates: ParentCandidate[];
   try {
     candidates = await c.ctx.tx((tx) => parentCandidates(tx, state.editing ? state.current : ''));
   } catch (e) {
@@ -147,7 +148,7 @@ async function scegliPadre(c: Customers): Promise<void> {
 }
 
 /** A chooser entry: the parent chosen, back to the form. */
-export function padreSelect(c: Customers, candidate: Candidate): void {
+export function padreSelect(c: Customers, candidate: ParentCandidate): void {
   c.state.chosenParent = { id: String(candidate.id), name: s(candidate.ragsoc) };
   c.subpages.back('page2');
 }

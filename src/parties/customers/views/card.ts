@@ -7,14 +7,14 @@ import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared
 import { textOf as s } from '../../../shared/text';
 import { isBlank } from '../../../store/kv';
 import { icon, type IconName } from '../../contacts/icons';
-import type { CustomerRow } from '../data';
+import type { CustomerWithParent } from '../entity';
 import { T } from '../texts';
 
 export interface CardState {
-  card: CustomerRow | undefined;
+  card: CustomerWithParent | undefined;
   cardBands: Map<string, string>;
   cardContacts: number | null;
-  parent: CustomerRow | undefined;
+  parent: CustomerWithParent | undefined;
   parentBands: Map<string, string>;
   parentContacts: number | null;
   parentShown: boolean;
@@ -51,7 +51,7 @@ const link = (t: (row: number) => string, href: string | null, kind: IconName, e
 /** One customer's card: the customer's own (`own`) or its parent's. */
 function customerCard(
   t: (row: number) => string,
-  row: CustomerRow,
+  row: CustomerWithParent,
   bands: Map<string, string>,
   count: number | null,
   own: boolean,

@@ -2,16 +2,16 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import { tagText } from '../../../frame/page/texts';
 import { textOf as s } from '../../../shared/text';
-import type { Candidate } from '../rules';
+import type { ParentCandidate } from '../entity';
 import { T } from '../texts';
 
 export interface ChooserState {
-  chooser: { none: boolean; entries: Candidate[] } | null;
+  chooser: { none: boolean; entries: ParentCandidate[] } | null;
 }
 
 export interface ChooserActions {
   back(): void;
-  choose(c: Candidate): void;
+  choose(c: ParentCandidate): void;
 }
 
 /** The parent chooser `page4`: the customers that may become the parent. */

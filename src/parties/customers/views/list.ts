@@ -8,11 +8,11 @@ import { index } from '../../../frame/components/rows';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { plainText, tagText } from '../../../frame/page/texts';
 import { textOf as s } from '../../../shared/text';
-import type { ListRow } from '../data';
+import type { ListedCustomer } from '../entity';
 import { T } from '../texts';
 
 export interface ListState {
-  list: readonly ListRow[];
+  list: readonly ListedCustomer[];
   listLoaded: boolean;
 }
 
@@ -39,7 +39,7 @@ export function listView(state: ListState, a: ListActions, t: (row: number) => s
       <div class="vn-scroll vn-customer-list">${entries(state, a, t)}</div>`)}`;
 }
 
-const entry = (x: ShownRow<ListRow>, count: number, a: ListActions) => {
+const entry = (x: ShownRow<ListedCustomer>, count: number, a: ListActions) => {
   const r = x.row;
   return html`<div class="vn-window-row vn-customer-row" role="listitem" aria-setsize=${count} aria-posinset=${x.index + 1} data-row=${x.index} style=${rowAt(x)}>
     <button class="vn-row-button vn-customer-entry" data-id=${r.id} @click=${() => a.show(String(r.id))}>
@@ -54,7 +54,7 @@ const entry = (x: ShownRow<ListRow>, count: number, a: ListActions) => {
 function entries(state: ListState, a: ListActions, t: (row: number) => string): TemplateResult {
   if (state.listLoaded && state.list.length === 0) return html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>`;
   const rows = state.list;
-  const list = (): WindowRows<ListRow> => ({
+  const list = (): WindowRows<ListedCustomer> => ({
     rows,
     key: (r) => String(r.id),
     // A name line and an address line (and the parent's line above them where there is one).
