@@ -33,7 +33,6 @@ describe("readers of a customer's rows", () => {
         for (const m of sql.matchAll(DIRECT)) found.push(`${f}: ${m[0]}`);
       }
     }
-    // The company screen lists the contacts whose owner is its id as text, as it always has.
-    expect(found).toEqual(['parties/contacts/data.ts: codiceclientecontatto =']);
+    expect(found).toEqual([]);
   });
 });

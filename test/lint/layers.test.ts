@@ -57,7 +57,7 @@ describe('layer rules', () => {
     ['the frame uses the platform', 'src/frame/router.ts', "import type { x } from '../platform';"],
     ['a screen uses the frame and its own views', 'src/parties/customers/screen.ts', "import { x } from './views/form';\nimport { y } from '../../frame/page/page';"],
     ["a subsystem uses a lower one's data and components", 'src/intervention/worklist/worklist.ts', "import { x } from '../../calls/list/data';\nimport { y } from '../../reference/materials/form';"],
-    ['the calls use the parties', 'src/calls/new-call/data.ts', "import { x } from '../../parties/contacts/data';"],
+    ['the calls use the parties', 'src/calls/new-call/data.ts', "import { x } from '../../parties/contacts/entity';"],
     ['the report uses the intervention, from a view', 'src/report/closing/views/closing.ts', "import type { x } from '../../../intervention/steps/contract';"],
     ['the exchange uses the parties', 'src/exchange/entries/customers.ts', "import type { x } from '../../parties/customers/flow';\nimport { y } from '../../parties/customers/codes';"],
     ['the exchange loads its own views lazily', 'src/exchange/entries/company.ts', "const x = () => import('../logo/views');"],

@@ -18,7 +18,7 @@ import { firmaSalvata } from '../../src/intervention/steps/signoff/data';
 import { loadCallTravel } from '../../src/intervention/steps/travel/data';
 import { companyContactRows } from '../../src/exchange/csv/company';
 import { customerFiles } from '../../src/exchange/csv/customers';
-import { countContacts, loadContacts } from '../../src/parties/contacts/data';
+import { countContacts, loadContacts } from '../../src/parties/contacts/entity';
 import { deleteCustomer, parentCandidates } from '../../src/parties/customers/data';
 import { getCallCustomer, getCustomer } from '../../src/parties/customers/entity';
 import type { OwnedCalls } from '../../src/parties/owned-calls';
@@ -173,8 +173,8 @@ describe("lookups by a customer's id", () => {
 
   it.each<[string, (tx: Tx) => Promise<unknown>]>([
     ['the customer card', (tx) => getCustomer(tx, '5')],
-    ["the customer's contacts and their count", async (tx) => [await loadContacts(tx, '5', 'textOrNumber'), await countContacts(tx, '5')]],
-    ["the company's contacts and their count", async (tx) => [await loadContacts(tx, '1', 'text'), await countContacts(tx, '1')]],
+    ["the customer's contacts and their count", async (tx) => [await loadContacts(tx, '5'), await countContacts(tx, '5')]],
+    ["the company's contacts and their count", async (tx) => [await loadContacts(tx, '1'), await countContacts(tx, '1')]],
     ["a call form's customer with its contacts", async (tx) => [await formCustomer(tx, '5'), await customerContacts(tx, '5')]],
     ["an opened call's customer and its contacts", async (tx) => [await caricaClienteChiamata(tx, 12, '2'), await caricaContatti(tx, '5')]],
     ["the company file's contacts", (tx) => companyContactRows(tx)],
@@ -206,10 +206,10 @@ describe("an owner's id stored as text or as number", () => {
   const names = (rows: readonly unknown[], key = 'nomecontatto') => rows.map((r) => (r as Record<string, unknown>)[key]);
 
   it.each<[string, (tx: Tx) => Promise<unknown>, unknown]>([
-    ["a customer's contacts", async (tx) => names(await loadContacts(tx, '5', 'textOrNumber')), ['Anna', 'Bea', 'Ciro']],
+    ["a customer's contacts", async (tx) => names(await loadContacts(tx, '5')), ['Anna', 'Bea', 'Ciro']],
     ["a customer's contacts counted", (tx) => countContacts(tx, '5'), 3],
     ["the company's contacts counted", (tx) => countContacts(tx, '1'), 2],
-    ["the company's contacts, its own id as text", async (tx) => names(await loadContacts(tx, '1', 'text')), ['Elio']],
+    ["the company's contacts", async (tx) => names(await loadContacts(tx, '1')), ['Elio', 'Fabio']],
     ["a call form's contacts", async (tx) => names((await formCustomer(tx, '5')).contacts), ['Anna', 'Bea', 'Ciro']],
     ["a call edit's contacts", async (tx) => names(await customerContacts(tx, '5')), ['Anna', 'Bea', 'Ciro']],
     ["the company file's contacts", async (tx) => (await companyContactRows(tx)).map((r) => r[1]), ['Elio', 'Fabio']],

@@ -10,7 +10,7 @@ import { customerFiles } from '../../src/exchange/csv/customers';
 import { caricaTecniciPresenti } from '../../src/intervention/steps/crew/data';
 import { loadSlotTechnicians } from '../../src/intervention/steps/services/data';
 import { technicianLine } from '../../src/intervention/worklist/period';
-import { countContacts, loadContacts } from '../../src/parties/contacts/data';
+import { countContacts, loadContacts } from '../../src/parties/contacts/entity';
 import { deleteCustomer } from '../../src/parties/customers/data';
 import { getCallCustomer, getCustomer } from '../../src/parties/customers/entity';
 import { deleteTechnician } from '../../src/parties/technicians/data';
@@ -64,7 +64,7 @@ describe('every form of a customer id names the same customer', () => {
     ['its calls listed', async (tx, id) => (await listCalls(tx, { customer: id as string }, [])).map((c) => c.id_chiamata), CALLS],
     ['its card', async (tx, id) => (await getCustomer(tx, text(id)))?.ragsoc, 'Rossi'],
     ["a call's customer", async (tx, id) => (await getCallCustomer(tx, id as string))?.ragsoc, 'Rossi'],
-    ['its contacts', async (tx, id) => (await loadContacts(tx, text(id), 'textOrNumber')).length, 5],
+    ['its contacts', async (tx, id) => (await loadContacts(tx, text(id))).length, 5],
     ['its contacts counted', (tx, id) => countContacts(tx, text(id)), 5],
     ["a call form's contacts", async (tx, id) => (await customerContacts(tx, text(id))).length, 5],
     ["the closing's customer", async (tx, id) => (await closingSources(tx, 13, text(id))).customer?.ragsoc, 'Rossi'],
@@ -84,6 +84,13 @@ describe('every form of a customer id names the same customer', () => {
 
   it('the new-call search finds it by the number of any of its calls', async () => {
     for (const n of CALLS) expect((await run((tx) => searchPickerCustomers(tx, searchWords(String(n))))).map((c) => c.ragsoc)).toEqual(['Rossi']);
+  });
+
+  it("the company's contact list shows every contact its count counts, under any form of its id", async () => {
+    await run((tx) => tx.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto) VALUES ('1', 'a'), (1, 'b'), ('01', 'c'), (' 1', 'd'), ('10', 'not the firm')"));
+    const listed = await run((tx) => loadContacts(tx, '1'));
+    expect(listed.map((c) => c.nomecontatto)).toEqual(['a', 'b', 'c', 'd']);
+    expect(await run((tx) => countContacts(tx, '1'))).toBe(listed.length);
   });
 
   it.each(ASKED_CUSTOMER)('deleting it (asked as %j) takes every call it has, with their rows, and all its contacts; customer 50 keeps its own', async (id) => {

@@ -11,7 +11,7 @@ import { mostraMaterialeSalvata, salvaMateriale as saveMaterialLine } from '../.
 import { ricaricaPrestazione, salvaPrestazione } from '../../src/intervention/steps/services/data';
 import { loadCompany, saveCompany } from '../../src/parties/company/data';
 import { salvaLogo } from '../../src/parties/company/logo';
-import { getContact, saveContact, type ContactFields } from '../../src/parties/contacts/data';
+import { getContact, saveContact, type ContactFields } from '../../src/parties/contacts/entity';
 import { updateCustomer } from '../../src/parties/customers/data';
 import { getCustomer } from '../../src/parties/customers/entity';
 import { CUSTOMER_FIELDS, type CustomerValues } from '../../src/parties/customers/rules';
@@ -174,7 +174,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    covers: ['parties/contacts/data.ts:saveContact'],
+    covers: ['parties/contacts/entity.ts:saveContact'],
     name: 'contact edit save',
     run: (tx) =>
       tx(async (t) => {

@@ -1,22 +1,20 @@
-import type { Row, Tx } from '../../store/types';
-import { keyIn } from '../record/keys';
+import type { Tx } from '../../store/types';
 import type { CallRow } from '../record/record';
 import { getCall, updateCall } from '../record/repository';
 import { getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
+import { ownedBy, type ContactChoice } from '../../parties/contacts/entity';
 import type { EditValues } from './rules';
-
-export type ContactRow = Row & { codicecontatto: number; nomecontatto: string | null; cognomecontatto: string | null };
 
 export interface EditLoad {
   customer: CallCustomer | undefined;
   call: CallRow | undefined;
-  contacts: ContactRow[];
+  contacts: ContactChoice[];
 }
 
 /** The customer's contacts (owner as text or number) in order of their code. */
-export function customerContacts(tx: Tx, customerId: string): Promise<ContactRow[]> {
-  const owner = keyIn('codiceclientecontatto', customerId);
-  return tx.all<ContactRow>(`SELECT codicecontatto, nomecontatto, cognomecontatto FROM CONTATTI WHERE ${owner.sql} ORDER BY codicecontatto`, owner.params);
+export function customerContacts(tx: Tx, customerId: string): Promise<ContactChoice[]> {
+  const owner = ownedBy(customerId);
+  return tx.all<ContactChoice>(`SELECT codicecontatto, nomecontatto, cognomecontatto FROM CONTATTI WHERE ${owner.sql} ORDER BY codicecontatto`, owner.params);
 }
 
 /** What the call edit form shows: the customer, the call and the customer's contacts. */

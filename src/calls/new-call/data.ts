@@ -1,6 +1,6 @@
 import { idNumberOf } from '../../store/ids';
 import type { Tx } from '../../store/types';
-import { loadContacts, type ContactRow } from '../../parties/contacts/data';
+import { loadContacts, type ContactRow } from '../../parties/contacts/entity';
 import { CALL_CUSTOMER_COLUMNS, CALL_CUSTOMER_FIELDS, getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
 import { selectList } from '../../store/tables';
 import type { SearchWord } from './search';
@@ -43,6 +43,6 @@ export async function hasTechnician(tx: Tx): Promise<boolean> {
 /** What the form shows for a customer: its row and its contacts in table order. */
 export async function formCustomer(tx: Tx, id: string): Promise<{ customer: CallCustomer | undefined; contacts: ContactRow[] }> {
   const customer = await getCallCustomer(tx, id);
-  const contacts = await loadContacts(tx, id, 'textOrNumber');
+  const contacts = await loadContacts(tx, id);
   return { customer, contacts };
 }

@@ -5,7 +5,6 @@ import { T } from './texts';
 
 /** The company's own contacts: owner "1". */
 export const CONTACTS: ContactOwnerConfig = {
-  match: 'text',
   withCodes: false,
   texts: contactTexts(T, {
     listHeader: T.contactsWord,

@@ -5,7 +5,7 @@ import type { CsvEntry, MakeCsvEntry } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
-import { countContacts } from '../contacts/data';
+import { countContacts } from '../contacts/entity';
 import type { ContactList } from '../contacts/list';
 import { loadCompany } from './data';
 import { presenzaLogo } from './logo';

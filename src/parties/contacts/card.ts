@@ -1,4 +1,4 @@
-import type { ContactRow } from './data';
+import type { ContactRow } from './entity';
 import { mailLink, telLink } from '../../shared/links';
 import { textOf } from '../../shared/text';
 

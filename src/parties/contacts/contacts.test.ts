@@ -5,7 +5,7 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db } from '../../store/types';
 import { countCalls, deleteCalls } from '../../calls/record/repository';
 import { contactCardModel } from './card';
-import { countContacts, deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow } from './data';
+import { countContacts, deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow } from './entity';
 
 let db: Db;
 beforeEach(async () => {
@@ -33,10 +33,10 @@ describe('company contacts', () => {
     await tx((t) => saveContact(t, fields({ nomecontatto: 'Mario', cognomecontatto: 'Rossi "M"' }), { owner: '1' }));
     await tx((t) => saveContact(t, fields({ nomecontatto: 'Anna', cognomecontatto: 'Bianchi' }), { owner: '1' }));
     await tx((t) => t.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto) VALUES (1, 'Owner as number'), ('7', 'Other')"));
-    const list = await tx<ContactRow[]>((t) => loadContacts(t, '1', 'text'));
-    expect(list.map((r) => r.nomecontatto)).toEqual(['Mario', 'Anna']);
+    const list = await tx<ContactRow[]>((t) => loadContacts(t, '1'));
+    // The list and the count take the owner under any form of its id.
+    expect(list.map((r) => r.nomecontatto)).toEqual(['Mario', 'Anna', 'Owner as number']);
     expect(list[0]).toMatchObject({ cognomecontatto: 'Rossi "M"', codiceclientecontatto: '1', codcliente: null });
-    // The count takes the owner as text or as number.
     expect(await tx((t) => countContacts(t, '1'))).toBe(3);
 
     const key = list[0].codicecontatto;
@@ -44,13 +44,13 @@ describe('company contacts', () => {
     expect(await tx((t) => getContact(t, key))).toMatchObject({ codicecontatto: key, cognomecontatto: 'Verdi', telefonouno: '011', posizione: '' });
 
     await tx((t) => deleteContact(t, key));
-    expect((await tx<ContactRow[]>((t) => loadContacts(t, '1', 'text'))).map((r) => r.nomecontatto)).toEqual(['Anna']);
+    expect((await tx<ContactRow[]>((t) => loadContacts(t, '1'))).map((r) => r.nomecontatto)).toEqual(['Anna', 'Owner as number']);
   });
 
   it('customer contacts are matched by owner as text or as number and carry the code', async () => {
     await tx((t) => t.run("INSERT INTO CONTATTI (codiceclientecontatto, nomecontatto) VALUES (5, 'A'), ('5', 'B'), ('50', 'C')"));
     await tx((t) => saveContact(t, fields({ nomecontatto: 'D', cognomecontatto: 'E' }), { owner: '5', codcliente: 'C00005' }));
-    const rows = await tx<ContactRow[]>((t) => loadContacts(t, '5', 'textOrNumber'));
+    const rows = await tx<ContactRow[]>((t) => loadContacts(t, '5'));
     expect(rows.map((r) => r.nomecontatto)).toEqual(['A', 'B', 'D']);
     expect(rows[2].codcliente).toBe('C00005');
   });

@@ -6,7 +6,7 @@ import type { Page } from '../../frame/page/page';
 import { capitalised, textOf } from '../../shared/text';
 import type { RunTx } from '../../store/types';
 import type { OwnedCalls } from '../owned-calls';
-import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow, type OwnerMatch } from './data';
+import { deleteContact, getContact, loadContacts, saveContact, type ContactFields, type ContactRow } from './entity';
 import { CAPITALISED, CONTACT_FIELDS, emptyForm, REQUIRED } from './fields';
 import type { ContactTexts } from './texts';
 import { contactFormView } from './views/form';
@@ -18,7 +18,6 @@ export type HostPage = Pick<Page, 't' | 'alert' | 'confirm' | 'ctx' | 'wide'>;
 /** What differs between the owners of contact lists. */
 export interface ContactOwnerConfig {
   texts: ContactTexts;
-  match: OwnerMatch;
   /** Whether the owner has customer codes that the contacts carry. */
   withCodes: boolean;
   errors: { listLoad: (e: unknown) => string; editLoad: (e: unknown) => string; write: (e: unknown) => string; remove: (e: unknown) => string };
@@ -89,7 +88,7 @@ export class ContactList {
   /** Loads the owner's contacts and draws them; a failure keeps the list as it was. */
   async load(): Promise<boolean> {
     try {
-      this.rows = await this.host.tx((tx) => loadContacts(tx, this.owner, this.config.match));
+      this.rows = await this.host.tx((tx) => loadContacts(tx, this.owner));
       this.host.changed();
       return true;
     } catch (e) {

@@ -3,9 +3,8 @@ import { contactTexts } from '../contacts/texts';
 import { errorText } from '../../shared/errors';
 import { T } from './texts';
 
-/** The contact card list as the customers screen shows it: its texts, its match and its errors. */
+/** The contact card list as the customers screen shows it: its texts and its errors. */
 export const CONTACTS: ContactOwnerConfig = {
-  match: 'textOrNumber',
   withCodes: true,
   texts: contactTexts(T, {
     listHeader: T.contacts,

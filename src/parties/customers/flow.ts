@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../frame/router';
 import { errorText } from '../../shared/errors';
 import type { LatestLoad } from '../../shared/latest';
 import { textOf as s } from '../../shared/text';
-import { countContacts } from '../contacts/data';
+import { countContacts } from '../contacts/entity';
 import type { ContactList } from '../contacts/list';
 import type { OwnedCalls } from '../owned-calls';
 import { listCustomers, loadBands, type Band } from './data';

@@ -1,5 +1,5 @@
 import { readCustomer } from '../../../parties/customers/entity';
-import { countContacts, loadContacts, type ContactRow } from '../../../parties/contacts/data';
+import { countContacts, loadContacts, type ContactName, type ContactRow } from '../../../parties/contacts/entity';
 import type { Tx } from '../../../store/types';
 import type { OpenedCall } from '../../../calls/record/record';
 import { getCall } from '../../../calls/record/repository';
@@ -19,7 +19,7 @@ export interface Opening {
   customer: ClientDetails;
   contacts: number;
   call: OpenedCall;
-  contact: { nomecontatto: string | null; cognomecontatto: string | null } | undefined;
+  contact: ContactName | undefined;
 }
 
 /**
@@ -34,10 +34,10 @@ export async function caricaClienteChiamata(tx: Tx, callId: number, customerId: 
   if (!call) throw new Error(`call ${callId} not found`);
   const key = String(call.contatto ?? '').trim();
   const contact = /^\d+$/.test(key) && key !== '0'
-    ? await tx.get<{ nomecontatto: string | null; cognomecontatto: string | null }>('SELECT nomecontatto, cognomecontatto FROM CONTATTI WHERE codicecontatto = ?', [Number(key)])
+    ? await tx.get<ContactName>('SELECT nomecontatto, cognomecontatto FROM CONTATTI WHERE codicecontatto = ?', [Number(key)])
     : undefined;
   return { customer: customerOf(row), contacts, call, contact };
 }
 
 /** The customer's contacts for the read-only contacts page, in table order. */
-export const caricaContatti = (tx: Tx, customerId: string): Promise<ContactRow[]> => loadContacts(tx, String(customerId), 'textOrNumber');
+export const caricaContatti = (tx: Tx, customerId: string): Promise<ContactRow[]> => loadContacts(tx, String(customerId));

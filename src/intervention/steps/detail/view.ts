@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { callOutline, chevronDownOutline, chevronUpOutline, globeOutline, mailOutline, mapOutline, peopleOutline, printOutline } from 'ionicons/icons';
 import { pageHeader } from '../../../frame/components/header';
 import { contactCardModel } from '../../../parties/contacts/card';
-import type { ContactRow } from '../../../parties/contacts/data';
+import type { ContactRow } from '../../../parties/contacts/entity';
 import { contactCardView } from '../../../parties/contacts/views/card';
 import { mailLink, mapAddress, mapLink, telLink, webLink } from '../../../shared/links';
 import type { StepHost } from '../contract';

@@ -3,7 +3,7 @@ import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu, MenuEntry } from '../../../frame/components/header-menu';
 import { tagText } from '../../../frame/page/texts';
 import { contactCardModel } from '../card';
-import type { ContactRow } from '../data';
+import type { ContactRow } from '../entity';
 import type { ContactTexts } from '../texts';
 import { contactCardView } from './card';
 
