@@ -3,23 +3,11 @@ import { countCalls } from '../calls/record/repository';
 import { CALL_STATE } from '../calls/record/record';
 import { saveRow } from '../store/rows';
 import type { ColumnTexts, FirmaColumn } from '../store/tables';
-import type { Row, Tx } from '../store/types';
+import type { Tx } from '../store/types';
 import { SLOT, travelRowNeeded, type ReportRecord } from './record';
 
 /** The number of assigned calls (state "S"): the screen opens only while there is one. */
 export const presenzachiamate = (tx: Tx): Promise<number> => countCalls(tx, { state: CALL_STATE.assigned });
-
-export interface TechnicianRow extends Row {
-  id: number;
-  nometecnico: string | null;
-  cognometecnico: string | null;
-}
-
-/** Every technician in ascending id. */
-export const tecniciId = (tx: Tx): Promise<TechnicianRow[]> => tx.all<TechnicianRow>('SELECT id, nometecnico, cognometecnico FROM TECNICI ORDER BY id');
-
-/** Technician label: name, a blank, surname. */
-export const technicianLabel = (r: Pick<TechnicianRow, 'nometecnico' | 'cognometecnico'>): string => `${r.nometecnico ?? ''} ${r.cognometecnico ?? ''}`;
 
 /** The columns of the customer's sign-off of a call, stored as typed. */
 export const SIGN_OFF_COLUMNS = ['firma', 'nomeCognome', 'note'] as const satisfies readonly FirmaColumn[];

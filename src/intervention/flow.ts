@@ -4,7 +4,8 @@ import type { Page } from '../frame/page/page';
 import type { ScreenContext } from '../frame/router';
 import { getCall } from '../calls/record/repository';
 import { idKey } from '../store/ids';
-import { presenzachiamate, technicianLabel, tecniciId } from './data';
+import { presenzachiamate } from './data';
+import { technicianLabel, technicianNames } from '../parties/technicians/entity';
 import { handedCall } from './handover';
 import { leaveReport } from './leaving';
 import { stepMove, swipeOf, type StepGesture } from './navigation';
@@ -64,7 +65,7 @@ export function startDatabase(c: Management): void {
         ctx.open('index');
         return false;
       }
-      const rows = await ctx.tx(tecniciId);
+      const rows = await ctx.tx(technicianNames);
       for (const r of rows) state.nomiTec.set(String(r.id), technicianLabel(r));
       state.technicians = rows.map((r) => ({ id: String(r.id), label: technicianLabel(r) }));
       return true;

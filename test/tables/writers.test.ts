@@ -15,7 +15,8 @@ import { getContact, saveContact, type ContactFields } from '../../src/parties/c
 import { updateCustomer } from '../../src/parties/customers/data';
 import { getCustomer } from '../../src/parties/customers/entity';
 import { CUSTOMER_FIELDS, type CustomerValues } from '../../src/parties/customers/rules';
-import { FORM_COLUMNS, readTechnician, updateTechnician, type TechnicianValues } from '../../src/parties/technicians/data';
+import { FORM_COLUMNS, updateTechnician, type TechnicianValues } from '../../src/parties/technicians/data';
+import { readTechnician } from '../../src/parties/technicians/entity';
 import { loadMaterial, salvaMateriale } from '../../src/reference/materials/data';
 import type { MaterialRow } from '../../src/reference/materials/rules';
 import { salvaCondforniture } from '../../src/reference/supply/data';

@@ -3,6 +3,7 @@ import type { Tx } from '../../store/types';
 import type { CallRow } from '../record/record';
 import { getCall, updateCall } from '../record/repository';
 import { getCallCustomer, type CallCustomer } from '../../parties/customers/entity';
+import { technicianLabel, technicianNames } from '../../parties/technicians/entity';
 import type { Technician } from '../technicians/picker';
 import type { AssignValues } from './rules';
 import { textOf as s } from '../../shared/text';
@@ -14,8 +15,7 @@ export interface Vehicle {
 
 /** Every technician in ascending id, with its label (name and surname). */
 export async function loadTechnicians(tx: Tx): Promise<Technician[]> {
-  const rows = await tx.all<{ id: number; nometecnico: string | null; cognometecnico: string | null }>('SELECT id, nometecnico, cognometecnico FROM TECNICI ORDER BY id');
-  return rows.map((r) => ({ id: Number(r.id), label: `${s(r.nometecnico)} ${s(r.cognometecnico)}` }));
+  return (await technicianNames(tx)).map((r) => ({ id: Number(r.id), label: technicianLabel(r) }));
 }
 
 /** Every vehicle in ascending id, with its label (description and plate). */

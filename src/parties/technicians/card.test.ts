@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardOf } from './card';
-import type { TechnicianRecord } from './data';
+import type { TechnicianRecord } from './entity';
 
 const row = (over: Partial<TechnicianRecord> = {}): TechnicianRecord => ({
   id: 3,

@@ -1,6 +1,6 @@
 import { mailLink, telLink } from '../../shared/links';
 import { textOf } from '../../shared/text';
-import type { TechnicianRecord } from './data';
+import type { TechnicianRecord } from './entity';
 
 export type ContactKind = 'phone' | 'fax' | 'mail';
 

@@ -5,7 +5,8 @@ import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
 import { PNG_PREFIX, showSignature } from '../../platform/signature';
 import { COUNTER_KEY, generazioneCodiceTecnico } from './codes';
-import { change_id, deleteTechnician, FORM_COLUMNS, insertTechnician, loadTecnici, readTechnician, storeCounter, updateTechnician, type TechnicianValues } from './data';
+import { change_id, deleteTechnician, FORM_COLUMNS, insertTechnician, storeCounter, updateTechnician, type TechnicianValues } from './data';
+import { loadTecnici, readTechnician } from './entity';
 import { BLANK_PNG, fakeSignature } from '../../../test/fakes/platform';
 
 let db: Db;

@@ -1,7 +1,7 @@
 import { keyIn } from '../../store/ids';
 import { saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
-import type { StoredRow, TecniciColumn } from '../../store/tables';
+import type { TecniciColumn } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import { codeOf, COUNTER_KEY } from './codes';
 
@@ -22,20 +22,7 @@ export const FORM_COLUMNS = [
 export type FormColumn = (typeof FORM_COLUMNS)[number];
 export type TechnicianValues = Record<FormColumn, string>;
 
-/** A `TECNICI` row as read (imported or restored rows may hold NULL anywhere). */
-export type TechnicianRecord = StoredRow<TecniciColumn, 'id'>;
-
 const SLOTS = ['id_tecnico1', 'id_tecnico2', 'id_tecnico3', 'id_tecnico4', 'id_tecnico5'] as const;
-
-/** Every technician in the order of entry. */
-export function loadTecnici(tx: Tx): Promise<TechnicianRecord[]> {
-  return tx.all<TechnicianRecord>('SELECT * FROM TECNICI ORDER BY id');
-}
-
-/** One technician by id with its stored signature (`newFirma`, keyed by the id as text). */
-export function readTechnician(tx: Tx, id: number): Promise<(TechnicianRecord & { newFirma: string | null }) | undefined> {
-  return tx.get('SELECT *, (SELECT firma FROM FIRMATEC WHERE id_tecnico = ?) AS newFirma FROM TECNICI WHERE id = ?', [String(id), id]);
-}
 
 /**
  * Inserts a new technician with its code and its signature row; run in one transaction, the

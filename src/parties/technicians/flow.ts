@@ -6,7 +6,8 @@ import type { Page } from '../../frame/page/page';
 import type { ScreenContext } from '../../frame/router';
 import { showSignature, type SignaturePad } from '../../platform/signature';
 import { generazioneCodiceTecnico, type COUNTER_KEY } from './codes';
-import { change_id, deleteTechnician, insertTechnician, loadTecnici, readTechnician, storeCounter, updateTechnician, type TechnicianRecord, type TechnicianValues } from './data';
+import { change_id, deleteTechnician, insertTechnician, storeCounter, updateTechnician, type TechnicianValues } from './data';
+import { loadTecnici, readTechnician, type TechnicianRecord } from './entity';
 import { FIELDS, readForm, type FormInput } from './form';
 import { T } from './texts';
 

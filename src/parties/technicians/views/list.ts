@@ -3,7 +3,7 @@ import { call, create, mail, print, trash } from 'ionicons/icons';
 import { tagText } from '../../../frame/page/texts';
 import { pageHeader } from '../../../frame/components/header';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
-import type { TechnicianRecord } from '../data';
+import type { TechnicianRecord } from '../entity';
 import { cardOf, type ContactKind } from '../card';
 import { T } from '../texts';
 
