@@ -1,4 +1,5 @@
 import type { SqlEngine } from './engine';
+import { idNumberOf, keyOf, otherFormOf } from './ids';
 import { allColumns, keyColumns, TABLES, type TableDef } from './schema';
 
 /**
@@ -38,8 +39,9 @@ function checkColumns(t: TableDef, columns: readonly string[]): void {
  *   column the rows do not carry keeps its stored value; a value that reads the same as the
  *   stored one (NULL reading as the empty text) leaves the stored one as it is;
  * - any other row is added, its values as given;
- * - a key "7" finds a row stored under 7 and the other way round, also where the key columns
- *   have no type (which keeps "7" and 7 apart); the stored form of the key is kept;
+ * - a key finds the row stored under any form of it, as the id rule has them ("7", 7, "07",
+ *   " 7"), also where the key columns have no type (which keeps the forms apart); the stored
+ *   form of the key is kept, so a merge never adds a second row for one key;
  * - no stored row is deleted.
  *
  * Each statement is made once. How the table stores its keys is learnt before the first chunk,
@@ -67,15 +69,22 @@ export function tableMerge(engine: SqlEngine, table: string, rows = '?'): (group
   };
 }
 
-/** The forms a key column's stored values take: numbers (which sort before every text) and texts. */
+/**
+ * The forms a key column's stored values take: numbers (which sort before every text), texts,
+ * and texts other than a key's own (" 7", "07"), which only the id rule's ranges find.
+ */
 interface Forms {
   number: boolean;
   text: boolean;
+  other: boolean;
 }
 
 function storedForms(engine: SqlEngine, t: TableDef, key: string): Forms {
-  const r = engine.all(`SELECT EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} < '') AS number, EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} >= '') AS text`)[0];
-  return { number: Boolean(r?.number), text: Boolean(r?.text) };
+  const r = engine.all(
+    `SELECT EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} < '') AS number, EXISTS (SELECT 1 FROM ${t.name} WHERE ${key} >= '') AS text,` +
+      ` EXISTS (SELECT 1 FROM ${t.name} WHERE typeof(${key}) = 'text' AND ${key} <> ${keyOf(key)}) AS other`,
+  )[0];
+  return { number: Boolean(r?.number), text: Boolean(r?.text), other: Boolean(r?.other) };
 }
 
 /**
@@ -107,7 +116,9 @@ function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMa
     const tests = masks.map((mask) => `WHEN ${keys.flatMap((_, i) => (mask & (1 << i) ? [`n${i} IS NOT NULL`] : [])).join(' AND ')} AND ${exists(mask)} THEN ${mask}`);
     // The given form first; no lookup at all where the rows can only keep it.
     const f = tests.length ? `CASE ${possible(0) ? `WHEN ${exists(0)} THEN 0 ` : ''}${tests.join(' ')} ELSE 0 END` : '0';
-    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map((_, i) => `CASE WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`).join(', ')} FROM (SELECT *, ${f} AS f FROM n))`;
+    const found = ruleMatch(t, keys, forms, possible(0) ? exists(0) : null);
+    const key = (k: string, i: number) => `CASE WHEN m IS NOT NULL THEN (SELECT ${k} FROM ${t.name} WHERE rowid = m) WHEN f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`;
+    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map(key).join(', ')} FROM (SELECT *, ${found} AS m FROM (SELECT *, ${f} AS f FROM n)))`;
     keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
   }
   const rest = columns.filter((c) => !keys.includes(c) && !insertOnly.has(c));
@@ -117,4 +128,17 @@ function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMa
     ? `DO UPDATE SET ${rest.map((c) => `${c} = CASE WHEN ${same(c)} THEN ${c} ELSE excluded.${c} END`).join(', ')} WHERE NOT (${rest.map(same).join(' AND ')})`
     : 'DO NOTHING';
   return `WITH ${ctes} INSERT INTO ${t.name} (${columns.join(', ')}) SELECT ${columns.map((c) => exprs.get(c)).join(', ')} FROM r WHERE true ON CONFLICT (${keys.join(', ')}) ${update}`;
+}
+
+/**
+ * SQL: the rowid of the stored row whose key is another form of a row's key under the id rule,
+ * for a row the given and number forms did not find (`f` 0 and `given` false); NULL where there
+ * is none. Only a row whose key is not in its own form, or a table that holds such forms, looks.
+ */
+function ruleMatch(t: TableDef, keys: readonly string[], forms: readonly Forms[], given: string | null): string {
+  const c = (i: number) => keyOf(`g${i}`);
+  const match = keys.map((k, i) => `(${k} IN (${c(i)}, ${idNumberOf(`g${i}`)})${forms[i].other ? ` OR ${otherFormOf(k, c(i))}` : ''})`);
+  const odd = forms.some((f) => f.other) ? [] : [`(${keys.map((_, i) => `g${i} IS NOT ${c(i)}`).join(' OR ')})`];
+  const when = ['f = 0', ...(given ? [`NOT ${given}`] : []), ...odd].join(' AND ');
+  return `CASE WHEN ${when} THEN (SELECT rowid FROM ${t.name} WHERE ${match.join(' AND ')} LIMIT 1) END`;
 }

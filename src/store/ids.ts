@@ -91,6 +91,15 @@ const BEFORE_DIGITS = '0:';
 const AFTER = '\u0001';
 
 /**
+ * SQL: whether `column` holds a form of the key `key` other than the key's own text and its
+ * number (" 5", "05", "5 " for "5"), found through the index ranges only such forms fall in.
+ * `column` is a fixed name and `key` an SQL expression of a key text, as `keyOf` gives it.
+ */
+export function otherFormOf(column: string, key: string): string {
+  return `((${column} >= char(9) AND ${column} < '${BEFORE_DIGITS}') OR (${column} >= ${key} || char(1) AND ${column} < ${key} || '!')) AND ${keyOf(column)} = ${key}`;
+}
+
+/**
  * SQL: whether the text of `column` is a stored form of one of `keys` (key texts, as `idKey`
  * writes them), with its parameters. Keys of whole numbers above zero, by far the most common,
  * and keys of other text each take one short test; zero and negative numbers take the rule whole.

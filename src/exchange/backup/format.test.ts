@@ -249,6 +249,24 @@ describe('the merge', () => {
     ]);
   });
 
+  it('finds a stored row under any form of its key ("5", 5, "05", " 5"), keeps its stored form and adds no second row', async () => {
+    await run("INSERT INTO TOTPREMAT (id_chiamata, totPrestazioni) VALUES ('5', 'device'), (6, 'device'), (' 7', 'device'), ('08', 'device')");
+    await run("INSERT INTO PRESTAZIONI (id_chiamata, id_prestazione, ore) VALUES ('5', '1', 'device'), (6, '01', 'device')");
+    const line = (call: string, n: string, ore: string) => `|12R|${[call, n, '', '', '', '', ore, ...Array(8).fill('')].join('|WC|')}`;
+    const tot = (call: string) => `|19R|${call}|WC|file|WC|`;
+    await restore(JSON.stringify([tot('05'), tot(' 6'), tot('7'), tot('8 '), line('05', '1', 'file'), line('6', '1', 'file'), '|20R|']));
+    expect(await all('SELECT id_chiamata AS k, totPrestazioni AS v FROM TOTPREMAT ORDER BY rowid')).toEqual([
+      { k: '5', v: 'file' },
+      { k: 6, v: 'file' },
+      { k: ' 7', v: 'file' },
+      { k: '08', v: 'file' },
+    ]);
+    expect(await all('SELECT id_chiamata AS k, id_prestazione AS n, ore FROM PRESTAZIONI ORDER BY rowid')).toEqual([
+      { k: '5', n: '1', ore: 'file' },
+      { k: 6, n: '01', ore: 'file' },
+    ]);
+  });
+
   describe('a call\'s own rows', () => {
     // Call 5 as the file holds it, beside the per-call rows each case gives.
     const call = `|3R|${['5', '1', '7', ...Array(11).fill(''), 'S', ...Array(13).fill('')].join('|WC|')}`;
