@@ -1,5 +1,5 @@
 import { listCustomers } from '../../src/parties/customers/data';
-import { caricaMateriali } from '../../src/reference/materials/data';
+import { caricaMateriali } from '../../src/reference/materials/entity';
 import { queriesOf, ScreenFloor, type RunningApp } from '../app';
 import { allCards, captureShown, drawnNote, SHOWN, timeDrawn, timed } from '../browser';
 import { captureScreen } from '../dom';

@@ -17,8 +17,7 @@ import { getCustomer } from '../../src/parties/customers/entity';
 import { CUSTOMER_FIELDS, type CustomerValues } from '../../src/parties/customers/rules';
 import { FORM_COLUMNS, updateTechnician, type TechnicianValues } from '../../src/parties/technicians/data';
 import { readTechnician } from '../../src/parties/technicians/entity';
-import { loadMaterial, salvaMateriale } from '../../src/reference/materials/data';
-import type { MaterialRow } from '../../src/reference/materials/rules';
+import { loadMaterial, salvaMateriale, type MaterialRow } from '../../src/reference/materials/entity';
 import { salvaCondforniture } from '../../src/reference/supply/data';
 import { salvaprestazione } from '../../src/reference/tariffs/data';
 import { salvaCostoKm, salvaDiritto, salvaTrasferta } from '../../src/reference/travel/data';
@@ -202,7 +201,7 @@ const WRITERS: readonly Writer[] = [
       }),
   },
   {
-    covers: ['reference/materials/data.ts:salvaMateriale'],
+    covers: ['reference/materials/entity.ts:salvaMateriale'],
     name: 'material edit save',
     run: (tx) => tx(async (t) => salvaMateriale(t, omit(await loadMaterial(t, 9), ['id']) as unknown as MaterialRow, 9)),
   },

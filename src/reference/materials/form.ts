@@ -5,7 +5,8 @@ import { MATERIAL_SCAN, type Scanner } from '../../platform/scanner';
 import { errorMessage } from '../../shared/errors';
 import type { RunTx } from '../../store/types';
 import { CURRENCIES, DEFAULT_CURRENCY, DEFAULT_DISCOUNT, DISCOUNTS, optionsWith, PERCENTS } from '../shared';
-import { loadMaterial, materialVatOptions, salvaMateriale } from './data';
+import { materialVatOptions } from './data';
+import { loadMaterial, salvaMateriale } from './entity';
 import { checkMaterial, DEFAULT_UNIT, priceFields, UNITS, vatChoice, type FormMode, type MaterialInput, type PriceRule } from './rules';
 import { materialFormView, type FormRows, type TextField } from './views/form';
 

@@ -1,6 +1,7 @@
 import { parseAmount } from '../../shared/amounts';
 import { capitalised, foldQuotes, withoutControls } from '../../shared/text';
 import { optionsWith, splitAmount, withoutDefaultSuffix, type AmountFields } from '../shared';
+import type { MaterialRow } from './entity';
 
 /** The units of measure every material form offers, "Nr" preset. */
 export const UNITS = ['Nr', 'km', 'm', 'kg', 'g', 't', 'l', 'yd', 'in', 'ft', 'gall', 'mi'] as const;
@@ -31,20 +32,6 @@ export interface MaterialInput {
   cents: string;
   valuta: string;
   sconto: string;
-}
-
-/** One `MATERIALI` row without its key, as written. */
-export interface MaterialRow {
-  codice: string;
-  descrizioneMateriale: string;
-  categoria: string;
-  sottocategoria: string;
-  iva: string;
-  unitadimisura: string;
-  prezzo: string;
-  valuta: string;
-  sconto: string;
-  codicefornitore: string;
 }
 
 /** A host's stricter price rule: refuse any price whose value is zero ("0,0", "00,00"); write one cents digit padded ("12,5" → "12,50"). */

@@ -5,6 +5,7 @@ import { MATERIALIPRESTAZIONI, selectList, type MaterialiprestazioniRow } from '
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { LineMaterial, MaterialLine } from './rules';
+import { caricaMateriali, MATERIAL_COLUMNS, type Material } from '../../../reference/materials/entity';
 
 export type SearchMode = 'code' | 'text';
 
@@ -15,8 +16,7 @@ export interface FoundMaterial extends LineMaterial {
 }
 
 const s = textOf;
-const COLUMNS = 'id, codice, descrizioneMateriale, categoria, sottocategoria, iva, unitadimisura, prezzo, valuta, sconto, codicefornitore';
-const found = (r: Record<string, unknown>): FoundMaterial => ({
+const found = (r: Material): FoundMaterial => ({
   id: s(r.id), codice: s(r.codice), descrizione: s(r.descrizioneMateriale), unit: s(r.unitadimisura), iva: s(r.iva), prezzo: s(r.prezzo),
   valuta: s(r.valuta), sconto: s(r.sconto), categoria: s(r.categoria), sottocategoria: s(r.sottocategoria), codicefornitore: s(r.codicefornitore),
 });
@@ -24,13 +24,13 @@ const found = (r: Record<string, unknown>): FoundMaterial => ({
 /** The catalogue materials whose code (or description) holds the typed text, any case, in ascending id. */
 export async function ricercaMateriale(tx: Tx, mode: SearchMode, text: string): Promise<FoundMaterial[]> {
   const column = mode === 'code' ? 'codice' : 'descrizioneMateriale';
-  const rows = await tx.all(`SELECT ${COLUMNS} FROM MATERIALI WHERE ${column} LIKE ? ESCAPE '\\' ORDER BY id`, [`%${likeEscape(text)}%`]);
+  const rows = await tx.all<Material>(`SELECT ${MATERIAL_COLUMNS} FROM MATERIALI WHERE ${column} LIKE ? ESCAPE '\\' ORDER BY id`, [`%${likeEscape(text)}%`]);
   return rows.map(found);
 }
 
 /** The whole catalogue, in ascending id. */
 export async function tuttiMateriali(tx: Tx): Promise<FoundMaterial[]> {
-  return (await tx.all(`SELECT ${COLUMNS} FROM MATERIALI ORDER BY id`)).map(found);
+  return (await caricaMateriali(tx)).map(found);
 }
 
 /** A saved line as read whole. */

@@ -10,7 +10,7 @@ import type { SearchToggle } from '../../../frame/components/lists';
 import type { Page } from '../../../frame/page/page';
 import { tagText } from '../../../frame/page/texts';
 import { withoutDefaultSuffix } from '../../shared';
-import type { Material } from '../data';
+import type { Material } from '../entity';
 import { T } from '../texts';
 
 type MaterialsPage = Page<never>;
