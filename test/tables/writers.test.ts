@@ -206,7 +206,7 @@ const WRITERS: readonly Writer[] = [
     run: (tx) => tx(async (t) => salvaMateriale(t, omit(await loadMaterial(t, 9), ['id']) as unknown as MaterialRow, 9)),
   },
   {
-    covers: ['reference/tariffs/data.ts:salvaprestazione'],
+    covers: ['reference/tariffs/data.ts:salvaprestazione', 'reference/tariffs/entity.ts:saveTariff'],
     name: 'tariff edit save',
     run: (tx) =>
       tx(async (t) => {

@@ -4,7 +4,8 @@ import { memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, SqlParam } from '../../store/types';
 import type { TariffFields } from './rules';
-import { caricaPrestazioni, eliminaprestazione, pairTaken, readTariff, salvaprestazione } from './data';
+import { eliminaprestazione, pairTaken, salvaprestazione } from './data';
+import { caricaPrestazioni, readTariff } from './entity';
 
 let db: Db;
 beforeEach(async () => {

@@ -1,17 +1,7 @@
-import { saveRow } from '../../store/rows';
-import { selectList, TARIFFE, type TariffeRow } from '../../store/tables';
 import type { Tx } from '../../store/types';
 import type { Mode, TariffFields } from './rules';
 import { tariffRow } from './rules';
-
-export type Tariff = TariffeRow;
-
-const COLUMNS = selectList(TARIFFE.columns);
-
-/** Every tariff by main name (plain text order). */
-export const caricaPrestazioni = (tx: Tx) => tx.all<Tariff>(`SELECT ${COLUMNS} FROM TARIFFE ORDER BY tipoprestazione`);
-
-export const readTariff = (tx: Tx, id: number) => tx.get<Tariff>(`SELECT ${COLUMNS} FROM TARIFFE WHERE id = ?`, [id]);
+import { saveTariff } from './entity';
 
 /** The pair test: true when a tariff other than `exceptTariff` prices this main and secondary name. */
 export async function pairTaken(tx: Tx, main: string, secondary: string, exceptTariff: number | null): Promise<boolean> {
@@ -21,7 +11,7 @@ export async function pairTaken(tx: Tx, main: string, secondary: string, exceptT
 /** Adds a tariff (id null) or rewrites the tariff with that id. */
 export function salvaprestazione(tx: Tx, mode: Mode, id: number | null, fields: TariffFields) {
   const row = tariffRow(mode, fields);
-  return saveRow(tx, 'TARIFFE', id === null ? row : { id, ...row });
+  return saveTariff(tx, id === null ? row : { id, ...row });
 }
 
 /** Deletes a tariff unless a service line of any call carries its main name. */

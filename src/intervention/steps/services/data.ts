@@ -7,14 +7,13 @@ import { PRESTAZIONI, selectList, type PrestazioniRow } from '../../../store/tab
 import type { Tx } from '../../../store/types';
 import { deleteLine, lineNumbers, nextLineNumber } from '../lines';
 import type { ServiceLine, Tariff } from './rules';
-
-type TariffRow = { tipoprestazione: string | null; tipocodice: string | null; descrizione: string | null; oreminuti: string | null; prezzo: string | null; valuta: string | null; sconto: string | null; iva: string | null };
+import { lineTariffs } from '../../../reference/tariffs/entity';
 
 const s = textOf;
 
 /** Every tariff, ordered by main name. */
 export async function caricaPrestazioni(tx: Tx): Promise<Tariff[]> {
-  const rows = await tx.all<TariffRow>('SELECT tipoprestazione, tipocodice, descrizione, oreminuti, prezzo, valuta, sconto, iva FROM TARIFFE ORDER BY tipoprestazione');
+  const rows = await lineTariffs(tx);
   return rows.map((r) => ({
     main: s(r.tipoprestazione), secondary: s(r.tipocodice), byTime: r.oreminuti === 'S', descrizione: s(r.descrizione),
     prezzo: s(r.prezzo), valuta: s(r.valuta), sconto: s(r.sconto), iva: s(r.iva),

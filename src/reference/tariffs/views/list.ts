@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { pageHeader } from '../../../frame/components/header';
 import { noColon } from '../../../shared/text';
 import { iconButton } from '../../shared';
-import type { Tariff } from '../data';
+import type { Tariff } from '../entity';
 import { T } from '../texts';
 
 export interface ListState {
