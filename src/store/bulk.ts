@@ -114,11 +114,12 @@ function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMa
     const possible = (mask: number) => keys.every((_, i) => (mask & (1 << i) ? forms[i].number : forms[i].text));
     const masks = Array.from({ length: (1 << keys.length) - 1 }, (_, i) => i + 1).filter(possible);
     const tests = masks.map((mask) => `WHEN ${keys.flatMap((_, i) => (mask & (1 << i) ? [`n${i} IS NOT NULL`] : [])).join(' AND ')} AND ${exists(mask)} THEN ${mask}`);
-    // The given form first; f is -1 where no form the masks try finds a stored row.
-    const whens = [...(possible(0) ? [`WHEN ${exists(0)} THEN 0`] : []), ...tests];
-    const f = whens.length ? `CASE ${whens.join(' ')} ELSE -1 END` : '-1';
+    // The given form first, -1 where no form the masks try finds a stored row; no lookup at all
+    // where the rows can only keep it.
+    const f = tests.length ? `CASE ${possible(0) ? `WHEN ${exists(0)} THEN 0 ` : ''}${tests.join(' ')} ELSE -1 END` : '0';
+    const unfound = tests.length ? 'f = -1' : possible(0) ? `NOT ${exists(0)}` : 'true';
     const key = (k: string, i: number) => `CASE WHEN m IS NOT NULL THEN (SELECT ${k} FROM ${t.name} WHERE rowid = m) WHEN f > 0 AND f & ${1 << i} THEN n${i} ELSE g${i} END AS k${i}`;
-    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map(key).join(', ')} FROM (SELECT *, ${ruleMatch(t, keys, forms)} AS m FROM (SELECT *, ${f} AS f FROM n)))`;
+    ctes += `, r AS MATERIALIZED (SELECT v, ${keys.map(key).join(', ')} FROM (SELECT *, ${ruleMatch(t, keys, forms, unfound)} AS m FROM (SELECT *, ${f} AS f FROM n)))`;
     keys.forEach((k, i) => exprs.set(k, `r.k${i}`));
   }
   const rest = columns.filter((c) => !keys.includes(c) && !insertOnly.has(c));
@@ -132,14 +133,14 @@ function upsertStatement(t: TableDef, keys: readonly string[], place: ReadonlyMa
 
 /**
  * SQL: the rowid of the stored row whose key is another form of a row's key under the id rule,
- * for a row no other form found (`f` -1); NULL where there is none. Only a row whose key is not
- * in its own form, or a table that holds keys not in theirs, looks.
+ * for a row no other form found (`unfound`); NULL where there is none. Only a row whose key is
+ * not in its own form, or a table that holds keys not in theirs, looks.
  */
-function ruleMatch(t: TableDef, keys: readonly string[], forms: readonly Forms[]): string {
+function ruleMatch(t: TableDef, keys: readonly string[], forms: readonly Forms[], unfound: string): string {
   const c = (i: number) => keyOf(`g${i}`);
   const match = keys.map((k, i) => `(${k} IN (${c(i)}, ${idNumberOf(`g${i}`)})${forms[i].other ? ` OR ${otherFormOf(k, c(i))}` : ''})`);
   // A whole number above zero without leading zeros, the common key, is its own form at once.
   const own = (i: number) => `(g${i} GLOB '[1-9]*' AND NOT g${i} GLOB '*[^0-9]*' OR g${i} IS ${c(i)})`;
   const odd = forms.some((x) => x.other) ? [] : [`NOT (${keys.map((_, i) => own(i)).join(' AND ')})`];
-  return `CASE WHEN ${['f = -1', ...odd].join(' AND ')} THEN (SELECT rowid FROM ${t.name} WHERE ${match.join(' AND ')} LIMIT 1) END`;
+  return `CASE WHEN ${[...odd, unfound].join(' AND ')} THEN (SELECT rowid FROM ${t.name} WHERE ${match.join(' AND ')} LIMIT 1) END`;
 }
