@@ -162,6 +162,34 @@ test.describe('a long list', () => {
     });
   }
 
+  test('a fling writes only the cards in view, and the cards past the view come back once it rests', async ({ page }) => {
+    const s = SCREENS[0];
+    await open(page, s);
+    const below = () =>
+      page.evaluate(
+        ([scroller, card]) => {
+          const bottom = document.querySelector(scroller)!.getBoundingClientRect().bottom;
+          return [...document.querySelectorAll(`${scroller} ${card}`)].filter((c) => c.getBoundingClientRect().top > bottom).length;
+        },
+        [s.scroller, s.card] as const,
+      );
+    // A screenful and more each frame, as a fast fling moves: the cards drawn are those the view shows.
+    const fling = await page.locator(s.scroller).evaluate(async (el, card) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let outside = 0;
+      for (let i = 0; i < 12; i++) {
+        el.scrollTop += el.clientHeight * 1.5;
+        await frame();
+        const view = el.getBoundingClientRect();
+        outside = Math.max(outside, [...el.querySelectorAll(card)].filter((c) => { const r = c.getBoundingClientRect(); return r.bottom < view.top || r.top > view.bottom; }).length);
+      }
+      return outside;
+    }, s.card);
+    expect(fling).toBe(0);
+    // At rest the cards just past the view are written again, for Tab and for a slow scroll.
+    await expect.poll(below).toBeGreaterThan(0);
+  });
+
   test('search, collapse and the sorted views work on the whole open-call list', async ({ page }) => {
     const s = SCREENS[0];
     await open(page, s);

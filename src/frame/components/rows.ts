@@ -1,8 +1,29 @@
+import type { TemplateResult } from 'lit-html';
+
 /** A row of a windowed list (`window.ts`) in view: the row, its index in the list, where it stands (px from the list's top). */
 export interface ShownRow<R> {
   row: R;
   index: number;
   y: number;
+}
+
+/** The rows of one list and how each is drawn (`window.ts`). */
+export interface WindowRows<R> {
+  rows: readonly R[];
+  /** A key that names the row, and its look, across loads of the list. */
+  key(row: R): string;
+  /** The height (px) the row is expected to take, before it is measured. */
+  estimate(row: R): number;
+  /** The row's place among the cards (from 0), or undefined for a row that is none (a heading). */
+  place(row: R, index: number): number | undefined;
+  /** The index of the row of the card named `key` (as its element names it), for bringing it in. */
+  find?(key: string): number | undefined;
+  /**
+   * Draws the rows in view, in list order: a template to write into `host`, or nothing where
+   * the list keeps the host's elements itself. Each row's own element carries `data-row` (its
+   * index) and the class `vn-window-row`, and stands at `y` px from the list's top.
+   */
+  draw(shown: readonly ShownRow<R>[], host: HTMLElement): TemplateResult | undefined;
 }
 
 /** The style of a row's own element: where it stands. */

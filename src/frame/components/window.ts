@@ -1,39 +1,22 @@
-import { noChange, render, type TemplateResult } from 'lit-html';
+import { noChange, render } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-import { cardRowFor, sameKey, scrollerOf, type ShownRow } from './rows';
+import { cardRowFor, sameKey, scrollerOf, type WindowRows } from './rows';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
+export type { WindowRows } from './rows';
 
 /**
  * A long list kept in the page a window at a time: only the rows near the view (and the row
  * that holds the focus) are in the DOM, each placed where it stands in the whole list, under an
  * element as tall as the whole list, so the scroller's bar and its end are those of every row.
- * Rows are measured as they come in; a row not yet seen takes its estimated height.
+ * Rows are measured as they come in; a row not yet seen takes its estimated height. In a fling
+ * only the rows in view are written; the rows past it come back once the scroll comes to rest.
  *
  * The rows a user moves between (the cards) have a place among the list's items: the arrow keys
  * Down and Up move the focus to the next or previous card, Home and End to the first or last,
  * bringing it in first; Tab reaches the next card because the rows just past the view are
  * written too, and the focused card stays in the DOM while it is scrolled away.
  */
-
-/** The rows of one list and how each is drawn. */
-export interface WindowRows<R> {
-  rows: readonly R[];
-  /** A key that names the row, and its look, across loads of the list. */
-  key(row: R): string;
-  /** The height (px) the row is expected to take, before it is measured. */
-  estimate(row: R): number;
-  /** The row's place among the cards (from 0), or undefined for a row that is none (a heading). */
-  place(row: R, index: number): number | undefined;
-  /** The index of the row of the card named `key` (as its element names it), for bringing it in. */
-  find?(key: string): number | undefined;
-  /**
-   * Draws the rows in view, in list order: a template to write into `host`, or nothing where
-   * the list keeps the host's elements itself. Each row's own element carries `data-row` (its
-   * index) and the class `vn-window-row`, and stands at `y` px from the list's top.
-   */
-  draw(shown: readonly ShownRow<R>[], host: HTMLElement): TemplateResult | undefined;
-}
 
 /** Rows written past each end of the view. */
 const OVERSCAN = 5;
@@ -87,11 +70,12 @@ class Windowing<R> {
       overscan: OVERSCAN,
       indexAttribute: 'data-row',
       rangeExtractor: this.extractor(),
-      onChange: () => this.drawSoon(),
+      onChange: (v) => {
+        if (this.flinging && !v.isScrolling) this.renewRange();
+        this.drawSoon();
+      },
     });
-    host.addEventListener('keydown', this.onKey);
-    host.addEventListener('focusin', this.onFocus);
-    host.addEventListener('focusout', this.onBlur);
+    this.listen(true);
     kept.set(host, this);
     this.stopMount = this.v._didMount();
     this.v._willUpdate();
@@ -120,9 +104,14 @@ class Windowing<R> {
     this.stopped = true;
     kept.delete(this.host);
     this.stopMount();
-    this.host.removeEventListener('keydown', this.onKey);
-    this.host.removeEventListener('focusin', this.onFocus);
-    this.host.removeEventListener('focusout', this.onBlur);
+    this.listen(false);
+  }
+
+  private listen(on: boolean): void {
+    for (const [type, f] of [['keydown', this.onKey], ['focusin', this.onFocus], ['focusout', this.onBlur]] as const) {
+      if (on) this.host.addEventListener(type, f as EventListener);
+      else this.host.removeEventListener(type, f as EventListener);
+    }
   }
 
   private setList(list: WindowRows<R>): void {
@@ -130,11 +119,18 @@ class Windowing<R> {
     this.indexOf = new Map(list.rows.map((r, i) => [list.key(r), i]));
   }
 
+  /** Whether the last scroll moved the view so far that the rows past it would be gone by the next frame. */
+  private flinging = false;
+  private lastOffset = 0;
   /** The rows to write: those near the view, and the focused one wherever it stands. */
   private extractor(): (range: Range) => number[] {
     return (range) => {
       const extra = [this.focusedKey, this.aheadKey].map((k) => (k === null ? undefined : this.indexOf.get(k))).filter((i): i is number => i !== undefined);
-      const indexes = defaultRangeExtractor(range);
+      const offset = this.v.scrollOffset ?? 0;
+      this.flinging = this.v.isScrolling && Math.abs(offset - this.lastOffset) > this.scroller.clientHeight / 2;
+      this.lastOffset = offset;
+      // In a fling each frame shows rows the last one did not reach: rows written past the view would only be thrown away.
+      const indexes = defaultRangeExtractor(this.flinging ? { ...range, overscan: 0 } : range);
       const more = extra.filter((i) => !indexes.includes(i));
       return more.length === 0 ? indexes : [...indexes, ...more].sort((a, b) => a - b);
     };
@@ -147,7 +143,7 @@ class Windowing<R> {
   private bringIn(index: number | undefined): void {
     if (index === undefined || this.host.querySelector(`[data-row="${index}"]`)) return;
     this.aheadKey = this.list.key(this.list.rows[index]);
-    this.v.setOptions({ ...this.v.options, rangeExtractor: this.extractor() });
+    this.renewRange();
     this.draw();
   }
 
@@ -156,7 +152,11 @@ class Windowing<R> {
     if (key === this.focusedKey) return;
     this.focusedKey = key;
     if (key === this.aheadKey) this.aheadKey = null;
-    // A new extractor, so that the rows to write are worked out again.
+    this.renewRange();
+  }
+
+  /** A new extractor, so that the rows to write are worked out again. */
+  private renewRange(): void {
     this.v.setOptions({ ...this.v.options, rangeExtractor: this.extractor() });
   }
 
