@@ -67,6 +67,20 @@ function customerPrototype(look: ListLook<ListCall>): HTMLElement {
   return frame;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The split button's arrow, drawn in the button's colour (an element of its own: a masked image costs a raster on every paint). */
+function splitArrow(): SVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'vn-calls-split-arrow');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG, 'path');
+  for (const [k, v] of Object.entries({ d: 'M184 112l144 144-144 144', fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '48' })) path.setAttribute(k, v);
+  svg.append(path);
+  return svg;
+}
+
 function cardPrototype(look: ListLook<ListCall>): HTMLElement {
   const frame = element('div', 'vn-calls-frame');
   const card = element('div', 'vn-calls-card');
@@ -77,6 +91,7 @@ function cardPrototype(look: ListLook<ListCall>): HTMLElement {
     const split = element('button', 'vn-calls-card-split');
     split.setAttribute('aria-label', look.split.name);
     split.style.width = `${100 - look.main}%`;
+    split.append(splitArrow());
     card.append(split);
   }
   frame.append(card);
