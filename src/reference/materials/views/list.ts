@@ -4,6 +4,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { pageHeader } from '../../../frame/components/header';
 import { rowAt, type ShownRow } from '../../../frame/components/rows';
 import { windowed, type WindowRows } from '../../../frame/components/window';
+import { svgIcon } from '../../../frame/components/icon';
 import { index } from '../../../frame/components/rows';
 import type { HeaderMenu } from '../../../frame/components/header-menu';
 import type { SearchToggle } from '../../../frame/components/lists';
@@ -42,8 +43,8 @@ function card(state: ListState, a: ListActions, p: MaterialsPage, x: ShownRow<Ma
         <div class="vn-material-first">
           ${line(p, T.description, s(m.descrizioneMateriale), 'vn-material-description')}
           <div class="vn-list-card-icons">
-            <button type="button" class="vn-icon-button vn-edit" aria-label=${p.t(T.editName)} @click=${() => a.edit(m.id)}><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon></button>
-            <button type="button" class="vn-icon-button vn-bin vn-delete" aria-label=${p.t(T.deleteName)} @click=${() => a.remove(m.id)}><ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon></button>
+            <button type="button" class="vn-icon-button vn-edit" aria-label=${p.t(T.editName)} @click=${() => a.edit(m.id)}>${svgIcon(createOutline)}</button>
+            <button type="button" class="vn-icon-button vn-bin vn-delete" aria-label=${p.t(T.deleteName)} @click=${() => a.remove(m.id)}>${svgIcon(trashOutline)}</button>
           </div>
         </div>
         ${line(p, T.code, s(m.codice))}
