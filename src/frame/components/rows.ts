@@ -21,9 +21,11 @@ export interface WindowRows<R> {
   /**
    * Draws the rows in view, in list order: a template to write into `host`, or nothing where
    * the list keeps the host's elements itself. Each row's own element carries `data-row` (its
-   * index) and the class `vn-window-row`, and stands at `y` px from the list's top.
+   * index) and the class `vn-window-row`, and stands at `y` px from the list's top. With `reuse`
+   * (a fling, with no row holding the focus) a row may be written into the element another row
+   * left, as the rows come and go a screenful at a time.
    */
-  draw(shown: readonly ShownRow<R>[], host: HTMLElement): TemplateResult | undefined;
+  draw(shown: readonly ShownRow<R>[], host: HTMLElement, reuse: boolean): TemplateResult | undefined;
 }
 
 /** The style of a row's own element: where it stands. */

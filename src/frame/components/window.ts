@@ -43,7 +43,8 @@ class Windowing<R> {
   private indexOf = new Map<string, number>();
   /** The key of the row that holds the focus. */
   private focusedKey: string | null = null;
-  private measured = new WeakSet<Element>();
+  /** The index each row element was last measured at: an element that takes over another row is measured for it. */
+  private measured = new WeakMap<Element, string>();
   private margin = 0;
   private stopped = false;
 
@@ -167,7 +168,6 @@ class Windowing<R> {
   }
 
   private queued = false;
-
   /**
    * Draws once the virtualizer's work of the moment is done: a scroll event and the rows it
    * measures ask for many draws, of which only the last counts. Still before the frame is drawn.
@@ -192,11 +192,11 @@ class Windowing<R> {
     }
     const shown = this.v.getVirtualItems().map((it) => ({ row: this.list.rows[it.index], index: it.index, y: it.start - this.margin }));
     this.host.style.height = `${this.v.getTotalSize()}px`;
-    const drawn = this.list.draw(shown, this.host);
+    const drawn = this.list.draw(shown, this.host, this.flinging && this.focusedKey === null);
     if (drawn) render(drawn, this.host);
     for (const el of this.host.querySelectorAll<HTMLElement>('[data-row]')) {
-      if (this.measured.has(el)) continue;
-      this.measured.add(el);
+      if (this.measured.get(el) === el.dataset.row) continue;
+      this.measured.set(el, el.dataset.row!);
       this.v.measureElement(el);
     }
   }

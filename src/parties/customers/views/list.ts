@@ -61,7 +61,8 @@ function entries(state: ListState, a: ListActions, t: (row: number) => string): 
     estimate: (r) => (r.padre ? 96 : 64),
     place: (_r, i) => i,
     find: (k) => index(rows, (r) => String(r.id) === k),
-    draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => entry(x, rows.length, a))}</div>`,
+    // In a fling the rows' elements are taken over in their order, not made anew for each row.
+    draw: (shown, _host, reuse) => html`<div role="list">${reuse ? shown.map((x) => entry(x, rows.length, a)) : repeat(shown, (x) => x.row.id, (x) => entry(x, rows.length, a))}</div>`,
   });
   return html`<div class="vn-window" ${windowed(rows, list)}></div>`;
 }

@@ -73,7 +73,8 @@ function cards(state: ListState, a: ListActions, p: MaterialsPage, rows: Materia
     estimate: (m) => 36 + lineCount(m, expanded) * 22,
     place: (_m, i) => i,
     find: (k) => index(rows, (m) => String(m.id) === k),
-    draw: (shown) => html`<div role="list">${repeat(shown, (x) => x.row.id, (x) => card(state, a, p, x, rows.length))}</div>`,
+    // In a fling the rows' elements are taken over in their order, not made anew for each row.
+    draw: (shown, _host, reuse) => html`<div role="list">${reuse ? shown.map((x) => card(state, a, p, x, rows.length)) : repeat(shown, (x) => x.row.id, (x) => card(state, a, p, x, rows.length))}</div>`,
   });
   return html`<div class="vn-window" ${windowed([rows, expanded], list)}></div>`;
 }
