@@ -190,6 +190,34 @@ test.describe('a long list', () => {
     await expect.poll(below).toBeGreaterThan(0);
   });
 
+  // Lists whose rows in a fling take over the elements of the rows that left: each card shows its own row.
+  for (const [s, text] of [
+    [SCREENS[3], (id: string) => `Cliente-${id.padStart(4, '0')}`],
+    [SCREENS[4], (id: string) => `Materiale ${id}`],
+  ] as const)
+    test(`${s.name} flung shows on each card its own row`, async ({ page }) => {
+      await open(page, s);
+      const cards = await page.locator(s.scroller).evaluate(
+        async (el, [card, id]) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          const seen: string[][] = [];
+          for (let i = 0; i < 8; i++) {
+            el.scrollTop += el.clientHeight * 1.5;
+            await frame();
+            seen.push([...el.querySelectorAll(card)].map((c) => `${c.getAttribute(id)}|${c.closest('[aria-posinset]')?.getAttribute('aria-posinset')}|${c.textContent}`));
+          }
+          return seen.flat();
+        },
+        [s.card, s.id] as const,
+      );
+      expect(cards.length).toBeGreaterThan(8);
+      for (const seen of cards) {
+        const [name, place, shown] = seen.split('|');
+        expect(shown).toContain(text(name));
+        expect(s.order[Number(place) - 1]).toBe(name);
+      }
+    });
+
   test('search, collapse and the sorted views work on the whole open-call list', async ({ page }) => {
     const s = SCREENS[0];
     await open(page, s);
