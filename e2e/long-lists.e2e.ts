@@ -190,32 +190,35 @@ test.describe('a long list', () => {
     await expect.poll(below).toBeGreaterThan(0);
   });
 
-  // Lists whose rows in a fling take over the elements of the rows that left: each card shows its own row.
+  // In a fling the rows that come in take over the elements of the rows that left: each card and customer shows its own row.
   for (const [s, text] of [
+    [SCREENS[0], (id: string) => `Guasto ${id}`],
     [SCREENS[3], (id: string) => `Cliente-${id.padStart(4, '0')}`],
     [SCREENS[4], (id: string) => `Materiale ${id}`],
   ] as const)
     test(`${s.name} flung shows on each card its own row`, async ({ page }) => {
       await open(page, s);
-      const cards = await page.locator(s.scroller).evaluate(
+      const seen = await page.locator(s.scroller).evaluate(
         async (el, [card, id]) => {
           const frame = () => new Promise((r) => requestAnimationFrame(r));
-          const seen: string[][] = [];
+          const cards: { name: string; place: string; text: string }[] = [];
+          const heads: { customer: string; text: string }[] = [];
           for (let i = 0; i < 8; i++) {
             el.scrollTop += el.clientHeight * 1.5;
             await frame();
-            seen.push([...el.querySelectorAll(card)].map((c) => `${c.getAttribute(id)}|${c.closest('[aria-posinset]')?.getAttribute('aria-posinset')}|${c.textContent}`));
+            for (const c of el.querySelectorAll(card)) cards.push({ name: c.getAttribute(id) ?? '', place: c.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? '', text: c.textContent ?? '' });
+            for (const g of el.querySelectorAll<HTMLElement>('.vn-calls-group')) heads.push({ customer: g.dataset.customer ?? '', text: g.querySelector('.vn-calls-customer-name')?.textContent ?? '' });
           }
-          return seen.flat();
+          return { cards, heads };
         },
         [s.card, s.id] as const,
       );
-      expect(cards.length).toBeGreaterThan(8);
-      for (const seen of cards) {
-        const [name, place, shown] = seen.split('|');
-        expect(shown).toContain(text(name));
-        expect(s.order[Number(place) - 1]).toBe(name);
+      expect(seen.cards.length).toBeGreaterThan(8);
+      for (const c of seen.cards) {
+        expect(c.text).toMatch(new RegExp(`${text(c.name)}(?!\\d)`));
+        expect(s.order[Number(c.place) - 1]).toBe(c.name);
       }
+      for (const h of seen.heads) if (h.text) expect(h.text).toContain(`Cliente-${h.customer.padStart(4, '0')}`);
     });
 
   test('search, collapse and the sorted views work on the whole open-call list', async ({ page }) => {

@@ -45,13 +45,6 @@ type CardRow<C extends ListCall> = Extract<CallRow<C>, { kind: 'card' }>;
 
 const element = (tag: string, className: string) => Object.assign(document.createElement(tag), { className });
 
-/** A row's own element: placed by the list, framed as its place in its group asks. */
-function rowElement(index: number, className: string, end: boolean): HTMLElement {
-  const row = element('div', `vn-window-row vn-calls-row ${className}${end ? ' vn-calls-end' : ''}`);
-  row.dataset.row = String(index);
-  return row;
-}
-
 function customerPrototype(look: ListLook<ListCall>): HTMLElement {
   const frame = element('div', 'vn-calls-frame');
   const name = element('div', 'vn-calls-customer-name vn-clamp');
@@ -98,8 +91,20 @@ function cardPrototype(look: ListLook<ListCall>): HTMLElement {
   return frame;
 }
 
+/** Names a row's own element as the row at `index`, framed as its place in its group asks. */
+function place(row: HTMLElement, index: number, className: string, end: boolean): void {
+  row.className = `vn-window-row vn-calls-row ${className}${end ? ' vn-calls-end' : ''}`;
+  row.dataset.row = String(index);
+}
+
+/** The makers of one list's rows, and the writers of a row into an element a row of its kind left. */
+interface RowMaker<C extends ListCall> {
+  make(row: CallRow<C>, index: number): HTMLElement;
+  fill(el: HTMLElement, row: CustomerRow<C> | CardRow<C>, index: number): void;
+}
+
 /** The makers of one list's rows, with what they share set once on their prototypes. */
-function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, index: number) => HTMLElement {
+function rowMaker<C extends ListCall>(look: ListLook<C>): RowMaker<C> {
   const customerProto = customerPrototype(look as ListLook<ListCall>);
   const cardProto = cardPrototype(look as ListLook<ListCall>);
   const lineProto = element('div', 'vn-calls-line vn-clamp');
@@ -107,47 +112,62 @@ function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, inde
   const labelProto = element('div', 'vn-calls-block-label');
   labelProto.style.fontSize = `${look.sizes.label}px`;
   labelProto.textContent = look.label;
+  /** The call each card's element shows now, for its buttons. */
+  const callOf = new WeakMap<Element, C>();
 
-  const customer = (r: CustomerRow<C>, index: number) => {
-    const row = rowElement(index, 'vn-calls-head', r.end);
-    const frame = customerProto.cloneNode(true) as HTMLElement;
+  const fillCustomer = (row: HTMLElement, r: CustomerRow<C>, index: number) => {
+    place(row, index, 'vn-calls-head', r.end);
+    const frame = row.firstChild as HTMLElement;
     const lines = customerLines(r.customer);
-    const [name, address] = frame.children as unknown as [HTMLElement, HTMLElement];
+    const [name, address, label] = frame.children as unknown as [HTMLElement, HTMLElement, HTMLElement | undefined];
     (name.firstChild as HTMLElement).textContent = lines.name;
     (name.lastChild as HTMLElement).textContent = lines.code;
     address.textContent = lines.address;
-    if (r.label) frame.append(labelProto.cloneNode(true));
-    row.append(frame);
-    return row;
+    if (r.label && !label) frame.append(labelProto.cloneNode(true));
+    if (!r.label) label?.remove();
   };
 
-  const card = (r: CardRow<C>, index: number) => {
-    const row = rowElement(index, 'vn-calls-item', r.end);
-    row.setAttribute('role', 'listitem');
-    row.setAttribute('aria-setsize', String(look.count));
+  const fillCard = (row: HTMLElement, r: CardRow<C>, index: number) => {
+    place(row, index, 'vn-calls-item', r.end);
     row.setAttribute('aria-posinset', String(r.place + 1));
-    const frame = cardProto.cloneNode(true) as HTMLElement;
-    const c = frame.firstChild as HTMLElement;
+    const c = row.firstChild!.firstChild as HTMLElement;
     const { call } = r;
-    if (look.alarm(call)) c.classList.add('vn-calls-alarm');
+    callOf.set(c, call);
+    c.classList.toggle('vn-calls-alarm', look.alarm(call));
     c.dataset.call = String(call.id_chiamata);
-    const main = c.firstChild as HTMLButtonElement;
-    main.addEventListener('click', () => look.onCard(call));
-    for (const l of look.lines(call)) {
+    const lines = look.lines(call).map((l) => {
       const line = lineProto.cloneNode(true) as HTMLElement;
       line.dataset.line = l.name;
       if (l.size !== undefined) line.style.fontSize = `${l.size}px`;
       (line.firstChild as HTMLElement).textContent = l.label;
       line.append(l.value);
-      main.append(line);
-    }
-    const split = look.split;
-    if (split) c.lastChild!.addEventListener('click', () => split.press(call));
-    row.append(frame);
+      return line;
+    });
+    (c.firstChild as HTMLElement).replaceChildren(...lines);
+  };
+
+  const customer = (r: CustomerRow<C>, index: number) => {
+    const row = element('div', '');
+    row.append(customerProto.cloneNode(true));
+    fillCustomer(row, r, index);
     return row;
   };
 
-  return (r, index) => {
+  const card = (r: CardRow<C>, index: number) => {
+    const row = element('div', '');
+    row.setAttribute('role', 'listitem');
+    row.setAttribute('aria-setsize', String(look.count));
+    const frame = cardProto.cloneNode(true) as HTMLElement;
+    const c = frame.firstChild as HTMLElement;
+    c.firstChild!.addEventListener('click', () => look.onCard(callOf.get(c)!));
+    const split = look.split;
+    if (split) c.lastChild!.addEventListener('click', () => split.press(callOf.get(c)!));
+    row.append(frame);
+    fillCard(row, r, index);
+    return row;
+  };
+
+  const make = (r: CallRow<C>, index: number) => {
     if (r.kind === 'customer') return customer(r, index);
     if (r.kind === 'card') return card(r, index);
     const row = element('div', 'vn-window-row vn-calls-heading');
@@ -159,6 +179,8 @@ function rowMaker<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>, inde
     row.append(text);
     return row;
   };
+  const fill = (el: HTMLElement, r: CustomerRow<C> | CardRow<C>, index: number) => (r.kind === 'customer' ? fillCustomer(el, r, index) : fillCard(el, r, index));
+  return { make, fill };
 }
 
 /** A customer's group as drawn: its element, and the list of its cards inside it. */
@@ -167,22 +189,29 @@ interface GroupElements {
   block: HTMLElement;
 }
 
+/** A group in view: its elements, its customer's lines and its cards. */
+type DrawnGroup = GroupElements & { head?: HTMLElement; cards: HTMLElement[] };
+
 /**
  * The elements of one list in view: its rows, each customer's in its group (heading lines of a
- * sorted view between the groups), kept while they stay in view and never moved.
+ * sorted view between the groups), kept while they stay in view and never moved. In a fling
+ * the groups that come in take over the elements of the groups that left, in their order.
  */
 export class CallListElements<C extends ListCall> {
+  private readonly maker: RowMaker<C>;
   private readonly rows: RowElements<CallRow<C>>;
-  private groups = new Map<number, GroupElements>();
+  private groups = new Map<number, DrawnGroup>();
 
   constructor(look: ListLook<C>) {
-    this.rows = new RowElements(rowMaker(look));
+    this.maker = rowMaker(look);
+    this.rows = new RowElements(this.maker.make);
   }
 
-  draw(shown: readonly Shown<C>[], host: HTMLElement): void {
+  draw(shown: readonly Shown<C>[], host: HTMLElement, reuse = false): void {
+    const taken = reuse ? this.takeOver(shown) : new Map<number, GroupElements>();
     const made = this.rows.of(shown);
     const top: Element[] = [];
-    const groups = new Map<number, GroupElements & { head?: Element; cards: Element[] }>();
+    const groups = new Map<number, DrawnGroup>();
     shown.forEach((s, i) => {
       const r = s.row;
       if (r.kind === 'heading') {
@@ -191,7 +220,9 @@ export class CallListElements<C extends ListCall> {
       }
       let g = groups.get(r.group);
       if (!g) {
-        g = { ...(this.groups.get(r.group) ?? groupElements(idKey(r.customer.id))), cards: [] };
+        const own = this.groups.get(r.group) ?? taken.get(r.group);
+        g = { ...(own ?? groupElements(idKey(r.customer.id))), cards: [] };
+        if (!this.groups.has(r.group)) g.el.dataset.customer = idKey(r.customer.id);
         groups.set(r.group, g);
         top.push(g.el);
       }
@@ -204,6 +235,29 @@ export class CallListElements<C extends ListCall> {
     }
     keepChildren(host, top);
     this.groups = groups;
+  }
+
+  /** The groups coming into view, each given the elements of a group that has left, with its rows written into them. */
+  private takeOver(shown: readonly Shown<C>[]): Map<number, GroupElements> {
+    const coming = new Map<number, Shown<C>[]>();
+    for (const s of shown) if (s.row.kind !== 'heading' && !this.groups.has(s.row.group)) coming.set(s.row.group, [...(coming.get(s.row.group) ?? []), s]);
+    const staying = new Set(shown.map((s) => (s.row.kind === 'heading' ? -1 : s.row.group)));
+    const leaving = [...this.groups].filter(([group]) => !staying.has(group)).map(([, g]) => g);
+    const taken = new Map<number, GroupElements>();
+    for (const [group, rows] of coming) {
+      const old = leaving.shift();
+      if (!old) break;
+      taken.set(group, { el: old.el, block: old.block });
+      const cards = [...old.cards];
+      for (const s of rows) {
+        const r = s.row as CustomerRow<C> | CardRow<C>;
+        const el = r.kind === 'customer' ? old.head : cards.shift();
+        if (!el) continue;
+        this.maker.fill(el, r, s.index);
+        this.rows.give(r, el);
+      }
+    }
+    return taken;
   }
 }
 

@@ -158,7 +158,7 @@ export function periodListView<C extends ListCall>(model: ListModel<C>, hooks: L
     const rows = rowsOf(c, model.collapsed, texts.blockLabel !== '');
     const look = lookOf(hooks, texts, f, c.kind === 'sorted', cardCount(rows));
     const elements = new CallListElements(look);
-    const draw = (shown: readonly ShownRow<CallRow<C>>[], host: HTMLElement) => void elements.draw(shown, host);
+    const draw = (shown: readonly ShownRow<CallRow<C>>[], host: HTMLElement, reuse: boolean) => void elements.draw(shown, host, reuse);
     const find = (k: string) => index(rows, (r) => r.kind === 'card' && String(r.call.id_chiamata) === k);
     return { rows, key: (r) => r.key, estimate: estimates(look), place: (r) => (r.kind === 'card' ? r.place : undefined), find, draw };
   };

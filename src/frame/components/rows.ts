@@ -41,6 +41,11 @@ export class RowElements<R> {
 
   constructor(private readonly make: (row: R, index: number) => HTMLElement) {}
 
+  /** Takes `el`, written for `row` by the list, as the row's element. */
+  give(row: R, el: HTMLElement): void {
+    this.kept.set(row, { el, y: Number.NaN });
+  }
+
   /** The elements of the rows shown, in their order; those of rows no longer shown are let go. */
   of(shown: readonly ShownRow<R>[]): HTMLElement[] {
     const next = new Map<R, { el: HTMLElement; y: number }>();
