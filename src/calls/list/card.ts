@@ -108,7 +108,7 @@ function rowMaker<C extends ListCall>(look: ListLook<C>): RowMaker<C> {
   const customerProto = customerPrototype(look as ListLook<ListCall>);
   const cardProto = cardPrototype(look as ListLook<ListCall>);
   const lineProto = element('div', 'vn-calls-line vn-clamp');
-  lineProto.append(element('span', 'vn-calls-line-label'));
+  lineProto.append(element('span', 'vn-calls-line-label'), document.createTextNode(''));
   const labelProto = element('div', 'vn-calls-block-label');
   labelProto.style.fontSize = `${look.sizes.label}px`;
   labelProto.textContent = look.label;
@@ -135,15 +135,17 @@ function rowMaker<C extends ListCall>(look: ListLook<C>): RowMaker<C> {
     callOf.set(c, call);
     c.classList.toggle('vn-calls-alarm', look.alarm(call));
     c.dataset.call = String(call.id_chiamata);
-    const lines = look.lines(call).map((l) => {
-      const line = lineProto.cloneNode(true) as HTMLElement;
-      line.dataset.line = l.name;
-      if (l.size !== undefined) line.style.fontSize = `${l.size}px`;
-      (line.firstChild as HTMLElement).textContent = l.label;
-      line.append(l.value);
-      return line;
+    const main = c.firstChild as HTMLElement;
+    const lines = look.lines(call);
+    if (main.children.length !== lines.length) main.replaceChildren(...lines.map(() => lineProto.cloneNode(true)));
+    lines.forEach((l, i) => {
+      const line = main.children[i] as HTMLElement;
+      const size = l.size === undefined ? '' : `${l.size}px`;
+      if (line.dataset.line !== l.name) line.dataset.line = l.name;
+      if (line.style.fontSize !== size) line.style.fontSize = size;
+      if (line.firstChild!.textContent !== l.label) line.firstChild!.textContent = l.label;
+      if (line.lastChild!.textContent !== l.value) line.lastChild!.textContent = l.value;
     });
-    (c.firstChild as HTMLElement).replaceChildren(...lines);
   };
 
   const customer = (r: CustomerRow<C>, index: number) => {
