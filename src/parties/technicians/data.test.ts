@@ -179,6 +179,26 @@ describe('saving technicians and their signatures', () => {
     expect(await all('SELECT firma FROM FIRMATEC')).toEqual([{ firma: saved }]);
   });
 
+  describe.each([['7'], [7], ['07'], [' 7']])('a signature stored (by a restore or an older device) under %j', (key) => {
+    const stored = async () => {
+      await db.transaction((tx) => tx.run("INSERT INTO TECNICI (id, nometecnico, cognometecnico) VALUES (7, 'Anna', 'Rossi')"));
+      await db.transaction((tx) => tx.run('INSERT INTO FIRMATEC (id_tecnico, firma) VALUES (?, ?)', [key, drawn(5)]));
+    };
+
+    it('is shown on the edit, and the edit replaces it in place', async () => {
+      await stored();
+      expect((await db.transaction((tx) => readTechnician(tx, 7)))?.newFirma).toBe(drawn(5));
+      await db.transaction((tx) => updateTechnician(tx, 7, values('Anna'), drawn(6)));
+      expect(await all('SELECT id_tecnico, firma FROM FIRMATEC')).toEqual([{ id_tecnico: key, firma: drawn(6) }]);
+    });
+
+    it('goes with its technician', async () => {
+      await stored();
+      expect(await db.transaction((tx) => deleteTechnician(tx, 7))).toBe('deleted');
+      expect(await all('SELECT id_tecnico FROM FIRMATEC')).toEqual([]);
+    });
+  });
+
   it('a technician without a signature row (imported) opens with a clear pad and gets one at its save', async () => {
     await db.transaction((tx) => tx.run("INSERT INTO TECNICI (id, nometecnico, cognometecnico) VALUES (12, 'Imp', 'Orted')"));
     const row = await db.transaction((tx) => readTechnician(tx, 12));

@@ -2,8 +2,9 @@ import { keyIn } from '../../store/ids';
 import { saveRow } from '../../store/rows';
 import type { KeyValue } from '../../store/kv';
 import type { TecniciColumn } from '../../store/tables';
-import type { Tx } from '../../store/types';
+import type { SqlParam, Tx } from '../../store/types';
 import { codeOf, COUNTER_KEY } from './codes';
+import { signatureRow } from './entity';
 
 /** The eleven columns the technician form writes, in the form's order. */
 export const FORM_COLUMNS = [
@@ -35,9 +36,11 @@ export async function insertTechnician(tx: Tx, code: string, values: TechnicianV
   return r.lastInsertRowid;
 }
 
-/** Writes a technician's signature row, keyed by the id as text. */
-export function writeSignature(tx: Tx, id: number, firma: string) {
-  return saveRow(tx, 'FIRMATEC', { id_tecnico: String(id), firma });
+/** Writes a technician's signature row: the stored one in place, under its stored key; a new one keyed by the id as text. */
+export async function writeSignature(tx: Tx, id: number, firma: string) {
+  const stored = signatureRow(id, 'id_tecnico');
+  const key = (await tx.get<{ id_tecnico: SqlParam }>(stored.sql, stored.params))?.id_tecnico;
+  return saveRow(tx, 'FIRMATEC', { id_tecnico: key ?? String(id), firma });
 }
 
 /**
@@ -55,11 +58,11 @@ export async function updateTechnician(tx: Tx, id: number, values: TechnicianVal
  * ('engaged'); otherwise its signature rows (either key form) and its row go.
  */
 export async function deleteTechnician(tx: Tx, id: number): Promise<'engaged' | 'deleted'> {
-  const text = String(id);
   const slots = SLOTS.map((s) => keyIn(s, id));
   const named = await tx.get(`SELECT id_chiamata FROM CHIAMATA WHERE ${slots.map((k) => k.sql).join(' OR ')} LIMIT 1`, slots.flatMap((k) => k.params));
   if (named) return 'engaged';
-  await tx.run('DELETE FROM FIRMATEC WHERE id_tecnico IN (?, ?)', [text, id]);
+  const signatures = keyIn('id_tecnico', id);
+  await tx.run(`DELETE FROM FIRMATEC WHERE ${signatures.sql}`, signatures.params);
   await tx.run('DELETE FROM TECNICI WHERE id = ?', [id]);
   return 'deleted';
 }

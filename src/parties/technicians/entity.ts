@@ -3,8 +3,9 @@
  * narrower shapes are picks of it. Its id is the row's INTEGER key; the call slots that name it
  * belong to the calls.
  */
+import { keyIn } from '../../store/ids';
 import type { StoredRow, TecniciColumn } from '../../store/tables';
-import type { Tx } from '../../store/types';
+import type { SqlParam, Tx } from '../../store/types';
 
 /** A `TECNICI` row as read (imported or restored rows may hold NULL anywhere). */
 export type TechnicianRecord = StoredRow<TecniciColumn, 'id'>;
@@ -23,7 +24,18 @@ export function loadTecnici(tx: Tx): Promise<TechnicianRecord[]> {
   return tx.all<TechnicianRecord>('SELECT * FROM TECNICI ORDER BY id');
 }
 
-/** One technician by id with its stored signature (`newFirma`, keyed by the id as text). */
+/**
+ * The technician's signature row among `FIRMATEC`'s: written under the id as text, but a restore
+ * or an older device may have left it under another form of the id ("07", 7); the id as text
+ * comes first where there are several.
+ */
+export function signatureRow(id: number, column: 'firma' | 'id_tecnico'): { sql: string; params: SqlParam[] } {
+  const k = keyIn('id_tecnico', id);
+  return { sql: `SELECT ${column} FROM FIRMATEC WHERE ${k.sql} ORDER BY id_tecnico IS ? DESC LIMIT 1`, params: [...k.params, String(id)] };
+}
+
+/** One technician by id with its stored signature (`newFirma`). */
 export function readTechnician(tx: Tx, id: number): Promise<(TechnicianRecord & { newFirma: string | null }) | undefined> {
-  return tx.get('SELECT *, (SELECT firma FROM FIRMATEC WHERE id_tecnico = ?) AS newFirma FROM TECNICI WHERE id = ?', [String(id), id]);
+  const signature = signatureRow(id, 'firma');
+  return tx.get(`SELECT *, (${signature.sql}) AS newFirma FROM TECNICI WHERE id = ?`, [...signature.params, id]);
 }
