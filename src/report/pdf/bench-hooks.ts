@@ -3,13 +3,8 @@ import { drawReport } from './compose';
 import { workerComposer, type ReportComposer } from './composer';
 import { reportFonts } from './fonts';
 import type { ReportInput } from './types';
-import { jspdfWriter } from './writer';
-
-/** One call the composer's writer made on its jsPDF document, as made. */
-type Call = { name: string; args: unknown[] };
-
-/** What a document was made with, to make another of the same kind. */
-type Options = { unit: 'mm' | 'pt'; format: [number, number]; orientation: 'portrait' | 'landscape'; compress: boolean };
+import type { Call, Options, Recorded } from './bench-replay';
+import { jspdfWriter, type ReportFonts } from './writer';
 
 let recording: Call[] | null = null;
 
@@ -49,6 +44,33 @@ function optionsOf(doc: jsPDF): Options {
   return { unit: mm ? 'mm' : 'pt', format: [w, h], orientation: w > h ? 'landscape' : 'portrait', compress: filters.includes('FlateEncode') };
 }
 
+/** Draws `input` once as the composer does, keeping every call its writer made on jsPDF and what the document was made with. */
+export function recordCalls(input: ReportInput, fonts: ReportFonts): Recorded {
+  const calls: Call[] = [];
+  const docs: jsPDF[] = [];
+  const seen = (jsPDF.API as unknown as { events: [string, (this: jsPDF) => void][] }).events;
+  const catchDoc: [string, (this: jsPDF) => void] = [
+    'initialized',
+    function () {
+      docs.push(this);
+    },
+  ];
+  recording = calls;
+  seen.push(catchDoc);
+  try {
+    const writer = jspdfWriter(fonts);
+    // Read before the output: writing an image drops the compression from the document's own
+    // list of filters, and the floor must make the document the app makes, compressed.
+    const options = optionsOf(docs[0]);
+    drawReport(writer, input);
+    writer.bytes();
+    return { options, calls };
+  } finally {
+    seen.splice(seen.indexOf(catchDoc), 1);
+    recording = null;
+  }
+}
+
 let composer: ReportComposer | null = null;
 let floor: Worker | null = null;
 
@@ -76,28 +98,7 @@ export const reportBench = {
   },
   /** Draws `input` once and hands the writer's calls on jsPDF to the floor's worker for `replay`; answers how many. */
   async record(input: ReportInput): Promise<number> {
-    const fonts = await reportFonts(input);
-    let recorded: { options: Options; calls: Call[] };
-    recording = [];
-    const docs: jsPDF[] = [];
-    const seen = (jsPDF.API as unknown as { events: [string, (this: jsPDF) => void][] }).events;
-    const catchDoc: [string, (this: jsPDF) => void] = [
-      'initialized',
-      function () {
-        docs.push(this);
-      },
-    ];
-    seen.push(catchDoc);
-    try {
-      const writer = jspdfWriter(fonts);
-      drawReport(writer, input);
-      writer.bytes();
-      recorded = { options: optionsOf(docs[0]), calls: recording };
-    } finally {
-      seen.splice(seen.indexOf(catchDoc), 1);
-      recording = null;
-    }
-    const { kept } = await ask({ kind: 'keep', ...recorded });
+    const { kept } = await ask({ kind: 'keep', ...recordCalls(input, await reportFonts(input)) });
     return kept!;
   },
   /** The recorded calls made again on a new document: the least work for the same PDF; answers its size. */

@@ -4,13 +4,12 @@
  * the calls a composition made on jsPDF (sent once) and makes them again on a new document
  * each time it is asked, answering the size of the PDF.
  */
-import { jsPDF } from 'jspdf';
+import { replay, type Recorded } from './bench-replay';
 
-type Call = { name: string; args: unknown[] };
-type Message = { kind: 'keep'; options: ConstructorParameters<typeof jsPDF>[0]; calls: Call[] } | { kind: 'replay' };
+type Message = ({ kind: 'keep' } & Recorded) | { kind: 'replay' };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let kept: Extract<Message, { kind: 'keep' }> | null = null;
+let kept: Recorded | null = null;
 
 scope.onmessage = (e: MessageEvent<Message>) => {
   const m = e.data;
@@ -20,8 +19,5 @@ scope.onmessage = (e: MessageEvent<Message>) => {
     return;
   }
   if (!kept) return scope.postMessage({ error: 'nothing kept' });
-  const doc = new jsPDF(kept.options) as unknown as Record<string, (...a: unknown[]) => unknown>;
-  let out: unknown;
-  for (const c of kept.calls) out = doc[c.name](...c.args);
-  scope.postMessage({ size: (out as ArrayBuffer).byteLength });
+  scope.postMessage({ size: (replay(kept) as ArrayBuffer).byteLength });
 };
