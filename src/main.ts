@@ -70,7 +70,8 @@ async function start(): Promise<void> {
   // is stored and shows the menu's texts when it stays: their code and texts load now, beside the
   // start below, not one after the other once the router asks for them. Not before a new build
   // has had its chance to take over: the screens' code must come from the build that starts.
-  for (const early of [PAGES.index(), PAGES.home(), webPlatform.resources.readText('Home.json')]) void early.catch(() => undefined);
+  // The stored keys the start page reads first load beside them.
+  for (const early of [PAGES.index(), PAGES.home(), webPlatform.resources.readText('Home.json'), webPlatform.kv.get('lingua')]) void early.catch(() => undefined);
   installKeyboard(document);
   installFocus();
   await webPlatform.lifecycle.ready();
