@@ -121,6 +121,25 @@ describe('storing a clients file', () => {
     ]);
   });
 
+  it('links parents among the stored customers as the file leaves them: by the code it gives them, the lowest id of a shared code first', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc) VALUES (2, 'C00001', 'Alfa'), (3, 'C00002', 'Beta'), (4, 'C00003', 'Gamma'), (5, 'C00003', 'Delta')");
+    });
+    // Beta takes a new code; its old one names nobody any more.
+    await store([row('C00020', 'Beta'), row('N1', 'Nuovo uno', '', 'C00001'), row('N2', 'Nuovo due', '', 'C00020'), row('N3', 'Nuovo tre', '', 'C00002'), row('N4', 'Nuovo quattro', '', 'C00003'), row('N5', 'Nuovo cinque', '', 'Gamma')]);
+    expect((await clients()).map((r) => [r.ragsoc, r.clientepadre])).toEqual([
+      ['Alfa', null],
+      ['Beta', ''],
+      ['Gamma', null],
+      ['Delta', null],
+      ['Nuovo uno', '2'],
+      ['Nuovo due', '3'],
+      ['Nuovo tre', null],
+      ['Nuovo quattro', '4'],
+      ['Nuovo cinque', '4'],
+    ]);
+  });
+
   it('the parent cell may name the parent by company name', async () => {
     await store([row('C1', 'Figlio', '', 'Padre srl'), row('C2', 'Padre srl')]);
     expect((await clients())[0].clientepadre).toBe('3');

@@ -137,6 +137,20 @@ function firstIds(rows: readonly { id: SqlParam; key: SqlParam }[]): Map<string,
 
 const PARENT_CELL = CLIENT_FILE_COLUMNS.indexOf('clientepadre');
 
+/** A customer's id with the code and the company name a parent cell may give. */
+type Named = { id: number; codicecliente: SqlParam; ragsoc: SqlParam };
+
+/**
+ * The customers' codes and names in id order once the file's rows are stored: the rows read
+ * before, each one the file replaced with the file's cells, and the ones it added. Untyped
+ * columns keep the texts as written, so this is what reading the table again would give.
+ */
+function storedAfter(before: readonly Named[], written: readonly { id: number | null; cells: readonly string[] }[]): Named[] {
+  const byId = new Map(before.map((r) => [Number(r.id), r]));
+  for (const e of written) byId.set(e.id!, { id: e.id!, codicecliente: e.cells[0], ragsoc: e.cells[1] });
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}
+
 /** A clients file row's values by column: the band by its id, the parent linked once every row is in. */
 function clientCells(cells: readonly string[], bands: ReadonlyMap<string, number>): Record<string, SqlParam> {
   const v: Record<string, SqlParam> = Object.fromEntries(CLIENT_COLUMNS.map((c, i) => [c, cells[i]]));
@@ -164,7 +178,8 @@ export function highestCode(codes: Iterable<string>): number {
  */
 export async function storeClients(tx: Tx, rows: readonly (readonly string[])[]): Promise<number> {
   const bands = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, fascia AS key FROM TRASFERTE WHERE id > 2 ORDER BY id'));
-  const byName = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, ragsoc AS key FROM CLIENTI WHERE id <> 1 ORDER BY id'));
+  const known = await tx.all<Named>('SELECT id, codicecliente, ragsoc FROM CLIENTI WHERE id <> 1 ORDER BY id');
+  const byName = firstIds(known.map((r) => ({ id: r.id, key: r.ragsoc })));
 
   // One entry per company name, at the place of its first row, with the values of its last.
   const entries = new Map<string, { id: number | null; cells: string[] }>();
@@ -181,7 +196,7 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
 
   const linked = list.filter((e) => e.cells[PARENT_CELL] !== '');
   if (linked.length) {
-    const all = await tx.all<{ id: number; codicecliente: string | null; ragsoc: string | null }>('SELECT id, codicecliente, ragsoc FROM CLIENTI WHERE id <> 1 ORDER BY id');
+    const all = storedAfter(known, list);
     const byCode = firstIds(all.map((r) => ({ id: r.id, key: r.codicecliente })));
     const byRagsoc = firstIds(all.map((r) => ({ id: r.id, key: r.ragsoc })));
     const parentOf = (cell: string) => {
@@ -202,6 +217,12 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
 
 const contactKey = (owner: string | null, name: string, surname: string) => JSON.stringify([owner, name, surname]);
 
+const OWNER_CELL = CONTACT_COLUMNS.indexOf('codcliente');
+const NAME_CELL = CONTACT_COLUMNS.indexOf('nomecontatto');
+const SURNAME_CELL = CONTACT_COLUMNS.indexOf('cognomecontatto');
+/** A stored contact's columns in the order of its statement's values: the key, the file's cells, the owner. */
+const CONTACT_ROW = ['codicecontatto', ...CONTACT_COLUMNS, 'codiceclientecontatto'] as const;
+
 /**
  * Stores the client contacts file's data rows (each of at least 11 cells), in one transaction.
  * The owner is the customer whose code the row gives (none for an empty or unknown code); a row
@@ -218,18 +239,18 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
     const key = contactKey(c.o === null ? null : String(c.o), String(c.n ?? ''), String(c.s ?? ''));
     if (!existing.has(key) && c.n !== null && c.s !== null) existing.set(key, c.k);
   }
-  const entries = new Map<string, { id: number | null; values: Record<string, SqlParam> }>();
+  // One statement for every row: the key, the cells, the owner found by its code; the owner's
+  // code is written afresh below, from the owner.
+  const { sql } = saveStatement('CONTATTI', Object.fromEntries(CONTACT_ROW.map((c) => [c, null])));
+  const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
   for (const r of rows) {
-    const values: Record<string, SqlParam> = Object.fromEntries(CONTACT_COLUMNS.map((c, i) => [c, r[i]]));
-    const owned = values.codcliente === '' ? undefined : byCode.get(String(values.codcliente));
+    const owned = r[OWNER_CELL] === '' ? undefined : byCode.get(String(r[OWNER_CELL]));
     const owner = owned === undefined ? null : String(owned);
-    // The owner's code is written afresh below, from the owner.
-    Object.assign(values, { codiceclientecontatto: owner, codcliente: '' });
-    const key = contactKey(owner, String(values.nomecontatto), String(values.cognomecontatto));
-    const e = entries.get(key);
-    if (e) e.values = values;
-    else entries.set(key, { id: existing.get(key) ?? null, values });
+    const key = contactKey(owner, String(r[NAME_CELL]), String(r[SURNAME_CELL]));
+    const e = entries.get(key) ?? { id: existing.get(key) ?? null, params: [] };
+    e.params = [e.id, ...CONTACT_COLUMNS.map((_, i) => (i === OWNER_CELL ? '' : r[i])), owner];
+    entries.set(key, e);
   }
-  await tx.batch([...entries.values()].map((e) => saveStatement('CONTATTI', { codicecontatto: e.id, ...e.values })));
+  await tx.batch([...entries.values()].map((e): Statement => ({ sql, params: e.params })));
   await change_cod(tx);
 }
