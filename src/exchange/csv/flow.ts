@@ -180,12 +180,15 @@ export class CsvExchange {
       this.run.open(this.text(this.rows.importHeader), 0);
       const chosen = kinds.map((k, i) => ({ kind: k, path: picked[i] })).filter((c) => c.path && c.path !== '0');
       let stored = 0;
+      // The files download side by side; each is read and stored in turn once it is in.
+      const downloads = chosen.map((c) => client.download(c.path));
+      for (const d of downloads) d.catch(() => undefined);
       for (let i = 0; i < chosen.length; i++) {
         const { kind, path } = chosen[i];
         const share = (f: number) => this.run.set((100 * (i + f)) / chosen.length);
         let bytes: Uint8Array;
         try {
-          bytes = await client.download(path);
+          bytes = await downloads[i];
         } catch (e) {
           this.plain(`ErrorDownload: ${errorMessage(e)}`);
           return;
