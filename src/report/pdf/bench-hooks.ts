@@ -93,7 +93,11 @@ function ask(message: unknown, transfer: Transferable[] = []): Promise<{ size?: 
 export const reportBench = {
   /** Composes in the composer's worker, as the closing does; answers the size of the PDF. */
   async compose(input: ReportInput): Promise<number> {
-    composer ??= workerComposer();
+    if (!composer) {
+      composer = workerComposer();
+      // As the closing step readies it when the step is entered.
+      composer.warm();
+    }
     return (await composer.compose(input)).length;
   },
   /** Draws `input` once and hands the writer's calls on jsPDF to the floor's worker for `replay`; answers how many. */

@@ -4,7 +4,7 @@ import type { ComposeAnswer, ComposeRequest } from './worker-protocol';
 
 /** Composes reports in the composer's worker, started at the first need and ended by `close`. */
 export interface ReportComposer {
-  /** Loads the worker and its font ahead of a report. */
+  /** Loads the worker and its fonts, and draws a first report in it ahead of the real one. */
   warm(): void;
   compose(input: ReportInput, options?: ComposeOptions): Promise<Uint8Array>;
   close(): void;

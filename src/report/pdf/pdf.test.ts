@@ -10,6 +10,7 @@ import { pdfGeometry } from '../../../test/report/pdf-geometry';
 import { pageText } from '../../../test/report/printed';
 import { pdfPages } from '../../../test/report/pdf-text';
 import { composeReport } from './compose';
+import { warmingReport } from './warm';
 import { Pen } from './draw';
 import { flow } from './fit';
 import { callBoxLayout } from './callbox';
@@ -107,5 +108,23 @@ describe('characters the fonts lack', () => {
     const writer = jspdfWriter(nodeReportFonts());
     const codes = [...Array.from({ length: 0x5f }, (_, i) => 0x20 + i), ...Array.from({ length: 0x60 }, (_, i) => 0xa0 + i)];
     expect(codes.filter((cp) => !writer.hasGlyph(cp, false, false) || !writer.hasGlyph(cp, true, false)).map((cp) => cp.toString(16))).toEqual([]);
+  });
+});
+
+describe('the report drawn ahead of a closing', () => {
+  it('is a whole report: both tables, the closing blocks and the pictures', async () => {
+    const bytes = composeReport(warmingReport(), nodeReportFonts());
+    const [page] = await pdfPages(bytes);
+    for (const text of ['Service 3', 'M2', '180.00 €', '15.00 €', 'Signer']) expect(page).toContain(text);
+    expect(Buffer.from(bytes).toString('latin1').match(/\/Subtype \/Image/g)?.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('leaves nothing behind: a report drawn after it is the PDF it would be without it', () => {
+    const fonts = nodeReportFonts();
+    const input = reportInput({ services: Array.from({ length: 30 }, (_, i) => service(i + 1)), materials: [material(1, { description: 'Valvola – ½″ ✓' })] });
+    const plain = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1').replace(/\/CreationDate \(D:[^)]*\)/g, '').replace(/\/ID \[ <[0-9A-F]+> <[0-9A-F]+> \]/g, '');
+    const first = plain(composeReport(input, fonts));
+    composeReport(warmingReport(), fonts);
+    expect(plain(composeReport(input, fonts))).toBe(first);
   });
 });
