@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { pdfPages } from '../test/report/pdf-text';
-import { answer, expect, hooks, openSeeded, readKey, test } from './helpers';
+import { answer, dialog, expect, hooks, openSeeded, readKey, test } from './helpers';
 
 const LOGO = pngDataUrl(120, 40);
 const SIGNATURE = pngDataUrl(200, 70);
@@ -79,8 +79,9 @@ test('a closing the full device storage refuses says so in the user\'s words, an
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   await shown(page, 'page6').locator('#chiudiChiamata').click();
-  await answer(page, 'Yes');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('The report was not created and the task stays in management. The device storage is full or refuses to be written: this last change was not saved. Free some space and try again.');
+  // The refusal can follow the question before it has left.
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await expect(dialog(page).locator('.alert-message')).toHaveText('The report was not created and the task stays in management. The device storage is full or refuses to be written: this last change was not saved. Free some space and try again.');
   await answer(page, 'Return');
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   expect(await rows(page, 'SELECT chiusura FROM CHIAMATA WHERE id_chiamata = 7')).toEqual([{ chiusura: 'S' }]);
