@@ -1,5 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { describeRow, table } from './table';
+import { describeRow, table, type Fling, type Memory, type Row } from './table';
+
+export type { Memory } from './table';
 
 /** One measured run of the app: its milliseconds and the longest main-thread task in them. */
 export interface Timed {
@@ -16,12 +18,6 @@ export interface Timed {
 export interface Pause {
   ms: number;
   after?: boolean;
-}
-
-/** Memory of one run, in MB: the renderer processes' resident set, and what every process of the browser gained. */
-export interface Memory {
-  rendererMb: number;
-  allAboveMb?: number;
 }
 
 /** One row of the table: the least work for the same result beside the app's run. */
@@ -42,51 +38,6 @@ export interface RowSpec {
 
 export interface Operation extends RowSpec {
   app(): Promise<Timed>;
-}
-
-/** A fling through a long list: how long it took, and its frames. */
-export interface Fling {
-  ms: number;
-  frames: number;
-  maxFrameMs: number;
-  framesOver50: number;
-  longestTaskMs: number;
-}
-
-export interface Row {
-  operation: string;
-  /** The firm the row ran on, as a multiple of the bench's firm. */
-  scale: number;
-  medianMs: number;
-  /** The median less a pause that follows the work: what the floor is held to. */
-  workMs: number;
-  floorMs?: number;
-  pauseMs: number;
-  pauseAfter: boolean;
-  ratio?: number;
-  /** The longest main-thread task of any run (0: none reached 50 ms). */
-  longestTaskMs: number;
-  /** The renderer processes' resident MB, the highest of the memory runs. */
-  rendererMb?: number;
-  /** What every process of the browser gained during the run, in MB, the highest of the memory runs. */
-  allAboveMb?: number;
-  peakHeapMb?: number;
-  /** Scrolling: the longest frame and the frames over 50 ms, of the worst run. */
-  maxFrameMs?: number;
-  framesOver50?: number;
-  /** The CPU's slow-down the row ran at (a phone's, for the scrolling). */
-  cpu?: number;
-  /** The floor took longer than the app: it is no floor, and the ratio means nothing. */
-  floorAboveApp?: true;
-  runs: number;
-  split?: { queryMs: number; restMs: number };
-  note?: string;
-  appMs: number[];
-  floorRunsMs?: number[];
-  longestTaskRunsMs: number[];
-  peakHeapRunsMb?: number[];
-  memoryRuns?: Memory[];
-  frameRuns?: Omit<Fling, 'ms' | 'longestTaskMs'>[];
 }
 
 export const round = (x: number) => Math.round(x * 10) / 10;

@@ -1,4 +1,55 @@
-import type { Row } from './harness';
+/** Memory of one run, in MB: the renderer processes' resident set, and what every process of the browser gained. */
+export interface Memory {
+  rendererMb: number;
+  allAboveMb?: number;
+}
+
+/** A fling through a long list: how long it took, and its frames. */
+export interface Fling {
+  ms: number;
+  frames: number;
+  maxFrameMs: number;
+  framesOver50: number;
+  longestTaskMs: number;
+}
+
+/** One row of the bench's table, as written to its results. */
+export interface Row {
+  operation: string;
+  /** The firm the row ran on, as a multiple of the bench's firm. */
+  scale: number;
+  medianMs: number;
+  /** The median less a pause that follows the work: what the floor is held to. */
+  workMs: number;
+  floorMs?: number;
+  pauseMs: number;
+  pauseAfter: boolean;
+  ratio?: number;
+  /** The longest main-thread task of any run (0: none reached 50 ms). */
+  longestTaskMs: number;
+  /** The renderer processes' resident MB, the highest of the memory runs. */
+  rendererMb?: number;
+  /** What every process of the browser gained during the run, in MB, the highest of the memory runs. */
+  allAboveMb?: number;
+  peakHeapMb?: number;
+  /** Scrolling: the longest frame and the frames over 50 ms, of the worst run. */
+  maxFrameMs?: number;
+  framesOver50?: number;
+  /** The CPU's slow-down the row ran at (a phone's, for the scrolling). */
+  cpu?: number;
+  /** The floor took longer than the app: it is no floor, and the ratio means nothing. */
+  floorAboveApp?: true;
+  runs: number;
+  split?: { queryMs: number; restMs: number };
+  note?: string;
+  appMs: number[];
+  floorRunsMs?: number[];
+  longestTaskRunsMs: number[];
+  peakHeapRunsMb?: number[];
+  memoryRuns?: Memory[];
+  frameRuns?: Omit<Fling, 'ms' | 'longestTaskMs'>[];
+}
+
 
 type Column = { head: string; cell(r: Row): string };
 
