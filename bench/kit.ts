@@ -43,8 +43,9 @@ export interface BenchKit {
   task(work: () => Promise<unknown>): Promise<{ ms: number; longestTaskMs: number }>;
   /**
    * Scrolls the list that holds `item` to its end at `pxPerSecond` (a fling that does not slow
-   * down), each frame as far as the time since the start says, and times its frames; gives up
-   * after `limitMs`.
+   * down), each frame as far as the time since the start says, and times its frames, and those
+   * of the `REST_MS` after it, as the list comes to rest and writes the rows at its end; gives
+   * up after `limitMs`.
    */
   fling(item: string, pxPerSecond: number, limitMs: number): Promise<FlingTimes>;
   /** From now on keeps every request the page sends its database worker, as sent (without its id)… */
@@ -55,7 +56,7 @@ export interface BenchKit {
   sendRequests(steps: Record<string, unknown>[]): Promise<number>;
 }
 
-/** A fling's time, its frames (the time between one frame and the next) and the longest task in it. */
+/** A fling's time (until the frame that shows the end), its frames (the time between one frame and the next, until it has come to rest) and the longest task in them. */
 export interface FlingTimes {
   ms: number;
   frames: number;
@@ -264,6 +265,8 @@ export function installBenchKit(today?: string): void {
     return document.scrollingElement as HTMLElement;
   };
 
+  /** The time after a fling whose frames count with it: the list at rest writes the rows it shows. */
+  const REST_MS = 500;
   const fling = (item: string, pxPerSecond: number, limitMs: number) =>
     new Promise<FlingTimes>((resolve, reject) => {
       let scroller: HTMLElement;
@@ -284,20 +287,25 @@ export function installBenchKit(today?: string): void {
         scroller.scrollTop = at;
         const reached = scroller.scrollTop >= end - 1;
         if (!reached && now - t0 < limitMs) return void requestAnimationFrame(step);
-        // The frame that shows the end is timed too.
-        requestAnimationFrame(async (last) => {
+        // The frame that shows the end is timed too, and those after it as the list comes to rest.
+        let shown = 0;
+        const scrolledPx = scroller.scrollTop;
+        const rest = async (last: number) => {
           frames.push(last);
+          shown ||= last;
+          if (last - shown < REST_MS) return void requestAnimationFrame(rest);
           const gaps = frames.slice(1).map((f, i) => f - frames[i]);
           resolve({
-            ms: last - t0,
+            ms: shown - t0,
             frames: gaps.length,
             maxFrameMs: Math.round(Math.max(0, ...gaps) * 10) / 10,
             framesOver50: gaps.filter((g) => g > 50).length,
             longestTaskMs: await longest(t0, last),
-            scrolledPx: scroller.scrollTop,
+            scrolledPx,
             reachedEnd: reached,
           });
-        });
+        };
+        requestAnimationFrame(rest);
       };
       setTimeout(() => requestAnimationFrame(step), 0);
     });

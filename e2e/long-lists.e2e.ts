@@ -76,21 +76,24 @@ async function open(page: Page, s: Screen): Promise<void> {
 }
 
 /**
- * Scrolls the list from its top to its end a screenful at a time, as a user would, and answers
- * the name of every card seen, in the place each card says it holds (`aria-posinset`), with the
- * most cards the page held at once.
+ * Scrolls the list from its top to its end a screenful at a time, as a user would who reads each
+ * screenful once its cards are drawn (a screenful every two frames is a fast fling, shown as
+ * blocks until it stops), and answers the name of every card seen, in the place each card says
+ * it holds (`aria-posinset`), with the most cards the page held at once.
  */
 function scrollThrough(page: Page, s: Screen): Promise<{ names: string[]; most: number; sizes: string[] }> {
   return page.evaluate(
     async ([scroller, card, id]) => {
       const el = document.querySelector<HTMLElement>(scroller)!;
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const blocked = () => [...el.querySelectorAll('.vn-window-seek')].some((b) => !(b as HTMLElement).hidden);
       const names: string[] = [];
       const sizes = new Set<string>();
       let most = 0;
       el.scrollTop = 0;
       for (let step = 0; step < 5000; step++) {
         await frame();
+        for (let i = 0; i < 30 && blocked(); i++) await frame();
         const cards = [...el.querySelectorAll(card)];
         most = Math.max(most, cards.length);
         for (const c of cards) {
@@ -173,24 +176,49 @@ test.describe('a long list', () => {
         },
         [s.scroller, s.card] as const,
       );
-    // A screenful and more each frame, as a fast fling moves: the cards drawn are those the view shows.
+    // A screenful and more each frame, as a fast fling moves: no card is written outside the view,
+    // and from the second frame on none at all, blocks of the rows' heights standing in for them.
     const fling = await page.locator(s.scroller).evaluate(async (el, card) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r));
-      let outside = 0;
+      const frames: { outside: number; cards: number; blocks: number; hidden: boolean }[] = [];
       for (let i = 0; i < 12; i++) {
         el.scrollTop += el.clientHeight * 1.5;
         await frame();
         const view = el.getBoundingClientRect();
-        outside = Math.max(outside, [...el.querySelectorAll(card)].filter((c) => { const r = c.getBoundingClientRect(); return r.bottom < view.top || r.top > view.bottom; }).length);
+        const cards = [...el.querySelectorAll(card)];
+        const blocks = [...el.querySelectorAll<HTMLElement>('.vn-window-seek')].filter((b) => !b.hidden);
+        const inView = blocks.filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+        frames.push({
+          outside: cards.filter((c) => { const r = c.getBoundingClientRect(); return r.bottom < view.top || r.top > view.bottom; }).length,
+          cards: cards.length,
+          blocks: inView.length,
+          hidden: blocks.every((b) => b.getAttribute('aria-hidden') === 'true'),
+        });
       }
-      return outside;
+      return frames;
     }, s.card);
-    expect(fling).toBe(0);
-    // At rest the cards just past the view are written again, for Tab and for a slow scroll.
+    expect(fling.map((f) => f.outside)).toEqual(fling.map(() => 0));
+    expect(fling.slice(3).map((f) => f.cards)).toEqual(fling.slice(3).map(() => 0));
+    for (const f of fling.slice(3)) expect(f.blocks).toBeGreaterThan(2);
+    expect(fling.every((f) => f.hidden)).toBe(true);
+    // Once it stops, the cards in view come back where they stand, then those just past the view, for Tab and for a slow scroll.
+    await expect.poll(() => page.locator(`${s.scroller} .vn-window-seek:not([hidden])`).count()).toBe(0);
+    const top = await page.evaluate(
+      ([scroller, card, id]) => {
+        const el = document.querySelector<HTMLElement>(scroller)!;
+        const view = el.getBoundingClientRect();
+        const c = [...el.querySelectorAll(card)].find((x) => x.getBoundingClientRect().bottom > view.top + 1)!;
+        return { place: Number(c.closest('[aria-posinset]')!.getAttribute('aria-posinset')), name: c.getAttribute(id) };
+      },
+      [s.scroller, s.card, s.id] as const,
+    );
+    expect(top.place).toBeGreaterThan(100);
+    expect(top.name).toBe(s.order[top.place - 1]);
     await expect.poll(below).toBeGreaterThan(0);
   });
 
-  // In a fling the rows that come in take over the elements of the rows that left: each card and customer shows its own row.
+  // In a fling slow enough to read (a jump of most of a screenful every 120 ms), the rows that come in take over the
+  // elements of the rows that left: each card and customer shows its own row.
   for (const [s, text] of [
     [SCREENS[0], (id: string) => `Guasto ${id}`],
     [SCREENS[3], (id: string) => `Cliente-${id.padStart(4, '0')}`],
@@ -200,12 +228,12 @@ test.describe('a long list', () => {
       await open(page, s);
       const seen = await page.locator(s.scroller).evaluate(
         async (el, [card, id]) => {
-          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          const wait = () => new Promise((r) => setTimeout(r, 120));
           const cards: { name: string; place: string; text: string }[] = [];
           const heads: { customer: string; text: string }[] = [];
           for (let i = 0; i < 8; i++) {
-            el.scrollTop += el.clientHeight * 1.5;
-            await frame();
+            el.scrollTop += el.clientHeight * 0.75;
+            await wait();
             for (const c of el.querySelectorAll(card)) cards.push({ name: c.getAttribute(id) ?? '', place: c.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? '', text: c.textContent ?? '' });
             for (const g of el.querySelectorAll<HTMLElement>('.vn-calls-group')) heads.push({ customer: g.dataset.customer ?? '', text: g.querySelector('.vn-calls-customer-name')?.textContent ?? '' });
           }
