@@ -147,7 +147,9 @@ test.describe('a long list', () => {
       expect(seen.most).toBeLessThan(s.most);
 
       // By keyboard: arrows and Tab bring the next card in and keep the focus on it; End reaches the last card.
+      // Back to the top in one jump right after the last screenful (a fast fling): the cards come back once it rests.
       await page.locator(s.scroller).evaluate((el) => (el.scrollTop = 0));
+      await expect(page.locator(`${s.scroller} .vn-window-seek:not([hidden])`)).toHaveCount(0);
       await controls(page, s, s.order[0]).first().focus();
       const steps = 30;
       for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');

@@ -110,3 +110,30 @@ export function sameKey(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
 }
+
+/** What takes the focus in a row. */
+const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The controls of a row, the row itself first where it is one. */
+export function controlsOf(row: HTMLElement): HTMLElement[] {
+  const controls = [...row.querySelectorAll<HTMLElement>(CONTROL)];
+  if (row.matches(CONTROL)) controls.unshift(row);
+  return controls;
+}
+
+/**
+ * Runs `write` (which writes the rows of `host`); where it took away the element that held the
+ * focus (a row made anew), the focus goes to the control at the same place in the row `row()`
+ * finds then, so that the list keeps it.
+ */
+export function keepingFocus(host: HTMLElement, write: () => void, row: () => HTMLElement | null): void {
+  const active = document.activeElement instanceof HTMLElement && host.contains(document.activeElement) ? document.activeElement : null;
+  const from = active?.closest<HTMLElement>('[data-row]');
+  const at = from ? controlsOf(from).indexOf(active!) : -1;
+  write();
+  if (!active || active.isConnected) return;
+  const to = row();
+  if (!to) return;
+  const controls = controlsOf(to);
+  (controls[Math.max(0, Math.min(at, controls.length - 1))] ?? to).focus({ preventScroll: true });
+}

@@ -23,6 +23,7 @@ describe('a fast fling', () => {
     ['a slow drag', [40, 40, 40, 40, 40], FRAME, [false, false, false, false, false]],
     ['a reading scroll of a screenful a second on slow frames', [42, 42, 42], 50, [false, false, false]],
     ['one jump, as a key or the app sets the place', [50_000], FRAME, [false]],
+    ['jumps of a screenful a second apart, as a user reads page by page', [844, 844, 844], 1000, [false, false, false]],
     ['a fling that slows down: kept above a screenful in 150 ms, ended below', [333, 333, 100, 100, 60], FRAME, [false, true, true, true, false]],
     ['a jump back and forth a third of a screen each frame', [300, -300, 300, -300], FRAME, [false, true, true, true]],
   ])('%s', (_name, moves, ms, seeking) => {

@@ -39,10 +39,12 @@ export class SeekSpeed {
   scrolled(offset: number, now: number, screen: number): boolean {
     if (offset === this.offset) return false;
     const was = this.seeking;
-    const ms = now - this.at > FAST_MS ? FRAME_MS : Math.max(1, now - this.at);
+    // The first event after a rest counts as one frame's move, and starts the count anew.
+    const rested = now - this.at > FAST_MS;
+    const ms = rested ? FRAME_MS : Math.max(1, now - this.at);
     const px = Math.abs(offset - this.offset);
     const fast = screen > 0 && (px / ms > screen / (this.seeking ? SLOW_MS : FAST_MS) || px > screen * (this.seeking ? SLOW_SHARE : FAST_SHARE));
-    this.fastEvents = fast ? this.fastEvents + 1 : 0;
+    this.fastEvents = fast ? (rested ? 0 : this.fastEvents) + 1 : 0;
     // One jump (a key, a place set by the app) is no fling: it takes two fast events in a row.
     this.seeking = this.fastEvents >= 2;
     this.stillFrames = 0;

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { cardRowFor, scrollerOf, type ShownRow, type WindowRows } from './rows';
+import { cardRowFor, controlsOf, keepingFocus, scrollerOf, type ShownRow, type WindowRows } from './rows';
 import { Pace, type Block } from './seek';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range } from '@tanstack/virtual-core';
 
@@ -23,7 +23,6 @@ type Placed<R> = ShownRow<R> & Block;
 /** Rows written past each end of the view. */
 const OVERSCAN = 5;
 const MOVES = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
-const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * The time of the frame being drawn (ms): scroll events come once a frame, and the view's place
@@ -211,6 +210,7 @@ export class Windowing<R> {
     }
     const shown = this.v.getVirtualItems().map((it) => ({ row: this.list.rows[it.index], index: it.index, y: it.start - this.margin, size: it.size }));
     this.host.style.height = `${this.v.getTotalSize()}px`;
+    if (this.focusedKey !== null) this.pace.speed.cancel();
     const must = (s: Placed<R>) => [this.focusedKey, this.aheadKey].includes(this.list.key(s.row));
     const { now, later } = this.pace.pick(shown, pace, must, (this.v.scrollOffset ?? 0) - this.margin, this.scroller.clientHeight, frameTime());
     this.write(now, this.flinging && this.focusedKey === null);
@@ -242,9 +242,14 @@ export class Windowing<R> {
     this.draw();
   };
 
+  /** Writes the rows; a row made anew for the focused card (a fling's elements given up) takes the focus back. */
   private write(shown: ShownRow<R>[], reuse: boolean): void {
-    const drawn = this.list.draw(shown, this.host, reuse);
-    if (drawn) render(drawn, this.host);
+    const focused = () => (this.focusedKey === null ? null : this.host.querySelector<HTMLElement>(`[data-row="${this.indexOf.get(this.focusedKey)}"]`));
+    const write = () => {
+      const drawn = this.list.draw(shown, this.host, reuse);
+      if (drawn) render(drawn, this.host);
+    };
+    keepingFocus(this.host, write, focused);
   }
 
   private rowOf(el: Element | null): HTMLElement | null {
@@ -267,8 +272,7 @@ export class Windowing<R> {
     if (!row) return;
     const from = Number(row.dataset.row);
     if (this.list.place(this.list.rows[from], from) === undefined) return;
-    const controls = [...row.querySelectorAll<HTMLElement>(CONTROL)];
-    if (row.matches(CONTROL)) controls.unshift(row);
+    const controls = controlsOf(row);
     const at = Math.max(0, controls.findIndex((c) => c === ev.target || c.contains(ev.target as Node)));
     const isCard = (i: number) => this.list.place(this.list.rows[i], i) !== undefined;
     if (ev.key === 'Tab') {
@@ -285,8 +289,7 @@ export class Windowing<R> {
     this.draw();
     const target = this.host.querySelector<HTMLElement>(`[data-row="${to}"]`);
     if (!target) return;
-    const next = [...target.querySelectorAll<HTMLElement>(CONTROL)];
-    if (target.matches(CONTROL)) next.unshift(target);
+    const next = controlsOf(target);
     (next[Math.min(at, next.length - 1)] ?? target).focus();
   };
 }
