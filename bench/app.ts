@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Bench, Memory } from './harness';
 import { SHOWN, timeQueries, waitShown, type Query } from './browser';
 import { BarePage, bareDocument, captureScreen, type Captured } from './dom';
+import { HeapMeter } from './heap';
 import type { MemoryMeter } from './memory';
 import { recordSteps, type WorkerStep } from './recorder';
 
@@ -9,16 +10,23 @@ export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Tells the page's renderer that memory is short, as a phone tells its WebView before it runs
- * out: every heap of the renderer (the page's and its workers') lets its garbage go, so that a
- * reading after it is what the screen holds, not what the collector has not yet come to.
+ * out, and lets every heap of the page (the page's own and each of its workers') let its
+ * garbage go, so that a reading after it is what the screen holds, not what the collector has
+ * not yet come to. The notice alone reaches the page's heap but not its workers': a worker that
+ * has just answered a large query would still hold the garbage of that answer.
  */
 export async function memoryShort(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await cdp.send('HeapProfiler.collectGarbage');
   } finally {
     await cdp.detach();
+  }
+  const heaps = await HeapMeter.attach(page.context(), page);
+  try {
+    await heaps.collect();
+  } finally {
+    await heaps.detach();
   }
   await pause(500);
 }

@@ -136,6 +136,11 @@ export class HeapMeter {
     await Promise.all(['page', ...this.workers.keys()].map((i) => this.call(i, 'HeapProfiler.collectGarbage')));
   }
 
+  /** Lets the page and its workers go. */
+  async detach(): Promise<void> {
+    await this.cdp.detach();
+  }
+
   /** Runs `work` and answers its result with the peak heap above the heap before it, in MB. */
   async around<T>(work: () => Promise<T>): Promise<{ result: T; peakMb: number }> {
     const events: TraceEvent[] = [];

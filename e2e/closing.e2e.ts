@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/report/images';
 import { pdfPages } from '../test/report/pdf-text';
-import { answer, dialog, expect, hooks, openSeeded, readKey, test } from './helpers';
+import { answer, dialog, expect, hooks, openSeeded, readKey, setKeys, test } from './helpers';
 
 const LOGO = pngDataUrl(120, 40);
 const SIGNATURE = pngDataUrl(200, 70);
@@ -71,6 +71,33 @@ test('closing a call writes its report, downloads it and closes the call; the hi
 
   await page.locator('[data-entry="chiuse"]').click();
   await expect.poll(() => hooks(page, (vn) => vn.current())).toBe('chiamate_chiuse');
+});
+
+test('the composer\'s worker runs while the closing step may need it, ends with the screen, and starts again for the next closing', async ({ page }) => {
+  // A second assigned call of the same customer, with the same service lines.
+  const second = SEED.flatMap((s) => (s.startsWith('INSERT INTO CHIAMATA') ? [s.replace('VALUES (7,', 'VALUES (8,')] : s.startsWith('INSERT INTO PRESTAZIONI') ? [s.replaceAll("('7',", "('8',")] : []));
+  const composers = () => page.workers().filter((w) => w.url().includes('pdf.worker')).length;
+  const close = async (call: number) => {
+    const download = page.waitForEvent('download');
+    await shown(page, 'page6').locator('#chiudiChiamata').click();
+    await answer(page, 'Yes');
+    expect((await download).suggestedFilename()).toBe(`Task_${call}.pdf`);
+    await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  };
+  await openClosingStep(page, [...SEED, ...second]);
+  // Entering the closing step readies the composer.
+  await expect.poll(composers).toBe(1);
+  await close(7);
+  await expect.poll(composers).toBe(0);
+
+  await setKeys(page, { GestisciChiamata: '8_2' });
+  await hooks(page, (vn) => vn.open('gestione_interventi'));
+  await expect(shown(page, 'page1').locator('#numeroChiamata')).toContainText('8');
+  await page.locator('#img6').click();
+  await expect.poll(composers).toBe(1);
+  await close(8);
+  expect(await rows(page, 'SELECT id_chiamata, chiusura FROM CHIAMATA ORDER BY id_chiamata')).toEqual([{ id_chiamata: 7, chiusura: 'C' }, { id_chiamata: 8, chiusura: 'C' }]);
+  await expect.poll(composers).toBe(0);
 });
 
 test('a closing the full device storage refuses says so in the user\'s words, and the call stays in management without a report', async ({ page }) => {

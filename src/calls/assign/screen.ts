@@ -38,15 +38,15 @@ const once = (c: AssignScreen, fn: (c: AssignScreen) => Promise<void>) => async 
 /** What the cards of the list show and what a tap on them does. */
 function listHooks(c: AssignScreen): ListHooks<ListCall> {
   const { state, t } = c;
+  // A long list makes every card's lines once to size it: the labels are looked up once.
+  let labels: { number: string; priority: string; insertedOn: string; expiresOn: string; subject: string } | undefined;
   return {
-    lines: (call) =>
-      shown([
-        cardLines.number(t(T.callNumber), call),
-        cardLines.priority(t(T.priority), call),
-        { ...cardLines.date('start', t(T.insertedOn), call.dataDa), size: state.content.kind === 'sorted' ? (c.wide() ? 18 : 14) : undefined },
-        cardLines.deadline(t(T.expiresOn), call),
-        cardLines.subject(t(T.subject), call),
-      ]),
+    lines: (call) => {
+      labels ??= { number: t(T.callNumber), priority: t(T.priority), insertedOn: t(T.insertedOn), expiresOn: t(T.expiresOn), subject: t(T.subject) };
+      const start = cardLines.date('start', labels.insertedOn, call.dataDa);
+      if (state.content.kind === 'sorted') start.size = c.wide() ? 18 : 14;
+      return shown([cardLines.number(labels.number, call), cardLines.priority(labels.priority, call), start, cardLines.deadline(labels.expiresOn, call), cardLines.subject(labels.subject, call)]);
+    },
     alarm: (call) => deadlineAlarm(call.DataA, c.today, state.alarm),
     onCard: (call) => void modificaChiamata(c, call),
     onSplit: (call) => void assegnazione(c, String(call.id_chiamata), idKey(call.id_cliente)),

@@ -69,8 +69,17 @@ describe('card lines', () => {
     expect(lines(call({ priorita: p, DataA: '' }))).toEqual(['Chiamata Nr. : 7', 'Inserita il: 03/05/2017', 'Oggetto: Caldaia']);
   });
 
-  it('date forms', () => {
-    expect([dayMonthYear('2025-12-01'), dayMonthYear(''), reversedDate('2025-12-01')]).toEqual(['01/12/2025', '', '01/12/2025']);
+  // The stored form is read in place; texts that only look like it keep the part-by-part reading.
+  it.each([
+    ['2025-12-01', '01/12/2025', '01/12/2025'],
+    ['', '', ''],
+    ['2017-5-3', '03/05/2017', '3/5/2017'],
+    ['2025-1-011', '011/01/2025', '011/1/2025'],
+    ['2025-12-1-', '01/12/2025', '/1/12/2025'],
+    ['12-01-2025', '2025/01/12', '2025/01/12'],
+    ['2025-12--1', '/12/2025', '1//12/2025'],
+  ])('date form %j: day/month/year %j, reversed %j', (stored, shownDate, reversed) => {
+    expect([dayMonthYear(stored), reversedDate(stored)]).toEqual([shownDate, reversed]);
   });
 
   it('search words split at every single blank', () => {

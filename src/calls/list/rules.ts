@@ -49,16 +49,25 @@ export function alarmDays(stored: string | null | undefined): number {
 
 const two = (p: string): string => (p.length === 1 ? `0${p}` : p);
 
+/** Whether a date text is in the form every screen stores ("2017-05-03"): its parts are then read in place. */
+const isStoredForm = (t: string): boolean => t.length === 10 && t.indexOf('-') === 4 && t.indexOf('-', 5) === 7 && t.indexOf('-', 8) === -1;
+
 /** A date text as day/month/year with day and month always two digits ("2017-5-3" → "03/05/2017"). */
 export function dayMonthYear(text: unknown): string {
   const t = s(text);
   if (t === '') return '';
+  // A long list formats a date per card: the stored form is read without splitting it.
+  if (isStoredForm(t)) return `${t.slice(8)}/${t.slice(5, 7)}/${t.slice(0, 4)}`;
   const [y = '', m = '', d = ''] = t.split('-');
   return `${two(d)}/${two(m)}/${y}`;
 }
 
 /** A date text's "-"-separated parts in reverse order joined by "/", as stored ("2017-5-3" → "3/5/2017"). */
-export const reversedDate = (text: unknown): string => s(text).split('-').reverse().join('/');
+export function reversedDate(text: unknown): string {
+  const t = s(text);
+  if (isStoredForm(t)) return `${t.slice(8)}/${t.slice(5, 7)}/${t.slice(0, 4)}`;
+  return t.split('-').reverse().join('/');
+}
 
 /** The words of a search: the text split at every single blank (an empty field gives one empty word). */
 export const searchWords = (text: string): string[] => text.split(' ');

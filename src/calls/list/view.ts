@@ -128,21 +128,22 @@ const LINE = 1.25;
 /**
  * The height (px) each row is expected to take before it is measured, from the list's style:
  * a heading line; a customer's two lines and the label; a card's lines, each of one line of
- * text (a long value takes more, and is measured when it comes in). Worked out once per row.
+ * text (a long value takes more, and is measured when it comes in). Worked out once per card.
  */
 function estimates<C extends ListCall>(look: ListLook<C>): (row: CallRow<C>) => number {
-  const known = new WeakMap<CallRow<C>, number>();
+  // By the card's place, not a map of rows: a long list sizes every card when it is laid out.
+  const cards = new Float64Array(look.count);
   const s = look.sizes;
-  const of = (r: CallRow<C>): number => {
+  const card = (call: C, end: boolean): number => {
+    let h = 22 + (end ? 7 : 0);
+    for (const l of look.lines(call)) h += (l.size ?? look.lineSize) * LINE;
+    return h;
+  };
+  return (r) => {
     if (r.kind === 'heading') return 16 * LINE + 16;
     // The frame's borders and spaces (list.css): a group's last row closes the frame and leaves the space below it.
     if (r.kind === 'customer') return 7 + (s.name + s.address) * LINE + (r.label ? s.label * LINE + 10 : 0) + (r.end ? 13 : 0);
-    return look.lines(r.call).reduce((h, l) => h + (l.size ?? look.lineSize) * LINE, 0) + 22 + (r.end ? 7 : 0);
-  };
-  return (r) => {
-    let h = known.get(r);
-    if (h === undefined) known.set(r, (h = of(r)));
-    return h;
+    return (cards[r.place] ||= card(r.call, r.end));
   };
 }
 

@@ -7,9 +7,10 @@ import type { StepFactory, StepHost } from '../../intervention/steps/contract';
 import './closing.css';
 
 /**
- * The report composer, one for the app's life rather than one per visit of the management
- * screen: a new worker runs its code from cold and composes several times slower than one that
- * has composed before, so each closing after the first finds its worker ready.
+ * The report composer. Its worker (the composer's code, jsPDF and the fonts) is started and
+ * warmed when the closing step is entered, so that the closing's own report runs on compiled
+ * code, and ended with the management screen: the app does not carry it while no closing can
+ * come.
  */
 let composer: ReportComposer | undefined;
 
@@ -21,6 +22,8 @@ let composer: ReportComposer | undefined;
 export function closingStep(host: StepHost, deps: Partial<ClosingDeps> = {}): ReturnType<StepFactory> {
   defineIcon();
   composer ??= workerComposer();
+  const ends = composer;
+  host.ctx.onDispose(() => ends.close());
   const c: Closing = { host, st: closingState(), deps, composer, stored: undefined, loading: null, asking: false };
   const { st } = c;
   return {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { longTextsReport, material, reportInput, service } from '../../../test/report/fixtures';
 import { nodeReportFonts } from '../../../test/report/fonts';
 import { reportImages } from '../../../bench/dataset';
-import { recordCalls } from './bench-hooks';
+import { recordCalls } from './bench-record';
 import { replay } from './bench-replay';
 import { composeReport } from './compose';
 import type { ReportInput } from './types';
