@@ -47,7 +47,8 @@ export class Windowing<R> {
   private readonly scroller: HTMLElement;
   private readonly stopMount: () => void;
   private list!: WindowRows<R>;
-  private indexOf = new Map<string, number>();
+  /** The index of each row by its key, made when first asked (a list that never holds the focus never needs it). */
+  private indexes: Map<string, number> | null = null;
   /** The key of the row that holds the focus. */
   private focusedKey: string | null = null;
   /** The index each row element was last measured at: an element that takes over another row is measured for it. */
@@ -131,9 +132,14 @@ export class Windowing<R> {
     }
   }
 
+  private indexOf(key: string): number | undefined {
+    this.indexes ??= new Map(this.list.rows.map((r, i) => [this.list.key(r), i]));
+    return this.indexes.get(key);
+  }
+
   private setList(list: WindowRows<R>): void {
     this.list = list;
-    this.indexOf = new Map(list.rows.map((r, i) => [list.key(r), i]));
+    this.indexes = null;
   }
 
   /** Whether the last scroll moved the view so far that the rows past it would be gone by the next frame. */
@@ -142,7 +148,7 @@ export class Windowing<R> {
   /** The rows to write: those near the view, and the focused one wherever it stands. */
   private extractor(): (range: Range) => number[] {
     return (range) => {
-      const extra = [this.focusedKey, this.aheadKey].map((k) => (k === null ? undefined : this.indexOf.get(k))).filter((i): i is number => i !== undefined);
+      const extra = [this.focusedKey, this.aheadKey].map((k) => (k === null ? undefined : this.indexOf(k))).filter((i): i is number => i !== undefined);
       const offset = this.v.scrollOffset ?? 0;
       this.flinging = this.v.isScrolling && Math.abs(offset - this.lastOffset) > this.scroller.clientHeight / 2;
       this.lastOffset = offset;
@@ -192,10 +198,7 @@ export class Windowing<R> {
   private drawSoon(): void {
     if (this.queued) return;
     this.queued = true;
-    queueMicrotask(() => {
-      this.queued = false;
-      this.draw();
-    });
+    queueMicrotask(() => void ((this.queued = false), this.draw()));
   }
 
   /** Draws the rows in view; `pace` leaves the rows coming in past a frame's share to a later frame. */
@@ -244,7 +247,7 @@ export class Windowing<R> {
 
   /** Writes the rows; a row made anew for the focused card (a fling's elements given up) takes the focus back. */
   private write(shown: ShownRow<R>[], reuse: boolean): void {
-    const focused = () => (this.focusedKey === null ? null : this.host.querySelector<HTMLElement>(`[data-row="${this.indexOf.get(this.focusedKey)}"]`));
+    const focused = () => (this.focusedKey === null ? null : this.host.querySelector<HTMLElement>(`[data-row="${this.indexOf(this.focusedKey)}"]`));
     const write = () => {
       const drawn = this.list.draw(shown, this.host, reuse);
       if (drawn) render(drawn, this.host);
