@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paced, SeekSpeed } from './seek';
+import { FRAME_SHARE, paced, SeekSpeed } from './seek';
 
 const SCREEN = 844;
 const FRAME = 1000 / 60;
@@ -47,30 +47,32 @@ describe('a fast fling', () => {
 });
 
 describe('the rows a frame writes', () => {
-  // Rows of 100 px from the list's top; the view shows 0–800, rows 8 and 9 are past it. A frame writes 200 px of new rows.
-  const rows = Array.from({ length: 10 }, (_, i) => ({ y: i * 100, size: 100, i }));
+  // Rows of 100 px from the list's top, under a view whose share a frame is 200 px of new rows (two rows).
+  const VIEW = 200 / FRAME_SHARE;
+  const rows = Array.from({ length: 20 }, (_, i) => ({ y: i * 100, size: 100, i }));
   const ids = (xs: readonly { i: number }[]) => xs.map((x) => x.i);
+  const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
 
-  it('writes the new rows up to a quarter of the view, nearest the view first, and leaves the rest to the next frame', () => {
-    const { now, later, px } = paced(rows, () => true, () => false, 0, 800);
-    expect([ids(now), ids(later), px]).toEqual([[0, 1], [2, 3, 4, 5, 6, 7, 8, 9], 200]);
-    // Scrolled down to 550–1350: the rows in view (5–9) first, those above it after.
-    expect(ids(paced(rows, () => true, () => false, 550, 800).now)).toEqual([5, 6]);
+  it("writes the new rows up to the frame's share of the view, nearest the view first, and leaves the rest to the next frame", () => {
+    const { now, later, px } = paced(rows, () => true, () => false, 0, VIEW);
+    expect([ids(now), ids(later), px]).toEqual([[0, 1], from(2, 19), 200]);
+    // Scrolled down to 550: the rows in view (from 5) first, those above it after.
+    expect(ids(paced(rows, () => true, () => false, 550, VIEW).now)).toEqual([5, 6]);
   });
 
   it('shares the share among the draws of one frame, and writes at least one row a frame, however tall', () => {
-    expect(ids(paced(rows, () => true, () => false, 0, 800, 100).now)).toEqual([0]);
-    expect(ids(paced(rows, () => true, () => false, 0, 800, 200).now)).toEqual([]);
+    expect(ids(paced(rows, () => true, () => false, 0, VIEW, 100).now)).toEqual([0]);
+    expect(ids(paced(rows, () => true, () => false, 0, VIEW, 200).now)).toEqual([]);
     const tall = [
       { y: 0, size: 2000, i: 0 },
       { y: 2000, size: 100, i: 1 },
     ];
-    expect(ids(paced(tall, () => true, () => false, 0, 800).now)).toEqual([0]);
+    expect(ids(paced(tall, () => true, () => false, 0, VIEW).now)).toEqual([0]);
   });
 
   it('keeps the rows written before, and writes a row that must be written (the focus) whatever the rest', () => {
-    const { now, later } = paced(rows, (r) => r.i >= 3, (r) => r.i === 9, 0, 800);
+    const { now, later } = paced(rows, (r) => r.i >= 3, (r) => r.i === 9, 0, VIEW);
     expect(ids(now)).toEqual([0, 1, 2, 3, 4, 9]);
-    expect(ids(later)).toEqual([5, 6, 7, 8]);
+    expect(ids(later)).toEqual(from(5, 19).filter((i) => i !== 9));
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The pace of a windowed list (`window.ts`) as it scrolls. Writing a card is what takes a
- * phone's frame: a frame writes the rows that come into view up to half a screenful, nearest the
- * view first, and shows the others as plain blocks of their height until the next frame. In a
+ * phone's frame: a frame writes the rows that come into view up to `FRAME_SHARE` of a screenful
+ * (two or three cards), nearest the view first, and shows the others as plain blocks of their
+ * height until the next frame. In a
  * fast fling (the view moving a screenful in under `FAST_MS`) no card can be read and every
  * frame would bring a screenful of new ones: the list shows only blocks, moved from frame to
  * frame and none made anew, and its own rows again once the view slows down or stops.
@@ -19,7 +20,7 @@ export const SLOW_SHARE = 0.2;
 /** ...or once this many frames have gone by without a scroll. */
 export const STILL_FRAMES = 2;
 /** The share of the view's height that one frame writes of the rows coming in. */
-export const FRAME_SHARE = 0.25;
+export const FRAME_SHARE = 0.15;
 /** A frame's time (ms), taken as the time of the first scroll event after a rest. */
 const FRAME_MS = 1000 / 60;
 
