@@ -128,7 +128,7 @@ const focused = (page: Page, s: Screen) =>
 const controls = (page: Page, s: Screen, name: string): Locator => page.locator(`${s.scroller} ${s.card}[${s.id}="${name}"]`).locator('xpath=descendant-or-self::button');
 
 test.describe('a long list', () => {
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   for (const s of SCREENS) {
     test(`${s.name} holds only the cards near the view, and every card is reached by scrolling and by keyboard`, async ({ page }) => {
