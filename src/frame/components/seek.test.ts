@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_SHARE, paced, SeekSpeed } from './seek';
+import { FRAME_SHARE, Pace, paced, SeekSpeed } from './seek';
 
 const SCREEN = 844;
 const FRAME = 1000 / 60;
@@ -74,5 +74,19 @@ describe('the rows a frame writes', () => {
     const { now, later } = paced(rows, (r) => r.i >= 3, (r) => r.i === 9, 0, VIEW);
     expect(ids(now)).toEqual([0, 1, 2, 3, 4, 9]);
     expect(ids(later)).toEqual(from(5, 19).filter((i) => i !== 9));
+  });
+});
+
+describe('a fast fling over a list', () => {
+  it("takes the list's own rows away once, as it starts, and writes nothing more until it ends", () => {
+    const pace = new Pace<{ y: number; size: number; i: number }>({} as HTMLElement, (r) => String(r.i));
+    const rows = [0, 1, 2].map((i) => ({ y: i * 100, size: 100, i }));
+    const pick = (frame: number) => pace.pick(rows, true, () => false, 0, 800, frame);
+    expect(pick(1).write).toBe(true);
+    for (const [i, offset] of [333, 666].entries()) pace.speed.scrolled(offset, i * FRAME, SCREEN);
+    expect([pick(2), pick(3)].map((p) => [p.write, p.now.length, p.later.length])).toEqual([
+      [true, 0, 3],
+      [false, 0, 3],
+    ]);
   });
 });

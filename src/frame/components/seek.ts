@@ -142,9 +142,14 @@ export class Pace<T extends Block> {
     this.blocks = new Blocks(host);
   }
 
-  /** Of the rows in view `shown`, those a draw in the frame of `frameTime` writes now; all of them where it is not `paced`. */
-  pick(shown: readonly T[], pace: boolean, must: (s: T) => boolean, top: number, height: number, frameTime: number): { now: T[]; later: T[] } {
+  /**
+   * Of the rows in view `shown`, those a draw in the frame of `frameTime` writes now (all of them
+   * where it is not `paced`), and whether the list's rows are to be written at all: in a fast
+   * fling only once, as it starts.
+   */
+  pick(shown: readonly T[], pace: boolean, must: (s: T) => boolean, top: number, height: number, frameTime: number): { now: T[]; later: T[]; write: boolean } {
     if (frameTime !== this.frame) [this.frame, this.px] = [frameTime, 0];
+    const write = !this.speed.seeking || this.written.size > 0;
     const { now, later, px } = this.speed.seeking
       ? { now: [], later: [...shown], px: 0 }
       : pace
@@ -152,6 +157,6 @@ export class Pace<T extends Block> {
         : { now: [...shown], later: [], px: 0 };
     this.px += px;
     this.written = new Set(now.map(this.key));
-    return { now, later };
+    return { now, later, write };
   }
 }

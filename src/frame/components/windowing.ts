@@ -213,10 +213,9 @@ export class Windowing<R> {
     }
     const shown = this.v.getVirtualItems().map((it) => ({ row: this.list.rows[it.index], index: it.index, y: it.start - this.margin, size: it.size }));
     this.host.style.height = `${this.v.getTotalSize()}px`;
-    if (this.focusedKey !== null) this.pace.speed.cancel();
     const must = (s: Placed<R>) => [this.focusedKey, this.aheadKey].includes(this.list.key(s.row));
-    const { now, later } = this.pace.pick(shown, pace, must, (this.v.scrollOffset ?? 0) - this.margin, this.scroller.clientHeight, frameTime());
-    this.write(now, this.flinging && this.focusedKey === null);
+    const { now, later, write } = this.pace.pick(shown, pace, must, (this.v.scrollOffset ?? 0) - this.margin, this.scroller.clientHeight, frameTime());
+    if (write) this.write(now, this.flinging && this.focusedKey === null);
     this.pace.blocks.draw(later);
     if (later.length > 0 && !this.pace.speed.seeking) this.drawLater();
     for (const el of this.host.querySelectorAll<HTMLElement>('[data-row]')) {
