@@ -68,9 +68,10 @@ const SCREENS: Screen[] = [
   { name: 'the materials', page: 'materiali', keys: {}, seed: [materialsSql(150)], customers: 1, scroller: '.vn-shown #listaMateriali', card: '.vn-material-card', id: 'data-key', order: range(150), most: 60 },
 ];
 
-async function open(page: Page, s: Screen): Promise<void> {
+async function open(page: Page, s: Screen, before?: () => Promise<void>): Promise<void> {
   await openSeeded(page, 'home', [...customersSql(s.customers), ...s.seed], { lingua: 'it', CreateDb: '3', AziendaOK: '1', ...s.keys });
   await expect(page.locator('.vn-screen[data-page="home"].vn-shown')).toBeVisible();
+  await before?.();
   await hooks(page, (vn, p) => vn.open(p as string), s.page);
   await expect(page.locator(`.vn-screen[data-page="${s.page}"].vn-shown ${s.card}`).first()).toBeVisible();
 }
@@ -165,6 +166,41 @@ test.describe('a long list', () => {
       expect(await focused(page, s)).toEqual({ name: s.order[0], place: '1', inView: true });
       expect(await cards.count()).toBeLessThan(s.most);
     });
+  }
+
+  // A row's estimated height is the one it takes when laid out, so that the cards coming in need no second layout to place those below them.
+  for (const s of SCREENS) {
+    for (const width of [390, 800]) {
+      test(`${s.name} at ${width} px keeps the height it was first given as its cards are laid out`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await open(page, s, () =>
+          page.evaluate(() => {
+            const w = window as unknown as { heights: Map<Element, string[]> };
+            w.heights = new Map();
+            new MutationObserver((changes) => {
+              for (const { target: el } of changes) {
+                if (!(el as Element).matches('.vn-window')) continue;
+                w.heights.set(el as Element, [...(w.heights.get(el as Element) ?? []), (el as HTMLElement).style.height]);
+              }
+            }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+          }),
+        );
+        // Three screenfuls down, each read once its cards are written.
+        await page.locator(s.scroller).evaluate(async (el) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          for (let i = 0; i < 3; i++) {
+            for (let f = 0; f < 10; f++) await frame();
+            el.scrollTop += el.clientHeight;
+          }
+          for (let f = 0; f < 10; f++) await frame();
+        });
+        const heights = await page.locator(`${s.scroller} .vn-window`).evaluate((el) => (window as unknown as { heights: Map<Element, string[]> }).heights.get(el) ?? []);
+        // (An empty list, before the list's rows are loaded, has no height.)
+        const drawn = heights.filter((h) => h !== '0px');
+        expect(drawn.length).toBeGreaterThan(0);
+        expect([...new Set(drawn)]).toEqual([drawn[0]]);
+      });
+    }
   }
 
   test('a fling writes only the cards in view, and the cards past the view come back once it rests', async ({ page }) => {

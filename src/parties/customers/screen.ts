@@ -59,7 +59,7 @@ function view(c: Customers, a: ReturnType<typeof handlers>, p: Page<Key>): Templ
   const t = (row: number) => p.t(row);
   const platform = () => c.ctx.platform.device.platformName();
   return html`<div class="vn-customers ${p.wide ? 'vn-wide' : ''}">
-    ${subpages.view('page1', listView(state, a.list, t, menu, c.searchBar, subpages.is('page1')))} ${subpages.view('page2', formView(state, a.form, t))} ${subpages.view('page3', cardView(state, a.card, t, menu, subpages.is('page3'), platform))}
+    ${subpages.view('page1', listView(state, a.list, t, menu, c.searchBar, subpages.is('page1'), p.wide))} ${subpages.view('page2', formView(state, a.form, t))} ${subpages.view('page3', cardView(state, a.card, t, menu, subpages.is('page3'), platform))}
     ${subpages.view('page4', chooserView(state, a.chooser, t))} ${subpages.view('page6', c.contacts.listView(() => void goBackClienteContatti(c)))}
     ${subpages.view('page7', c.contacts.formView())}
     ${subpages.view('importaTxt', c.csv.rulesView(() => subpages.back('page1')))}

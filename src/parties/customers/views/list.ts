@@ -11,6 +11,9 @@ import { textOf as s } from '../../../shared/text';
 import type { ListedCustomer } from '../entity';
 import { T } from '../texts';
 
+/** The line height of an entry's text, as customers.css sets it. */
+const ENTRY_LINE = 1.25;
+
 export interface ListState {
   list: readonly ListedCustomer[];
   listLoaded: boolean;
@@ -26,7 +29,7 @@ export interface ListActions {
 }
 
 /** The customer list `page1`: header with its menu, the search field and the entries. */
-export function listView(state: ListState, a: ListActions, t: (row: number) => string, menu: HeaderMenu, searchBar: SearchToggle, active: boolean): TemplateResult {
+export function listView(state: ListState, a: ListActions, t: (row: number) => string, menu: HeaderMenu, searchBar: SearchToggle, active: boolean, wide: boolean): TemplateResult {
   return html`${pageHeader({ title: t(T.listHeader), back: a.home, backId: 'vn-list-back', backLabel: t(T.backName), end: menu.button('vn-menu-button', 'dots', t(T.menuName)) })}
     ${active
       ? menu.dropdown([
@@ -36,7 +39,7 @@ export function listView(state: ListState, a: ListActions, t: (row: number) => s
         ])
       : nothing}
     ${menu.content(html`${searchBar.view(plainText(t(T.search)), a.filter)}
-      <div class="vn-scroll vn-customer-list">${entries(state, a, t)}</div>`)}`;
+      <div class="vn-scroll vn-customer-list">${entries(state, a, t, wide)}</div>`)}`;
 }
 
 const entry = (x: ShownRow<ListedCustomer>, count: number, a: ListActions) => {
@@ -51,18 +54,26 @@ const entry = (x: ShownRow<ListedCustomer>, count: number, a: ListActions) => {
 };
 
 /** The entries of the list as last written, a window at a time, or its empty text once a load found no customer. */
-function entries(state: ListState, a: ListActions, t: (row: number) => string): TemplateResult {
+/**
+ * An entry's height before it is measured, from the list's style (customers.css): its padding and
+ * border, and each line one line of text at its font size (the parent's line with its rule).
+ */
+function entryHeight(wide: boolean): (r: ListedCustomer) => number {
+  const [parent, name, address] = (wide ? [16, 18, 16] : [14, 16, 14]).map((size) => size * ENTRY_LINE);
+  return (r) => 21 + name + address + (r.padre ? parent + 9 : 0);
+}
+
+function entries(state: ListState, a: ListActions, t: (row: number) => string, wide: boolean): TemplateResult {
   if (state.listLoaded && state.list.length === 0) return html`<p class="vn-customer-empty vn-label">${tagText(t(T.noCustomers))}</p>`;
   const rows = state.list;
   const list = (): WindowRows<ListedCustomer> => ({
     rows,
     key: (r) => String(r.id),
-    // A name line and an address line (and the parent's line above them where there is one).
-    estimate: (r) => (r.padre ? 96 : 64),
+    estimate: entryHeight(wide),
     place: (_r, i) => i,
     find: (k) => index(rows, (r) => String(r.id) === k),
     // In a fling the rows' elements are taken over in their order, not made anew for each row.
     draw: (shown, _host, reuse) => html`<div role="list">${reuse ? shown.map((x) => entry(x, rows.length, a)) : repeat(shown, (x) => x.row.id, (x) => entry(x, rows.length, a))}</div>`,
   });
-  return html`<div class="vn-window" ${windowed(rows, list)}></div>`;
+  return html`<div class="vn-window" ${windowed([rows, wide], list)}></div>`;
 }

@@ -64,13 +64,26 @@ function lineCount(m: Material, expanded: boolean): number {
   return 6 + [m.sottocategoria, m.sconto && m.sconto !== '0%' ? m.sconto : '', m.codicefornitore].filter((v) => v).length;
 }
 
+/** The line height of a card's text, as materials.css sets it. */
+const CARD_LINE = 1.25;
+
+/**
+ * A card's height before it is measured, from the list's style (forms.css, materials.css): its
+ * margins and padding, the first line as tall as its icon buttons, and each further line one
+ * line of text at the card's font size with its margins.
+ */
+function cardHeight(expanded: boolean, wide: boolean): (m: Material) => number {
+  const line = 6 + (wide ? 18 : 14) * CARD_LINE;
+  return (m) => 36 + 44 + (lineCount(m, expanded) - 1) * line;
+}
+
 /** The cards, a window at a time. */
 function cards(state: ListState, a: ListActions, p: MaterialsPage, rows: Material[]): TemplateResult {
   const { expanded } = state;
   const list = (): WindowRows<Material> => ({
     rows,
     key: (m) => `${m.id}:${expanded ? 1 : 0}`,
-    estimate: (m) => 36 + lineCount(m, expanded) * 22,
+    estimate: cardHeight(expanded, p.wide),
     place: (_m, i) => i,
     find: (k) => index(rows, (m) => String(m.id) === k),
     // In a fling the rows' elements are taken over in their order, not made anew for each row.
