@@ -25,6 +25,9 @@ const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_NULL = 5;
 
+/** SQL that holds one statement: a prepared statement keeps only the first (a ';' in a literal counts as more, which is only slower). */
+const single = (sql: string) => !sql.trimEnd().replace(/;$/, '').includes(';');
+
 /**
  * Synchronous statement runner over one SQLite connection. Used inside the database worker
  * in the browser and directly (in memory) in Node tests, so both run the same code.
@@ -130,8 +133,39 @@ export class SqlEngine {
 
   private readonly defined = new Set<string>();
 
+  /**
+   * Runs the statements in order, each as `run` would. A statement repeated one after the other
+   * (a file's rows) is prepared once for the whole run of them and stepped with each one's values.
+   */
   batch(statements: readonly Statement[]): RunResult[] {
-    return statements.map((s) => this.run(s.sql, s.params));
+    const results: RunResult[] = [];
+    for (let i = 0; i < statements.length; ) {
+      const { sql } = statements[i];
+      let end = i + 1;
+      while (end < statements.length && statements[end].sql === sql) end++;
+      if (end - i > 1 && single(sql)) results.push(...this.runAll(sql, statements.slice(i, end)));
+      else for (let k = i; k < end; k++) results.push(this.run(sql, statements[k].params));
+      i = end;
+    }
+    return results;
+  }
+
+  /** One statement run once for each of `runs`, with its values; no value left over from the one before. */
+  private runAll(sql: string, runs: readonly Statement[]): RunResult[] {
+    return this.wrap(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        return runs.map(({ params }) => {
+          if (params?.length) stmt.bind([...params]);
+          else stmt.clearBindings();
+          while (stmt.step());
+          stmt.reset();
+          return { changes: Number(this.db.changes()), lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };
+        });
+      } finally {
+        stmt.finalize();
+      }
+    });
   }
 
   begin(): void {
