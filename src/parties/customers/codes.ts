@@ -23,8 +23,11 @@ export async function generazioneCodiceCliente(tx: Tx, kv: KeyValue): Promise<st
 
 /**
  * Copies each owner's customer code into its contacts; contacts of a missing owner get none.
- * The owner is looked up by the customers' integer key under any form it was written in.
+ * The owner is looked up by the customers' integer key under any form it was written in. Only
+ * the contacts whose code differs are written (the column has no type, so `IS NOT` compares as
+ * stored).
  */
 export async function change_cod(tx: Tx): Promise<void> {
-  await tx.run(`UPDATE CONTATTI SET codcliente = (SELECT codicecliente FROM CLIENTI WHERE CLIENTI.id = ${idNumberOf('CONTATTI.codiceclientecontatto')})`);
+  const code = `(SELECT codicecliente FROM CLIENTI WHERE CLIENTI.id = ${idNumberOf('CONTATTI.codiceclientecontatto')})`;
+  await tx.run(`UPDATE CONTATTI SET codcliente = ${code} WHERE codcliente IS NOT ${code}`);
 }
