@@ -1,3 +1,4 @@
+import { LIST_CAP_LIMIT } from '../../src/frame/components/lists';
 import { listCustomers } from '../../src/parties/customers/data';
 import { caricaMateriali } from '../../src/reference/materials/entity';
 import { queriesOf, ScreenFloor, type RunningApp } from '../app';
@@ -51,7 +52,7 @@ export const openedLists = ['customers list, first 100 cards', 'materials list']
 
 /** The customers list, a keystroke of its search (unless left out), and the materials list. */
 export async function masterLists(app: RunningApp, o: { searches?: boolean } = {}): Promise<void> {
-  await openedList(app, openedLists[0], 'clienti', CUSTOMER, (db) => db.transaction(listCustomers), 200);
+  await openedList(app, openedLists[0], 'clienti', CUSTOMER, (db) => db.transaction((tx) => listCustomers(tx, LIST_CAP_LIMIT)), 200);
   if (o.searches !== false) await customerSearch(app);
   await openedList(app, openedLists[1], 'materiali', MATERIAL, (db) => db.transaction(caricaMateriali), 350);
 }

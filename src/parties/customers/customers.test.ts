@@ -9,6 +9,7 @@ import { insertCustomer, listCustomers, loadBands, parentCandidates, searchCusto
 import { getCustomer } from './entity';
 import { CountFailed, confirmAndDeleteCustomer } from './deletion';
 import { writeList } from './listing';
+import { LIST_CAP_LIMIT } from '../../frame/components/lists';
 import { chooserEntries, emptyCustomer, formBand, missingCustomerFields, normaliseCustomer, type CustomerValues } from './rules';
 import { searchRequest } from './search';
 
@@ -55,10 +56,10 @@ describe('customer codes', () => {
   });
 
   it('change_cod gives every contact its owner\'s code, owner as text or number', async () => {
-    await seed("INSERT INTO CLIENTI (id, codicecliente) VALUES (1, ''), (5, 'C00005'), (6, NULL)");
-    await seed("INSERT INTO CONTATTI (codiceclientecontatto, codcliente) VALUES ('5', 'old'), (5, NULL), ('6', 'x'), ('9', 'gone'), ('1', 'y')");
+    await seed("INSERT INTO CLIENTI (id, codicecliente) VALUES (1, ''), (5, 'C00005'), (6, NULL), (7, 7)");
+    await seed("INSERT INTO CONTATTI (codiceclientecontatto, codcliente) VALUES ('5', 'old'), (5, NULL), ('6', 'x'), ('9', 'gone'), ('1', 'y'), (5, 'C00005'), ('5', 5), ('7', '7')");
     await tx((t) => change_cod(t));
-    expect((await all('SELECT codcliente FROM CONTATTI ORDER BY codicecontatto')).map((r) => r.codcliente)).toEqual(['C00005', 'C00005', null, null, '']);
+    expect((await all('SELECT codcliente FROM CONTATTI ORDER BY codicecontatto')).map((r) => r.codcliente)).toEqual(['C00005', 'C00005', null, null, '', 'C00005', 'C00005', 7]);
   });
 
   // A firm with thousands of customers and contacts: the work must not grow with their product.
@@ -143,9 +144,20 @@ describe('customer list and search', () => {
   const names = (rows: Row[]) => rows.map((r) => r.ragsoc);
 
   it('lists every customer but the company, by name without case, with the parent line', async () => {
-    const rows = await tx((t) => listCustomers(t));
+    const { rows, total } = await tx((t) => listCustomers(t, LIST_CAP_LIMIT));
     expect(names(rows)).toEqual(['ACME 100% SRL', 'acme north', 'Acme_x', 'Bravo Acme', "Zed's"]);
     expect(rows.find((r) => r.id === 3)?.padre).toBe('acme north');
+    expect(total).toBe(5);
+  });
+
+  it('past the cap draws the first 100 by name and alerts with the number of all', async () => {
+    const more = Array.from({ length: 200 }, (_, i) => `('b${String(199 - i).padStart(3, '0')}', ${i % 2 ? "'3'" : "''"})`).join(', ');
+    await seed(`INSERT INTO CLIENTI (ragsoc, clientepadre) VALUES ${more}`);
+    const read = await tx((t) => listCustomers(t, LIST_CAP_LIMIT));
+    const w = writeList(read.rows, { capAlertAllowed: true, fromSearch: false, total: read.total });
+    expect(names([...w.rows])).toEqual(['ACME 100% SRL', 'acme north', 'Acme_x', ...Array.from({ length: 97 }, (_, i) => `b${String(i).padStart(3, '0')}`)]);
+    expect(w.rows.find((r) => r.ragsoc === 'b000')?.padre).toBe('Bravo Acme');
+    expect(w.capAlert).toBe(205);
   });
 
   it.each([

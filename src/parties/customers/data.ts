@@ -12,11 +12,25 @@ const PARENT = customerNumberOf('c.clientepadre');
 
 const LIST_COLUMNS = selectList(LISTED_CUSTOMER_FIELDS, 'c');
 
-/** Every customer but the company record, with its parent's name, by name without case. */
-export function listCustomers(tx: Tx): Promise<ListedCustomer[]> {
-  return tx.all<ListedCustomer>(
-    `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE`,
+/** A read of the customer list: its rows in the list's order, and how many customers it holds in all. */
+export interface CustomerRows {
+  rows: ListedCustomer[];
+  total: number;
+}
+
+/**
+ * Every customer but the company record, with its parent's name, by name without case. A list
+ * of more than `cap` rows is drawn capped: past it only the first `cap + 1` rows are read, and
+ * all of them counted.
+ */
+export async function listCustomers(tx: Tx, cap: number): Promise<CustomerRows> {
+  const rows = await tx.all<ListedCustomer>(
+    `SELECT ${LIST_COLUMNS}, p.ragsoc AS padre FROM CLIENTI c LEFT JOIN CLIENTI p ON p.id = ${PARENT} WHERE c.id <> 1 ORDER BY c.ragsoc COLLATE NOCASE LIMIT ?`,
+    [cap + 1],
   );
+  if (rows.length <= cap) return { rows, total: rows.length };
+  const all = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM CLIENTI WHERE id <> 1');
+  return { rows, total: Number(all?.n) };
 }
 
 /** The customers whose name holds every word (typed characters matched literally, no parent names). */

@@ -1,7 +1,7 @@
 import { ListFocus } from '../../frame/components/focus';
 import { revealRow } from '../../frame/components/window';
 import type { HeaderMenu } from '../../frame/components/header-menu';
-import type { SearchToggle } from '../../frame/components/lists';
+import { LIST_CAP_LIMIT, type SearchToggle } from '../../frame/components/lists';
 import type { SubPages } from '../../frame/components/subpages';
 import type { CsvEntry, CsvEntryHost } from '../../frame/page/csv-entry';
 import type { Page } from '../../frame/page/page';
@@ -12,7 +12,7 @@ import { textOf as s } from '../../shared/text';
 import { countContacts } from '../contacts/entity';
 import type { ContactList } from '../contacts/list';
 import type { OwnedCalls } from '../owned-calls';
-import { listCustomers, loadBands, type Band } from './data';
+import { listCustomers, loadBands, type Band, type CustomerRows } from './data';
 import { getCustomer, type CustomerWithParent, type ListedCustomer, type ParentCandidate } from './entity';
 import { writeList } from './listing';
 import { emptyCustomer } from './rules';
@@ -77,12 +77,12 @@ export const alertCode = (c: Customers, e: unknown, prefix = 'Error: ') => void 
 
 // ---- the list
 
-export async function scriviClienti(c: Customers, rows: readonly ListedCustomer[], fromSearch: boolean): Promise<void> {
+export async function scriviClienti(c: Customers, { rows, total }: CustomerRows, fromSearch: boolean): Promise<void> {
   const { state } = c;
   const p = c.page();
   // While a card is shown, its customer stays the export's scope.
   if (!c.subpages.is('page3')) state.exportContext = { scope: 'all', customersFile: p.t(T.customers), contactsFile: `${p.t(T.contacts)}_${p.t(T.customers)}` };
-  const w = writeList(rows, { capAlertAllowed: state.capAlertAllowed, fromSearch });
+  const w = writeList(rows, { capAlertAllowed: state.capAlertAllowed, fromSearch, total });
   state.list = w.rows;
   state.listLoaded = true;
   c.draw();
@@ -91,7 +91,7 @@ export async function scriviClienti(c: Customers, rows: readonly ListedCustomer[
 }
 
 /** Runs a list query; of several started, only the latest one writes the list. */
-export async function runList(c: Customers, query: () => Promise<ListedCustomer[]>, fromSearch: boolean): Promise<void> {
+export async function runList(c: Customers, query: () => Promise<CustomerRows>, fromSearch: boolean): Promise<void> {
   try {
     await c.latest.run(query, (rows) => (c.ctx.alive ? scriviClienti(c, rows, fromSearch) : undefined));
   } catch (e) {
@@ -106,7 +106,7 @@ export const customerEntries = (c: Customers): ListFocus => {
 };
 
 /** The whole list, loaded again. */
-export const caricaClienti2 = (c: Customers) => runList(c, async () => c.ctx.tx((tx) => listCustomers(tx)), false);
+export const caricaClienti2 = (c: Customers) => runList(c, async () => c.ctx.tx((tx) => listCustomers(tx, LIST_CAP_LIMIT)), false);
 
 export function closeSearch(c: Customers): void {
   if (c.searchBar.isOpen) c.searchBar.toggle();

@@ -8,7 +8,15 @@ export function loadAgenzie(c: Customers, text: string): void {
   const r = searchRequest(text);
   if (r.kind === 'nothing') return;
   if (r.kind === 'all') void caricaClienti2(c);
-  else void runList(c, async () => c.ctx.tx((tx) => searchCustomers(tx, r.words)), true);
+  else
+    void runList(
+      c,
+      async () => {
+        const rows = await c.ctx.tx((tx) => searchCustomers(tx, r.words));
+        return { rows, total: rows.length };
+      },
+      true,
+    );
 }
 
 /** The menu's search entry: opens the field, or closes it and shows every customer again. */
