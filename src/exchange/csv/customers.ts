@@ -231,7 +231,9 @@ const CONTACT_ROW = ['codicecontatto', ...CONTACT_COLUMNS, 'codiceclientecontatt
  * refreshed.
  */
 export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]): Promise<void> {
-  const byCode = firstIds(await tx.all<{ id: number; key: string }>('SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 ORDER BY id'));
+  const customers = await tx.all<{ id: number; key: SqlParam }>('SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 ORDER BY id');
+  const byCode = firstIds(customers);
+  const codeOf = new Map(customers.map((c) => [Number(c.id), c.key]));
   const existing = new Map<string, number>();
   for (const c of await tx.all<{ k: number; o: SqlParam; n: SqlParam; s: SqlParam }>(
     'SELECT codicecontatto AS k, codiceclientecontatto AS o, nomecontatto AS n, cognomecontatto AS s FROM CONTATTI ORDER BY codicecontatto',
@@ -239,8 +241,8 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
     const key = contactKey(c.o === null ? null : String(c.o), String(c.n ?? ''), String(c.s ?? ''));
     if (!existing.has(key) && c.n !== null && c.s !== null) existing.set(key, c.k);
   }
-  // One statement for every row: the key, the cells, the owner found by its code; the owner's
-  // code is written afresh below, from the owner.
+  // One statement for every row: the key, the cells, the owner found by its code, whose code is
+  // written as the owner holds it (as the refresh below would write it).
   const { sql } = saveStatement('CONTATTI', Object.fromEntries(CONTACT_ROW.map((c) => [c, null])));
   const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
   for (const r of rows) {
@@ -248,7 +250,7 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
     const owner = owned === undefined ? null : String(owned);
     const key = contactKey(owner, String(r[NAME_CELL]), String(r[SURNAME_CELL]));
     const e = entries.get(key) ?? { id: existing.get(key) ?? null, params: [] };
-    e.params = [e.id, ...CONTACT_COLUMNS.map((_, i) => (i === OWNER_CELL ? '' : r[i])), owner];
+    e.params = [e.id, ...CONTACT_COLUMNS.map((_, i) => (i === OWNER_CELL ? (owned === undefined ? null : (codeOf.get(owned) ?? null)) : r[i])), owner];
     entries.set(key, e);
   }
   await tx.batch([...entries.values()].map((e): Statement => ({ sql, params: e.params })));
