@@ -151,11 +151,14 @@ function storedAfter(before: readonly Named[], written: readonly { id: number | 
   return [...byId.values()].sort((a, b) => a.id - b.id);
 }
 
-/** A clients file row's values by column: the band by its id, the parent linked once every row is in. */
-function clientCells(cells: readonly string[], bands: ReadonlyMap<string, number>): Record<string, SqlParam> {
-  const v: Record<string, SqlParam> = Object.fromEntries(CLIENT_COLUMNS.map((c, i) => [c, cells[i]]));
-  v.fascia = bandFor(cells[CLIENT_FILE_COLUMNS.indexOf('fascia')], bands);
-  v.clientepadre = cells[PARENT_CELL] === '' ? '' : null;
+const BAND_CELL = CLIENT_FILE_COLUMNS.indexOf('fascia');
+/** The statement that saves a clients file row: the key, the file's columns, the band and the parent. */
+const CLIENT_ROW = ['id', ...CLIENT_COLUMNS, 'fascia', 'clientepadre'] as const;
+
+/** A clients file row's values in the order of `CLIENT_ROW`: the band by its id, the parent linked once every row is in. */
+function clientValues(id: number | null, cells: readonly string[], bands: ReadonlyMap<string, number>): SqlParam[] {
+  const v: SqlParam[] = [id, ...cells.slice(0, CLIENT_COLUMNS.length)];
+  v.push(bandFor(cells[BAND_CELL], bands), cells[PARENT_CELL] === '' ? '' : null);
   return v;
 }
 
@@ -184,14 +187,15 @@ export async function storeClients(tx: Tx, rows: readonly (readonly string[])[])
   // One entry per company name, at the place of its first row, with the values of its last.
   const entries = new Map<string, { id: number | null; cells: string[] }>();
   for (const row of rows) {
-    const cells = row.slice(0, CLIENT_FILE_COLUMNS.length).map((c) => c.replaceAll('"', ''));
+    const cells = row.slice(0, CLIENT_FILE_COLUMNS.length).map((c) => (c.includes('"') ? c.replaceAll('"', '') : c));
     if (cells[1] === '') continue;
     const e = entries.get(cells[1]);
     if (e) e.cells = cells;
     else entries.set(cells[1], { id: byName.get(cells[1]) ?? null, cells });
   }
   const list = [...entries.values()];
-  const results = await tx.batch(list.map((e): Statement => saveStatement('CLIENTI', { id: e.id, ...clientCells(e.cells, bands) })));
+  const { sql } = saveStatement('CLIENTI', Object.fromEntries(CLIENT_ROW.map((c) => [c, null])));
+  const results = await tx.batch(list.map((e): Statement => ({ sql, params: clientValues(e.id, e.cells, bands) })));
   list.forEach((e, i) => (e.id ??= results[i].lastInsertRowid));
 
   const linked = list.filter((e) => e.cells[PARENT_CELL] !== '');
