@@ -193,4 +193,14 @@ describe('storing a client contacts file', () => {
       { k: 13, o: null, n: 'Anna', p: 'unknown', c: null },
     ]);
   });
+
+  it('matches a contact whose owner is stored as a number or as a real, and one without an owner', async () => {
+    await db.transaction((tx) => tx.run("INSERT INTO CONTATTI (codicecontatto, codiceclientecontatto, nomecontatto, cognomecontatto) VALUES (20, 3, 'Bruno', 'Verdi'), (21, NULL, 'Carla', 'Neri'), (22, 3.0, 'Dario', 'Blu')"));
+    await db.transaction((tx) => storeContacts(tx, [row('C00002', 'Bruno', 'Verdi', 'b'), row('', 'Carla', 'Neri', 'c'), row('C00002', 'Dario', 'Blu', 'd')]));
+    expect((await contacts()).filter((c) => Number(c.k) >= 20)).toEqual([
+      { k: 20, o: '3', n: 'Bruno', p: 'b', c: 'C00002' },
+      { k: 21, o: null, n: 'Carla', p: 'c', c: null },
+      { k: 22, o: '3', n: 'Dario', p: 'd', c: 'C00002' },
+    ]);
+  });
 });

@@ -238,9 +238,15 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
   const customers = await tx.all<{ id: number; key: SqlParam }>('SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 ORDER BY id');
   const byCode = firstIds(customers);
   const codeOf = new Map(customers.map((c) => [Number(c.id), c.key]));
+  const ownerOf = (r: readonly string[]) => (r[OWNER_CELL] === '' ? undefined : byCode.get(String(r[OWNER_CELL])));
+  // A row can only replace a contact of the owner it names, or one without an owner: only those are read.
+  const owners = [...new Set(rows.map(ownerOf))].filter((o) => o !== undefined);
   const existing = new Map<string, number>();
   for (const c of await tx.all<{ k: number; o: SqlParam; n: SqlParam; s: SqlParam }>(
-    'SELECT codicecontatto AS k, codiceclientecontatto AS o, nomecontatto AS n, cognomecontatto AS s FROM CONTATTI ORDER BY codicecontatto',
+    `SELECT codicecontatto AS k, codiceclientecontatto AS o, nomecontatto AS n, cognomecontatto AS s FROM CONTATTI
+      WHERE codiceclientecontatto IS NULL OR ${idNumberOf('codiceclientecontatto')} IN (SELECT value FROM json_each(?))
+      ORDER BY codicecontatto`,
+    [JSON.stringify(owners)],
   )) {
     const key = contactKey(c.o === null ? null : String(c.o), String(c.n ?? ''), String(c.s ?? ''));
     if (!existing.has(key) && c.n !== null && c.s !== null) existing.set(key, c.k);
@@ -250,7 +256,7 @@ export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]
   const { sql } = saveStatement('CONTATTI', Object.fromEntries(CONTACT_ROW.map((c) => [c, null])));
   const entries = new Map<string, { id: number | null; params: SqlParam[] }>();
   for (const r of rows) {
-    const owned = r[OWNER_CELL] === '' ? undefined : byCode.get(String(r[OWNER_CELL]));
+    const owned = ownerOf(r);
     const owner = owned === undefined ? null : String(owned);
     const key = contactKey(owner, String(r[NAME_CELL]), String(r[SURNAME_CELL]));
     const e = entries.get(key) ?? { id: existing.get(key) ?? null, params: [] };
