@@ -203,4 +203,14 @@ describe('storing a client contacts file', () => {
       { k: 22, o: '3', n: 'Dario', p: 'd', c: 'C00002' },
     ]);
   });
+
+  it('finds the owner by a code stored as a number as by one stored as text', async () => {
+    await db.transaction((tx) => tx.run("INSERT INTO CLIENTI (id, codicecliente, ragsoc) VALUES (4, 7, 'Gamma'), (5, 8.0, 'Delta'), (6, '9', 'Epsilon')"));
+    await db.transaction((tx) => storeContacts(tx, [row('7', 'Eva', 'Gialli'), row('8', 'Fabio', 'Rosa'), row('9', 'Gina', 'Viola')]));
+    expect((await contacts()).filter((c) => Number(c.k) > 11).map((c) => [c.o, c.c])).toEqual([
+      ['4', 7],
+      ['5', 8],
+      ['6', '9'],
+    ]);
+  });
 });

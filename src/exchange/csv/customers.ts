@@ -235,7 +235,13 @@ const CONTACT_ROW = ['codicecontatto', ...CONTACT_COLUMNS, 'codiceclientecontatt
  * refreshed.
  */
 export async function storeContacts(tx: Tx, rows: readonly (readonly string[])[]): Promise<void> {
-  const customers = await tx.all<{ id: number; key: SqlParam }>('SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 ORDER BY id');
+  // The customers a row's code can name: those whose code is one of the file's as it stands, and
+  // those of a code that is not text (read as text, it may be one).
+  const codes = [...new Set(rows.map((r) => r[OWNER_CELL]))].filter((c) => c !== '');
+  const customers = await tx.all<{ id: number; key: SqlParam }>(
+    "SELECT id, codicecliente AS key FROM CLIENTI WHERE id <> 1 AND (typeof(codicecliente) <> 'text' OR codicecliente IN (SELECT value FROM json_each(?))) ORDER BY id",
+    [JSON.stringify(codes)],
+  );
   const byCode = firstIds(customers);
   const codeOf = new Map(customers.map((c) => [Number(c.id), c.key]));
   const ownerOf = (r: readonly string[]) => (r[OWNER_CELL] === '' ? undefined : byCode.get(String(r[OWNER_CELL])));
