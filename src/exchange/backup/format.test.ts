@@ -173,6 +173,38 @@ describe('reading a file', () => {
     expect((await all('SELECT descrizioneVeicolo FROM VEICOLI ORDER BY id'))[0]).toEqual({ descrizioneVeicolo: name });
   });
 
+  // A text without escapes is read from its bytes: it is taken exactly where they are UTF-8.
+  it.each([
+    ['C2 80', [0xc2, 0x80], 'V\u0080'],
+    ['DF BF', [0xdf, 0xbf], 'V\u07ff'],
+    ['E0 A0 80', [0xe0, 0xa0, 0x80], 'V\u0800'],
+    ['ED 9F BF', [0xed, 0x9f, 0xbf], 'V\ud7ff'],
+    ['EE 80 80', [0xee, 0x80, 0x80], 'V\ue000'],
+    ['EF BF BF', [0xef, 0xbf, 0xbf], 'V\uffff'],
+    ['F0 90 80 80', [0xf0, 0x90, 0x80, 0x80], 'V\u{10000}'],
+    ['F4 8F BF BF', [0xf4, 0x8f, 0xbf, 0xbf], 'V\u{10ffff}'],
+    ['an overlong C0 80', [0xc0, 0x80], null],
+    ['an overlong C1 BF', [0xc1, 0xbf], null],
+    ['an overlong E0 9F BF', [0xe0, 0x9f, 0xbf], null],
+    ['a surrogate ED A0 80', [0xed, 0xa0, 0x80], null],
+    ['an overlong F0 8F BF BF', [0xf0, 0x8f, 0xbf, 0xbf], null],
+    ['past U+10FFFF, F4 90 80 80', [0xf4, 0x90, 0x80, 0x80], null],
+    ['F5 80 80 80', [0xf5, 0x80, 0x80, 0x80], null],
+    ['a lone 80', [0x80], null],
+    ['FF', [0xff], null],
+    ['E2 82 cut by the end of the text', [0xe2, 0x82], null],
+    ['E2 82 cut by a field separator', [0xe2, 0x82, ...'|WC|'.split('').map((c) => c.charCodeAt(0)), 0x41], null],
+  ])('reads the bytes %s in a text as UTF-8 does', async (_, seq, name) => {
+    const file = Uint8Array.from([...bytesOf('["|9R|1|WC|AB|WC|V'), ...seq, ...bytesOf('","|20R|"]')]);
+    if (name === null) {
+      await expect(restore(file)).rejects.toBeInstanceOf(BackupFormatError);
+      expect(await all('SELECT id FROM VEICOLI')).toEqual([]);
+      return;
+    }
+    await restore(file);
+    expect(await all('SELECT descrizioneVeicolo AS d FROM VEICOLI')).toEqual([{ d: name }]);
+  });
+
   it('reads as empty only the fields that are "null" or "undefined" whole', async () => {
     await restore(file('|9R|1|WC|"null|WC|null"', '|9R|2|WC|"undefined|WC|x"undefined"', '|9R|3|WC|null|WC|nul', '|9R|4|WC|, "null"|WC|["null"]', '|9R|5|WC|undefined|WC|null', '|20R|'));
     expect(await all('SELECT targa, descrizioneVeicolo AS d FROM VEICOLI ORDER BY id')).toEqual([

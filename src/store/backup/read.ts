@@ -126,16 +126,17 @@ export function readBackup(bytes: Uint8Array, progress: (done: number) => void =
     const stop = textEnd(bytes, start);
     if (slash >= 0 && slash < start) slash = bytes.indexOf(BACKSLASH, start);
     const escaped = slash >= 0 && slash < stop;
-    const el = element(bytes, start, stop, escaped);
+    // A text without escapes is its bytes: it is read where it stands, without being decoded.
+    const el = escaped ? element(bytes, start, stop, true) : null;
     i = stop + 1;
     skip();
     const after = bytes[i];
     if (after !== COMMA && after !== CLOSE) throw unreadable('the file is not a JSON text');
-    if (el === CLOSING) {
+    if (el === null ? isClosing(bytes, start, stop) : el === CLOSING) {
       checkTail(bytes, i);
       break;
     }
-    const info = rowInfo(el, k, rows);
+    const info = el === null ? plainRowInfo(bytes, start, stop, k, rows) : rowInfo(el, k, rows);
     if (info !== null) {
       rows[info.n - 1].push(start, stop, (info.fields << 1) | (escaped && unicodeEscape(bytes.subarray(start, stop)) ? 1 : 0));
       total++;
@@ -161,18 +162,82 @@ export function readBackup(bytes: Uint8Array, progress: (done: number) => void =
  */
 function rowInfo(el: string, k: number, rows: readonly number[][]): { n: number; fields: number } | null {
   const tag = tagOf(el);
-  if (tag.n < 1 || tag.n > 19) throw unreadable(`element ${k} is not a row of a table`);
   const fields = el.slice(tag.length);
-  if (fields === '') return null;
-  const b = BACKUP_TABLES[tag.n - 1];
-  const count = fieldCount(fields);
+  return checkedRow(tag.n, fields === '' ? 0 : fieldCount(fields), k, rows, (at) => fieldAt(fields, at));
+}
+
+/**
+ * `rowInfo` of a text without escapes, read from its bytes between the quotes: it may hold no
+ * control character, and its field separators stand in it as they are.
+ */
+function plainRowInfo(bytes: Uint8Array, start: number, end: number, k: number, rows: readonly number[][]): { n: number; fields: number } | null {
+  const tag = tagOf(ascii(bytes, start, Math.min(end, start + 5)));
+  const from = start + tag.length;
+  let count = from < end ? 1 : 0;
+  for (let p = from; p < end; p++) {
+    const b = bytes[p];
+    if (b < 0x20) throw unreadable('a text holds a control character');
+    if (b >= 0x80) {
+      p += utf8Tail(bytes, p, end);
+      continue;
+    }
+    if (b === PIPE && bytes[p + 1] === SEPARATOR[1] && bytes[p + 2] === SEPARATOR[2] && bytes[p + 3] === PIPE && p + 3 < end) {
+      count++;
+      p += 3;
+    }
+  }
+  return checkedRow(tag.n, count, k, rows, (at) => {
+    let a = from;
+    for (let f = 0; f < at; f++) a = separatorAfter(bytes, a, end) + SEPARATOR.length;
+    return utf8.decode(bytes.subarray(a, Math.min(separatorAfter(bytes, a, end), end)));
+  });
+}
+
+/** The first field separator of `bytes` from `from` before `end`, or `end`. */
+function separatorAfter(bytes: Uint8Array, from: number, end: number): number {
+  for (let p = bytes.indexOf(PIPE, from); p >= 0 && p + SEPARATOR.length <= end; p = bytes.indexOf(PIPE, p + 1)) {
+    if (bytes[p + 1] === SEPARATOR[1] && bytes[p + 2] === SEPARATOR[2] && bytes[p + 3] === PIPE) return p;
+  }
+  return end;
+}
+
+/** The row of table `n` with `count` fields (0: a table's bare tag, null), checked; `key(at)` reads its field `at`. */
+function checkedRow(n: number, count: number, k: number, rows: readonly number[][], key: (at: number) => string): { n: number; fields: number } | null {
+  if (n < 1 || n > 19) throw unreadable(`element ${k} is not a row of a table`);
+  if (count === 0) return null;
+  const b = BACKUP_TABLES[n - 1];
   if (!(b.n === 13 && count === SHORT_MATERIAL_LINE) && count < b.fields.length) throw unreadable(`element ${k}: a row of ${b.table} with ${count} of its ${b.fields.length} fields`);
   const at = NUMBERED_KEY.get(b.n);
   if (at !== undefined) {
-    const key = fieldAt(fields, at);
-    if (!isWholeNumber(key)) throw new BackupFormatError({ kind: 'key', table: b.table, record: rows[b.n - 1].length / 3 + 1, key });
+    const value = key(at);
+    if (!isWholeNumber(value)) throw new BackupFormatError({ kind: 'key', table: b.table, record: rows[b.n - 1].length / 3 + 1, key: value });
   }
   return { n: b.n, fields: count };
+}
+
+const PIPE = 0x7c;
+const SEPARATOR = new TextEncoder().encode(FIELD_SEPARATOR);
+const CLOSING_BYTES = new TextEncoder().encode(CLOSING);
+
+/** The bytes from `start` to `end` as text, each byte a character (enough for a row's tag). */
+const ascii = (bytes: Uint8Array, start: number, end: number) => String.fromCharCode(...bytes.subarray(start, end));
+
+const isClosing = (bytes: Uint8Array, start: number, end: number) => end - start === CLOSING_BYTES.length && CLOSING_BYTES.every((b, i) => bytes[start + i] === b);
+
+/**
+ * How many bytes follow the first byte of a character of more than one byte at `p`, checked as
+ * UTF-8 holds them (no overlong form, no surrogate, nothing past U+10FFFF, all before `end`).
+ */
+function utf8Tail(bytes: Uint8Array, p: number, end: number): number {
+  const b = bytes[p];
+  const tail = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
+  if (tail === 0 || p + tail >= end) throw unreadable('the file is not UTF-8 text');
+  // The second byte's range narrows after E0, ED, F0 and F4.
+  const low = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+  const high = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+  if (bytes[p + 1] < low || bytes[p + 1] > high) throw unreadable('the file is not UTF-8 text');
+  for (let i = 2; i <= tail; i++) if (bytes[p + i] < 0x80 || bytes[p + i] > 0xbf) throw unreadable('the file is not UTF-8 text');
+  return tail;
 }
 
 /** Whether a JSON text holds a \u escape (or a backslash before a "u" that is not one: the same to its readers). */
