@@ -1,5 +1,4 @@
-import { DropboxAuth } from 'dropbox';
-import { describeFailure, routedFetch, type Tokens } from './client';
+import { describeFailure, dropboxSdk, routedFetch, type Tokens } from './client';
 import type { DropboxConfig } from './config';
 
 /** What the sign-in window reports: the address it was sent back to, or that it was closed. */
@@ -26,6 +25,7 @@ export function randomState(): string {
  */
 export async function signIn(config: DropboxConfig, redirectUrl: string, window: AuthWindow, fetchImpl?: typeof fetch, state = randomState()): Promise<SignInResult> {
   if (!config.appKey) return { ok: false, error: 'no Dropbox app key is configured', unconfigured: true };
+  const { DropboxAuth } = await dropboxSdk();
   const auth = new DropboxAuth({ clientId: config.appKey, fetch: routedFetch(config, fetchImpl) });
   let sdkUrl: string;
   try {

@@ -1,7 +1,18 @@
-import { Dropbox, DropboxAuth, DropboxResponseError } from 'dropbox';
+import type { Dropbox, DropboxAuth } from 'dropbox';
 import type { Secrets } from '../secrets';
 import type { DropboxConfig } from './config';
 import { errorMessage } from '../../shared/errors';
+
+type Sdk = typeof import('dropbox');
+let loaded: Sdk | undefined;
+
+/** The Dropbox SDK, loaded with the first request: the app's start has no use for it. */
+export async function dropboxSdk(): Promise<Sdk> {
+  return (loaded ??= await import('dropbox'));
+}
+
+/** Whether `e` is the SDK's refusal of a request (only a loaded SDK makes one). */
+const isResponseError = (e: unknown): e is InstanceType<Sdk['DropboxResponseError']> => loaded !== undefined && e instanceof loaded.DropboxResponseError;
 
 /** Where the tokens of the linked account are kept in protected storage. */
 export const TOKEN_KEYS = { access: 'accessToken', refresh: 'refreshToken', expiresAt: 'accessTokenExpiresAt' } as const;
@@ -33,7 +44,7 @@ export class DropboxError extends Error {
 /** The service's error summary, or its status; never a URL, header or token. */
 export function describeFailure(e: unknown): DropboxError {
   if (e instanceof DropboxError) return e;
-  if (e instanceof DropboxResponseError) {
+  if (isResponseError(e)) {
     const body = e.error as { error_summary?: unknown; error_description?: unknown; error?: unknown } | string | undefined;
     const summary =
       typeof body === 'object' && body
@@ -90,53 +101,54 @@ const noTrailingSlash = (path: string) => (path === '/' ? '' : path.replace(/\/+
  * request is given up.
  */
 export class DropboxClient {
-  private readonly auth: DropboxAuth;
-  private readonly dbx: Dropbox;
+  private sdk: Promise<{ auth: DropboxAuth; dbx: Dropbox }> | undefined;
 
   constructor(
     private readonly config: DropboxConfig,
     private readonly secrets: Secrets,
-    tokens: Tokens | null,
-    fetchImpl?: typeof fetch,
-  ) {
-    this.auth = new DropboxAuth({
-      clientId: config.appKey,
-      accessToken: tokens?.access || undefined,
-      refreshToken: tokens?.refresh ?? undefined,
-      accessTokenExpiresAt: tokens?.expiresAt ? new Date(tokens.expiresAt) : undefined,
-      fetch: routedFetch(config, fetchImpl),
+    private readonly tokens: Tokens | null,
+    private readonly fetchImpl?: typeof fetch,
+  ) {}
+
+  /** The SDK's authorisation and client, made at the first request. */
+  private made(): Promise<{ auth: DropboxAuth; dbx: Dropbox }> {
+    this.sdk ??= dropboxSdk().then(({ Dropbox, DropboxAuth }) => {
+      const auth = new DropboxAuth({
+        clientId: this.config.appKey,
+        accessToken: this.tokens?.access || undefined,
+        refreshToken: this.tokens?.refresh ?? undefined,
+        accessTokenExpiresAt: this.tokens?.expiresAt ? new Date(this.tokens.expiresAt) : undefined,
+        fetch: routedFetch(this.config, this.fetchImpl),
+      });
+      return { auth, dbx: new Dropbox({ auth }) };
     });
-    this.dbx = new Dropbox({ auth: this.auth });
+    return this.sdk;
   }
 
-  /** The access token this client sends (for the revoke of an unlink). */
-  get accessToken(): string | undefined {
-    return this.auth.getAccessToken() || undefined;
-  }
-
-  private async persist(): Promise<void> {
-    const access = this.auth.getAccessToken();
+  private async persist(auth: DropboxAuth): Promise<void> {
+    const access = auth.getAccessToken();
     if (!access) return;
-    const at = this.auth.getAccessTokenExpiresAt() as Date | undefined;
-    await storeTokens(this.secrets, { access, refresh: this.auth.getRefreshToken() ?? null, expiresAt: at ? at.getTime() : null });
+    const at = auth.getAccessTokenExpiresAt() as Date | undefined;
+    await storeTokens(this.secrets, { access, refresh: auth.getRefreshToken() ?? null, expiresAt: at ? at.getTime() : null });
   }
 
-  private async call<T>(fn: () => Promise<T>): Promise<T> {
-    const before = this.auth.getAccessToken();
+  private async call<T>(fn: (dbx: Dropbox) => Promise<T>): Promise<T> {
+    const { auth, dbx } = await this.made();
+    const before = auth.getAccessToken();
     try {
-      const r = await fn();
-      if (this.auth.getAccessToken() !== before) await this.persist();
+      const r = await fn(dbx);
+      if (auth.getAccessToken() !== before) await this.persist(auth);
       return r;
     } catch (e) {
-      const expired = e instanceof DropboxResponseError && e.status === 401 && this.auth.getRefreshToken();
+      const expired = isResponseError(e) && e.status === 401 && auth.getRefreshToken();
       if (!expired) {
-        if (this.auth.getAccessToken() !== before) await this.persist().catch(() => undefined);
+        if (auth.getAccessToken() !== before) await this.persist(auth).catch(() => undefined);
         throw describeFailure(e);
       }
       try {
-        await this.auth.refreshAccessToken();
-        await this.persist();
-        return await fn();
+        await auth.refreshAccessToken();
+        await this.persist(auth);
+        return await fn(dbx);
       } catch (again) {
         throw describeFailure(again);
       }
@@ -150,12 +162,12 @@ export class DropboxClient {
    */
   async upload(path: string, content: Uint8Array | Blob): Promise<void> {
     const contents = content instanceof Blob ? content : new Blob([content as Uint8Array<ArrayBuffer>]);
-    await this.call(() => this.dbx.filesUpload({ path, contents, mode: { '.tag': 'overwrite' } }));
+    await this.call((dbx) => dbx.filesUpload({ path, contents, mode: { '.tag': 'overwrite' } }));
   }
 
   /** The entries of the first page of a folder's listing, in the service's order. */
   async listFolder(path: string): Promise<FolderEntry[]> {
-    const res = await this.call(() => this.dbx.filesListFolder({ path: noTrailingSlash(path) }));
+    const res = await this.call((dbx) => dbx.filesListFolder({ path: noTrailingSlash(path) }));
     return res.result.entries.map((e) => ({ tag: e['.tag'], name: e.name, path_display: e.path_display ?? '' }));
   }
 
@@ -169,14 +181,14 @@ export class DropboxClient {
    * thread, which holds the page for a large file, so a large file is read where it is used.
    */
   async downloadFile(path: string): Promise<Blob> {
-    const res = await this.call(() => this.dbx.filesDownload({ path }));
+    const res = await this.call((dbx) => dbx.filesDownload({ path }));
     const r = res.result as { fileBlob?: Blob; fileBinary?: ArrayBuffer | Uint8Array };
     return r.fileBlob ?? new Blob([r.fileBinary as Uint8Array<ArrayBuffer>]);
   }
 
   /** Withdraws the access token at the service. */
   async revoke(): Promise<void> {
-    await this.call(() => this.dbx.authTokenRevoke());
+    await this.call((dbx) => dbx.authTokenRevoke());
   }
 
   get configuration(): DropboxConfig {
