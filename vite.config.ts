@@ -1,5 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The page names the code of the screens every start opens, and their styles, for the browser
+ * to fetch beside the app's own code: the app imports them only once it runs, which would fetch
+ * them one after the other.
+ */
+function preloadStartScreens(modules: readonly string[]): Plugin {
+  return {
+    name: 'varnello-start-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (name: string) => {
+          const c = chunks.get(name);
+          if (!c || files.has(name) || html.includes(`/${name}"`)) return;
+          files.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const i of c.imports) add(i);
+        };
+        for (const c of chunks.values()) if (c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m))) add(c.fileName);
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -9,6 +42,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
   plugins: [
+    preloadStartScreens(['src/app/first-start/screen.ts', 'src/app/home/screen.ts']),
     VitePWA({
       // The app registers the worker itself (src/platform/offline.ts) and decides when a new build takes over.
       injectRegister: false,
