@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryDb } from '../../store/memory';
-import { kvOver, memoryKv } from '../../store/kv';
+import { cachedKv, kvOver, memoryKv } from '../../store/kv';
 import { dispatchSchema } from '../../store/schema';
 import type { Db, Tx } from '../../store/types';
 import { raiseAssignmentKeys, restoreMirror } from './mirror';
@@ -45,6 +45,22 @@ describe('keys that mirror the database, at start', () => {
     expect(kv.dump()).toMatchObject({ Assegnazione3: 'N', Assegnazione4: 'S', Assegnazione5: 'S', Assegnazione6: 'S', Assegnazione7: 'S', Assegnazione100: 'S', Assegnazione2599: 'S' });
     expect(Object.keys(kv.dump())).toHaveLength(2505);
     expect(pauses).toBeGreaterThan(1);
+  });
+
+  it('the keys raised are stored a slice at a time, not one commit for each call', async () => {
+    await seed("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO CHIAMATA (id_chiamata, chiusura) SELECT i, 'C' FROM n");
+    const disk = new Map([['Assegnazione7', 'S']]);
+    const commits: number[] = [];
+    const kv = cachedKv({
+      load: async () => new Map(disk),
+      write: async (changes) => {
+        commits.push(changes.size);
+        for (const [k, v] of changes) if (v !== null) disk.set(k, v);
+      },
+    });
+    await raiseAssignmentKeys(tx, kv, async () => undefined);
+    expect(disk.size).toBe(2500);
+    expect(commits).toEqual([999, 1000, 500]);
   });
 
   it('no write of another screen falls between the read and the keys: a call saved meanwhile keeps its flag', async () => {

@@ -85,7 +85,9 @@ export async function raiseAssignmentKeys(tx: RunTx, kv: KeyValue, pause: () => 
   const calls = await tx((t) => t.all<{ id: number }>("SELECT id_chiamata AS id FROM CHIAMATA WHERE chiusura IN ('S', 'C') ORDER BY id_chiamata"));
   for (let i = 0; i < calls.length; i += SLICE) {
     const marks = await kv.getMany(calls.slice(i, i + SLICE).map((c) => assignmentKey(c.id)));
-    for (const [key, value] of Object.entries(marks) as [KvKey, string | null][]) if (value !== 'S') await kv.set(key, 'S');
+    const raised = Object.entries(marks).filter(([, value]) => value !== 'S');
+    // One commit for the slice: on a phone each commit is a write to its storage.
+    if (raised.length > 0) await kv.setMany(Object.fromEntries(raised.map(([key]) => [key, 'S'])) as Partial<Record<KvKey, string>>);
     await pause();
   }
 }
