@@ -76,6 +76,9 @@ type Hooks = {
   all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   run(sql: string, params?: unknown[]): Promise<unknown>;
   hang(sql: string, params?: unknown[]): Promise<void>;
+  holdReads(marker: string): Promise<void>;
+  holding(): number;
+  release(): void;
   show(sql: string, params?: unknown[]): Promise<void>;
   schema(): Promise<void>;
   scanner(answers: (string | null | { error: string })[]): void;

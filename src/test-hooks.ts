@@ -5,7 +5,7 @@ import { opfsFiles } from './platform/files';
 import { type ScanResult } from './platform/scanner';
 import { openDb } from './store';
 import { dispatchSchema } from './store/schema';
-import type { SqlParam } from './store/types';
+import type { SqlParam, Tx } from './store/types';
 import { fakeScanner } from '../test/fakes/platform';
 
 /**
@@ -34,6 +34,7 @@ export function installTestHooks(router: Router): void {
       });
     },
     db: openDb,
+    ...holdHooks(),
     /** Renders stored values the way screens do: lit-html text bindings. */
     show: async (sql: string, params: SqlParam[] = []) => {
       const rows = await (await openDb()).transaction((tx) => tx.all(sql, params));
@@ -125,5 +126,39 @@ function backupBench() {
       });
       return performance.now() - t0;
     },
+  };
+}
+
+/**
+ * Holds every statement whose text contains `marker` inside its transaction, so that the
+ * transactions started after it wait too, until `release()`: a slow read, made on purpose.
+ * `holding()` answers how many statements wait.
+ */
+function holdHooks() {
+  const held = { waiting: 0, release: () => undefined as void };
+  return {
+    holdReads: async (marker: string) => {
+      const db = await openDb();
+      const plain = db.transaction.bind(db);
+      let open = () => undefined as void;
+      const gate = new Promise<void>((r) => (open = r));
+      const wait = async (sql: string) => {
+        if (!sql.includes(marker)) return;
+        held.waiting++;
+        await gate;
+        held.waiting--;
+      };
+      db.transaction = (fn) =>
+        plain((tx) => {
+          const slow: Tx = { ...tx, all: async (sql, p) => (await wait(sql), tx.all(sql, p)), get: async (sql, p) => (await wait(sql), tx.get(sql, p)) };
+          return fn(slow);
+        });
+      held.release = () => {
+        db.transaction = plain;
+        open();
+      };
+    },
+    holding: () => held.waiting,
+    release: () => held.release(),
   };
 }

@@ -132,12 +132,16 @@ export async function chiusuraChiamata(c: Management, callId: string, customerId
     c.menu.close();
     state.step = 1;
     c.sub.go('page1');
-    for (const n of STEP_NUMBERS) {
-      await state.steps.get(n)?.open?.();
-      // Back was pressed meanwhile: the screen has started afresh and the rest opens nothing.
-      if (!ctx.alive) return;
+    try {
+      for (const n of STEP_NUMBERS) {
+        await state.steps.get(n)?.open?.();
+        // The screen was left meanwhile: the rest opens nothing.
+        if (!ctx.alive) return;
+      }
+      session.loaded = true;
+    } finally {
+      session.settle();
     }
-    session.loaded = true;
     c.rerender();
   } catch (e) {
     c.errorCb(e);
@@ -166,8 +170,7 @@ export function move(c: Management, g: StepGesture): void {
 
 /**
  * Header back on a report step: saves the sign-off and the travel, then starts the screen afresh.
- * While the steps are still opening it leaves at once: nothing is loaded to save, and the steps
- * still to come stop opening once the screen is gone.
+ * While the steps are still opening it waits for them first (see `leaveReport`).
  */
 export async function back(c: Management): Promise<void> {
   const { state, ctx } = c;

@@ -82,7 +82,7 @@ describe('leaving the report', () => {
     return db;
   }
 
-  function session(loaded: boolean, boxes: 'none' | { fee: boolean; km: boolean; band: boolean; bandText: string }): ReportSession {
+  function session(loaded: boolean, boxes: 'none' | { fee: boolean; km: boolean; band: boolean; bandText: string }, opened = Promise.resolve(loaded)): ReportSession {
     const record = new ReportRecord();
     record.set(SLOT.callId, '5');
     record.set(SLOT.callOutFee, '30,00 €');
@@ -97,6 +97,7 @@ describe('leaving the report', () => {
       customer: undefined,
       tecUnico: 0,
       loaded,
+      opened,
       signOff: { signature: () => 'data:image/png;base64,NEW', name: () => 'Anna "B"', notes: () => 'ok' },
       travel: { boxes: () => boxes, date: () => '2025-03-05' },
     };
@@ -165,6 +166,22 @@ describe('leaving the report', () => {
     expect(log).toEqual(['FIRMA']);
     expect((await firma(db))[0].nomeCognome).toBe('Old');
     expect(await travel(db)).toHaveLength(1);
+  });
+
+  it('while the steps are still opening it waits for them, then saves what the forms hold', async () => {
+    const db = await seeded();
+    const { run, log } = runner(db);
+    let opening = (_ok: boolean) => undefined as void;
+    let name = 'Anna';
+    const s = { ...session(false, 'none', new Promise<boolean>((r) => (opening = r))), signOff: { signature: () => 'data:image/png;base64,NEW', name: () => name, notes: () => '' } };
+    const left = leaveReport(s, run);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([]);
+    name = 'Anna Neri';
+    opening(true);
+    expect(await left).toBe(true);
+    expect(log).toEqual(['FIRMA', 'TRASFCHIAMA']);
+    expect((await firma(db))[0].nomeCognome).toBe('Anna Neri');
   });
 
   it('a report whose opening did not complete saves nothing', async () => {

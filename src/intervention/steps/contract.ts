@@ -30,7 +30,8 @@ import type { ClientDetails } from './detail/record';
  * 3. A step may slide in a side page of its own (contacts, add technicians, material search,
  *    quick entry, full-screen pad) with `host.openSide(name)`: the screen then draws `side(name)`
  *    in place of the step, with the footer hidden, until `host.closeSide()`.
- * 4. Leaving the report by the header back button, only when the session is loaded: the sign-off
+ * 4. Leaving the report by the header back button, once the session is loaded (a back pressed
+ *    while the steps are still opening waits for them, so what was typed meanwhile is kept): the sign-off
  *    the step-5 form gives (`session.signOff`) is saved, then the travel slots are aligned with
  *    the step-3 boxes (`session.travel`) and the travel saved, each in a transaction of its own;
  *    then the screen starts afresh. A failing save stops the chain with the database alert and
@@ -95,6 +96,8 @@ export interface ReportSession {
   travel: TravelForm | undefined;
   /** True once every step's `open()` has completed; only then does leaving save anything. */
   readonly loaded: boolean;
+  /** Settles when the opening has ended, with `loaded`: false when a step failed or the screen was left. */
+  readonly opened: Promise<boolean>;
 }
 
 /** The screen's page routines a step uses: dialogs on the screen's texts, the connection check. */

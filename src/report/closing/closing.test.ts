@@ -140,6 +140,7 @@ function session(call: Partial<CallRow> = {}): ReportSession {
     signOff: { signature: () => SIGNATURE, name: () => 'Luca "Neri"', notes: () => 'Tutto ok' },
     travel: { boxes: () => ({ fee: true, km: false, band: false, bandText: '' }), date: () => '2017-03-05' },
     loaded: true,
+    opened: Promise.resolve(true),
   };
 }
 

@@ -35,8 +35,9 @@ export function signOffStep(host: StepHost, drawing: Drawing = webDrawing): Retu
     pad?.clear();
     const stored = await host.tx((tx) => firmaSalvata(tx, host.session.callId));
     if (stored) {
-      f.name = stored.nomeCognome;
-      f.notes = stored.note;
+      // A field typed in while the stored sign-off was still being read keeps what was typed.
+      f.name ||= stored.nomeCognome;
+      f.notes ||= stored.note;
       if (pad) await showSignature(pad, stored.firma);
     }
     host.session.signOff = {
