@@ -21,9 +21,14 @@ async function openHeld(page: Page, marker: string, seed: readonly string[]) {
   await expect(shown(page, 'page1').locator('#clienteChiamata')).toContainText('Bianchi srl');
 }
 
+/** Step 4's read of its lines, and step 3's read of the call's stored travel. */
+const LINES = { marker: 'FROM MATERIALIPRESTAZIONI', step: 4 };
+const TRAVEL = { marker: 'FROM TRASFCHIAMA', step: 3 };
+
 const CASES = [
   {
     what: 'the travel typed on step 3',
+    held: LINES,
     seed: [],
     edit: async (page: Page) => {
       await page.locator('#img3').click();
@@ -44,6 +49,7 @@ const CASES = [
   },
   {
     what: 'the name typed on step 5',
+    held: LINES,
     seed: [],
     edit: async (page: Page) => {
       await page.locator('#img5').click();
@@ -60,6 +66,7 @@ const CASES = [
   },
   {
     what: 'the name typed on step 5 over a stored sign-off',
+    held: LINES,
     seed: ["INSERT INTO FIRMA (id_cliente, firma, nomeCognome, note) VALUES ('7', '', 'Old', 'Tutto ok')"],
     edit: async (page: Page) => {
       await page.locator('#img5').click();
@@ -73,14 +80,30 @@ const CASES = [
       await expect(shown(page, 'page5').locator('#noteCliente')).toHaveValue('Tutto ok');
     },
   },
+  {
+    what: 'the date typed on step 3 over a stored travel',
+    held: TRAVEL,
+    seed: ["INSERT INTO TRASFCHIAMA (id_chiamata, data, dirittochiamata, fascia, kmfatti, costokmfatti, veicolo) VALUES ('7', '2026-12-20', '30,00 €', '', '', '', '0')"],
+    edit: async (page: Page) => {
+      await page.locator('#img3').click();
+      await shown(page, 'page3').locator('#dataDettaglioCh').fill('2026-12-27');
+      await shown(page, 'page3').locator('#backPage3').click();
+    },
+    stored: ['SELECT id_chiamata, data, dirittochiamata FROM TRASFCHIAMA', [{ id_chiamata: '7', data: '2026-12-27', dirittochiamata: '30,00 €' }]],
+    reopened: async (page: Page) => {
+      await page.locator('#img3').click();
+      await expect(shown(page, 'page3').locator('#dataDettaglioCh')).toHaveValue('2026-12-27');
+      await expect(shown(page, 'page3').locator('#dirittoChiamata')).toBeChecked();
+    },
+  },
 ] as const;
 
 for (const c of CASES) {
-  test(`${c.what}, with back pressed while step 4 is still reading its lines, is stored and there again on reopening`, async ({ page }) => {
-    await openHeld(page, 'FROM MATERIALIPRESTAZIONI', c.seed);
+  test(`${c.what}, with back pressed while step ${c.held.step} is still opening, is stored and there again on reopening`, async ({ page }) => {
+    await openHeld(page, c.held.marker, c.seed);
     await expect.poll(() => hooks(page, (vn) => vn.holding())).toBe(1);
     await c.edit(page);
-    // Back is pressed while step 4 still waits for its lines; then its read goes on.
+    // Back is pressed while the held step still waits for its read; then the read goes on.
     expect(await hooks(page, (vn) => vn.holding())).toBe(1);
     await hooks(page, (vn) => vn.release());
     await expect(shown(page, 'mainpage')).toBeVisible();

@@ -36,7 +36,9 @@ export async function open(s: TravelStep): Promise<void> {
   host.session.record.set(SLOT.vehicle, vehicle ? vehicle.label : NO_VEHICLE);
   const band = String(host.session.customer?.fascia ?? '');
   st.travel = loadTravel(costs, stored, band);
-  st.date = st.openedDate = openingDate(stored, todayText());
+  st.openedDate = openingDate(stored, todayText());
+  // A date typed in while the stored travel was still being read keeps what was typed.
+  if (!st.dateTouched) st.date = st.openedDate;
   const t0 = st.travel;
   host.session.travel = {
     boxes: () => travelBoxes(st.travel ?? t0, host.session.record),
