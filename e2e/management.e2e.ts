@@ -61,7 +61,7 @@ test('a handed-over call opens at step 1 once; the steps move by swipe, arrow an
   await expect(page.locator('#footer1')).toHaveCount(0);
 });
 
-test('back on a step while the steps are still opening leaves the report at once, and the late steps open nothing', async ({ page }) => {
+test('back on a step while the steps are still opening leaves the report once they have opened', async ({ page }) => {
   // The sign-off's read is held in the page until released, so the opening stops half-way.
   await page.addInitScript(() => {
     const w = window as unknown as { __held: (() => void)[]; __hold: boolean };
