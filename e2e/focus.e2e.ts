@@ -376,3 +376,30 @@ test('a button pressed while its alert is still sliding in closes the alert and 
   expect(answered).toBe(2);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('a button the keyboard reaches while its alert is still coming in keeps the focus, and Enter answers it', async ({ page }) => {
+  await open(page, 'veicoli');
+  // The alert takes seconds to come in, as on a slow phone, so the keys land while it does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.03 });
+  type Seen = { answered?: number; cameIn?: boolean };
+  const seen = () => page.evaluate((): Seen => ({ answered: (window as unknown as Seen).answered, cameIn: (window as unknown as Seen).cameIn }));
+  await hooks(page, (vn) => {
+    const d = (vn as unknown as { dialogs: { confirm(m: string, t: string, b: string[]): Promise<number> } }).dialogs;
+    const w = window as unknown as Seen;
+    document.addEventListener('ionAlertDidPresent', () => (w.cameIn = true), { once: true });
+    void d.confirm('Sure?', 'Question', ['Yes', 'No']).then((n) => (w.answered = n));
+  });
+  const no = top(page).locator('button', { hasText: 'No' });
+  await expect(no).toBeVisible();
+  for (let i = 0; i < 20 && !(await no.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(no).toBeFocused();
+  expect((await seen()).cameIn).toBeUndefined();
+  // Once the alert is in, the focus is where the keyboard put it, and Enter answers that button.
+  await expect.poll(async () => (await seen()).cameIn).toBe(true);
+  await expect(no).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await seen()).answered).toBe(2);
+});

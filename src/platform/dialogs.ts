@@ -41,6 +41,24 @@ function afterAlert(opener: Element | null): void {
   if (focusLost()) focusFirst(opener);
 }
 
+/**
+ * Once in, Ionic puts the focus on the alert's box. A button the keyboard reached while the alert
+ * was still coming in keeps it: a key pressed the moment after would otherwise land on the box.
+ * Call before `present()`; the answer, called after it, gives the focus back.
+ */
+function keepReached(el: HTMLElement): () => void {
+  let reached: HTMLElement | null = null;
+  const onIn = () => {
+    const at = document.activeElement;
+    reached = at instanceof HTMLButtonElement && el.contains(at) ? at : null;
+  };
+  el.addEventListener('ionAlertDidPresent', onIn, { once: true });
+  return () => {
+    el.removeEventListener('ionAlertDidPresent', onIn);
+    if (reached && document.activeElement !== reached && canTakeFocus(reached)) reached.focus();
+  };
+}
+
 function present(message: string, title: string, buttons: readonly string[], dismissable: boolean): Asked {
   let answered: (n: number) => void = () => undefined;
   let failed: (e: unknown) => void = () => undefined;
@@ -71,10 +89,12 @@ function present(message: string, title: string, buttons: readonly string[], dis
       if (openAlerts().pop() === el) void el.dismiss();
     };
     document.addEventListener('keydown', onKey);
+    const keep = keepReached(el);
     try {
       await el.present();
       shown = true;
       if (pressed) void el.dismiss();
+      else keep();
       // Closed without a button (the backdrop, Esc): no answer.
       void el.onWillDismiss().then(() => answered(pressed));
       await el.onDidDismiss();
