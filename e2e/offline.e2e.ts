@@ -96,35 +96,16 @@ test.describe('without a network', () => {
   });
 });
 
-/**
- * Serves, at the first visit only, the worker of an "older build": the real one that keeps an older index.html.
- * With `holdMs`, that worker takes so long to answer a request for `?vn-busy` (see `busyAtNextStart`).
- */
-async function olderBuildFirst(context: BrowserContext, holdMs = 0): Promise<void> {
+/** Serves, at the first visit only, the worker of an "older build": the real one that keeps an older index.html. */
+async function olderBuildFirst(context: BrowserContext): Promise<void> {
   let served = false;
   await context.route('**/sw.js', async (route) => {
     if (served) return route.fallback();
     served = true;
     const res = await route.fetch();
-    const busy = `self.addEventListener('fetch', (e) => {
-      if (new URL(e.request.url).searchParams.has('vn-busy')) e.respondWith(new Promise((r) => setTimeout(() => r(new Response('')), ${holdMs})));
-    });\n`;
-    const body = (holdMs ? busy : '') + (await res.text()).replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"older-build"}');
+    const body = (await res.text()).replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"older-build"}');
     await route.fulfill({ response: res, body });
   });
-}
-
-/**
- * At the next start the running build's worker is still busy with a request: the browser lets the new build
- * take over only once it has answered, seconds later, as on a busy device.
- */
-async function busyAtNextStart(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    if (!sessionStorage.getItem('vnBusy')) return;
-    sessionStorage.removeItem('vnBusy');
-    void fetch('./?vn-busy');
-  });
-  await page.evaluate(() => sessionStorage.setItem('vnBusy', '1'));
 }
 
 /**
@@ -165,40 +146,32 @@ const workerStates = (page: Page) =>
     };
   });
 
-for (const c of [
-  { name: '', holdMs: 0 },
-  { name: ', also when it can take over only seconds later', holdMs: 4000 },
-]) {
-  test(`a new build takes over at the next start and the data stays${c.name}`, async ({ page, context }) => {
-    const olderCached = async () => (await cachedUrls(page)).some((u) => u.includes('older-build'));
-    await olderBuildFirst(context, c.holdMs);
-    await markControllerChanges(context);
-    await visitOnce(page);
-    expect(await olderCached()).toBe(true);
-    await hooks(page, async (vn) => {
-      await vn.schema();
-      await vn.run("INSERT INTO CLIENTI (ragsoc) VALUES ('Rossi srl')");
-    });
-
-    // The browser finds the new build while the app runs: it waits, and the running app keeps its files.
-    await newBuildWaits(page);
-    await hooks(page, (vn) => vn.open('clienti'));
-    await expect(page.locator('.vn-screen[data-page="clienti"]')).toBeAttached();
-    expect(await olderCached()).toBe(true);
-    // The first visit's worker took the page over once it was ready.
-    expect(await workerStates(page)).toEqual({ installing: undefined, waiting: 'installed', controller: 'activated', changed: true });
-
-    // The next start. A reload keeps the page, so by itself the new build would go on waiting.
-    if (c.holdMs) await busyAtNextStart(page);
-    await page.reload();
-    // The start waits for the new build, and loads the page once more should the browser hold it back.
-    await expect(home(page)).toBeAttached({ timeout: 30_000 });
-    // Nothing waits any more, and the main menu is shown by a page the new build loaded, not one it took over.
-    // The page learns that the new build's worker is in a moment after it has loaded from it.
-    await expect.poll(() => workerStates(page)).toEqual({ installing: undefined, waiting: undefined, controller: 'activated', changed: false });
-    expect(await olderCached()).toBe(false);
-    expect((await cachedUrls(page)).some((u) => /\/index\.html/.test(u))).toBe(true);
-    expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Rossi srl' }]);
-    expect(await readKey(page, 'lingua')).toBe('en');
+test('a new build takes over at the next start and the data stays', async ({ page, context }) => {
+  const olderCached = async () => (await cachedUrls(page)).some((u) => u.includes('older-build'));
+  await olderBuildFirst(context);
+  await markControllerChanges(context);
+  await visitOnce(page);
+  expect(await olderCached()).toBe(true);
+  await hooks(page, async (vn) => {
+    await vn.schema();
+    await vn.run("INSERT INTO CLIENTI (ragsoc) VALUES ('Rossi srl')");
   });
-}
+
+  // The browser finds the new build while the app runs: it waits, and the running app keeps its files.
+  await newBuildWaits(page);
+  await hooks(page, (vn) => vn.open('clienti'));
+  await expect(page.locator('.vn-screen[data-page="clienti"]')).toBeAttached();
+  expect(await olderCached()).toBe(true);
+  // The first visit's worker took the page over once it was ready.
+  expect(await workerStates(page)).toEqual({ installing: undefined, waiting: 'installed', controller: 'activated', changed: true });
+
+  // The next start. A reload keeps the page, so by itself the new build would go on waiting.
+  await page.reload();
+  await expect(home(page)).toBeAttached();
+  // Nothing waits any more, and the main menu is shown by a page the new build loaded, not one it took over.
+  expect(await workerStates(page)).toEqual({ installing: undefined, waiting: undefined, controller: 'activated', changed: false });
+  expect(await olderCached()).toBe(false);
+  expect((await cachedUrls(page)).some((u) => /\/index\.html/.test(u))).toBe(true);
+  expect(await hooks(page, (vn) => vn.all('SELECT ragsoc FROM CLIENTI'))).toEqual([{ ragsoc: 'Rossi srl' }]);
+  expect(await readKey(page, 'lingua')).toBe('en');
+});

@@ -19,7 +19,6 @@ export async function startOffline(): Promise<boolean> {
   try {
     const reg = await sw.getRegistration();
     if (reg?.waiting) reloading = await takeOver(sw, reg.waiting);
-    else sessionStorage.removeItem(LOADED_AGAIN);
   } catch {
     // no registration can be read: start with what there is
   }
@@ -30,38 +29,22 @@ export async function startOffline(): Promise<boolean> {
   return reloading;
 }
 
-/** Set while a start loads the page once more to let a held-back new build take over. */
-const LOADED_AGAIN = 'varnello-take-over';
-
-/**
- * Lets the waiting build take over; true when the page loads again from it. The browser may hold the
- * new build back while the page that asked for it stays open, on a busy device for good: then, after a
- * few seconds, this start loads the page once more, which lets it through, rather than go on with a
- * build the new one would take over under the user's feet. Only once, so that a build that never takes
- * over cannot keep the start loading; a new build the browser drops lets the start go on at once.
- */
+/** Lets the waiting build take over; true when the page loads again from it. */
 function takeOver(sw: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
   const controlled = !!sw.controller;
   return new Promise((resolve) => {
-    const done = (reload: boolean) => {
+    const changed = () => {
       clearTimeout(timer);
-      sw.removeEventListener('controllerchange', changed);
-      waiting.removeEventListener('statechange', dropped);
-      if (reload) location.reload();
-      resolve(reload);
+      if (!controlled) return resolve(false);
+      location.reload();
+      resolve(true);
     };
-    const changed = () => done(controlled);
-    // A page no build controls gets no change of worker unless the new one claims it.
-    const dropped = () => {
-      if (waiting.state === 'redundant' || (!controlled && waiting.state === 'activated')) done(false);
-    };
+    // Should the new build never take over, this start goes on with the one it has.
     const timer = setTimeout(() => {
-      const again = controlled && !sessionStorage.getItem(LOADED_AGAIN);
-      if (again) sessionStorage.setItem(LOADED_AGAIN, '1');
-      done(again);
+      sw.removeEventListener('controllerchange', changed);
+      resolve(false);
     }, 3000);
-    sw.addEventListener('controllerchange', changed);
-    waiting.addEventListener('statechange', dropped);
+    sw.addEventListener('controllerchange', changed, { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   });
 }
