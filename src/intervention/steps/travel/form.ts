@@ -11,7 +11,6 @@ export function travelFormState() {
   return {
     travel: undefined as Travel | undefined,
     date: todayText(),
-    openedDate: todayText(),
     dateTouched: false,
     vehicle: null as Vehicle | null,
     choosing: false,
@@ -36,9 +35,8 @@ export async function open(s: TravelStep): Promise<void> {
   host.session.record.set(SLOT.vehicle, vehicle ? vehicle.label : NO_VEHICLE);
   const band = String(host.session.customer?.fascia ?? '');
   st.travel = loadTravel(costs, stored, band);
-  st.openedDate = openingDate(stored, todayText());
   // A date typed in while the stored travel was still being read keeps what was typed.
-  if (!st.dateTouched) st.date = st.openedDate;
+  if (!st.dateTouched) st.date = openingDate(stored, todayText());
   const t0 = st.travel;
   host.session.travel = {
     boxes: () => travelBoxes(st.travel ?? t0, host.session.record),
